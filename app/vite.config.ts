@@ -1,0 +1,39 @@
+import { fileURLToPath } from 'node:url'
+import { defineConfig } from 'vite'
+import vue from '@vitejs/plugin-vue'
+import Components from 'unplugin-vue-components/vite'
+import { VantResolver } from '@vant/auto-import-resolver'
+
+const appRoot = fileURLToPath(new URL('.', import.meta.url))
+
+// The web edition lives under /h5/ on the shop's host; Vant components (and only their own
+// styles) are imported where a view uses them.
+export default defineConfig({
+  root: appRoot,
+  base: '/h5/',
+  envPrefix: 'MALL_',
+  plugins: [
+    vue(),
+    Components({
+      resolvers: [VantResolver()],
+      dts: fileURLToPath(new URL('./components.d.ts', import.meta.url)),
+      dirs: [],
+    }),
+  ],
+  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  build: {
+    outDir: fileURLToPath(new URL('../dist/h5', import.meta.url)),
+    emptyOutDir: true,
+    target: 'es2020',
+    manifest: true,
+  },
+  server: {
+    host: '127.0.0.1',
+    proxy: {
+      '/api': 'http://127.0.0.1:8080',
+      '/wechatImage': 'http://127.0.0.1:8080',
+      '/upload': 'http://127.0.0.1:8080',
+      '/socket': { target: 'ws://127.0.0.1:8080', ws: true },
+    },
+  },
+})
