@@ -333,9 +333,9 @@ export interface LaunchLink {
   peek(): string
   /** Forgets the pending launch link, so the next show does not repeat it. */
   clear(): void
-  /** Calls `fn` each time the app comes to the foreground (also once right after start). */
+  /** Calls `fn` each time the app comes back to the foreground; returns an unsubscribe. */
   onShow(fn: () => void): () => void
-  /** Calls `fn` each time the app goes to the background. */
+  /** Calls `fn` each time the app goes to the background; returns an unsubscribe. */
   onHide(fn: () => void): () => void
 }
 

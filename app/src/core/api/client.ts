@@ -1,0 +1,101 @@
+import type { Console, Http, HttpMethod } from '@/platform/types'
+import { isPlatformError } from '@/platform/types'
+import { ApiError, type ApiResponse, parseEnvelope } from './envelope'
+
+export type FieldValue = string | number | boolean | null | undefined
+export type Fields = Record<string, FieldValue>
+
+/** The one way screens and the session store call the backend. */
+export interface ApiClient {
+  /** Asks the endpoint path with query fields. */
+  get<T = unknown>(path: string, fields?: Fields): Promise<ApiResponse<T>>
+  /** Posts body fields (JSON) to the endpoint path. */
+  post<T = unknown>(path: string, fields?: Fields): Promise<ApiResponse<T>>
+}
+
+export interface ApiClientOptions {
+  http: Http
+  /** `API_BASE_URL` of the configuration. */
+  baseUrl: string
+  /** The session token of the signed-in shopper, or none. */
+  getToken: () => string | null | undefined
+  console?: Console
+  timeoutMs?: number
+}
+
+export const MESSAGES = {
+  network: '网络连接失败,请检查网络后重试',
+  timeout: '网络请求超时,请稍后重试',
+  server: '服务器错误,请稍后重试',
+  format: '服务器返回的数据无法识别,请稍后重试',
+} as const
+
+function queryString(fields: Fields): string {
+  const parts: string[] = []
+  for (const [name, value] of Object.entries(fields)) {
+    if (value === undefined || value === null) continue
+    parts.push(`${encodeURIComponent(name)}=${encodeURIComponent(String(value))}`)
+  }
+  return parts.join('&')
+}
+
+/** Drops undefined fields, which JSON would drop anyway, so requests read the same in logs and tests. */
+function definedFields(fields: Fields): Fields {
+  return Object.fromEntries(Object.entries(fields).filter(([, value]) => value !== undefined))
+}
+
+export function authHeaders(token: string | null | undefined): Record<string, string> {
+  return token ? { Authorization: `Bearer ${token}` } : {}
+}
+
+/** Turns a raw reply into an envelope response or a readable ApiError. */
+export function readReply<T>(statusCode: number, text: string): ApiResponse<T> {
+  const envelope = parseEnvelope<T>(text)
+  if (statusCode < 200 || statusCode >= 300) {
+    const msg = envelope?.msg ? envelope.msg : `${MESSAGES.server} (${statusCode})`
+    throw new ApiError('http', msg, statusCode)
+  }
+  if (!envelope) throw new ApiError('format', MESSAGES.format, statusCode)
+  return { statusCode, data: envelope }
+}
+
+export function requestFailure(error: unknown): ApiError {
+  if (error instanceof ApiError) return error
+  const errMsg = isPlatformError(error) ? error.errMsg : ''
+  if (/timeout/i.test(errMsg)) return new ApiError('timeout', MESSAGES.timeout)
+  if (/abort/i.test(errMsg)) return new ApiError('abort', MESSAGES.network)
+  return new ApiError('network', MESSAGES.network)
+}
+
+export function createApiClient(options: ApiClientOptions): ApiClient {
+  const { http, baseUrl, getToken, console, timeoutMs = 15000 } = options
+
+  async function send<T>(method: HttpMethod, path: string, fields: Fields = {}): Promise<ApiResponse<T>> {
+    const headers: Record<string, string> = { Accept: 'application/json', ...authHeaders(getToken()) }
+    let url = baseUrl + path
+    let body: string | undefined
+    if (method === 'GET') {
+      const query = queryString(fields)
+      if (query) url += (url.includes('?') ? '&' : '?') + query
+    } else {
+      headers['Content-Type'] = 'application/json'
+      body = JSON.stringify(definedFields(fields))
+    }
+    let reply
+    try {
+      reply = await http.request({ url, method, headers, body, timeoutMs })
+    } catch (error) {
+      const failure = requestFailure(error)
+      console?.log('api', method, path, 'failed', failure.kind)
+      throw failure
+    }
+    const response = readReply<T>(reply.statusCode, reply.text)
+    console?.log('api', method, path, 'code', response.data.code)
+    return response
+  }
+
+  return {
+    get: (path, fields) => send('GET', path, fields),
+    post: (path, fields) => send('POST', path, fields),
+  }
+}
