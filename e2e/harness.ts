@@ -1,0 +1,235 @@
+import { execFileSync } from 'node:child_process'
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import type { AddressInfo } from 'node:net'
+import { chromium, devices, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core'
+import { afterEach, beforeAll, beforeEach } from 'vitest'
+import { buildApp } from '../server/src/app'
+import { configuredEndpoints, publishedEndpoints } from '../app/src/core/api/endpoint-paths'
+
+type ServerSettings = NonNullable<Parameters<typeof buildApp>[0]['settings']>
+type ShopApp = Awaited<ReturnType<typeof buildApp>>
+type EndpointName = keyof typeof publishedEndpoints | keyof typeof configuredEndpoints
+
+const repoRoot = fileURLToPath(new URL('..', import.meta.url))
+export const artifactsDir = join(repoRoot, 'e2e', 'artifacts')
+
+export const routes = {
+  home: '/pages/tab/home/shopindex/index',
+  cate: '/pages/tab/cate/cate-three/index',
+  cart: '/pages/tab/cart/cart-page/index',
+  my: '/pages/tab/my/my/index',
+  login: '/pages/user/login/login-code/index',
+  goods: '/pages/goods/goodsdetail/goods-detail/index',
+  userInfo: '/pages/user/user/info/index',
+  wallet: '/pages/wallet/my-wallet/index',
+} as const
+
+export const tabTexts = ['首页', '分类', '购物车', '我的']
+
+const openResources = new Set<() => Promise<void>>()
+
+function keepOpen(close: () => Promise<void>): () => Promise<void> {
+  const once = async () => {
+    if (!openResources.delete(once)) return
+    await close()
+  }
+  openResources.add(once)
+  return once
+}
+
+/** Closes every backend and browser still open (the journeys' setup file calls it after each file). */
+export async function closeAll(): Promise<void> {
+  await Promise.allSettled([...openResources].map((close) => close()))
+}
+
+export interface Shop {
+  baseUrl: string
+  app: ShopApp
+  close(): Promise<void>
+}
+
+/** The mock backend in this process, serving the built app, on a free loopback port. */
+export async function startShop(settings?: ServerSettings): Promise<Shop> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'mall-e2e-'))
+  const app = await buildApp({
+    dbFile: ':memory:',
+    dataDir,
+    h5Dir: join(repoRoot, 'dist', 'h5'),
+    logger: false,
+    settings,
+  })
+  await app.listen({ host: '127.0.0.1', port: 0 })
+  const { port } = app.server.address() as AddressInfo
+  const close = keepOpen(async () => {
+    await app.close()
+    rmSync(dataDir, { recursive: true, force: true })
+  })
+  return { baseUrl: `http://127.0.0.1:${port}`, app, close }
+}
+
+/** Calls an endpoint the way the app does and gives the reply envelope. */
+export async function callApi(
+  shop: Shop,
+  name: EndpointName,
+  body: Record<string, unknown> = {},
+  token?: string,
+): Promise<{ code: number; msg: string; data: unknown }> {
+  const reply = await shop.app.inject({
+    method: 'POST',
+    url: `/api${endpointPath(name)}`,
+    headers: token ? { authorization: `Bearer ${token}` } : {},
+    payload: body,
+  })
+  return reply.json()
+}
+
+export function endpointPath(name: EndpointName): string {
+  return { ...publishedEndpoints, ...configuredEndpoints }[name]
+}
+
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
+  try {
+    const found = execFileSync('sh', ['-c', 'command -v chromium'], { encoding: 'utf8' }).trim()
+    if (found) return found
+  } catch {
+    // not on PATH: fall back to Debian's place
+  }
+  return '/usr/bin/chromium'
+}
+
+export async function launchPhone(): Promise<Browser> {
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  })
+  keepOpen(() => browser.close())
+  return browser
+}
+
+export async function newPhoneContext(browser: Browser): Promise<BrowserContext> {
+  return browser.newContext({ ...devices['Pixel 7'], locale: 'zh-CN' })
+}
+
+/** What a page reported that the shopper does not see. */
+export interface PageTrouble {
+  pageErrors: string[]
+  consoleErrors: string[]
+}
+
+export function watchPage(page: Page): PageTrouble {
+  const trouble: PageTrouble = { pageErrors: [], consoleErrors: [] }
+  page.on('pageerror', (error) => trouble.pageErrors.push(error.stack ?? error.message))
+  page.on('console', (message) => {
+    if (message.type() === 'error') trouble.consoleErrors.push(message.text())
+  })
+  return trouble
+}
+
+export interface Journey {
+  shop: Shop
+  browser: Browser
+  context: BrowserContext
+  page: Page
+  trouble: PageTrouble
+  /** Opens an address of the web edition, e.g. `#/pages/...` or `?path=...`. */
+  open(address?: string): Promise<void>
+}
+
+function fileNameOf(testPath: string | undefined, testName: string): string {
+  const file = (testPath ?? 'journey').split('/').pop()!.replace(/\.e2e\.ts$/, '')
+  const name = testName.replace(/[^\p{L}\p{N}]+/gu, '-').replace(/^-|-$/g, '').slice(0, 80)
+  return `${file}--${name}.png`
+}
+
+/**
+ * Registers the hooks of a journey file: one backend and one browser for the file (closed by the
+ * setup file), a fresh phone (context and page) for each test, a screenshot of each test's end state, and a failure for any
+ * uncaught error in the page.
+ */
+export function useJourney(settings?: ServerSettings): Journey {
+  const journey = {} as Journey
+  beforeAll(async () => {
+    mkdirSync(artifactsDir, { recursive: true })
+    journey.shop = await startShop(settings)
+    journey.browser = await launchPhone()
+  })
+  beforeEach(async () => {
+    journey.context = await newPhoneContext(journey.browser)
+    journey.page = await journey.context.newPage()
+    journey.trouble = watchPage(journey.page)
+    journey.page.on('dialog', (dialog) => {
+      journey.trouble.pageErrors.push(`unexpected dialog: ${dialog.type()} ${dialog.message()}`)
+      void dialog.dismiss()
+    })
+    journey.open = async (address = '') => {
+      await journey.page.goto(`${journey.shop.baseUrl}/h5/${address}`)
+    }
+  })
+  afterEach(async (context) => {
+    const { page, trouble } = journey
+    try {
+      await page.screenshot({ path: join(artifactsDir, fileNameOf(context.task.file?.name, context.task.name)) })
+    } finally {
+      await journey.context.close()
+    }
+    if (trouble.pageErrors.length > 0) {
+      throw new Error(
+        `uncaught errors in the page:\n${trouble.pageErrors.join('\n')}` +
+          (trouble.consoleErrors.length ? `\nconsole errors:\n${trouble.consoleErrors.join('\n')}` : ''),
+      )
+    }
+  })
+  return journey
+}
+
+/** The visible top screen of the screen host. */
+export function topScreen(page: Page): Locator {
+  return page.locator('.screen-host > .screen[data-top="true"]')
+}
+
+export function screensOf(page: Page, route: string): Locator {
+  return page.locator(`.screen-host > .screen[data-route="${route}"]`)
+}
+
+/** Waits until the screen host shows `route` on top. */
+export async function waitForTop(page: Page, route: string, timeout = 10_000): Promise<Locator> {
+  const top = page.locator(`.screen-host > .screen[data-top="true"][data-route="${route}"]`)
+  try {
+    await top.waitFor({ state: 'visible', timeout })
+  } catch {
+    const shown = await topScreen(page).getAttribute('data-route', { timeout: 500 }).catch(() => null)
+    throw new Error(`expected ${route} on top, found ${shown ?? 'no screen'} (address ${page.url()})`)
+  }
+  return top
+}
+
+/** Waits until the address bar's hash is `hash`. */
+export async function waitForHash(page: Page, hash: string, timeout = 10_000): Promise<void> {
+  try {
+    await page.waitForFunction((expected) => location.hash === expected, hash, { timeout })
+  } catch {
+    throw new Error(`expected the address to end in ${hash}, found ${page.url()}`)
+  }
+}
+
+/** Lets the app go to the background and come back, as a phone does when the shopper switches apps. */
+export async function hideAndShow(page: Page): Promise<void> {
+  for (const state of ['hidden', 'visible'] as const) {
+    await page.evaluate((visibility) => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => visibility })
+      Object.defineProperty(document, 'hidden', { configurable: true, get: () => visibility === 'hidden' })
+      document.dispatchEvent(new Event('visibilitychange'))
+    }, state)
+  }
+}

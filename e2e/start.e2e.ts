@@ -1,0 +1,82 @@
+import { describe, expect, it } from 'vitest'
+import { hideAndShow, routes, screensOf, tabTexts, topScreen, useJourney, waitForHash, waitForTop } from './harness'
+
+const journey = useJourney()
+
+const tabRoutes: string[] = [routes.home, routes.cate, routes.cart, routes.my]
+const launchQuery = `?path=${routes.goods}&sku_id=3&goods_id=12&bargain_id=0&activity_id=0`
+const goodsAddress = `#${routes.goods}?goods_id=12&activity_id=0&sku_id=3&bargain_id=0`
+
+describe('opening the web edition', () => {
+  it('starts on the home tab with the four tabs', async () => {
+    const { page, open } = journey
+    await open()
+    await waitForTop(page, routes.home)
+    const tabs = page.locator('.fu-tabbar .van-tabbar-item')
+    await tabs.nth(3).waitFor()
+    expect((await tabs.allInnerTexts()).map((text) => text.trim())).toEqual(tabTexts)
+    await expect(page.locator('.fu-tabbar').isVisible()).resolves.toBe(true)
+    expect(await screensOf(page, routes.home).count()).toBe(1)
+  })
+})
+
+describe('launch link', () => {
+  it('opens the goods screen once, with its parameters in a fixed order', async () => {
+    const { page, open } = journey
+    await open(launchQuery)
+    const goods = await waitForTop(page, routes.goods)
+    await waitForHash(page, goodsAddress)
+    for (const text of ['商品详情', 'goods_id: 12', 'activity_id: 0', 'sku_id: 3', 'bargain_id: 0']) {
+      await goods.getByText(text).first().waitFor()
+    }
+    // The link is consumed: it left the address bar, so neither a show nor a reload repeats it.
+    expect(new URL(page.url()).search).toBe('')
+
+    await hideAndShow(page)
+    await page.waitForTimeout(500)
+    expect(await screensOf(page, routes.goods).count()).toBe(1)
+    await waitForTop(page, routes.goods)
+
+    await page.reload()
+    await waitForTop(page, routes.goods)
+    await waitForHash(page, goodsAddress)
+    expect(await screensOf(page, routes.goods).count()).toBe(1)
+    expect(new URL(page.url()).search).toBe('')
+  })
+
+  it.each(['https://evil.example/', 'javascript:alert(1)', '//evil.example'])(
+    'with a path outside the app (%s) opens nothing',
+    async (path) => {
+      const { page, open, shop } = journey
+      await open(`?path=${path}&goods_id=12&sku_id=3&activity_id=0&bargain_id=0`)
+      await waitForTop(page, routes.home)
+      await hideAndShow(page)
+      await page.waitForTimeout(800)
+      expect(new URL(page.url()).origin).toBe(shop.baseUrl)
+      expect(await topScreen(page).getAttribute('data-route')).toBe(routes.home)
+      const live = await page.locator('.screen-host > .screen').evaluateAll((screens) =>
+        screens.map((screen) => screen.getAttribute('data-route')),
+      )
+      expect(live.filter((route) => !tabRoutes.includes(route ?? ''))).toEqual([])
+    },
+  )
+})
+
+describe('share address', () => {
+  it('opens the goods screen with the shared parameters', async () => {
+    const { page, open } = journey
+    await open('#/?goods_id=12&sku_id=3&activity_id=0&type=share')
+    const goods = await waitForTop(page, routes.goods)
+    for (const text of ['商品详情', 'goods_id: 12', 'sku_id: 3', 'activity_id: 0']) {
+      await goods.getByText(text).first().waitFor()
+    }
+    const hash = new URL(page.url()).hash
+    expect(hash.startsWith(`#${routes.goods}?`)).toBe(true)
+    const params = new URLSearchParams(hash.slice(hash.indexOf('?')))
+    expect({
+      goods_id: params.get('goods_id'),
+      sku_id: params.get('sku_id'),
+      activity_id: params.get('activity_id'),
+    }).toEqual({ goods_id: '12', sku_id: '3', activity_id: '0' })
+  })
+})
