@@ -152,19 +152,26 @@ function fileNameOf(testPath: string | undefined, testName: string): string {
   return `${file}--${name}.png`
 }
 
+export interface JourneyOptions {
+  settings?: ServerSettings
+  /** A fresh backend for each test, for journeys that change what the backend holds. */
+  shopPerTest?: boolean
+}
+
 /**
- * Registers the hooks of a journey file: one backend and one browser for the file (closed by the
- * setup file), a fresh phone (context and page) for each test, a screenshot of each test's end state, and a failure for any
- * uncaught error in the page.
+ * Registers the hooks of a journey file: one browser and one backend for the file (closed by the
+ * setup file), a fresh phone (context and page) for each test, a screenshot of each test's end
+ * state, and a failure for any uncaught error in the page.
  */
-export function useJourney(settings?: ServerSettings): Journey {
+export function useJourney(options: JourneyOptions = {}): Journey {
   const journey = {} as Journey
   beforeAll(async () => {
     mkdirSync(artifactsDir, { recursive: true })
-    journey.shop = await startShop(settings)
     journey.browser = await launchPhone()
+    if (!options.shopPerTest) journey.shop = await startShop(options.settings)
   })
   beforeEach(async () => {
+    if (options.shopPerTest) journey.shop = await startShop(options.settings)
     journey.context = await newPhoneContext(journey.browser)
     journey.page = await journey.context.newPage()
     journey.trouble = watchPage(journey.page)
@@ -182,6 +189,7 @@ export function useJourney(settings?: ServerSettings): Journey {
       await page.screenshot({ path: join(artifactsDir, fileNameOf(context.task.file?.name, context.task.name)) })
     } finally {
       await journey.context.close()
+      if (options.shopPerTest) await journey.shop.close()
     }
     if (trouble.pageErrors.length > 0) {
       throw new Error(

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
-import { callApi, endpointPath, routes, useJourney, waitForHash, waitForTop } from './harness'
+import { callApi, endpointPath, routes, useJourney, waitForHash, waitForTop, type Journey } from './harness'
 
-const journey = useJourney({ revealSmsCode: true })
+// Each test signs the demo shopper in anew, and the backend throttles code requests per phone.
+const journey = useJourney({ settings: { revealSmsCode: true }, shopPerTest: true })
 
 const demoPhone = '13800138000'
 
@@ -11,10 +12,22 @@ interface Envelope {
   data: Record<string, unknown> | null
 }
 
+const waysIn: [string, (j: Journey) => Promise<void>][] = [
+  ['a link to the guarded route', (j) => j.open(`#${routes.userInfo}`)],
+  [
+    'the guarded route pushed from the home tab',
+    async (j) => {
+      await j.open()
+      await waitForTop(j.page, routes.home)
+      await j.page.goto(`${j.shop.baseUrl}/h5/#${routes.userInfo}`)
+    },
+  ],
+]
+
 describe('signing in where the guard stopped the shopper', () => {
-  it('lands on the guarded route, signed in, with the cart badge', async () => {
-    const { page, open, shop } = journey
-    await open(`#${routes.userInfo}`)
+  it.each(waysIn)('after %s lands on that route, signed in, with the cart badge', async (_way, openGuarded) => {
+    const { page, shop } = journey
+    await openGuarded(journey)
     const login = await waitForTop(page, routes.login)
 
     await login.getByPlaceholder('请输入手机号').fill(demoPhone)
@@ -50,6 +63,6 @@ describe('signing in where the guard stopped the shopper', () => {
     await waitForTop(page, routes.home)
     const badge = page.locator('.fu-tabbar .van-tabbar-item').nth(2).locator('.van-badge')
     await badge.waitFor({ timeout: 5_000 })
-    expect((await badge.innerText()).trim()).toBe(String(Number(count.data) > 99 ? '99+' : count.data))
+    expect((await badge.innerText()).trim()).toBe(Number(count.data) > 99 ? '99+' : String(count.data))
   })
 })
