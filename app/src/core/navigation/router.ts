@@ -1,4 +1,4 @@
-import { computed, reactive, shallowReactive } from 'vue'
+import { computed, markRaw, reactive, shallowReactive } from 'vue'
 import type { AddressBar, Console } from '@/platform/types'
 import type { Scope } from '../scope'
 import { formatRoute, type NavTarget, type ParsedRoute, type RouteParams, resolveTarget } from './route-url'
@@ -250,7 +250,8 @@ export function createRouter(options: RouterOptions) {
   /** Called by the host once the screen's model exists: it loads, and shows when on top. */
   function attach(entry: ScreenEntry, hooks: ScreenHooks) {
     if (!live.value.includes(entry)) return
-    entry.hooks = hooks
+    // Kept raw: the model's own state is reactive already and its hooks need no proxy.
+    entry.hooks = markRaw(hooks)
     call(entry, 'onLoad', { ...entry.params })
     settle()
   }

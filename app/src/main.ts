@@ -1,0 +1,27 @@
+import { createApp } from 'vue'
+import { APP_VERSION, createConfig } from '@/config/config'
+import { languageIndex } from '@/config/languages'
+import { GOODS_DETAIL_ROUTE, routeTable } from '@/config/routes'
+import { readDeploymentSettings } from '@/config/settings'
+import { SERVICES_KEY } from '@/core/screen-host'
+import { createAppLifecycle, createAppServices } from '@/core/start-up'
+import { createWebPlatform } from '@/platform/web'
+import App from '@/shell/App.vue'
+
+async function start() {
+  const platform = createWebPlatform({ appVersion: APP_VERSION })
+  const system = await platform.systemInfo.get()
+  const config = createConfig(readDeploymentSettings(import.meta.env, window.location.origin), system.platform)
+  const services = createAppServices({ platform, config, routes: routeTable, languages: languageIndex, goodsRoute: GOODS_DETAIL_ROUTE })
+  const lifecycle = createAppLifecycle(services, { goodsRoute: GOODS_DETAIL_ROUTE, routes: routeTable })
+
+  // The session is restored synchronously first, so the guard knows the shopper before the first screen opens.
+  void lifecycle.onLaunch()
+  services.router.start(platform.addressBar.initialRoute())
+  createApp(App, { tabBar: platform.tabBarState }).provide(SERVICES_KEY, services).mount('#app')
+  lifecycle.onShow()
+  platform.launchLink.onShow(() => lifecycle.onShow())
+  platform.launchLink.onHide(() => lifecycle.onHide())
+}
+
+void start()
