@@ -1,0 +1,83 @@
+import fastifyMultipart from '@fastify/multipart'
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify'
+import { isEmpty, openDatabase } from './db/database'
+import { seedShop } from './db/seed'
+import { prepareFolders } from './folders'
+import { ApiFailure, MESSAGES, refusal } from './http/envelope'
+import { serveFiles } from './http/static'
+import { createRepos } from './repos'
+import { shopEndpoints } from './routes'
+import { MAX_PICTURE_BYTES } from './routes/upload'
+import type { ServerSettings } from './settings'
+import type { Shop } from './shop'
+
+export type { ServerSettings } from './settings'
+
+export interface BuildOptions {
+  /** SQLite file; ':memory:' in tests. Default: `shop.sqlite` in the data folder. */
+  dbFile?: string
+  /** Holds the database file, the generated artwork, uploads and update packages. */
+  dataDir: string
+  /** The built web edition served under /h5/. */
+  h5Dir?: string
+  logger?: boolean | FastifyServerOptions['logger']
+  /** Written into the settings table after seeding. */
+  settings?: Partial<ServerSettings>
+  /** Milliseconds since the epoch; tests move time with it. */
+  clock?: () => number
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    shop: Shop
+  }
+}
+
+const isApi = (url: string) => url === '/api' || url.startsWith('/api/') || url.startsWith('/api?')
+
+export async function buildApp(options: BuildOptions): Promise<FastifyInstance> {
+  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 1024 * 1024 })
+  const clock = options.clock ?? Date.now
+  const db = openDatabase(options.dbFile ?? `${options.dataDir}/shop.sqlite`)
+  const now = () => Math.floor(clock() / 1000)
+  if (isEmpty(db)) seedShop(db, now())
+  const repos = createRepos(db)
+  if (options.settings) repos.settings.set(options.settings)
+  const folders = prepareFolders(options.dataDir)
+  const shop: Shop = { db, repos, folders, now, log: app.log }
+  app.decorate('shop', shop)
+  app.addHook('onClose', async () => db.close())
+
+  // Only the body forms the app sends: JSON (an empty body counts as no fields), forms and multipart.
+  app.removeAllContentTypeParsers()
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
+    const text = String(body).trim()
+    if (!text) return done(null, {})
+    try {
+      done(null, JSON.parse(text))
+    } catch {
+      done(new ApiFailure(MESSAGES.badBody), undefined)
+    }
+  })
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_request, body, done) => {
+    done(null, Object.fromEntries(new URLSearchParams(String(body))))
+  })
+  await app.register(fastifyMultipart, { limits: { fileSize: MAX_PICTURE_BYTES, files: 5, fields: 20, fieldSize: 64 * 1024, parts: 30 } })
+
+  app.setErrorHandler((error, request, reply) => {
+    if (error instanceof ApiFailure) return reply.code(200).send(refusal(error.msg, error.code))
+    const status = (error as { statusCode?: number }).statusCode ?? 500
+    if (status >= 500) request.log.error(error)
+    const msg = status === 413 ? MESSAGES.tooLarge : status < 500 ? MESSAGES.badBody : MESSAGES.server
+    return reply.code(isApi(request.url) ? 200 : status).send(refusal(msg))
+  })
+  app.setNotFoundHandler((request, reply) => {
+    if (isApi(request.url)) return reply.code(200).send(refusal(MESSAGES.unknownEndpoint))
+    return reply.code(404).send(refusal('页面不存在'))
+  })
+
+  shopEndpoints().install(app, shop)
+  await serveFiles(app, folders, options.h5Dir)
+  app.get('/health', () => ({ status: 'ok' }))
+  return app
+}

@@ -1,0 +1,337 @@
+/**
+ * The shop's tables. Money is kept in integer cents (`*_cents`), times in Unix seconds.
+ * Tables that no endpoint uses yet are here so the cart, order, payment and account endpoints
+ * can be added without reshaping the data.
+ */
+export const SCHEMA_VERSION = 1
+
+export const schemaSql = /* sql */ `
+CREATE TABLE IF NOT EXISTS settings (
+  key TEXT PRIMARY KEY,
+  value TEXT NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS users (
+  id INTEGER PRIMARY KEY,
+  mobile TEXT NOT NULL UNIQUE,
+  password_hash TEXT,
+  pay_password_hash TEXT,
+  nickname TEXT NOT NULL,
+  head_img TEXT NOT NULL DEFAULT '',
+  sex INTEGER NOT NULL DEFAULT 0,
+  birthday TEXT NOT NULL DEFAULT '',
+  autograph TEXT NOT NULL DEFAULT '',
+  user_level INTEGER NOT NULL DEFAULT 0,
+  money_cents INTEGER NOT NULL DEFAULT 0 CHECK (money_cents >= 0),
+  frozen_cents INTEGER NOT NULL DEFAULT 0 CHECK (frozen_cents >= 0),
+  score INTEGER NOT NULL DEFAULT 0,
+  invite_code TEXT NOT NULL UNIQUE,
+  parent_id INTEGER REFERENCES users(id),
+  user_source TEXT NOT NULL DEFAULT '',
+  status INTEGER NOT NULL DEFAULT 1,
+  created_at INTEGER NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS sessions (
+  token_hash TEXT PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  created_at INTEGER NOT NULL,
+  expires_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS sessions_user ON sessions(user_id);
+
+CREATE TABLE IF NOT EXISTS sms_codes (
+  id INTEGER PRIMARY KEY,
+  mobile TEXT NOT NULL,
+  purpose TEXT NOT NULL,
+  code_hash TEXT NOT NULL,
+  salt TEXT NOT NULL,
+  attempts INTEGER NOT NULL DEFAULT 0,
+  created_at INTEGER NOT NULL,
+  expires_at INTEGER NOT NULL,
+  used_at INTEGER
+);
+CREATE INDEX IF NOT EXISTS sms_codes_mobile ON sms_codes(mobile, created_at);
+
+CREATE TABLE IF NOT EXISTS wallet_logs (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  kind TEXT NOT NULL,
+  amount_cents INTEGER NOT NULL,
+  balance_cents INTEGER NOT NULL,
+  note TEXT NOT NULL DEFAULT '',
+  order_sn TEXT,
+  created_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS wallet_logs_user ON wallet_logs(user_id, created_at);
+
+CREATE TABLE IF NOT EXISTS categories (
+  id INTEGER PRIMARY KEY,
+  parent_id INTEGER NOT NULL DEFAULT 0,
+  name TEXT NOT NULL,
+  thumb TEXT NOT NULL,
+  sort INTEGER NOT NULL DEFAULT 0
+);
+CREATE INDEX IF NOT EXISTS categories_parent ON categories(parent_id, sort);
+
+CREATE TABLE IF NOT EXISTS goods (
+  id INTEGER PRIMARY KEY,
+  category_id INTEGER NOT NULL REFERENCES categories(id),
+  name TEXT NOT NULL,
+  description TEXT NOT NULL DEFAULT '',
+  thumb TEXT NOT NULL,
+  images TEXT NOT NULL DEFAULT '[]',
+  body TEXT NOT NULL DEFAULT '',
+  shop_price_cents INTEGER NOT NULL,
+  market_price_cents INTEGER NOT NULL,
+  member_price_cents INTEGER NOT NULL,
+  stock INTEGER NOT NULL DEFAULT 0,
+  sales_sum INTEGER NOT NULL DEFAULT 0,
+  is_spec INTEGER NOT NULL DEFAULT 0,
+  is_on_sale INTEGER NOT NULL DEFAULT 1,
+  is_recommend INTEGER NOT NULL DEFAULT 0,
+  is_shipping INTEGER NOT NULL DEFAULT 0,
+  is_wholesale INTEGER NOT NULL DEFAULT 0,
+  freight_explain TEXT NOT NULL DEFAULT '',
+  limit_num INTEGER NOT NULL DEFAULT 0,
+  goods_label TEXT NOT NULL DEFAULT '',
+  praise_rate INTEGER NOT NULL DEFAULT 100,
+  sort INTEGER NOT NULL DEFAULT 0,
+  created_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS goods_category ON goods(category_id, is_on_sale, sort);
+CREATE INDEX IF NOT EXISTS goods_recommend ON goods(is_recommend, is_on_sale, sort);
+CREATE INDEX IF NOT EXISTS goods_sales ON goods(is_on_sale, sales_sum);
+CREATE INDEX IF NOT EXISTS goods_price ON goods(is_on_sale, shop_price_cents);
+
+CREATE TABLE IF NOT EXISTS goods_specs (
+  id INTEGER PRIMARY KEY,
+  goods_id INTEGER NOT NULL REFERENCES goods(id) ON DELETE CASCADE,
+  name TEXT NOT NULL,
+  sort INTEGER NOT NULL DEFAULT 0
+);
+CREATE INDEX IF NOT EXISTS goods_specs_goods ON goods_specs(goods_id, sort);
+
+CREATE TABLE IF NOT EXISTS goods_spec_values (
+  id INTEGER PRIMARY KEY,
+  spec_id INTEGER NOT NULL REFERENCES goods_specs(id) ON DELETE CASCADE,
+  goods_id INTEGER NOT NULL REFERENCES goods(id) ON DELETE CASCADE,
+  item TEXT NOT NULL,
+  thumb TEXT NOT NULL DEFAULT '',
+  sort INTEGER NOT NULL DEFAULT 0
+);
+CREATE INDEX IF NOT EXISTS goods_spec_values_goods ON goods_spec_values(goods_id, spec_id, sort);
+
+-- spec_key: the value ids in group order joined by "_"; empty for goods without specifications.
+CREATE TABLE IF NOT EXISTS goods_skus (
+  id INTEGER PRIMARY KEY,
+  goods_id INTEGER NOT NULL REFERENCES goods(id) ON DELETE CASCADE,
+  spec_key TEXT NOT NULL,
+  key_name TEXT NOT NULL DEFAULT '',
+  shop_price_cents INTEGER NOT NULL,
+  market_price_cents INTEGER NOT NULL,
+  member_price_cents INTEGER NOT NULL,
+  stock INTEGER NOT NULL DEFAULT 0 CHECK (stock >= 0),
+  sales_sum INTEGER NOT NULL DEFAULT 0,
+  thumb TEXT NOT NULL DEFAULT '',
+  UNIQUE (goods_id, spec_key)
+);
+
+CREATE TABLE IF NOT EXISTS wholesale_tiers (
+  id INTEGER PRIMARY KEY,
+  goods_id INTEGER NOT NULL REFERENCES goods(id) ON DELETE CASCADE,
+  start_batch INTEGER NOT NULL,
+  trade_price_cents INTEGER NOT NULL,
+  UNIQUE (goods_id, start_batch)
+);
+
+-- kind: presale, seckill, group, points.
+CREATE TABLE IF NOT EXISTS activities (
+  id INTEGER PRIMARY KEY,
+  kind TEXT NOT NULL,
+  goods_id INTEGER NOT NULL REFERENCES goods(id),
+  sku_id INTEGER REFERENCES goods_skus(id),
+  title TEXT NOT NULL DEFAULT '',
+  price_cents INTEGER NOT NULL DEFAULT 0,
+  deposit_cents INTEGER NOT NULL DEFAULT 0,
+  points INTEGER NOT NULL DEFAULT 0,
+  group_size INTEGER NOT NULL DEFAULT 0,
+  stock INTEGER NOT NULL DEFAULT 0,
+  start_time INTEGER NOT NULL,
+  end_time INTEGER NOT NULL,
+  final_start_time INTEGER,
+  final_end_time INTEGER,
+  sort INTEGER NOT NULL DEFAULT 0
+);
+CREATE INDEX IF NOT EXISTS activities_kind ON activities(kind, end_time, sort);
+CREATE INDEX IF NOT EXISTS activities_goods ON activities(goods_id);
+
+CREATE TABLE IF NOT EXISTS coupons (
+  id INTEGER PRIMARY KEY,
+  name TEXT NOT NULL,
+  money_cents INTEGER NOT NULL,
+  min_order_money_cents INTEGER NOT NULL DEFAULT 0,
+  goods_id INTEGER REFERENCES goods(id),
+  total INTEGER NOT NULL DEFAULT 0,
+  received INTEGER NOT NULL DEFAULT 0,
+  start_time INTEGER NOT NULL,
+  end_time INTEGER NOT NULL,
+  valid_days INTEGER NOT NULL DEFAULT 0
+);
+
+-- status: 0 unused, 1 used, 2 expired.
+CREATE TABLE IF NOT EXISTS user_coupons (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  coupon_id INTEGER NOT NULL REFERENCES coupons(id),
+  status INTEGER NOT NULL DEFAULT 0,
+  received_at INTEGER NOT NULL,
+  expires_at INTEGER NOT NULL,
+  used_at INTEGER,
+  order_id INTEGER
+);
+CREATE INDEX IF NOT EXISTS user_coupons_user ON user_coupons(user_id, status);
+
+CREATE TABLE IF NOT EXISTS cart_items (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  goods_id INTEGER NOT NULL REFERENCES goods(id),
+  sku_id INTEGER NOT NULL REFERENCES goods_skus(id),
+  num INTEGER NOT NULL CHECK (num > 0),
+  created_at INTEGER NOT NULL,
+  UNIQUE (user_id, sku_id)
+);
+CREATE INDEX IF NOT EXISTS cart_items_user ON cart_items(user_id, created_at);
+
+CREATE TABLE IF NOT EXISTS addresses (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  name TEXT NOT NULL,
+  mobile TEXT NOT NULL,
+  sex INTEGER NOT NULL DEFAULT 1,
+  province TEXT NOT NULL,
+  city TEXT NOT NULL,
+  district TEXT NOT NULL,
+  province_code TEXT NOT NULL DEFAULT '',
+  city_code TEXT NOT NULL DEFAULT '',
+  district_code TEXT NOT NULL DEFAULT '',
+  address TEXT NOT NULL,
+  label_name TEXT NOT NULL DEFAULT '',
+  is_default INTEGER NOT NULL DEFAULT 0,
+  created_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS addresses_user ON addresses(user_id, is_default);
+
+-- order_type: 1 recharge, 3 normal, 5 group buying, 7 presale, 12 points goods, 16 VIP.
+-- status: -1 closed, 0 unpaid, 1 to ship, 2 to receive, 3 to evaluate, 4 done, 6 after-sale, 7 after-sale done.
+CREATE TABLE IF NOT EXISTS orders (
+  id INTEGER PRIMARY KEY,
+  order_sn TEXT NOT NULL UNIQUE,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  order_type INTEGER NOT NULL DEFAULT 3,
+  activity_id INTEGER REFERENCES activities(id),
+  parent_order_id INTEGER REFERENCES orders(id),
+  status INTEGER NOT NULL DEFAULT 0,
+  send_type INTEGER NOT NULL DEFAULT 0,
+  goods_money_cents INTEGER NOT NULL DEFAULT 0,
+  freight_cents INTEGER NOT NULL DEFAULT 0,
+  coupon_money_cents INTEGER NOT NULL DEFAULT 0,
+  payable_money_cents INTEGER NOT NULL,
+  user_coupon_id INTEGER REFERENCES user_coupons(id),
+  address_snapshot TEXT NOT NULL DEFAULT '{}',
+  remark TEXT NOT NULL DEFAULT '',
+  pay_type TEXT,
+  paid_at INTEGER,
+  shipped_at INTEGER,
+  received_at INTEGER,
+  cancelled_at INTEGER,
+  cancel_reason TEXT NOT NULL DEFAULT '',
+  is_remind INTEGER NOT NULL DEFAULT 0,
+  invoice_status INTEGER NOT NULL DEFAULT 0,
+  is_deleted INTEGER NOT NULL DEFAULT 0,
+  created_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS orders_user ON orders(user_id, is_deleted, status, created_at);
+
+CREATE TABLE IF NOT EXISTS order_goods (
+  id INTEGER PRIMARY KEY,
+  order_id INTEGER NOT NULL REFERENCES orders(id) ON DELETE CASCADE,
+  goods_id INTEGER NOT NULL REFERENCES goods(id),
+  sku_id INTEGER NOT NULL REFERENCES goods_skus(id),
+  goods_name TEXT NOT NULL,
+  goods_thumb TEXT NOT NULL,
+  sku_name TEXT NOT NULL DEFAULT '',
+  shop_price_cents INTEGER NOT NULL,
+  num INTEGER NOT NULL CHECK (num > 0),
+  order_refund_status INTEGER
+);
+CREATE INDEX IF NOT EXISTS order_goods_order ON order_goods(order_id);
+
+-- position: home (the home carousel), category (the category tab's carousel).
+CREATE TABLE IF NOT EXISTS banners (
+  id INTEGER PRIMARY KEY,
+  position TEXT NOT NULL,
+  title TEXT NOT NULL,
+  thumb TEXT NOT NULL,
+  href TEXT NOT NULL DEFAULT '',
+  sort INTEGER NOT NULL DEFAULT 0
+);
+CREATE INDEX IF NOT EXISTS banners_position ON banners(position, sort);
+
+CREATE TABLE IF NOT EXISTS home_grid (
+  id INTEGER PRIMARY KEY,
+  typeid INTEGER NOT NULL DEFAULT 1,
+  title TEXT NOT NULL,
+  pic TEXT NOT NULL,
+  url TEXT NOT NULL,
+  is_login INTEGER NOT NULL DEFAULT 0,
+  badge TEXT NOT NULL DEFAULT '',
+  sort INTEGER NOT NULL DEFAULT 0
+);
+CREATE INDEX IF NOT EXISTS home_grid_type ON home_grid(typeid, sort);
+
+-- Content columns: agreements, about us, rules; asked for by column id.
+CREATE TABLE IF NOT EXISTS content_columns (
+  id INTEGER PRIMARY KEY,
+  title TEXT NOT NULL,
+  content TEXT NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS articles (
+  id INTEGER PRIMARY KEY,
+  category_id INTEGER NOT NULL,
+  title TEXT NOT NULL,
+  img_url TEXT NOT NULL,
+  body TEXT NOT NULL,
+  is_recommend INTEGER NOT NULL DEFAULT 0,
+  created_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS articles_category ON articles(category_id, created_at);
+
+CREATE TABLE IF NOT EXISTS videos (
+  id INTEGER PRIMARY KEY,
+  title TEXT NOT NULL,
+  video_image TEXT NOT NULL,
+  video_url TEXT NOT NULL,
+  sort INTEGER NOT NULL DEFAULT 0
+);
+
+CREATE TABLE IF NOT EXISTS favorites (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  goods_id INTEGER NOT NULL REFERENCES goods(id),
+  sku_id INTEGER,
+  created_at INTEGER NOT NULL,
+  UNIQUE (user_id, goods_id)
+);
+
+CREATE TABLE IF NOT EXISTS uploads (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  name TEXT NOT NULL UNIQUE,
+  mime TEXT NOT NULL,
+  size INTEGER NOT NULL,
+  created_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS uploads_user ON uploads(user_id, created_at);
+`

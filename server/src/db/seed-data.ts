@@ -1,0 +1,157 @@
+/**
+ * What the demo shop sells and shows. Prices are in cents; `add` is what a specification value
+ * adds to the goods' base price.
+ */
+
+export type GoodsKind = 'fruit' | 'veg' | 'grain' | 'snack' | 'drink' | 'home'
+
+export interface CategorySeed {
+  name: string
+  kind: GoodsKind
+  children: string[]
+}
+
+export const categoryTree: CategorySeed[] = [
+  { name: '新鲜水果', kind: 'fruit', children: ['苹果梨', '柑橘橙柚', '葡萄提子', '热带水果'] },
+  { name: '蔬菜蛋品', kind: 'veg', children: ['时令蔬菜', '菌菇干货', '鲜蛋'] },
+  { name: '粮油调味', kind: 'grain', children: ['大米杂粮', '食用油', '调味酱料'] },
+  { name: '休闲零食', kind: 'snack', children: ['坚果炒货', '饼干糕点', '果干蜜饯'] },
+  { name: '酒水乳饮', kind: 'drink', children: ['茶叶', '牛奶乳品', '果汁饮料'] },
+  { name: '家居日用', kind: 'home', children: ['纸品湿巾', '清洁用品', '厨房用品'] },
+]
+
+export interface SpecSeed {
+  name: string
+  values: { item: string; add?: number }[]
+}
+
+export interface GoodsSeed {
+  name: string
+  category: string
+  price: number
+  market: number
+  description: string
+  specs?: SpecSeed[]
+  /** Spec keys (value positions joined by "_") that are sold out; "" for goods without specifications. */
+  soldOut?: string[]
+  offShelf?: boolean
+  recommend?: boolean
+  limit?: number
+  label?: string
+  wholesale?: [startBatch: number, tradePrice: number][]
+}
+
+const size = (...values: [string, number?][]): SpecSeed => ({
+  name: '规格',
+  values: values.map(([item, add]) => ({ item, add })),
+})
+
+export const goodsSeeds: GoodsSeed[] = [
+  { name: '烟台红富士苹果', category: '苹果梨', price: 3990, market: 5990, description: '脆甜多汁，产地现摘现发', recommend: true, label: '产地直发',
+    specs: [size(['5斤装'], ['10斤装', 3000]), { name: '果径', values: [{ item: '75-80mm' }, { item: '80-85mm', add: 800 }] }], soldOut: ['1_1'] },
+  { name: '砀山酥梨', category: '苹果梨', price: 2990, market: 3990, description: '皮薄肉细，清甜化渣', specs: [size(['3斤装'], ['5斤装', 1200])] },
+  { name: '阿克苏冰糖心苹果', category: '苹果梨', price: 4990, market: 6900, description: '新疆阿克苏，糖心明显', recommend: true, specs: [size(['5斤中果'], ['5斤大果', 1000])] },
+  { name: '赣南脐橙', category: '柑橘橙柚', price: 3580, market: 4990, description: '果肉细嫩，酸甜适口', recommend: true, specs: [size(['5斤装'], ['9斤装', 2500])] },
+  { name: '四川爱媛果冻橙', category: '柑橘橙柚', price: 4500, market: 5900, description: '果肉如果冻般嫩滑' },
+  { name: '福建琯溪红心蜜柚', category: '柑橘橙柚', price: 2680, market: 3500, description: '红心多汁，清香微甜', specs: [size(['2个装'], ['4个装', 2200])] },
+  { name: '阳光玫瑰青提', category: '葡萄提子', price: 5990, market: 8900, description: '玫瑰香气，无籽脆甜', recommend: true, label: '当季热卖',
+    specs: [size(['1斤装'], ['2斤装', 5200], ['4斤礼盒', 15000])], soldOut: ['2'] },
+  { name: '新疆无籽红提', category: '葡萄提子', price: 3290, market: 4500, description: '颗粒饱满，脆爽无籽' },
+  { name: '海南贵妃芒', category: '热带水果', price: 3990, market: 5500, description: '香甜软糯，核小肉厚', recommend: true, specs: [size(['3斤装'], ['5斤装', 2200])] },
+  { name: '越南红心火龙果', category: '热带水果', price: 3690, market: 4990, description: '红心浓甜，富含花青素',
+    specs: [size(['4个装'], ['6个装', 1500]), { name: '果重', values: [{ item: '中果' }, { item: '大果', add: 600 }] }] },
+  { name: '菲律宾香蕉', category: '热带水果', price: 1990, market: 2500, description: '自然熟成，软糯香甜' },
+  { name: '有机小番茄', category: '时令蔬菜', price: 2280, market: 2990, description: '有机认证，酸甜爆汁', recommend: true, specs: [size(['500g'], ['1000g', 1800])] },
+  { name: '山东铁棍山药', category: '时令蔬菜', price: 2990, market: 3990, description: '粉糯细腻，久煮不烂', specs: [size(['2斤装'], ['5斤装', 3800])] },
+  { name: '云南高山娃娃菜', category: '时令蔬菜', price: 1590, market: 1990, description: '高山种植，鲜嫩清甜' },
+  { name: '东北黑木耳', category: '菌菇干货', price: 3800, market: 5200, description: '小碗耳，肉厚易泡发', specs: [size(['250g'], ['500g', 3200])] },
+  { name: '古田香菇干', category: '菌菇干货', price: 4200, market: 5800, description: '菇香浓郁，肉质厚实', soldOut: [''] },
+  { name: '散养土鸡蛋', category: '鲜蛋', price: 3690, market: 4500, description: '林下散养，蛋黄饱满', recommend: true, specs: [size(['30枚'], ['60枚', 3400])] },
+  { name: '农家鸭蛋', category: '鲜蛋', price: 2800, market: 3500, description: '20枚装，适合腌制', offShelf: true },
+  { name: '五常稻花香大米', category: '大米杂粮', price: 6990, market: 8900, description: '当季新米，米香浓郁', recommend: true, specs: [size(['5kg'], ['10kg', 6000])] },
+  { name: '东北有机小米', category: '大米杂粮', price: 2590, market: 3200, description: '熬粥油润，金黄软糯' },
+  { name: '五谷杂粮组合', category: '大米杂粮', price: 3990, market: 4990, description: '七日搭配，营养均衡',
+    specs: [{ name: '口味', values: [{ item: '经典八宝' }, { item: '低脂燕麦', add: 500 }] }] },
+  { name: '压榨一级花生油 5L', category: '食用油', price: 8990, market: 11900, description: '物理压榨，浓香纯正', label: '批发价',
+    wholesale: [[1, 8990], [5, 8500], [10, 7990]] },
+  { name: '野生山茶油', category: '食用油', price: 12800, market: 16800, description: '冷榨工艺，清香不腻', specs: [size(['500ml'], ['1L', 11000])] },
+  { name: '零添加酿造酱油', category: '调味酱料', price: 1990, market: 2600, description: '180天酿造，鲜味十足', specs: [size(['500ml'], ['1L', 1200])] },
+  { name: '郫县豆瓣酱', category: '调味酱料', price: 1280, market: 1600, description: '川菜之魂，红亮香辣' },
+  { name: '每日坚果', category: '坚果炒货', price: 5900, market: 7900, description: '六种坚果果干科学配比', recommend: true, specs: [size(['15包'], ['30包', 4000])] },
+  { name: '手剥山核桃', category: '坚果炒货', price: 4590, market: 5900, description: '临安山核桃，香脆易剥',
+    specs: [{ name: '口味', values: [{ item: '原味' }, { item: '椒盐' }] }, size(['250g'], ['500g', 4000])], soldOut: ['1_1'] },
+  { name: '临安碧根果', category: '坚果炒货', price: 3680, market: 4800, description: '奶油味，果仁饱满' },
+  { name: '手工蛋黄酥', category: '饼干糕点', price: 2990, market: 3900, description: '6枚装，酥皮层层分明', recommend: true,
+    specs: [{ name: '口味', values: [{ item: '红豆' }, { item: '紫薯' }, { item: '抹茶', add: 300 }] }] },
+  { name: '全麦苏打饼干', category: '饼干糕点', price: 1590, market: 1990, description: '低糖全麦，饱腹代餐' },
+  { name: '新疆若羌灰枣', category: '果干蜜饯', price: 3200, market: 4200, description: '皮薄肉厚，自然晾晒', specs: [size(['500g'], ['1000g', 2800])] },
+  { name: '芒果干', category: '果干蜜饯', price: 1880, market: 2500, description: '果肉厚切，酸甜有嚼劲' },
+  { name: '明前西湖龙井', category: '茶叶', price: 16800, market: 23800, description: '明前采摘，豆香清雅', recommend: true, limit: 5,
+    specs: [size(['125g罐装'], ['250g礼盒', 16000])] },
+  { name: '福鼎白茶饼', category: '茶叶', price: 9800, market: 13800, description: '三年陈寿眉，枣香回甘' },
+  { name: '高原纯牛奶', category: '牛奶乳品', price: 4990, market: 6200, description: '250ml，高原牧场奶源', recommend: true, specs: [size(['12盒'], ['24盒', 4500])] },
+  { name: '原味酸奶', category: '牛奶乳品', price: 2690, market: 3300, description: '生牛乳发酵，浓稠细腻' },
+  { name: 'NFC鲜榨橙汁', category: '果汁饮料', price: 3990, market: 4900, description: '非浓缩还原，冷链直达', specs: [size(['300ml×6'], ['1L×4', 1000])] },
+  { name: '竹浆本色抽纸', category: '纸品湿巾', price: 3590, market: 4590, description: '竹浆原色，柔韧亲肤', recommend: true, specs: [size(['18包'], ['36包', 3200])] },
+  { name: '植物洗洁精', category: '清洁用品', price: 1690, market: 2200, description: '食品级配方，易冲洗', specs: [size(['1kg'], ['2kg家庭装', 1200])] },
+  { name: '加厚保鲜袋', category: '厨房用品', price: 1290, market: 1690, description: '加厚耐用，冷藏冷冻适用', label: '批发价',
+    wholesale: [[1, 1290], [10, 1150], [50, 990]] },
+]
+
+export const articleSeeds = [
+  { title: '秋冬进补，一碗山药排骨汤的讲究', paragraphs: ['铁棍山药粉糯，与排骨同炖，汤色清亮。', '先将排骨焯水，再与山药小火慢炖一个半小时即可。'] },
+  { title: '挑选脐橙的三个小窍门', paragraphs: ['看果脐：小脐的果子更甜。', '掂重量：同样大小，越重的水分越足。', '闻香气：成熟的脐橙有淡淡的果香。'] },
+  { title: '五常大米为什么这么香', paragraphs: ['五常地处黑土带，昼夜温差大，稻米积累了更多的支链淀粉。'] },
+  { title: '每日一把坚果，怎么吃才健康', paragraphs: ['建议每天25克左右，约一小把。', '原味坚果优于调味坚果。'] },
+  { title: '龙井茶的冲泡方法', paragraphs: ['水温80度左右，玻璃杯中投茶3克，先注少量水润茶，再注至七分满。'] },
+  { title: '厨房收纳小妙招', paragraphs: ['保鲜袋分类装好，写上日期，冰箱一目了然。'] },
+]
+
+export const videoSeeds = ['果园现摘阳光玫瑰', '五常稻田的秋天', '一颗土鸡蛋的旅程', '手工蛋黄酥的制作']
+
+export const gridSeeds: { title: string; url: string; isLogin?: boolean; badge?: string }[] = [
+  { title: '新鲜水果', url: '/pages/index/search/search-list/index?keyWords=水果' },
+  { title: '蔬菜蛋品', url: '/pages/index/search/search-list/index?keyWords=蔬菜' },
+  { title: '粮油调味', url: '/pages/index/search/search-list/index?keyWords=粮油' },
+  { title: '休闲零食', url: '/pages/index/search/search-list/index?keyWords=零食' },
+  { title: '酒水乳饮', url: '/pages/index/search/search-list/index?keyWords=牛奶' },
+  { title: '限时秒杀', url: '/pages/activity/seckill/seckill-detail/index', badge: 'HOT' },
+  { title: '预售中心', url: '/pages/activity/advance/advance-list/index' },
+  { title: '积分商城', url: '/pages/integral/integralgoods/integral-goods-list/index' },
+  { title: '我的优惠券', url: '/pages/user/coupon/my-coupon/index', isLogin: true },
+  { title: '我的钱包', url: '/pages/wallet/my-wallet/index', isLogin: true },
+]
+
+export const columnSeeds: { id: number; title: string; paragraphs: string[] }[] = [
+  { id: 1, title: '用户协议', paragraphs: ['欢迎使用青穗集。', '在注册和使用本平台服务前，请您仔细阅读本协议的全部内容。', '您点击同意或实际使用本服务，即视为您已阅读并同意本协议。'] },
+  { id: 2, title: '隐私政策', paragraphs: ['青穗集重视您的个人信息保护。', '我们仅为完成交易、配送和售后服务收集必要的信息，不会向无关第三方提供。'] },
+  { id: 6, title: '关于我们', paragraphs: ['青穗集是一家专注于产地直采的生鲜与日用品商城。', '我们与全国二百余家合作社和农场直连，让好物从田间直达餐桌。', '客服电话：400-800-1234（每日 9:00-21:00）'] },
+]
+
+export interface CategoryPlace {
+  id: number
+  parentId: number
+  name: string
+  kind: GoodsKind
+  sort: number
+}
+
+/** Category ids: the top level first (1 to 6), then the sub-categories in order. */
+export function categoryPlaces(): CategoryPlace[] {
+  const places: CategoryPlace[] = categoryTree.map((top, index) => ({ id: index + 1, parentId: 0, name: top.name, kind: top.kind, sort: index }))
+  let next = categoryTree.length + 1
+  categoryTree.forEach((top, index) => {
+    top.children.forEach((name, sort) => places.push({ id: next++, parentId: index + 1, name, kind: top.kind, sort }))
+  })
+  return places
+}
+
+/** Goods ids follow `goodsSeeds`, starting at 1. */
+export function goodsPlaces(): (GoodsSeed & { id: number; categoryId: number; kind: GoodsKind })[] {
+  const byName = new Map(categoryPlaces().filter((c) => c.parentId !== 0).map((c) => [c.name, c]))
+  return goodsSeeds.map((seed, index) => {
+    const category = byName.get(seed.category)
+    if (!category) throw new Error(`unknown category ${seed.category}`)
+    return { ...seed, id: index + 1, categoryId: category.id, kind: category.kind }
+  })
+}

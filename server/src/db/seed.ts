@@ -1,0 +1,251 @@
+import { goodsImageName } from '../artwork/artwork'
+import { hashPasswordSync } from '../security/secrets'
+import { defaultSettings } from '../settings'
+import { createSettingsRepo } from '../repos/settings'
+import type { Db } from './database'
+import { articleSeeds, categoryPlaces, columnSeeds, goodsPlaces, gridSeeds, videoSeeds } from './seed-data'
+
+/** Creation times of the seeded rows, fixed so two seeds give the same rows. */
+export const SEED_TIME = 1717200000 // 2024-06-01 00:00 UTC
+const DAY = 86400
+
+export const DEMO_SHOPPER = { mobile: '13800138000', password: 'abc12345' } as const
+export const SECOND_SHOPPER = { mobile: '13900139000', password: 'abc12345' } as const
+
+export const ARTICLE_CATEGORY = 8
+const GOODS_DETAIL_ROUTE = '/pages/goods/goodsdetail/goods-detail/index'
+
+/** A small deterministic generator (mulberry32), so stock and sales look varied yet repeat exactly. */
+function generator(seed: number) {
+  let state = seed >>> 0
+  const next = () => {
+    state = (state + 0x6d2b79f5) >>> 0
+    let t = state
+    t = Math.imul(t ^ (t >>> 15), t | 1)
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61)
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296
+  }
+  return { between: (low: number, high: number) => low + Math.floor(next() * (high - low + 1)) }
+}
+
+const memberPrice = (cents: number) => Math.round((cents * 0.95) / 10) * 10
+const picture = (path: string) => `/wechatImage/${path}`
+const paragraphs = (texts: string[]) => texts.map((text) => `<p>${text}</p>`).join('')
+
+const FREIGHT_EXPLAIN = '全场满49元包邮，不满49元收取运费6元。\n新疆、西藏等偏远地区不参与包邮。\n生鲜商品签收后48小时内可申请售后。'
+
+function cartesian<T>(groups: T[][]): T[][] {
+  return groups.reduce<T[][]>((rows, group) => rows.flatMap((row) => group.map((value) => [...row, value])), [[]])
+}
+
+function seedCatalogue(db: Db): void {
+  const random = generator(20240601)
+  const insertCategory = db.prepare('INSERT INTO categories (id, parent_id, name, thumb, sort) VALUES (?, ?, ?, ?, ?)')
+  for (const category of categoryPlaces()) {
+    insertCategory.run(category.id, category.parentId, category.name, picture(`category/${category.id}.png`), category.sort)
+  }
+
+  const insertGoods = db.prepare(
+    `INSERT INTO goods (id, category_id, name, description, thumb, images, body, shop_price_cents, market_price_cents,
+       member_price_cents, stock, sales_sum, is_spec, is_on_sale, is_recommend, is_shipping, is_wholesale, freight_explain,
+       limit_num, goods_label, praise_rate, sort, created_at)
+     VALUES (@id, @category_id, @name, @description, @thumb, @images, @body, @shop_price_cents, @market_price_cents,
+       @member_price_cents, 0, @sales_sum, @is_spec, @is_on_sale, @is_recommend, @is_shipping, @is_wholesale, @freight_explain,
+       @limit_num, @goods_label, @praise_rate, @sort, @created_at)`,
+  )
+  const insertSpec = db.prepare('INSERT INTO goods_specs (goods_id, name, sort) VALUES (?, ?, ?)')
+  const insertValue = db.prepare('INSERT INTO goods_spec_values (spec_id, goods_id, item, sort) VALUES (?, ?, ?, ?)')
+  const insertSku = db.prepare(
+    `INSERT INTO goods_skus (goods_id, spec_key, key_name, shop_price_cents, market_price_cents, member_price_cents, stock, sales_sum)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+  )
+  const insertTier = db.prepare('INSERT INTO wholesale_tiers (goods_id, start_batch, trade_price_cents) VALUES (?, ?, ?)')
+  const totalStock = db.prepare('UPDATE goods SET stock = (SELECT COALESCE(SUM(stock), 0) FROM goods_skus WHERE goods_id = ?) WHERE id = ?')
+
+  for (const goods of goodsPlaces()) {
+    const images = [1, 2, 3].map((variant) => picture(goodsImageName(goods.id, variant)))
+    const sales = random.between(60, 9000)
+    insertGoods.run({
+      id: goods.id,
+      category_id: goods.categoryId,
+      name: goods.name,
+      description: goods.description,
+      thumb: images[0],
+      images: JSON.stringify(images),
+      body: `<p>${goods.description}。</p>` + images.slice(1).map((src) => `<p><img src="${src}" style="width:100%"/></p>`).join(''),
+      shop_price_cents: goods.price,
+      market_price_cents: goods.market,
+      member_price_cents: memberPrice(goods.price),
+      sales_sum: sales,
+      is_spec: goods.specs ? 1 : 0,
+      is_on_sale: goods.offShelf ? 0 : 1,
+      is_recommend: goods.recommend ? 1 : 0,
+      is_shipping: goods.price >= 4900 ? 1 : 0,
+      is_wholesale: goods.wholesale ? 1 : 0,
+      freight_explain: FREIGHT_EXPLAIN,
+      limit_num: goods.limit ?? 0,
+      goods_label: goods.label ?? '',
+      praise_rate: random.between(92, 100),
+      sort: goods.id,
+      created_at: SEED_TIME + goods.id * 3600,
+    })
+
+    // Each goods sells through SKUs; one without specifications has a single SKU with an empty key.
+    const groups = (goods.specs ?? []).map((spec, specSort) => {
+      const specId = Number(insertSpec.run(goods.id, spec.name, specSort).lastInsertRowid)
+      return spec.values.map((value, position) => ({
+        id: Number(insertValue.run(specId, goods.id, value.item, position).lastInsertRowid),
+        position,
+        item: value.item,
+        add: value.add ?? 0,
+      }))
+    })
+    const combinations = cartesian(groups)
+    for (const combination of combinations) {
+      const add = combination.reduce((sum, value) => sum + value.add, 0)
+      const positions = combination.map((value) => value.position).join('_')
+      const soldOut = goods.soldOut?.includes(positions) ?? false
+      insertSku.run(
+        goods.id,
+        combination.map((value) => value.id).join('_'),
+        combination.map((value) => value.item).join(' '),
+        goods.price + add,
+        goods.market + add,
+        memberPrice(goods.price + add),
+        soldOut ? 0 : random.between(20, 300),
+        Math.floor(sales / combinations.length),
+      )
+    }
+    totalStock.run(goods.id, goods.id)
+    for (const [startBatch, price] of goods.wholesale ?? []) insertTier.run(goods.id, startBatch, price)
+  }
+}
+
+const firstSkuOf = (db: Db, goodsId: number) =>
+  (db.prepare('SELECT id FROM goods_skus WHERE goods_id = ? ORDER BY id LIMIT 1').get(goodsId) as { id: number }).id
+
+/** Activity and coupon windows follow the day of seeding, so a fresh shop always has them running. */
+function seedPromotions(db: Db, today: number): void {
+  const insertActivity = db.prepare(
+    `INSERT INTO activities (kind, goods_id, sku_id, title, price_cents, deposit_cents, points, group_size, stock,
+       start_time, end_time, final_start_time, final_end_time, sort)
+     VALUES (@kind, @goods_id, @sku_id, @title, @price_cents, @deposit_cents, @points, @group_size, @stock,
+       @start_time, @end_time, @final_start_time, @final_end_time, @sort)`,
+  )
+  const activity = { deposit_cents: 0, points: 0, group_size: 0, final_start_time: null, final_end_time: null }
+  const presale = (goodsId: number, title: string, price: number, deposit: number, sort: number) => ({
+    ...activity, kind: 'presale', goods_id: goodsId, sku_id: firstSkuOf(db, goodsId), title, price_cents: price, deposit_cents: deposit,
+    stock: 200, start_time: today - DAY, end_time: today + 6 * DAY, final_start_time: today + 7 * DAY, final_end_time: today + 10 * DAY, sort,
+  })
+  for (const row of [
+    presale(7, '阳光玫瑰青提 预售', 4990, 1000, 1),
+    presale(33, '明前西湖龙井 新茶预售', 14800, 3000, 2),
+    { ...activity, kind: 'seckill', goods_id: 9, sku_id: firstSkuOf(db, 9), title: '海南贵妃芒 限时秒杀', price_cents: 2990, stock: 50, start_time: today, end_time: today + DAY, sort: 1 },
+    { ...activity, kind: 'group', goods_id: 17, sku_id: firstSkuOf(db, 17), title: '散养土鸡蛋 2人团', price_cents: 3290, group_size: 2, stock: 300, start_time: today - DAY, end_time: today + 14 * DAY, sort: 1 },
+    { ...activity, kind: 'points', goods_id: 30, sku_id: firstSkuOf(db, 30), title: '全麦苏打饼干 积分兑换', price_cents: 0, points: 1200, stock: 100, start_time: today - DAY, end_time: today + 30 * DAY, sort: 1 },
+  ]) {
+    insertActivity.run(row)
+  }
+
+  const insertCoupon = db.prepare(
+    `INSERT INTO coupons (name, money_cents, min_order_money_cents, goods_id, total, received, start_time, end_time, valid_days)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  )
+  for (const [name, money, min, goodsId] of [
+    ['新人专享券', 500, 2900, null],
+    ['满99减10', 1000, 9900, null],
+    ['满199减30', 3000, 19900, null],
+    ['阳光玫瑰专享券', 1500, 10000, 7],
+  ] as const) {
+    insertCoupon.run(name, money, min, goodsId, 1000, 0, today - DAY, today + 30 * DAY, 7)
+  }
+}
+
+function seedShoppers(db: Db, today: number): void {
+  const insertUser = db.prepare(
+    `INSERT INTO users (id, mobile, password_hash, nickname, head_img, sex, birthday, autograph, user_level, money_cents,
+       score, invite_code, parent_id, user_source, created_at)
+     VALUES (@id, @mobile, @password_hash, @nickname, @head_img, @sex, @birthday, @autograph, 0, @money_cents,
+       @score, @invite_code, @parent_id, 'Android', @created_at)`,
+  )
+  insertUser.run({
+    id: 1, mobile: DEMO_SHOPPER.mobile, password_hash: hashPasswordSync(DEMO_SHOPPER.password), nickname: '青穗小集',
+    head_img: picture('avatar/1.png'), sex: 2, birthday: '1995-05-20', autograph: '好好吃饭，认真生活', money_cents: 128850,
+    score: 2680, invite_code: 'QS13800', parent_id: null, created_at: SEED_TIME,
+  })
+  insertUser.run({
+    id: 2, mobile: SECOND_SHOPPER.mobile, password_hash: hashPasswordSync(SECOND_SHOPPER.password), nickname: '稻香邻居',
+    head_img: picture('avatar/2.png'), sex: 1, birthday: '', autograph: '', money_cents: 6600,
+    score: 300, invite_code: 'QS13900', parent_id: 1, created_at: SEED_TIME + DAY,
+  })
+
+  const insertLog = db.prepare(
+    'INSERT INTO wallet_logs (user_id, kind, amount_cents, balance_cents, note, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+  )
+  insertLog.run(1, 'recharge', 150000, 150000, '余额充值', SEED_TIME + DAY)
+  insertLog.run(1, 'consume', -21150, 128850, '购物消费', SEED_TIME + 2 * DAY)
+  insertLog.run(2, 'recharge', 6600, 6600, '余额充值', SEED_TIME + 2 * DAY)
+
+  const insertAddress = db.prepare(
+    `INSERT INTO addresses (user_id, name, mobile, sex, province, city, district, province_code, city_code, district_code,
+       address, label_name, is_default, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  )
+  insertAddress.run(1, '林青青', '13800138000', 2, '浙江省', '杭州市', '西湖区', '330000', '330100', '330106', '文三路90号东部软件园3号楼501', '公司', 1, SEED_TIME)
+  insertAddress.run(1, '林青青', '13800138000', 2, '上海市', '上海市', '浦东新区', '310000', '310100', '310115', '张江路88弄6号1201室', '家', 0, SEED_TIME)
+  insertAddress.run(2, '王稻香', '13900139000', 1, '江苏省', '南京市', '玄武区', '320000', '320100', '320102', '中山路18号', '', 1, SEED_TIME + DAY)
+
+  // The demo cart holds a sold-out and an off-shelf row too, as a lived-in cart does.
+  const insertCart = db.prepare('INSERT INTO cart_items (user_id, goods_id, sku_id, num, created_at) VALUES (?, ?, ?, ?, ?)')
+  for (const [userId, goodsId, num] of [[1, 1, 2], [1, 12, 1], [1, 35, 1], [1, 16, 1], [1, 18, 1], [2, 4, 3]] as const) {
+    insertCart.run(userId, goodsId, firstSkuOf(db, goodsId), num, SEED_TIME + 3 * DAY)
+  }
+
+  const insertUserCoupon = db.prepare(
+    'INSERT INTO user_coupons (user_id, coupon_id, status, received_at, expires_at) VALUES (?, ?, ?, ?, ?)',
+  )
+  insertUserCoupon.run(1, 2, 0, today, today + 7 * DAY)
+  insertUserCoupon.run(1, 1, 1, today - DAY, today + 6 * DAY)
+  db.prepare('UPDATE coupons SET received = (SELECT COUNT(*) FROM user_coupons WHERE coupon_id = coupons.id)').run()
+}
+
+function seedContent(db: Db): void {
+  const insertBanner = db.prepare('INSERT INTO banners (position, title, thumb, href, sort) VALUES (?, ?, ?, ?, ?)')
+  const goodsHref = (goodsId: number) => `${GOODS_DETAIL_ROUTE}?goods_id=${goodsId}`
+  for (const [n, title, goodsId] of [[1, '阳光玫瑰 当季鲜果', 7], [2, '五常新米上市', 19], [3, '每日坚果 健康零食', 26]] as const) {
+    insertBanner.run('home', title, picture(`banner/${n}.png`), goodsHref(goodsId), n)
+  }
+  insertBanner.run('category', '产地直发 红富士', picture('ad/1.png'), goodsHref(1), 1)
+  insertBanner.run('category', '牛奶乳品 每日新鲜', picture('ad/2.png'), '', 2)
+
+  const insertGrid = db.prepare('INSERT INTO home_grid (typeid, title, pic, url, is_login, badge, sort) VALUES (1, ?, ?, ?, ?, ?, ?)')
+  gridSeeds.forEach((entry, index) =>
+    insertGrid.run(entry.title, picture(`grid/${index + 1}.png`), entry.url, entry.isLogin ? 1 : 0, entry.badge ?? '', index),
+  )
+
+  const insertColumn = db.prepare('INSERT INTO content_columns (id, title, content) VALUES (?, ?, ?)')
+  for (const column of columnSeeds) insertColumn.run(column.id, column.title, paragraphs(column.paragraphs))
+
+  const insertArticle = db.prepare(
+    'INSERT INTO articles (category_id, title, img_url, body, is_recommend, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+  )
+  articleSeeds.forEach((article, index) =>
+    insertArticle.run(ARTICLE_CATEGORY, article.title, picture(`article/${index + 1}.png`), paragraphs(article.paragraphs), index < 3 ? 1 : 0, SEED_TIME + (index + 1) * 3 * DAY),
+  )
+
+  // No video encoder is at hand, so the video addresses name files the download folder does not hold yet.
+  const insertVideo = db.prepare('INSERT INTO videos (title, video_image, video_url, sort) VALUES (?, ?, ?, ?)')
+  videoSeeds.forEach((title, index) => insertVideo.run(title, picture(`video/${index + 1}.png`), `/download/video/${index + 1}.mp4`, index))
+}
+
+/** Fills an empty database with the demo shop. `now` is in Unix seconds. */
+export function seedShop(db: Db, now: number): void {
+  const today = now - (now % DAY)
+  db.transaction(() => {
+    seedCatalogue(db)
+    seedPromotions(db, today)
+    seedShoppers(db, today)
+    seedContent(db)
+    createSettingsRepo(db).set(defaultSettings)
+  })()
+}

@@ -1,0 +1,41 @@
+import { existsSync } from 'node:fs'
+import { basename, join, sep } from 'node:path'
+import fastifyStatic from '@fastify/static'
+import type { FastifyInstance } from 'fastify'
+import type { ShopFolders } from '../shop'
+
+const MISSING_BUILD_PAGE = `<!doctype html>
+<html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
+<title>青穗集</title></head>
+<body style="font-family: sans-serif; padding: 2em; line-height: 1.6">
+<h1>网页版尚未构建</h1><p>请先在项目目录运行 <code>npm run build</code>，然后刷新本页。</p>
+</body></html>`
+
+/** The built app under /h5/, the artwork, uploads and update packages; all files go through @fastify/static. */
+export async function serveFiles(app: FastifyInstance, folders: ShopFolders, h5Dir: string | undefined): Promise<void> {
+  const plain = { decorateReply: false, index: false, list: false, dotfiles: 'deny' } as const
+  await app.register(fastifyStatic, { ...plain, root: folders.artwork, prefix: '/wechatImage/', maxAge: '1d' })
+  await app.register(fastifyStatic, { ...plain, root: folders.upload, prefix: '/upload/', maxAge: '30d', immutable: true })
+  await app.register(fastifyStatic, { ...plain, root: folders.download, prefix: '/download/' })
+
+  if (h5Dir && existsSync(join(h5Dir, 'index.html'))) {
+    const assets = join(h5Dir, 'assets') + sep
+    await app.register(fastifyStatic, {
+      decorateReply: false,
+      root: h5Dir,
+      prefix: '/h5', // without the slash, so /h5 redirects to /h5/
+      redirect: true,
+      index: ['index.html'],
+      cacheControl: false,
+      // Built assets carry a content hash in their names; the page that names them must be asked anew.
+      setHeaders: (reply, path) => {
+        if (path.startsWith(assets)) reply.header('cache-control', 'public, max-age=31536000, immutable')
+        else if (basename(path) === 'index.html') reply.header('cache-control', 'no-cache')
+      },
+    })
+  } else {
+    app.get('/h5', (_request, reply) => reply.redirect('/h5/'))
+    app.get('/h5/', (_request, reply) => reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(MISSING_BUILD_PAGE))
+  }
+  app.get('/', (_request, reply) => reply.redirect('/h5/'))
+}

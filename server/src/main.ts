@@ -1,0 +1,28 @@
+import { mkdirSync } from 'node:fs'
+import { join, resolve } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { buildApp } from './app'
+
+const repoRoot = fileURLToPath(new URL('../..', import.meta.url))
+const port = Number(process.env.PORT ?? 8080)
+const host = process.env.HOST ?? '127.0.0.1'
+const dataDir = resolve(process.env.DATA_DIR ?? join(repoRoot, 'data'))
+mkdirSync(dataDir, { recursive: true })
+
+const app = await buildApp({
+  dataDir,
+  h5Dir: join(repoRoot, 'dist', 'h5'),
+  logger: true,
+  // Codes reach no phone: set REVEAL_SMS_CODE=1 to have code replies (and the log) carry them.
+  settings: { revealSmsCode: process.env.REVEAL_SMS_CODE === '1' },
+})
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.once(signal, () => {
+    void app.close().then(() => process.exit(0))
+  })
+}
+
+await app.listen({ port, host })
+const shown = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host
+console.log(`青穗集 is running: http://${shown}:${port}/h5/`)

@@ -1,0 +1,32 @@
+import type { Db } from '../db/database'
+import { newToken, sha256 } from '../security/secrets'
+
+/** Sign-in sessions; the table holds only the SHA-256 of each token. */
+export function createSessionsRepo(db: Db) {
+  const insert = db.prepare<[string, number, number, number]>(
+    'INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
+  )
+  const find = db.prepare<[string, number], { user_id: number }>(
+    'SELECT user_id FROM sessions WHERE token_hash = ? AND expires_at > ?',
+  )
+  const remove = db.prepare<[string]>('DELETE FROM sessions WHERE token_hash = ?')
+  const removeExpired = db.prepare<[number]>('DELETE FROM sessions WHERE expires_at <= ?')
+
+  return {
+    /** Opens a session and gives its token, which is never stored. */
+    open(userId: number, now: number, lifetimeSeconds: number): string {
+      const token = newToken()
+      removeExpired.run(now)
+      insert.run(sha256(token), userId, now, now + lifetimeSeconds)
+      return token
+    },
+    userIdOf(token: string, now: number): number | undefined {
+      return find.get(sha256(token), now)?.user_id
+    },
+    close(token: string): void {
+      remove.run(sha256(token))
+    },
+  }
+}
+
+export type SessionsRepo = ReturnType<typeof createSessionsRepo>

@@ -1,0 +1,11 @@
+import { Type } from 'typebox'
+
+/** A mainland mobile number, sent as text or number. */
+export const Mobile = Type.String({ pattern: '^1\\d{10}$', message: '请输入正确的手机号' })
+
+/** The device fields the sign-in screens send along; kept optional and unused. */
+export const DeviceFields = {
+  clientId: Type.Optional(Type.String()),
+  appSystem: Type.Optional(Type.String()),
+  user_source: Type.Optional(Type.String({ maxLength: 20 })),
+}

@@ -1,0 +1,15 @@
+import { EndpointRegistry } from '../http/registry'
+import { accountEndpoints } from './account'
+import { cartEndpoints } from './cart'
+import { systemEndpoints } from './system'
+import { uploadEndpoints } from './upload'
+
+/** Every API endpoint of the shop; a new domain file adds its registration here. */
+export function shopEndpoints(): EndpointRegistry {
+  const registry = new EndpointRegistry()
+  accountEndpoints(registry)
+  cartEndpoints(registry)
+  systemEndpoints(registry)
+  uploadEndpoints(registry)
+  return registry
+}

@@ -1,0 +1,57 @@
+import { randomBytes } from 'node:crypto'
+import { writeFileSync } from 'node:fs'
+import { join } from 'node:path'
+import type { MultipartFile } from '@fastify/multipart'
+import { Type } from 'typebox'
+import { ApiFailure, ok } from '../http/envelope'
+import type { EndpointRegistry } from '../http/registry'
+
+/** `UPLOAD_IMAGE_URL` of the app's configuration, below `/api`; it has no endpoint name. */
+export const UPLOAD_IMAGE_PATH = '/v1/5d5fa8984f0c2'
+export const MAX_PICTURE_BYTES = 5 * 1024 * 1024
+export const PICTURE_FIELD = 'file[]'
+
+const PICTURE_TYPES = [
+  { ext: 'png', mime: 'image/png', test: (b: Buffer) => b.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])) },
+  { ext: 'jpg', mime: 'image/jpeg', test: (b: Buffer) => b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff },
+  { ext: 'gif', mime: 'image/gif', test: (b: Buffer) => ['GIF87a', 'GIF89a'].includes(b.subarray(0, 6).toString('latin1')) },
+  { ext: 'webp', mime: 'image/webp', test: (b: Buffer) => b.subarray(0, 4).toString('latin1') === 'RIFF' && b.subarray(8, 12).toString('latin1') === 'WEBP' },
+]
+
+/** The picture type by the file's first bytes; what the client claims is not trusted. */
+export function pictureType(bytes: Buffer) {
+  return PICTURE_TYPES.find((type) => type.test(bytes))
+}
+
+async function readPicture(part: MultipartFile): Promise<Buffer> {
+  try {
+    return await part.toBuffer()
+  } catch (error) {
+    if ((error as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') throw new ApiFailure('图片不能超过5M')
+    throw error
+  }
+}
+
+export function uploadEndpoints(registry: EndpointRegistry): void {
+  registry.addAt(UPLOAD_IMAGE_PATH, {
+    signedIn: true,
+    multipart: true,
+    fields: Type.Object({}),
+    handle: async ({ request, shop, user, now }) => {
+      if (!request.isMultipart()) throw new ApiFailure('请选择图片')
+      let picture: Buffer | null = null
+      for await (const part of request.parts()) {
+        if (part.type !== 'file') continue
+        if (part.fieldname === PICTURE_FIELD && picture === null) picture = await readPicture(part)
+        else part.file.resume()
+      }
+      if (!picture || picture.length === 0) throw new ApiFailure('请选择图片')
+      const type = pictureType(picture)
+      if (!type) throw new ApiFailure('只能上传图片')
+      const name = `${randomBytes(16).toString('hex')}.${type.ext}`
+      writeFileSync(join(shop.folders.upload, name), picture, { flag: 'wx' })
+      const id = shop.repos.uploads.record(user.id, name, type.mime, picture.length, now)
+      return ok([{ id, path: `/upload/${name}` }], '上传成功')
+    },
+  })
+}

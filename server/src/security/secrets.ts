@@ -1,0 +1,60 @@
+import { createHash, randomBytes, randomInt, scrypt, scryptSync, timingSafeEqual, type ScryptOptions } from 'node:crypto'
+
+const SCRYPT: ScryptOptions = { N: 16384, r: 8, p: 1, maxmem: 64 * 1024 * 1024 }
+const KEY_LENGTH = 32
+
+function scryptAsync(password: string, salt: Buffer): Promise<Buffer> {
+  return new Promise((resolve, reject) =>
+    scrypt(password, salt, KEY_LENGTH, SCRYPT, (error, key) => (error ? reject(error) : resolve(key))),
+  )
+}
+
+function format(salt: Buffer, key: Buffer): string {
+  return `scrypt$${SCRYPT.N}$${SCRYPT.r}$${SCRYPT.p}$${salt.toString('base64')}$${key.toString('base64')}`
+}
+
+/** A salted scrypt hash of a password or pay password, as stored. */
+export function hashPasswordSync(password: string): string {
+  const salt = randomBytes(16)
+  return format(salt, scryptSync(password, salt, KEY_LENGTH, SCRYPT))
+}
+
+export async function hashPassword(password: string): Promise<string> {
+  const salt = randomBytes(16)
+  return format(salt, await scryptAsync(password, salt))
+}
+
+/** Checks a password against a stored hash; a missing hash still costs one scrypt, so timing tells nothing. */
+export async function verifyPassword(password: string, stored: string | null): Promise<boolean> {
+  const parts = stored?.split('$') ?? []
+  const valid = parts.length === 6 && parts[0] === 'scrypt' && `${parts[1]}$${parts[2]}$${parts[3]}` === `${SCRYPT.N}$${SCRYPT.r}$${SCRYPT.p}`
+  const salt = valid ? Buffer.from(parts[4], 'base64') : randomBytes(16)
+  const key = await scryptAsync(password, salt)
+  if (!valid) return false
+  const expected = Buffer.from(parts[5], 'base64')
+  return expected.length === key.length && timingSafeEqual(expected, key)
+}
+
+export function sha256(text: string): string {
+  return createHash('sha256').update(text).digest('hex')
+}
+
+/** A new session token; only its SHA-256 is kept. */
+export function newToken(): string {
+  return randomBytes(32).toString('base64url')
+}
+
+export function newSalt(): string {
+  return randomBytes(16).toString('hex')
+}
+
+/** Six random digits. */
+export function newSmsCode(): string {
+  return String(randomInt(0, 1_000_000)).padStart(6, '0')
+}
+
+export function sameHash(a: string, b: string): boolean {
+  const left = Buffer.from(a, 'hex')
+  const right = Buffer.from(b, 'hex')
+  return left.length === right.length && timingSafeEqual(left, right)
+}

@@ -1,0 +1,59 @@
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import type { FastifyInstance, InjectOptions } from 'fastify'
+import { afterEach } from 'vitest'
+import { buildApp, type BuildOptions } from '../app'
+import { DEMO_SHOPPER } from '../db/seed'
+import type { EndpointName } from '../http/registry'
+import { configuredEndpoints, publishedEndpoints } from '../../../app/src/core/api/endpoint-paths'
+
+export interface Reply {
+  code: number
+  msg: string
+  data: unknown
+}
+
+export interface TestShop {
+  app: FastifyInstance
+  dataDir: string
+  /** Posts JSON to an endpoint by name, as the app's API client does. */
+  post(name: EndpointName, body?: Record<string, unknown>, token?: string): Promise<Reply>
+  inject(options: InjectOptions): ReturnType<FastifyInstance['inject']>
+  /** Signs a shopper in by password and gives the token. */
+  signIn(mobile?: string, password?: string): Promise<string>
+}
+
+const open = new Set<() => Promise<void>>()
+afterEach(async () => {
+  await Promise.all([...open].map((close) => close()))
+  open.clear()
+})
+
+export const apiPath = (name: EndpointName) => `/api${{ ...publishedEndpoints, ...configuredEndpoints }[name]}`
+
+export const bearer = (token?: string) => (token ? { authorization: `Bearer ${token}` } : {})
+
+/** A fresh shop on an in-memory database and a temporary data folder, closed after the test. */
+export async function startTestShop(options: Partial<BuildOptions> = {}): Promise<TestShop> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'shop-test-'))
+  const app = await buildApp({ dbFile: ':memory:', logger: false, ...options, dataDir })
+  open.add(async () => {
+    await app.close()
+    rmSync(dataDir, { recursive: true, force: true })
+  })
+  const post = async (name: EndpointName, body: Record<string, unknown> = {}, token?: string) =>
+    (await app.inject({ method: 'POST', url: apiPath(name), headers: bearer(token), payload: body })).json() as Reply
+  return {
+    app,
+    dataDir,
+    post,
+    inject: (injectOptions) => app.inject(injectOptions),
+    async signIn(mobile = DEMO_SHOPPER.mobile, password = DEMO_SHOPPER.password) {
+      const reply = await post('postloginByAccount', { mobile, password })
+      const token = (reply.data as { userinfo?: { user_token?: string } } | null)?.userinfo?.user_token
+      if (reply.code !== 1 || !token) throw new Error(`sign-in failed: ${reply.msg}`)
+      return token
+    },
+  }
+}
