@@ -39,9 +39,11 @@ export interface StartUpOptions {
   languages: LanguageIndex
   /** The screen share and launch links open. */
   goodsRoute: string
+  /** An API client to use instead of the one over the platform's HTTP (tests). */
+  api?: ApiClient
 }
 
-export function createAppServices({ platform, config, routes, languages, goodsRoute }: StartUpOptions): AppServices {
+export function createAppServices({ platform, config, routes, languages, goodsRoute, ...options }: StartUpOptions): AppServices {
   const { locale, table } = chooseLanguage(platform.storage, config.LANGUAGES, languages)
   const t = createTextLookup(table)
   const app = createAppContext({
@@ -54,7 +56,7 @@ export function createAppServices({ platform, config, routes, languages, goodsRo
     locale,
   })
   const getToken = () => app.token
-  const api = createApiClient({ http: platform.http, baseUrl: config.API_BASE_URL, getToken, console: platform.console })
+  const api = options.api ?? createApiClient({ http: platform.http, baseUrl: config.API_BASE_URL, getToken, console: platform.console })
   const bus = createEventBus()
   const session = createSessionStore({ storage: platform.storage, api, endpoints, tabBar: platform.tabBar, app })
   const router = createRouter({

@@ -5,14 +5,14 @@ import { formatRoute, type NavTarget, type ParsedRoute, type RouteParams, resolv
 
 /** What a screen's model answers to; every hook is optional. */
 export interface ScreenHooks {
-  onLoad?(params: RouteParams): void
-  onShow?(): void
+  onLoad?(params: RouteParams): void | Promise<void>
+  onShow?(): void | Promise<void>
   onHide?(): void
   onUnload?(): void
   /** Return true to keep the screen (the back press was handled). */
   onBackPress?(): boolean | void
-  onPullDownRefresh?(): void
-  onReachBottom?(): void
+  onPullDownRefresh?(): void | Promise<void>
+  onReachBottom?(): void | Promise<void>
 }
 
 export type NavMethod = 'navigateTo' | 'redirectTo' | 'reLaunch'

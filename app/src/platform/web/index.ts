@@ -1,0 +1,61 @@
+import type { AppVersion, Platform } from '../types'
+import { createWebAddressBar } from './address-bar'
+import { createWebAppInfo, createWebInstaller } from './app'
+import { WebPlayer, WebRecorder } from './audio'
+import { createWebClipboard, createWebDialer, createWebKeyboard, createWebOrientation, createWebVibration } from './device'
+import { createWebHttp } from './http'
+import { createWebImagePicker } from './image-picker'
+import { createWebLaunchLink } from './launch-link'
+import { createWebLocation } from './location'
+import { createWebImagePreview, createWebVideo } from './media'
+import { createWebPageWindow } from './page'
+import { createWebBiometric, createWebGeocoder, createWebPayment } from './placeholders'
+import { createWebPromptUi } from './prompt'
+import { createWebSocket } from './socket'
+import { createWebStorage } from './storage'
+import { createWebSystemInfo } from './system-info'
+import { createWebTabBar, type TabBarState } from './tab-bar'
+import { createWebDownload, createWebUpload } from './transfer'
+
+export type { TabBarState } from './tab-bar'
+
+export interface WebPlatform extends Platform {
+  /** What the app's own tab bar view renders; the tab bar service changes it. */
+  tabBarState: TabBarState
+}
+
+/** The platform of the web edition, built once at start-up. */
+export function createWebPlatform(options: { appVersion: AppVersion }): WebPlatform {
+  const { tabBar, state: tabBarState } = createWebTabBar()
+  return {
+    storage: createWebStorage(),
+    http: createWebHttp(),
+    upload: createWebUpload(),
+    download: createWebDownload(),
+    socket: createWebSocket(),
+    payment: createWebPayment(),
+    biometric: createWebBiometric(),
+    location: createWebLocation(),
+    geocoder: createWebGeocoder(),
+    imagePicker: createWebImagePicker(),
+    imagePreview: createWebImagePreview(),
+    video: createWebVideo(),
+    recorder: new WebRecorder(),
+    player: new WebPlayer(),
+    vibration: createWebVibration(),
+    dialer: createWebDialer(),
+    clipboard: createWebClipboard(),
+    systemInfo: createWebSystemInfo(),
+    orientation: createWebOrientation(),
+    appInfo: createWebAppInfo(options.appVersion),
+    installer: createWebInstaller(),
+    launchLink: createWebLaunchLink(),
+    keyboard: createWebKeyboard(),
+    console: { log: (...parts) => console.log(...parts) },
+    prompt: createWebPromptUi(),
+    tabBar,
+    page: createWebPageWindow(),
+    addressBar: createWebAddressBar(),
+    tabBarState,
+  }
+}

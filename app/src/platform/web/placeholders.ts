@@ -1,0 +1,22 @@
+import { platformError, type Biometric, type Geocoder, type Payment } from '../types'
+
+// Placeholder until the map web service is wired in: every lookup fails as the service would.
+export function createWebGeocoder(): Geocoder {
+  return { reverseGeocode: () => Promise.reject(platformError('regeo:fail 暂不支持')) }
+}
+
+// Placeholder until the backend's sandbox pay sheet is wired in: every payment fails plainly.
+export function createWebPayment(): Payment {
+  return { requestPayment: () => Promise.reject(platformError('requestPayment:fail 暂不支持')) }
+}
+
+// Placeholder until WebAuthn is wired in: no fingerprint here, so screens offer the password.
+export function createWebBiometric(): Biometric {
+  const unsupported = () => Promise.reject(platformError('startSoterAuthentication:fail 暂不支持'))
+  return {
+    isSupported: () => Promise.resolve(false),
+    isEnrolled: () => Promise.resolve(false),
+    authenticate: unsupported,
+    register: unsupported,
+  }
+}
