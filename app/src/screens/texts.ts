@@ -1,10 +1,7 @@
 import type { TextList } from '@/core/texts'
-import { loginCodeTexts } from './user/login-code/texts'
+import { goodsTexts } from './goods/texts'
+import { tabTexts } from './tab/texts'
+import { userTexts } from './user/texts'
 
-/** The text table of each screen, by screen. */
-export const screenTexts: Readonly<Record<string, TextList>> = {
-  'home-tab': ['青穗集', '精选好物,即将上架'],
-  'my-tab': ['退出登录', '登录/注册'],
-  'goods-detail': ['商品详情'],
-  'login-code': loginCodeTexts,
-}
+/** The text tables of the screens, by screen, joined from the screen groups. */
+export const screenTexts: Readonly<Record<string, TextList>> = { ...tabTexts, ...goodsTexts, ...userTexts }

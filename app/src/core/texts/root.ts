@@ -25,6 +25,8 @@ export const rootTexts: TextList = [
   '您要找的页面不在这里',
   '返回首页',
   '请输入字母加数字6-12位密码',
+  '页面加载失败,请检查网络',
+  '重新加载',
 ]
 
 /** Texts of the shared components, one table each. */
