@@ -6,10 +6,9 @@ import { fileURLToPath } from 'node:url'
 import type { AddressInfo } from 'node:net'
 import { chromium, devices, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core'
 import { afterEach, beforeAll, beforeEach } from 'vitest'
-import { buildApp } from '../server/src/app'
+import { buildApp, type ServerSettings } from '../server/src/app'
 import { configuredEndpoints, publishedEndpoints } from '../app/src/core/api/endpoint-paths'
 
-type ServerSettings = NonNullable<Parameters<typeof buildApp>[0]['settings']>
 type ShopApp = Awaited<ReturnType<typeof buildApp>>
 type EndpointName = keyof typeof publishedEndpoints | keyof typeof configuredEndpoints
 
@@ -52,7 +51,7 @@ export interface Shop {
 }
 
 /** The mock backend in this process, serving the built app, on a free loopback port. */
-export async function startShop(settings?: ServerSettings): Promise<Shop> {
+export async function startShop(settings?: Partial<ServerSettings>): Promise<Shop> {
   const dataDir = mkdtempSync(join(tmpdir(), 'mall-e2e-'))
   const app = await buildApp({
     dbFile: ':memory:',
@@ -153,7 +152,7 @@ function fileNameOf(testPath: string | undefined, testName: string): string {
 }
 
 export interface JourneyOptions {
-  settings?: ServerSettings
+  settings?: Partial<ServerSettings>
   /** A fresh backend for each test, for journeys that change what the backend holds. */
   shopPerTest?: boolean
 }
