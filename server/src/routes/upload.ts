@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto'
 import { writeFileSync } from 'node:fs'
 import { join } from 'node:path'
-import type { MultipartFile } from '@fastify/multipart'
+import type { Multipart } from '@fastify/multipart'
 import { Type } from 'typebox'
 import { ApiFailure, ok } from '../http/envelope'
 import type { EndpointRegistry } from '../http/registry'
@@ -23,13 +23,21 @@ export function pictureType(bytes: Buffer) {
   return PICTURE_TYPES.find((type) => type.test(bytes))
 }
 
-async function readPicture(part: MultipartFile): Promise<Buffer> {
+/** The first part named `file[]`; further files are drained unread. */
+async function readPicture(parts: AsyncIterableIterator<Multipart>): Promise<Buffer | null> {
+  let picture: Buffer | null = null
   try {
-    return await part.toBuffer()
+    for await (const part of parts) {
+      if (part.type !== 'file') continue
+      if (part.fieldname === PICTURE_FIELD && picture === null) picture = await part.toBuffer()
+      else part.file.resume()
+    }
   } catch (error) {
+    // The size limit may trip in toBuffer or, as the stream arrives, in the part iterator.
     if ((error as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') throw new ApiFailure('图片不能超过5M')
     throw error
   }
+  return picture
 }
 
 export function uploadEndpoints(registry: EndpointRegistry): void {
@@ -39,12 +47,7 @@ export function uploadEndpoints(registry: EndpointRegistry): void {
     fields: Type.Object({}),
     handle: async ({ request, shop, user, now }) => {
       if (!request.isMultipart()) throw new ApiFailure('请选择图片')
-      let picture: Buffer | null = null
-      for await (const part of request.parts()) {
-        if (part.type !== 'file') continue
-        if (part.fieldname === PICTURE_FIELD && picture === null) picture = await readPicture(part)
-        else part.file.resume()
-      }
+      const picture = await readPicture(request.parts())
       if (!picture || picture.length === 0) throw new ApiFailure('请选择图片')
       const type = pictureType(picture)
       if (!type) throw new ApiFailure('只能上传图片')

@@ -1,7 +1,7 @@
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import type { FastifyInstance, InjectOptions } from 'fastify'
+import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify'
 import { afterEach } from 'vitest'
 import { buildApp, type BuildOptions } from '../app'
 import { DEMO_SHOPPER } from '../db/seed'
@@ -19,7 +19,7 @@ export interface TestShop {
   dataDir: string
   /** Posts JSON to an endpoint by name, as the app's API client does. */
   post(name: EndpointName, body?: Record<string, unknown>, token?: string): Promise<Reply>
-  inject(options: InjectOptions): ReturnType<FastifyInstance['inject']>
+  inject(options: InjectOptions): Promise<LightMyRequestResponse>
   /** Signs a shopper in by password and gives the token. */
   signIn(mobile?: string, password?: string): Promise<string>
 }
@@ -32,7 +32,7 @@ afterEach(async () => {
 
 export const apiPath = (name: EndpointName) => `/api${{ ...publishedEndpoints, ...configuredEndpoints }[name]}`
 
-export const bearer = (token?: string) => (token ? { authorization: `Bearer ${token}` } : {})
+export const bearer = (token?: string): Record<string, string> => (token ? { authorization: `Bearer ${token}` } : {})
 
 /** A fresh shop on an in-memory database and a temporary data folder, closed after the test. */
 export async function startTestShop(options: Partial<BuildOptions> = {}): Promise<TestShop> {

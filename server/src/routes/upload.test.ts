@@ -1,0 +1,95 @@
+import type { AddressInfo } from 'node:net'
+import { describe, expect, it } from 'vitest'
+import { Canvas, encodePng } from '../artwork/png'
+import { SECOND_SHOPPER } from '../db/seed'
+import { bearer, startTestShop, type TestShop } from '../testing/test-shop'
+import { MAX_PICTURE_BYTES, PICTURE_FIELD, UPLOAD_IMAGE_PATH } from './upload'
+
+const png = encodePng(new Canvas(8, 8, [250, 32, 51]))
+const jpeg = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(60, 1)])
+const gif = Buffer.concat([Buffer.from('GIF89a', 'latin1'), Buffer.alloc(40, 0)])
+const webp = Buffer.concat([Buffer.from('RIFF', 'latin1'), Buffer.alloc(4), Buffer.from('WEBPVP8 ', 'latin1'), Buffer.alloc(30)])
+
+interface Part {
+  field: string
+  bytes: Buffer
+  name: string
+  type: string
+}
+
+/** Sends a multipart body as a browser's FormData does, over a real socket: size limits trip as the body streams in. */
+async function upload(shop: TestShop, token: string | undefined, parts: Part[], fields: Record<string, string> = {}) {
+  const form = new FormData()
+  for (const [name, value] of Object.entries(fields)) form.append(name, value)
+  for (const part of parts) form.append(part.field, new Blob([new Uint8Array(part.bytes)], { type: part.type }), part.name)
+  const reply = await fetch(`${await baseUrl(shop)}/api${UPLOAD_IMAGE_PATH}`, { method: 'POST', headers: bearer(token), body: form })
+  expect(reply.status).toBe(200)
+  return (await reply.json()) as { code: number; msg: string; data: { id: number; path: string }[] | null }
+}
+
+async function baseUrl(shop: TestShop): Promise<string> {
+  if (!shop.app.server.listening) await shop.app.listen({ host: '127.0.0.1', port: 0 })
+  return `http://127.0.0.1:${(shop.app.server.address() as AddressInfo).port}`
+}
+
+const picture = (bytes: Buffer, name = 'photo.png', type = 'image/png'): Part => ({ field: PICTURE_FIELD, bytes, name, type })
+
+describe('the picture upload', () => {
+  it('keeps a real PNG under a name of its own and serves it back', async () => {
+    const shop = await startTestShop()
+    const token = await shop.signIn()
+    const reply = await upload(shop, token, [picture(png, '../../etc/passwd.png')], { kind: 'avatar' })
+    expect(reply).toMatchObject({ code: 1, data: [{ id: expect.any(Number), path: expect.stringMatching(/^\/upload\/[0-9a-f]{32}\.png$/) }] })
+    const [{ id, path }] = reply.data!
+    const served = await shop.inject({ method: 'GET', url: path })
+    expect(served.statusCode).toBe(200)
+    expect(served.headers['content-type']).toBe('image/png')
+    expect(served.rawPayload.equals(png)).toBe(true)
+
+    const { uploads, users } = shop.app.shop.repos
+    expect(uploads.findOwn(1, id)).toMatchObject({ name: path.slice('/upload/'.length), size: png.length })
+    expect(uploads.findOwn(users.findByMobile(SECOND_SHOPPER.mobile)!.id, id)).toBeUndefined()
+  })
+
+  it.each([
+    ['a JPEG', jpeg, 'jpg'],
+    ['a GIF', gif, 'gif'],
+    ['a WebP', webp, 'webp'],
+    ['a PNG that claims to be text', png, 'png'],
+  ])('takes %s by its bytes', async (_case, bytes, ext) => {
+    const shop = await startTestShop()
+    const reply = await upload(shop, await shop.signIn(), [picture(bytes, 'x.txt', 'text/plain')])
+    expect(reply.data?.[0].path).toMatch(new RegExp(`\\.${ext}$`))
+  })
+
+  it.each([
+    ['a text file named .png', [picture(Buffer.from('hello, not a picture'), 'fake.png')], '只能上传图片'],
+    ['an empty file', [picture(Buffer.alloc(0))], '请选择图片'],
+    ['a picture over 5 MB', [picture(Buffer.concat([png, Buffer.alloc(MAX_PICTURE_BYTES)]))], '图片不能超过5M'],
+    ['no file part', [], '请选择图片'],
+    ['a file under another name', [{ ...picture(png), field: 'image' }], '请选择图片'],
+  ])('refuses %s', async (_case, parts, msg) => {
+    const shop = await startTestShop()
+    const reply = await upload(shop, await shop.signIn(), parts, { note: 'x' })
+    expect(reply).toEqual({ code: 0, msg, data: null })
+    expect(shop.app.shop.db.prepare('SELECT COUNT(*) AS n FROM uploads').get()).toEqual({ n: 0 })
+  })
+
+  it('takes the first picture of a request and leaves the rest', async () => {
+    const shop = await startTestShop()
+    const reply = await upload(shop, await shop.signIn(), [picture(gif, 'a.gif'), picture(png, 'b.png')])
+    expect(reply.data).toHaveLength(1)
+    expect(reply.data?.[0].path).toMatch(/\.gif$/)
+  })
+
+  it('refuses a visitor', async () => {
+    const shop = await startTestShop()
+    expect(await upload(shop, undefined, [picture(png)])).toEqual({ code: 401, msg: '请先登录', data: null })
+  })
+
+  it('refuses a JSON body', async () => {
+    const shop = await startTestShop()
+    const reply = await shop.inject({ method: 'POST', url: `/api${UPLOAD_IMAGE_PATH}`, headers: bearer(await shop.signIn()), payload: {} })
+    expect(reply.json()).toEqual({ code: 0, msg: '请选择图片', data: null })
+  })
+})
