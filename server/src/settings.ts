@@ -14,6 +14,11 @@ export interface UpdateRecord {
 export interface ServerSettings {
   /** Every SMS code request behaves as a test request: the reply and the log carry the code. */
   revealSmsCode: boolean
+  /**
+   * Whether a request's own `is_test` 1 reveals its code. Anyone may send that flag, so a shop that
+   * sends real SMS turns this off.
+   */
+  honourTestFlag: boolean
   /** `app_type` of the iOS shelf answer. */
   appType: number
   update: UpdateRecord
@@ -33,6 +38,7 @@ export const RESOURCE_PACKAGE_URL = '/download/resource-1.0.8.wgt'
 
 export const defaultSettings: ServerSettings = {
   revealSmsCode: false,
+  honourTestFlag: true,
   appType: 0,
   update: {
     is_take: 1,

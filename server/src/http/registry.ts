@@ -65,11 +65,6 @@ export class EndpointRegistry {
     return this
   }
 
-  /** Every registered path with the endpoint names it answers to. */
-  entries(): { path: string; names: string[] }[] {
-    return [...this.byPath.values()].map(({ path, names }) => ({ path, names }))
-  }
-
   /** Registers one Fastify route per endpoint path under `/api`. */
   install(app: FastifyInstance, shop: Shop): void {
     for (const { path, definition } of this.byPath.values()) {

@@ -9,7 +9,6 @@ export function createSessionsRepo(db: Db) {
   const find = db.prepare<[string, number], { user_id: number }>(
     'SELECT user_id FROM sessions WHERE token_hash = ? AND expires_at > ?',
   )
-  const remove = db.prepare<[string]>('DELETE FROM sessions WHERE token_hash = ?')
   const removeExpired = db.prepare<[number]>('DELETE FROM sessions WHERE expires_at <= ?')
 
   return {
@@ -22,9 +21,6 @@ export function createSessionsRepo(db: Db) {
     },
     userIdOf(token: string, now: number): number | undefined {
       return find.get(sha256(token), now)?.user_id
-    },
-    close(token: string): void {
-      remove.run(sha256(token))
     },
   }
 }

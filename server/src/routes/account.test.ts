@@ -98,6 +98,7 @@ describe('asking for an SMS code', () => {
     ['a test request', { is_test: 1 }, {}, true],
     ['any request while codes are revealed', { is_test: 0 }, { revealSmsCode: true }, true],
     ['an ordinary request', { is_test: 0 }, {}, false],
+    ['a test request where the shop ignores the flag', { is_test: 1 }, { honourTestFlag: false }, false],
   ])('%s', async (_case, fields, settings, revealed) => {
     const { lines, logger } = logLines()
     const shop = await startTestShop({ settings, logger })

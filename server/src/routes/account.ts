@@ -43,7 +43,7 @@ export function accountEndpoints(registry: EndpointRegistry): void {
       const code = newSmsCode()
       shop.repos.smsCodes.issue(fields.mobile, fields.type, code, now, settings.smsCodeTtlSeconds)
       // Codes go to no SMS gateway: a test request (or the reveal setting) gets it back and in the log.
-      if (fields.is_test === 1 || settings.revealSmsCode) {
+      if ((fields.is_test === 1 && settings.honourTestFlag) || settings.revealSmsCode) {
         request.log.info({ mobile: fields.mobile, type: fields.type, smsCode: code }, 'SMS code (test mode)')
         return ok({ code }, '验证码已发送')
       }

@@ -19,11 +19,6 @@ export function hashPasswordSync(password: string): string {
   return format(salt, scryptSync(password, salt, KEY_LENGTH, SCRYPT))
 }
 
-export async function hashPassword(password: string): Promise<string> {
-  const salt = randomBytes(16)
-  return format(salt, await scryptAsync(password, salt))
-}
-
 /** Checks a password against a stored hash; a missing hash still costs one scrypt, so timing tells nothing. */
 export async function verifyPassword(password: string, stored: string | null): Promise<boolean> {
   const parts = stored?.split('$') ?? []
