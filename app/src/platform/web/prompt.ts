@@ -36,7 +36,9 @@ function openActionSheet({ itemList, cancelText }: ActionSheetOptions): Promise<
           show: show.value,
           actions: itemList.map((name) => ({ name })),
           cancelText: cancelText ?? '取消',
-          closeOnClickAction: true,
+          // The sheet closes itself on an answer: Vant's own closing on a tap would come before
+          // the tapped item and read as a cancel.
+          closeOnClickAction: false,
           'onUpdate:show': (value: boolean) => {
             if (!value) cancel()
           },
