@@ -44,18 +44,21 @@ export function createScope(deps: { bus: EventBus; socket: Socket }): Scope {
 
   return {
     after(ms, fn) {
-      const cancel = add(() => clearTimeout(id))
+      if (disposed) return () => {}
       const id = setTimeout(() => {
         cancel()
         fn()
       }, ms)
+      const cancel = add(() => clearTimeout(id))
       return cancel
     },
     every(ms, fn) {
+      if (disposed) return () => {}
       const id = setInterval(fn, ms)
       return add(() => clearInterval(id))
     },
     on(event, fn) {
+      if (disposed) return () => {}
       deps.bus.on(event, fn)
       return add(() => deps.bus.off(event, fn))
     },

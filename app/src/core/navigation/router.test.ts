@@ -187,6 +187,16 @@ describe('sign-in guard', () => {
     expect(router.top.value!.params).toEqual({ tab: '2' })
   })
 
+  it('reopens the wanted route over the home tab when the sign-in was the first screen', () => {
+    const fresh = createTestApp()
+    fresh.services.router.start(`${WALLET}?tab=1`)
+    expect(routes(fresh)).toEqual([LOGIN])
+    fresh.services.session.updateUserInfo({ user_token: 't', id: 1 })
+    fresh.services.router.navigateBack()
+    expect(routes(fresh)).toEqual([HOME, WALLET])
+    expect(fresh.services.router.top.value!.params).toEqual({ tab: '1' })
+  })
+
   it('forgets the wanted route when the visitor leaves the sign-in screen unsigned', () => {
     const { router } = app.services
     router.navigateTo(WALLET)

@@ -219,8 +219,13 @@ export function createRouter(options: RouterOptions) {
 
   function navigateBack(delta = 1) {
     if (stack.length <= 1) {
-      // The first screen of a deep link: back leads to the home tab instead of out of the app.
-      if (top.value && !top.value.isTab) reLaunch(home)
+      // The first screen of a deep link: back leads to the home tab instead of out of the app,
+      // and from a sign-in the shopper was sent to, on to the route they wanted.
+      const first = top.value
+      if (!first || first.isTab) return
+      const resume = first.resume
+      reLaunch(home)
+      if (resume && isSignedIn()) navigateTo({ url: resume.route, params: resume.params })
       return
     }
     let resume: ParsedRoute | null = null
@@ -254,6 +259,17 @@ export function createRouter(options: RouterOptions) {
     entry.hooks = markRaw(hooks)
     call(entry, 'onLoad', { ...entry.params })
     settle()
+  }
+
+  /** The shopper pulled the screen down: the indicator runs until the screen ends it or its refresh settles. */
+  function pullDownRefresh(entry: ScreenEntry) {
+    entry.refreshing = true
+    void Promise.resolve(call(entry, 'onPullDownRefresh')).finally(() => (entry.refreshing = false))
+  }
+
+  /** The shopper scrolled to the bottom of the screen. */
+  function reachBottom(entry: ScreenEntry) {
+    call(entry, 'onReachBottom')
   }
 
   /** The app came back to the foreground or went away: the top screen shows or hides. */
@@ -300,6 +316,8 @@ export function createRouter(options: RouterOptions) {
     openDirect,
     backKey,
     attach,
+    pullDownRefresh,
+    reachBottom,
     appShow,
     appHide,
     start,
