@@ -1,0 +1,28 @@
+// @vitest-environment jsdom
+import { describe, expect, it } from 'vitest'
+import { sanitizeHtml } from './sanitize'
+
+describe('rich text sanitising', () => {
+  it.each([
+    ['<img src=x onerror="window.pwned=1">', '<img src="x" loading="lazy">'],
+    ['<p>好</p><script>window.pwned=1</script>', '<p>好</p>'],
+    ['<a href="javascript:alert(1)">点</a>', '<a target="_blank" rel="noopener noreferrer">点</a>'],
+    ['<a href=" jav&#x09;ascript:alert(1)">点</a>', '<a target="_blank" rel="noopener noreferrer">点</a>'],
+    ['<img src="data:image/svg+xml;base64,PHN2Zz4=">', '<img loading="lazy">'],
+    ['<svg><script>window.pwned=1</script></svg><b>粗</b>', '<b>粗</b>'],
+    ['<p style="background:url(javascript:x)">字</p>', '<p>字</p>'],
+    ['<iframe src="https://evil.example"></iframe>正文', '正文'],
+    ['<img src="/wechatImage/goods/1.png" alt="图">', '<img src="/wechatImage/goods/1.png" alt="图" loading="lazy">'],
+  ])('%s becomes %s', (input, output) => {
+    expect(sanitizeHtml(input)).toBe(output)
+  })
+
+  it('gives the same result when sanitising twice', () => {
+    const once = sanitizeHtml('<h2>标题</h2><img src=x onerror=alert(1)><a href="https://shop.test/x">链接</a>')
+    expect(sanitizeHtml(once)).toBe(once)
+  })
+
+  it.each([null, undefined, 42, ''])('turns %j into no HTML', (value) => {
+    expect(sanitizeHtml(value)).toBe('')
+  })
+})

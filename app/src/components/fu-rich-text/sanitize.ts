@@ -1,0 +1,43 @@
+import DOMPurify from 'dompurify'
+
+// Addresses rich text may carry: web addresses and addresses relative to the shop.
+const SAFE_ADDRESS = /^(?:https?:|\/(?!\/)|\.{0,2}\/|#|[^:]*$)/i
+
+let hooked = false
+
+function installHooks() {
+  if (hooked) return
+  hooked = true
+  DOMPurify.addHook('uponSanitizeAttribute', (_node, data) => {
+    if (['src', 'href', 'xlink:href', 'action', 'formaction', 'poster', 'srcset'].includes(data.attrName)) {
+      const value = data.attrValue.replace(/[\u0000-\u0020]/g, '')
+      if (!SAFE_ADDRESS.test(value)) data.keepAttr = false
+    }
+  })
+  // Set after removal so the attribute order, and so a second pass, gives the same text.
+  const put = (node: Element, name: string, value: string) => {
+    node.removeAttribute(name)
+    node.setAttribute(name, value)
+  }
+  DOMPurify.addHook('afterSanitizeAttributes', (node) => {
+    if (node.tagName === 'A') {
+      put(node, 'target', '_blank')
+      put(node, 'rel', 'noopener noreferrer')
+    }
+    if (node.tagName === 'IMG') put(node, 'loading', 'lazy')
+  })
+}
+
+/**
+ * HTML from the backend (goods bodies, articles, chat text) made harmless: no script, no event
+ * handler, no style block, no form, no frame, and only web or shop-relative addresses.
+ */
+export function sanitizeHtml(html: unknown): string {
+  if (typeof html !== 'string' || html === '') return ''
+  installHooks()
+  return DOMPurify.sanitize(html, {
+    FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select', 'iframe', 'frame', 'object', 'embed', 'link', 'meta', 'base', 'svg', 'math'],
+    FORBID_ATTR: ['style', 'srcset'],
+    ALLOW_DATA_ATTR: false,
+  })
+}
