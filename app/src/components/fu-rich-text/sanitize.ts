@@ -10,6 +10,8 @@ function installHooks() {
   hooked = true
   DOMPurify.addHook('uponSanitizeAttribute', (_node, data) => {
     if (['src', 'href', 'xlink:href', 'action', 'formaction', 'poster', 'srcset'].includes(data.attrName)) {
+      // Browsers ignore control characters and spaces inside a scheme ("jav\tascript:").
+      // eslint-disable-next-line no-control-regex
       const value = data.attrValue.replace(/[\u0000-\u0020]/g, '')
       if (!SAFE_ADDRESS.test(value)) data.keepAttr = false
     }
