@@ -1,0 +1,27 @@
+import { GOODS_DETAIL_ROUTE } from '@/config/routes'
+
+/** A goods row as the lists send it. */
+export interface GoodsCardInfo {
+  id: number | string
+  sku_id?: number | string | null
+  thumb?: string
+  name?: string
+  shop_price?: number | string
+  market_price?: number | string
+  sales_sum?: number | string
+  [field: string]: unknown
+}
+
+/** The goods detail of a card: its SKU (0 when it has none) and its goods id. */
+export function goodsDetailTarget(info: Pick<GoodsCardInfo, 'id' | 'sku_id'>) {
+  const sku = info.sku_id
+  return { url: GOODS_DETAIL_ROUTE, params: { sku_id: sku === undefined || sku === null || sku === '' ? 0 : sku, goods_id: info.id } }
+}
+
+/** The sales count, from 10000 on in "万" with one decimal (trailing zero dropped). */
+export function formatSales(sales: unknown, t: (text: string) => string): string {
+  const count = Number(sales) || 0
+  if (count < 10000) return String(count)
+  const tenThousands = Math.floor(count / 1000) / 10
+  return String(tenThousands) + t('万')
+}
