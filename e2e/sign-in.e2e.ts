@@ -37,7 +37,7 @@ describe('signing in where the guard stopped the shopper', () => {
     const sent = (await (await codeReply).json()) as Envelope
     expect(sent.code).toBe(1)
     const smsCode = String(sent.data?.code ?? '')
-    expect(smsCode).toMatch(/^\d{6}$/)
+    expect(smsCode).toMatch(/^\d{4}$/)
     // The screen fills the code field itself when the backend reveals the code.
     await expect.poll(() => login.getByPlaceholder('请输入验证码').inputValue()).toBe(smsCode)
 

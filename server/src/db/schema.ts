@@ -44,6 +44,8 @@ CREATE TABLE IF NOT EXISTS sms_codes (
   id INTEGER PRIMARY KEY,
   mobile TEXT NOT NULL,
   purpose TEXT NOT NULL,
+  -- the client address that asked, for the daily limit per address
+  client TEXT NOT NULL DEFAULT '',
   code_hash TEXT NOT NULL,
   salt TEXT NOT NULL,
   attempts INTEGER NOT NULL DEFAULT 0,
@@ -52,6 +54,7 @@ CREATE TABLE IF NOT EXISTS sms_codes (
   used_at INTEGER
 );
 CREATE INDEX IF NOT EXISTS sms_codes_mobile ON sms_codes(mobile, created_at);
+CREATE INDEX IF NOT EXISTS sms_codes_client ON sms_codes(client, created_at);
 
 CREATE TABLE IF NOT EXISTS wallet_logs (
   id INTEGER PRIMARY KEY,
@@ -95,14 +98,42 @@ CREATE TABLE IF NOT EXISTS goods (
   freight_explain TEXT NOT NULL DEFAULT '',
   limit_num INTEGER NOT NULL DEFAULT 0,
   goods_label TEXT NOT NULL DEFAULT '',
+  goods_label_activity TEXT NOT NULL DEFAULT '',
+  goods_label_service TEXT NOT NULL DEFAULT '',
   praise_rate INTEGER NOT NULL DEFAULT 100,
   sort INTEGER NOT NULL DEFAULT 0,
   created_at INTEGER NOT NULL
 );
 CREATE INDEX IF NOT EXISTS goods_category ON goods(category_id, is_on_sale, sort);
+CREATE INDEX IF NOT EXISTS goods_category_sales ON goods(category_id, is_on_sale, sales_sum);
+CREATE INDEX IF NOT EXISTS goods_category_price ON goods(category_id, is_on_sale, shop_price_cents);
 CREATE INDEX IF NOT EXISTS goods_recommend ON goods(is_recommend, is_on_sale, sort);
+CREATE INDEX IF NOT EXISTS goods_shelf ON goods(is_on_sale, sort);
 CREATE INDEX IF NOT EXISTS goods_sales ON goods(is_on_sale, sales_sum);
 CREATE INDEX IF NOT EXISTS goods_price ON goods(is_on_sale, shop_price_cents);
+
+-- Every substring of each goods name (lower-cased), so a keyword search is an index lookup.
+CREATE TABLE IF NOT EXISTS goods_name_terms (
+  term TEXT NOT NULL,
+  goods_id INTEGER NOT NULL REFERENCES goods(id) ON DELETE CASCADE,
+  PRIMARY KEY (term, goods_id)
+) WITHOUT ROWID;
+
+-- Evaluations name the shopper as shown then; seeded ones have no user row.
+CREATE TABLE IF NOT EXISTS goods_evaluations (
+  id INTEGER PRIMARY KEY,
+  goods_id INTEGER NOT NULL REFERENCES goods(id) ON DELETE CASCADE,
+  user_id INTEGER REFERENCES users(id),
+  nickname TEXT NOT NULL,
+  head_img TEXT NOT NULL DEFAULT '',
+  sku_name TEXT NOT NULL DEFAULT '',
+  content TEXT NOT NULL,
+  star INTEGER NOT NULL DEFAULT 5 CHECK (star BETWEEN 1 AND 5),
+  images TEXT NOT NULL DEFAULT '[]',
+  reply TEXT NOT NULL DEFAULT '',
+  created_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS goods_evaluations_goods ON goods_evaluations(goods_id, created_at);
 
 CREATE TABLE IF NOT EXISTS goods_specs (
   id INTEGER PRIMARY KEY,
@@ -191,6 +222,7 @@ CREATE TABLE IF NOT EXISTS user_coupons (
   order_id INTEGER
 );
 CREATE INDEX IF NOT EXISTS user_coupons_user ON user_coupons(user_id, status);
+CREATE INDEX IF NOT EXISTS user_coupons_coupon ON user_coupons(coupon_id, user_id);
 
 CREATE TABLE IF NOT EXISTS cart_items (
   id INTEGER PRIMARY KEY,
@@ -315,6 +347,7 @@ CREATE TABLE IF NOT EXISTS videos (
   video_url TEXT NOT NULL,
   sort INTEGER NOT NULL DEFAULT 0
 );
+CREATE INDEX IF NOT EXISTS videos_sort ON videos(sort);
 
 CREATE TABLE IF NOT EXISTS favorites (
   id INTEGER PRIMARY KEY,
@@ -334,4 +367,24 @@ CREATE TABLE IF NOT EXISTS uploads (
   created_at INTEGER NOT NULL
 );
 CREATE INDEX IF NOT EXISTS uploads_user ON uploads(user_id, created_at);
+
+  id INTEGER PRIMARY KEY,
+  title TEXT NOT NULL,
+  sort INTEGER NOT NULL DEFAULT 0
+);
+
+-- thumb: the ids of the shopper's own uploads, joined by ",".
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  body TEXT NOT NULL,
+  contact TEXT NOT NULL,
+  thumb TEXT NOT NULL DEFAULT '',
+  reply TEXT NOT NULL DEFAULT '',
+  created_at INTEGER NOT NULL
+);
+
+-- A passed SMS check of the bound phone: lets one change of a password or of the phone through.
+  user_id INTEGER PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
+  expires_at INTEGER NOT NULL
+);
 `

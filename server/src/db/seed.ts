@@ -3,7 +3,7 @@ import { hashPasswordSync } from '../security/secrets'
 import { defaultSettings } from '../settings'
 import { createSettingsRepo } from '../repos/settings'
 import type { Db } from './database'
-import { articleSeeds, categoryPlaces, columnSeeds, goodsPlaces, gridSeeds, videoSeeds } from './seed-data'
+import { articleSeeds, categoryPlaces, columnSeeds, evaluationPictures, evaluationSeeds, goodsPlaces, gridSeeds, videoSeeds, type GoodsKind } from './seed-data'
 
 /** Creation times of the seeded rows, fixed so two seeds give the same rows. */
 export const SEED_TIME = 1717200000 // 2024-06-01 00:00 UTC
@@ -14,6 +14,7 @@ export const SECOND_SHOPPER = { mobile: '13900139000', password: 'abc12345' } as
 
 export const ARTICLE_CATEGORY = 8
 const GOODS_DETAIL_ROUTE = '/pages/goods/goodsdetail/goods-detail/index'
+const GOODS_LIST_ROUTE = '/pages/goods/goodslist/goods-search/index'
 
 /** A small deterministic generator (mulberry32), so stock and sales look varied yet repeat exactly. */
 function generator(seed: number) {
@@ -32,6 +33,37 @@ const memberPrice = (cents: number) => Math.round((cents * 0.95) / 10) * 10
 const picture = (path: string) => `/wechatImage/${path}`
 const paragraphs = (texts: string[]) => texts.map((text) => `<p>${text}</p>`).join('')
 
+const FRESH_KINDS: GoodsKind[] = ['fruit', 'veg', 'meat']
+const serviceLabel = (kind: GoodsKind) => (FRESH_KINDS.includes(kind) ? '产地直发 · 坏果包赔 · 冷链配送' : '正品保障 · 七天无理由退货 · 极速退款')
+
+/** The description page: plain HTML of headings, paragraphs and the goods' own pictures. */
+function goodsBody(goods: { name: string; description: string; facts?: string[] }, images: string[]): string {
+  const facts = [`商品名称：${goods.name}`, ...(goods.facts ?? [])]
+  return [
+    '<h3>商品介绍</h3>',
+    `<p>${goods.description}。</p>`,
+    `<p><img src="${images[1]}" alt="${goods.name}" style="width:100%"/></p>`,
+    '<h3>规格参数</h3>',
+    paragraphs(facts),
+    `<p><img src="${images[2]}" alt="${goods.name}" style="width:100%"/></p>`,
+    '<h3>购买须知</h3>',
+    '<p>图片仅供参考，请以收到的实物为准。如有质量问题，请在签收后联系客服处理。</p>',
+  ].join('')
+}
+
+/** Every substring of a name, lower-cased: the keys of the keyword search. */
+export function nameTerms(name: string): string[] {
+  const chars = [...name.toLowerCase()]
+  const terms = new Set<string>()
+  for (let start = 0; start < chars.length; start++) {
+    for (let end = start + 1; end <= chars.length; end++) {
+      const term = chars.slice(start, end).join('')
+      if (term.trim() === term && term !== '') terms.add(term)
+    }
+  }
+  return [...terms]
+}
+
 const FREIGHT_EXPLAIN = '全场满49元包邮，不满49元收取运费6元。\n新疆、西藏等偏远地区不参与包邮。\n生鲜商品签收后48小时内可申请售后。'
 
 function cartesian<T>(groups: T[][]): T[][] {
@@ -48,17 +80,18 @@ function seedCatalogue(db: Db): void {
   const insertGoods = db.prepare(
     `INSERT INTO goods (id, category_id, name, description, thumb, images, body, shop_price_cents, market_price_cents,
        member_price_cents, stock, sales_sum, is_spec, is_on_sale, is_recommend, is_shipping, is_wholesale, freight_explain,
-       limit_num, goods_label, praise_rate, sort, created_at)
+       limit_num, goods_label, goods_label_service, praise_rate, sort, created_at)
      VALUES (@id, @category_id, @name, @description, @thumb, @images, @body, @shop_price_cents, @market_price_cents,
        @member_price_cents, 0, @sales_sum, @is_spec, @is_on_sale, @is_recommend, @is_shipping, @is_wholesale, @freight_explain,
-       @limit_num, @goods_label, @praise_rate, @sort, @created_at)`,
+       @limit_num, @goods_label, @goods_label_service, 100, @sort, @created_at)`,
   )
   const insertSpec = db.prepare('INSERT INTO goods_specs (goods_id, name, sort) VALUES (?, ?, ?)')
-  const insertValue = db.prepare('INSERT INTO goods_spec_values (spec_id, goods_id, item, sort) VALUES (?, ?, ?, ?)')
+  const insertValue = db.prepare('INSERT INTO goods_spec_values (spec_id, goods_id, item, thumb, sort) VALUES (?, ?, ?, ?, ?)')
   const insertSku = db.prepare(
-    `INSERT INTO goods_skus (goods_id, spec_key, key_name, shop_price_cents, market_price_cents, member_price_cents, stock, sales_sum)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+    `INSERT INTO goods_skus (goods_id, spec_key, key_name, shop_price_cents, market_price_cents, member_price_cents, stock, sales_sum, thumb)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   )
+  const insertTerm = db.prepare('INSERT INTO goods_name_terms (term, goods_id) VALUES (?, ?)')
   const insertTier = db.prepare('INSERT INTO wholesale_tiers (goods_id, start_batch, trade_price_cents) VALUES (?, ?, ?)')
   const totalStock = db.prepare('UPDATE goods SET stock = (SELECT COALESCE(SUM(stock), 0) FROM goods_skus WHERE goods_id = ?) WHERE id = ?')
 
@@ -72,7 +105,7 @@ function seedCatalogue(db: Db): void {
       description: goods.description,
       thumb: images[0],
       images: JSON.stringify(images),
-      body: `<p>${goods.description}。</p>` + images.slice(1).map((src) => `<p><img src="${src}" style="width:100%"/></p>`).join(''),
+      body: goodsBody(goods, images),
       shop_price_cents: goods.price,
       market_price_cents: goods.market,
       member_price_cents: memberPrice(goods.price),
@@ -85,7 +118,7 @@ function seedCatalogue(db: Db): void {
       freight_explain: FREIGHT_EXPLAIN,
       limit_num: goods.limit ?? 0,
       goods_label: goods.label ?? '',
-      praise_rate: random.between(92, 100),
+      goods_label_service: serviceLabel(goods.kind),
       sort: goods.id,
       created_at: SEED_TIME + goods.id * 3600,
     })
@@ -93,12 +126,10 @@ function seedCatalogue(db: Db): void {
     // Each goods sells through SKUs; one without specifications has a single SKU with an empty key.
     const groups = (goods.specs ?? []).map((spec, specSort) => {
       const specId = Number(insertSpec.run(goods.id, spec.name, specSort).lastInsertRowid)
-      return spec.values.map((value, position) => ({
-        id: Number(insertValue.run(specId, goods.id, value.item, position).lastInsertRowid),
-        position,
-        item: value.item,
-        add: value.add ?? 0,
-      }))
+      return spec.values.map((value, position) => {
+        const thumb = value.picture ? images[value.picture - 1] : ''
+        return { id: Number(insertValue.run(specId, goods.id, value.item, thumb, position).lastInsertRowid), position, item: value.item, add: value.add ?? 0, thumb }
+      })
     })
     const combinations = cartesian(groups)
     for (const combination of combinations) {
@@ -114,11 +145,43 @@ function seedCatalogue(db: Db): void {
         memberPrice(goods.price + add),
         soldOut ? 0 : random.between(20, 300),
         Math.floor(sales / combinations.length),
+        combination.find((value) => value.thumb)?.thumb ?? '',
       )
     }
+    for (const term of nameTerms(goods.name)) insertTerm.run(term, goods.id)
     totalStock.run(goods.id, goods.id)
     for (const [startBatch, price] of goods.wholesale ?? []) insertTier.run(goods.id, startBatch, price)
   }
+  seedEvaluations(db)
+}
+
+/** Evaluations dealt out from the pool; the praise rate follows them (4 stars and up count as praise). */
+function seedEvaluations(db: Db): void {
+  const random = generator(20240602)
+  const insert = db.prepare(
+    `INSERT INTO goods_evaluations (goods_id, nickname, head_img, sku_name, content, star, images, reply, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  )
+  const skuNames = db.prepare<[number], { key_name: string }>('SELECT key_name FROM goods_skus WHERE goods_id = ? ORDER BY id')
+  let next = 0
+  for (const goods of goodsPlaces()) {
+    if (goods.id % 5 === 0) continue
+    const names = skuNames.all(goods.id).map((row) => row.key_name)
+    const pictures = evaluationPictures(goods.id).map(picture)
+    const count = random.between(1, 6)
+    for (let n = 0; n < count; n++) {
+      const seed = evaluationSeeds[next++ % evaluationSeeds.length]
+      insert.run(
+        goods.id, seed.nickname, picture(`avatar/${(next % 2) + 1}.png`), names[random.between(0, names.length - 1)] ?? '',
+        seed.content, seed.star, JSON.stringify(n === 0 ? pictures : n === 1 ? pictures.slice(0, 1) : []), seed.reply ?? '',
+        SEED_TIME + goods.id * 3600 + (n + 1) * DAY,
+      )
+    }
+  }
+  db.prepare(
+    `UPDATE goods SET praise_rate = COALESCE((SELECT (100 * SUM(star >= 4) + COUNT(*) / 2) / COUNT(*) FROM goods_evaluations e
+       WHERE e.goods_id = goods.id), 100)`,
+  ).run()
 }
 
 const firstSkuOf = (db: Db, goodsId: number) =>
@@ -140,24 +203,36 @@ function seedPromotions(db: Db, today: number): void {
   for (const row of [
     presale(7, '阳光玫瑰青提 预售', 4990, 1000, 1),
     presale(33, '明前西湖龙井 新茶预售', 14800, 3000, 2),
+    presale(47, '阳澄湖大闸蟹 开湖预售', 16800, 3000, 3),
+    presale(52, '金枕榴莲 空运预售', 13800, 2000, 4),
+    presale(64, '云南鲜花饼 现烤预售', 2990, 500, 5),
     { ...activity, kind: 'seckill', goods_id: 9, sku_id: firstSkuOf(db, 9), title: '海南贵妃芒 限时秒杀', price_cents: 2990, stock: 50, start_time: today, end_time: today + DAY, sort: 1 },
     { ...activity, kind: 'group', goods_id: 17, sku_id: firstSkuOf(db, 17), title: '散养土鸡蛋 2人团', price_cents: 3290, group_size: 2, stock: 300, start_time: today - DAY, end_time: today + 14 * DAY, sort: 1 },
     { ...activity, kind: 'points', goods_id: 30, sku_id: firstSkuOf(db, 30), title: '全麦苏打饼干 积分兑换', price_cents: 0, points: 1200, stock: 100, start_time: today - DAY, end_time: today + 30 * DAY, sort: 1 },
   ]) {
     insertActivity.run(row)
   }
+  const activityLabels: Record<string, string> = { presale: '预售', seckill: '限时秒杀', group: '拼团', points: '积分兑换' }
+  const label = db.prepare('UPDATE goods SET goods_label_activity = ? WHERE id = ?')
+  for (const row of db.prepare<[], { kind: string; goods_id: number }>('SELECT kind, goods_id FROM activities ORDER BY id').all()) {
+    label.run(activityLabels[row.kind] ?? '', row.goods_id)
+  }
 
   const insertCoupon = db.prepare(
     `INSERT INTO coupons (name, money_cents, min_order_money_cents, goods_id, total, received, start_time, end_time, valid_days)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   )
-  for (const [name, money, min, goodsId] of [
-    ['新人专享券', 500, 2900, null],
-    ['满99减10', 1000, 9900, null],
-    ['满199减30', 3000, 19900, null],
-    ['阳光玫瑰专享券', 1500, 10000, 7],
+  // The last one is all handed out (the second shopper holds it), so receiving it is refused.
+  for (const [name, money, min, goodsId, total] of [
+    ['新人专享券', 500, 2900, null, 1000],
+    ['满99减10', 1000, 9900, null, 1000],
+    ['满199减30', 3000, 19900, null, 1000],
+    ['阳光玫瑰专享券', 1500, 10000, 7, 1000],
+    ['大闸蟹专享券', 2000, 19800, 47, 500],
+    ['电动牙刷专享券', 3000, 19900, 79, 200],
+    ['限量尝鲜券', 800, 4900, null, 1],
   ] as const) {
-    insertCoupon.run(name, money, min, goodsId, 1000, 0, today - DAY, today + 30 * DAY, 7)
+    insertCoupon.run(name, money, min, goodsId, total, 0, today - DAY, today + 30 * DAY, 7)
   }
 }
 
@@ -206,21 +281,23 @@ function seedShoppers(db: Db, today: number): void {
   )
   insertUserCoupon.run(1, 2, 0, today, today + 7 * DAY)
   insertUserCoupon.run(1, 1, 1, today - DAY, today + 6 * DAY)
+  insertUserCoupon.run(2, 7, 0, today, today + 7 * DAY)
   db.prepare('UPDATE coupons SET received = (SELECT COUNT(*) FROM user_coupons WHERE coupon_id = coupons.id)').run()
 }
 
 function seedContent(db: Db): void {
   const insertBanner = db.prepare('INSERT INTO banners (position, title, thumb, href, sort) VALUES (?, ?, ?, ?, ?)')
   const goodsHref = (goodsId: number) => `${GOODS_DETAIL_ROUTE}?goods_id=${goodsId}`
-  for (const [n, title, goodsId] of [[1, '阳光玫瑰 当季鲜果', 7], [2, '五常新米上市', 19], [3, '每日坚果 健康零食', 26]] as const) {
-    insertBanner.run('home', title, picture(`banner/${n}.png`), goodsHref(goodsId), n)
-  }
-  insertBanner.run('category', '产地直发 红富士', picture('ad/1.png'), goodsHref(1), 1)
-  insertBanner.run('category', '牛奶乳品 每日新鲜', picture('ad/2.png'), '', 2)
+  const categoryId = new Map(categoryPlaces().map((category) => [category.name, category.id]))
+  const listHref = (category: string) => `${GOODS_LIST_ROUTE}?cid=${categoryId.get(category)}`
+  const homeBanners = [['阳光玫瑰 当季鲜果', goodsHref(7)], ['五常新米上市', goodsHref(19)], ['每日坚果 健康零食', goodsHref(26)], ['阳澄湖大闸蟹 开湖预售', goodsHref(47)]]
+  homeBanners.forEach(([title, href], index) => insertBanner.run('home', title, picture(`banner/${index + 1}.png`), href, index + 1))
+  const ads = [['产地直发 红富士', goodsHref(1)], ['牛奶乳品 每日新鲜', ''], ['海鲜水产 冷链到家', listHref('海鲜水产')]]
+  ads.forEach(([title, href], index) => insertBanner.run('category', title, picture(`ad/${index + 1}.png`), href, index + 1))
 
   const insertGrid = db.prepare('INSERT INTO home_grid (typeid, title, pic, url, is_login, badge, sort) VALUES (1, ?, ?, ?, ?, ?, ?)')
   gridSeeds.forEach((entry, index) =>
-    insertGrid.run(entry.title, picture(`grid/${index + 1}.png`), entry.url, entry.isLogin ? 1 : 0, entry.badge ?? '', index),
+    insertGrid.run(entry.title, picture(`grid/${index + 1}.png`), entry.category ? listHref(entry.category) : entry.url, entry.isLogin ? 1 : 0, entry.badge ?? '', index),
   )
 
   const insertColumn = db.prepare('INSERT INTO content_columns (id, title, content) VALUES (?, ?, ?)')
@@ -230,7 +307,11 @@ function seedContent(db: Db): void {
     'INSERT INTO articles (category_id, title, img_url, body, is_recommend, created_at) VALUES (?, ?, ?, ?, ?, ?)',
   )
   articleSeeds.forEach((article, index) =>
-    insertArticle.run(ARTICLE_CATEGORY, article.title, picture(`article/${index + 1}.png`), paragraphs(article.paragraphs), index < 3 ? 1 : 0, SEED_TIME + (index + 1) * 3 * DAY),
+    insertArticle.run(
+      ARTICLE_CATEGORY, article.title, picture(`article/${index + 1}.png`),
+      `<h3>${article.title}</h3>${paragraphs(article.paragraphs)}<p><img src="${picture(`article/${index + 1}.png`)}" alt="${article.title}" style="width:100%"/></p>`,
+      index < 3 ? 1 : 0, SEED_TIME + (index + 1) * 3 * DAY,
+    ),
   )
 
   // No video encoder is at hand, so the video addresses name files the download folder does not hold yet.

@@ -45,7 +45,7 @@ describe('every API reply is an HTTP 200 envelope', () => {
   it('takes numbers as texts and texts as numbers', async () => {
     const shop = await startTestShop()
     const reply = await shop.post('GetVerifyCode', { mobile: 13800138000, type: 3, is_test: '1' })
-    expect(reply).toMatchObject({ code: 1, data: { code: expect.stringMatching(/^\d{6}$/) } })
+    expect(reply).toMatchObject({ code: 1, data: { code: expect.stringMatching(/^\d{4}$/) } })
   })
 })
 

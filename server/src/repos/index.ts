@@ -6,6 +6,11 @@ import { createSmsCodesRepo } from './sms-codes'
 import { createUploadsRepo } from './uploads'
 import { createUsersRepo } from './users'
 import { createContentRepo } from './content'
+import { createGoodsRepo } from './goods'
+import { createCategoriesRepo } from './categories'
+import { createShowcaseRepo } from './showcase'
+import { createCouponsRepo } from './coupons'
+import { createFavouritesRepo } from './favourites'
 
 export function createRepos(db: Db) {
   return {
@@ -16,6 +21,11 @@ export function createRepos(db: Db) {
     cart: createCartRepo(db),
     uploads: createUploadsRepo(db),
     content: createContentRepo(db),
+    goods: createGoodsRepo(db),
+    categories: createCategoriesRepo(db),
+    showcase: createShowcaseRepo(db),
+    coupons: createCouponsRepo(db),
+    favourites: createFavouritesRepo(db),
   }
 }
 

@@ -10,6 +10,7 @@ export function createSessionsRepo(db: Db) {
     'SELECT user_id FROM sessions WHERE token_hash = ? AND expires_at > ?',
   )
   const removeExpired = db.prepare<[number]>('DELETE FROM sessions WHERE expires_at <= ?')
+  const remove = db.prepare<[string]>('DELETE FROM sessions WHERE token_hash = ?')
 
   return {
     /** Opens a session and gives its token, which is never stored. */
@@ -21,6 +22,10 @@ export function createSessionsRepo(db: Db) {
     },
     userIdOf(token: string, now: number): number | undefined {
       return find.get(sha256(token), now)?.user_id
+    },
+    /** Ends the session of this token only; the shopper's other devices stay signed in. */
+    close(token: string): boolean {
+      return remove.run(sha256(token)).changes > 0
     },
   }
 }

@@ -1,8 +1,24 @@
+import { randomInt } from 'node:crypto'
 import type { Db } from '../db/database'
 import { newSalt, sameHash, sha256 } from '../security/secrets'
 
 /** Why a code was asked for: "1" registration, "2" password reset, "3" SMS sign-in, or another screen's purpose. */
 export type SmsPurpose = string
+
+/** The rules every SMS code follows. */
+export const SMS_CODE_RULES = {
+  digits: 4,
+  /** Seconds a code stays valid. */
+  ttlSeconds: 300,
+  /** Seconds before the same phone may ask again. */
+  resendSeconds: 60,
+  /** Codes per phone, and per client address, in any 24 hours. */
+  dailyLimit: 10,
+  /** Wrong tries after which a code is spent. */
+  maxAttempts: 3,
+} as const
+
+const DAY = 86400
 
 interface CodeRow {
   id: number
@@ -11,17 +27,54 @@ interface CodeRow {
   attempts: number
 }
 
-export type CodeCheck = 'ok' | 'wrong' | 'missing'
+/** The outcome of asking for a code: the new code, or why none was made. */
+export type CodeRequest =
+  | { issued: true; code: string }
+  | { issued: false; reason: 'wait'; seconds: number }
+  | { issued: false; reason: 'phoneLimit' | 'clientLimit' }
+
+/** 'locked': this wrong try was the last one the code allowed. */
+export type CodeCheck = 'ok' | 'wrong' | 'locked' | 'missing'
+
+/** The shopper-facing text of each refusal, shared by every endpoint that asks for or checks a code. */
+export const SMS_CODE_MESSAGES = {
+  wait: (seconds: number) => `请${seconds}秒后再获取验证码`,
+  phoneLimit: '该手机号今日获取验证码次数已达上限',
+  clientLimit: '今日获取验证码次数已达上限',
+  wrong: '验证码错误',
+  locked: '验证码错误次数过多,请重新获取',
+  missing: '验证码已失效,请重新获取',
+} as const
+
+/** The refusal text of a request that made no code. */
+export function codeRequestRefusal(result: Extract<CodeRequest, { issued: false }>): string {
+  return result.reason === 'wait' ? SMS_CODE_MESSAGES.wait(result.seconds) : SMS_CODE_MESSAGES[result.reason]
+}
+
+/** The refusal text of a check, or null when the code was right. */
+export function codeCheckRefusal(check: CodeCheck): string | null {
+  return check === 'ok' ? null : SMS_CODE_MESSAGES[check]
+}
 
 const hashOf = (code: string, salt: string) => sha256(`${salt}:${code}`)
 
-/** SMS codes, kept salted and hashed, with their expiry and wrong tries. */
+function newCode(): string {
+  return String(randomInt(0, 10 ** SMS_CODE_RULES.digits)).padStart(SMS_CODE_RULES.digits, '0')
+}
+
+/** SMS codes, kept salted and hashed, with their expiry, wrong tries and who asked. */
 export function createSmsCodesRepo(db: Db) {
   const latest = db.prepare<[string], { created_at: number }>(
     'SELECT created_at FROM sms_codes WHERE mobile = ? ORDER BY created_at DESC, id DESC LIMIT 1',
   )
-  const insert = db.prepare<[string, SmsPurpose, string, string, number, number]>(
-    'INSERT INTO sms_codes (mobile, purpose, code_hash, salt, created_at, expires_at) VALUES (?, ?, ?, ?, ?, ?)',
+  const countByMobile = db.prepare<[string, number], { n: number }>(
+    'SELECT COUNT(*) AS n FROM sms_codes WHERE mobile = ? AND created_at > ?',
+  )
+  const countByClient = db.prepare<[string, number], { n: number }>(
+    'SELECT COUNT(*) AS n FROM sms_codes WHERE client = ? AND created_at > ?',
+  )
+  const insert = db.prepare<[string, SmsPurpose, string, string, string, number, number]>(
+    'INSERT INTO sms_codes (mobile, purpose, client, code_hash, salt, created_at, expires_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
   )
   const retire = db.prepare<[number, string, SmsPurpose]>(
     'UPDATE sms_codes SET used_at = ? WHERE mobile = ? AND purpose = ? AND used_at IS NULL',
@@ -34,29 +87,40 @@ export function createSmsCodesRepo(db: Db) {
   const spend = db.prepare<[number, number]>('UPDATE sms_codes SET used_at = ? WHERE id = ?')
   const miss = db.prepare<[number]>('UPDATE sms_codes SET attempts = attempts + 1 WHERE id = ?')
 
+  /**
+   * Makes a new code for the phone and purpose when the limits allow, in one transaction, so
+   * requests arriving together still get at most one code. Earlier codes of the purpose stop counting.
+   */
+  const request = db.transaction((mobile: string, purpose: SmsPurpose, client: string, now: number): CodeRequest => {
+    const last = latest.get(mobile)
+    const since = last ? now - last.created_at : undefined
+    if (since !== undefined && since < SMS_CODE_RULES.resendSeconds) {
+      return { issued: false, reason: 'wait', seconds: SMS_CODE_RULES.resendSeconds - since }
+    }
+    if (countByMobile.get(mobile, now - DAY)!.n >= SMS_CODE_RULES.dailyLimit) return { issued: false, reason: 'phoneLimit' }
+    if (countByClient.get(client, now - DAY)!.n >= SMS_CODE_RULES.dailyLimit) return { issued: false, reason: 'clientLimit' }
+    retire.run(now, mobile, purpose)
+    const code = newCode()
+    const salt = newSalt()
+    insert.run(mobile, purpose, client, hashOf(code, salt), salt, now, now + SMS_CODE_RULES.ttlSeconds)
+    return { issued: true, code }
+  })
+
+  /** Checks a typed code; a right one is spent, a wrong one counts against its tries. */
+  const check = db.transaction((mobile: string, purpose: SmsPurpose, code: string, now: number): CodeCheck => {
+    const row = live.get(mobile, purpose, now, SMS_CODE_RULES.maxAttempts)
+    if (!row) return 'missing'
+    if (!sameHash(hashOf(code, row.salt), row.code_hash)) {
+      miss.run(row.id)
+      return row.attempts + 1 >= SMS_CODE_RULES.maxAttempts ? 'locked' : 'wrong'
+    }
+    spend.run(now, row.id)
+    return 'ok'
+  })
+
   return {
-    /** Seconds since the last code for this phone, of any purpose; undefined when none was sent. */
-    secondsSinceLast(mobile: string, now: number): number | undefined {
-      const row = latest.get(mobile)
-      return row ? now - row.created_at : undefined
-    },
-    /** Stores a new code; earlier codes of the same purpose stop counting. */
-    issue: db.transaction((mobile: string, purpose: SmsPurpose, code: string, now: number, ttlSeconds: number) => {
-      retire.run(now, mobile, purpose)
-      const salt = newSalt()
-      insert.run(mobile, purpose, hashOf(code, salt), salt, now, now + ttlSeconds)
-    }),
-    /** Checks a typed code; a right one is spent, a wrong one counts against its tries. */
-    check: db.transaction((mobile: string, purpose: SmsPurpose, code: string, now: number, maxAttempts: number): CodeCheck => {
-      const row = live.get(mobile, purpose, now, maxAttempts)
-      if (!row) return 'missing'
-      if (!sameHash(hashOf(code, row.salt), row.code_hash)) {
-        miss.run(row.id)
-        return 'wrong'
-      }
-      spend.run(now, row.id)
-      return 'ok'
-    }),
+    request: (mobile: string, purpose: SmsPurpose, client: string, now: number) => request(mobile, purpose, client, now),
+    check: (mobile: string, purpose: SmsPurpose, code: string, now: number) => check(mobile, purpose, code, now),
   }
 }
 

@@ -30,7 +30,20 @@ export interface NewUser {
   created_at: number
   password_hash?: string | null
   user_source?: string
+  /** The inviter, for the distribution scheme. */
+  parent_id?: number | null
 }
+
+export interface OrderCounts {
+  no_pay: number
+  deliver: number
+  receiv: number
+  evaluate: number
+  refund: number
+}
+
+/** Order status -> the counter it adds to: 0 unpaid, 1 to ship, 2 to receive, 3 to evaluate, 6 in after-sale. */
+const ORDER_COUNT_FIELDS: Partial<Record<number, keyof OrderCounts>> = { 0: 'no_pay', 1: 'deliver', 2: 'receiv', 3: 'evaluate', 6: 'refund' }
 
 export const DEFAULT_AVATAR = '/wechatImage/avatar/default.png'
 
@@ -59,20 +72,41 @@ export function userInfo(user: UserRow, token?: string) {
 export function createUsersRepo(db: Db) {
   const byId = db.prepare<[number], UserRow>('SELECT * FROM users WHERE id = ?')
   const byMobile = db.prepare<[string], UserRow>('SELECT * FROM users WHERE mobile = ?')
-  const insert = db.prepare<NewUser & { password_hash: string | null; user_source: string }>(
-    `INSERT INTO users (mobile, password_hash, nickname, head_img, invite_code, user_source, created_at)
-     VALUES (@mobile, @password_hash, @nickname, @head_img, @invite_code, @user_source, @created_at)`,
+  const insert = db.prepare<NewUser & { password_hash: string | null; user_source: string; parent_id: number | null }>(
+    `INSERT INTO users (mobile, password_hash, nickname, head_img, invite_code, parent_id, user_source, created_at)
+     VALUES (@mobile, @password_hash, @nickname, @head_img, @invite_code, @parent_id, @user_source, @created_at)`,
   )
   const inviteTaken = db.prepare<[string], { id: number }>('SELECT id FROM users WHERE invite_code = ?')
+  const byInviteCode = db.prepare<[string], UserRow>('SELECT * FROM users WHERE invite_code = ? COLLATE NOCASE')
+  const updatePassword = db.prepare<[string, number]>('UPDATE users SET password_hash = ? WHERE id = ?')
+  const updateAutograph = db.prepare<[string, number]>('UPDATE users SET autograph = ? WHERE id = ?')
+  const ordersByStatus = db.prepare<[number], { status: number; n: number }>(
+    'SELECT status, COUNT(*) AS n FROM orders WHERE user_id = ? AND is_deleted = 0 GROUP BY status',
+  )
 
   return {
     findById: (id: number) => byId.get(id),
     findByMobile: (mobile: string) => byMobile.get(mobile),
     isInviteCodeTaken: (code: string) => inviteTaken.get(code) !== undefined,
+    /** The shopper whose invitation code this is, in any letter case. */
+    findByInviteCode: (code: string) => byInviteCode.get(code),
     create(user: NewUser): UserRow {
-      const { lastInsertRowid } = insert.run({ password_hash: null, user_source: '', ...user })
+      const { lastInsertRowid } = insert.run({ password_hash: null, user_source: '', parent_id: null, ...user })
       return byId.get(Number(lastInsertRowid))!
     },
+    /** Stores a new login password hash for the shopper. */
+    setPasswordHash: (userId: number, hash: string) => void updatePassword.run(hash, userId),
+    /** The shopper's orders waiting in each state, as the my tab shows them. */
+    orderCounts(userId: number): OrderCounts {
+      const counts: OrderCounts = { no_pay: 0, deliver: 0, receiv: 0, evaluate: 0, refund: 0 }
+      for (const { status, n } of ordersByStatus.all(userId)) {
+        const field = ORDER_COUNT_FIELDS[status]
+        if (field) counts[field] += n
+      }
+      return counts
+    },
+    /** The shopper's own signature line. */
+    setAutograph: (userId: number, autograph: string) => void updateAutograph.run(autograph, userId),
   }
 }
 

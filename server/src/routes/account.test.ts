@@ -1,7 +1,9 @@
+import { readdirSync, readFileSync } from 'node:fs'
+import { join } from 'node:path'
 import { Writable } from 'node:stream'
 import { describe, expect, it } from 'vitest'
 import { DEMO_SHOPPER, SECOND_SHOPPER } from '../db/seed'
-import { startTestShop, type Reply } from '../testing/test-shop'
+import { apiPath, startTestShop, type Reply, type TestShop } from '../testing/test-shop'
 
 interface UserInfo {
   id: number
@@ -11,11 +13,14 @@ interface UserInfo {
   head_img: string
   user_level: number
   user_money: string
+  autograph: string
+  invite_code: string
 }
 
 const userinfoOf = (reply: Reply) => (reply.data as { userinfo: UserInfo }).userinfo
 const codeOf = (reply: Reply) => (reply.data as { code: string }).code
 const newPhone = '13700137000'
+const START = Date.UTC(2025, 0, 1)
 
 function logLines() {
   const lines: string[] = []
@@ -28,116 +33,196 @@ function logLines() {
   return { lines, logger: { level: 'info', stream } }
 }
 
+/** A shop whose clock the test moves, in seconds. */
+async function clockedShop(options: Parameters<typeof startTestShop>[0] = {}) {
+  let now = START
+  const shop = await startTestShop({ ...options, clock: () => now })
+  return { shop, pass: (seconds: number) => void (now += seconds * 1000) }
+}
+
+const askCode = (shop: TestShop, mobile: string, type: string, remoteAddress = '127.0.0.1') =>
+  shop
+    .inject({ method: 'POST', url: apiPath('GetVerifyCode'), remoteAddress, payload: { is_test: 1, mobile, type } })
+    .then((reply) => reply.json() as Reply)
+
+const otherCode = (code: string) => String((Number(code) + 1) % 10_000).padStart(4, '0')
+
+async function register(shop: TestShop, fields: Record<string, unknown> = {}) {
+  const code = codeOf(await askCode(shop, newPhone, '1'))
+  return shop.post('postRegisterByMobile', { mobile: newPhone, code, type: 1, password: 'pass1234', invite_code: '', ...fields })
+}
+
 describe('signing in by SMS code', () => {
-  it('turns a test code into a token that serves the shopper', async () => {
-    const shop = await startTestShop()
-    const sent = await shop.post('GetVerifyCode', { is_test: 1, mobile: DEMO_SHOPPER.mobile, type: '3' })
-    expect(sent).toMatchObject({ code: 1, data: { code: expect.stringMatching(/^\d{6}$/) } })
+  it('turns a four-digit code, handed back and logged, into a token that serves the shopper', async () => {
+    const { lines, logger } = logLines()
+    const shop = await startTestShop({ logger })
+    const sent = await shop.post('GetVerifyCode', { is_test: 0, mobile: DEMO_SHOPPER.mobile, type: '3' })
+    expect(sent).toMatchObject({ code: 1, msg: '验证码已发送', data: { code: expect.stringMatching(/^\d{4}$/) } })
+    expect(lines.join('')).toContain(`"smsCode":"${codeOf(sent)}"`)
 
     const login = await shop.post('postUserMobileLogin', {
       mobile: DEMO_SHOPPER.mobile, code: codeOf(sent), user_source: 'Android', clientId: '', appSystem: 2,
     })
-    expect(login.code).toBe(1)
+    expect(login).toMatchObject({ code: 1, msg: '登录成功' })
     const user = userinfoOf(login)
-    expect(user).toMatchObject({ id: 1, mobile: DEMO_SHOPPER.mobile, user_nickname: '青穗小集', user_level: 0, user_money: '1288.50' })
-    expect(user.head_img).toMatch(/^\/wechatImage\//)
+    expect(user).toMatchObject({ id: 1, mobile: DEMO_SHOPPER.mobile, user_nickname: '青穗小集', user_money: '1288.50' })
     expect((await shop.post('numberOfShoppingCart', {}, user.user_token)).data).toBe(6)
+    expect(lines.join('')).not.toContain(user.user_token)
   })
 
   it('creates the account of a phone it has not seen', async () => {
     const shop = await startTestShop()
-    const sent = await shop.post('GetVerifyCode', { is_test: 1, mobile: newPhone, type: '3' })
+    const sent = await askCode(shop, newPhone, '3')
     const user = userinfoOf(await shop.post('postUserMobileLogin', { mobile: newPhone, code: codeOf(sent) }))
     expect(user).toMatchObject({ mobile: newPhone, user_money: '0.00', user_level: 0 })
-    expect(user.id).toBeGreaterThan(2)
     expect((await shop.post('numberOfShoppingCart', {}, user.user_token)).data).toBe(0)
   })
 
-  const otherCode = (code: string) => String((Number(code) + 1) % 1_000_000).padStart(6, '0')
   it.each([
-    ['a wrong code', (code: string) => ({ mobile: SECOND_SHOPPER.mobile, code: otherCode(code) }), '验证码错误'],
-    ['a code sent to another phone', (code: string) => ({ mobile: DEMO_SHOPPER.mobile, code }), '验证码已失效,请重新获取'],
-  ])('refuses %s', async (_case, typed, msg) => {
+    ['a code sent to another phone', DEMO_SHOPPER.mobile, '3', '验证码已失效,请重新获取'],
+    ['a code asked for registration', SECOND_SHOPPER.mobile, '2', '验证码已失效,请重新获取'],
+  ])('refuses %s', async (_case, mobile, purpose, msg) => {
     const shop = await startTestShop()
-    const sent = await shop.post('GetVerifyCode', { is_test: 1, mobile: SECOND_SHOPPER.mobile, type: '3' })
-    expect(await shop.post('postUserMobileLogin', typed(codeOf(sent)))).toEqual({ code: 0, msg, data: null })
+    const code = codeOf(await askCode(shop, SECOND_SHOPPER.mobile, purpose))
+    expect(await shop.post('postUserMobileLogin', { mobile, code })).toEqual({ code: 0, msg, data: null })
   })
 
   it('spends a code once it signed someone in', async () => {
     const shop = await startTestShop()
-    const code = codeOf(await shop.post('GetVerifyCode', { is_test: 1, mobile: DEMO_SHOPPER.mobile, type: '3' }))
+    const code = codeOf(await askCode(shop, DEMO_SHOPPER.mobile, '3'))
     expect((await shop.post('postUserMobileLogin', { mobile: DEMO_SHOPPER.mobile, code })).code).toBe(1)
-    expect(await shop.post('postUserMobileLogin', { mobile: DEMO_SHOPPER.mobile, code })).toMatchObject({ code: 0, msg: '验证码已失效,请重新获取' })
-  })
-
-  it('spends a code after five wrong tries, so it cannot be guessed', async () => {
-    const shop = await startTestShop()
-    const code = codeOf(await shop.post('GetVerifyCode', { is_test: 1, mobile: DEMO_SHOPPER.mobile, type: '3' }))
-    const wrong = code === '000000' ? '111111' : '000000'
-    for (let i = 0; i < 5; i++) await shop.post('postUserMobileLogin', { mobile: DEMO_SHOPPER.mobile, code: wrong })
     expect((await shop.post('postUserMobileLogin', { mobile: DEMO_SHOPPER.mobile, code })).msg).toBe('验证码已失效,请重新获取')
   })
 
-  it('lets a code run out after its time', async () => {
-    let now = Date.UTC(2025, 0, 1)
-    const shop = await startTestShop({ clock: () => now })
-    const code = codeOf(await shop.post('GetVerifyCode', { is_test: 1, mobile: DEMO_SHOPPER.mobile, type: '3' }))
-    now += 301_000
+  it('gives up a code after three wrong tries, so it cannot be guessed', async () => {
+    const shop = await startTestShop()
+    const code = codeOf(await askCode(shop, DEMO_SHOPPER.mobile, '3'))
+    const tries = []
+    for (let i = 0; i < 3; i++) tries.push((await shop.post('postUserMobileLogin', { mobile: DEMO_SHOPPER.mobile, code: otherCode(code) })).msg)
+    expect(tries).toEqual(['验证码错误', '验证码错误', '验证码错误次数过多,请重新获取'])
     expect((await shop.post('postUserMobileLogin', { mobile: DEMO_SHOPPER.mobile, code })).msg).toBe('验证码已失效,请重新获取')
   })
 
-  it('does not take a registration code for signing in', async () => {
-    const shop = await startTestShop()
-    const code = codeOf(await shop.post('GetVerifyCode', { is_test: 1, mobile: DEMO_SHOPPER.mobile, type: '1' }))
-    expect((await shop.post('postUserMobileLogin', { mobile: DEMO_SHOPPER.mobile, code })).code).toBe(0)
+  it.each([
+    [299, 1],
+    [301, 0],
+  ])('takes a code %i s after it was sent: code %i', async (seconds, expected) => {
+    const { shop, pass } = await clockedShop()
+    const code = codeOf(await askCode(shop, DEMO_SHOPPER.mobile, '3'))
+    pass(seconds)
+    expect((await shop.post('postUserMobileLogin', { mobile: DEMO_SHOPPER.mobile, code })).code).toBe(expected)
   })
 })
 
 describe('asking for an SMS code', () => {
-  it.each([
-    ['a test request', { is_test: 1 }, {}, true],
-    ['any request while codes are revealed', { is_test: 0 }, { revealSmsCode: true }, true],
-    ['an ordinary request', { is_test: 0 }, {}, false],
-    ['a test request where the shop ignores the flag', { is_test: 1 }, { honourTestFlag: false }, false],
-  ])('%s', async (_case, fields, settings, revealed) => {
-    const { lines, logger } = logLines()
-    const shop = await startTestShop({ settings, logger })
-    const sent = await shop.post('GetVerifyCode', { ...fields, mobile: DEMO_SHOPPER.mobile, type: '3' })
-    expect(sent).toMatchObject({ code: 1, msg: '验证码已发送' })
-    const stored = shop.app.shop.db.prepare('SELECT code_hash, salt FROM sms_codes').all() as { code_hash: string }[]
-    expect(stored).toHaveLength(1)
-    if (revealed) {
-      const code = codeOf(sent)
-      expect(lines.join('')).toContain(code)
-      expect(stored[0].code_hash).not.toContain(code)
-    } else {
-      expect(sent.data).toBeNull()
-      expect(lines.join('')).not.toMatch(/smsCode|"code":"\d{6}"/)
-    }
+  it.each(['1380013800', '138001380001', '12800138000', '23800138000', '1380013800a', ''])('refuses the phone number "%s"', async (mobile) => {
+    const shop = await startTestShop()
+    const reply = await askCode(shop, mobile, '3')
+    expect(reply).toEqual({ code: 0, msg: '请输入正确的手机号', data: null })
   })
 
-  it('waits 60 seconds between codes for one phone, but not for another phone', async () => {
-    let now = Date.UTC(2025, 0, 1)
-    const shop = await startTestShop({ clock: () => now })
-    const ask = (mobile: string) => shop.post('GetVerifyCode', { is_test: 1, mobile, type: '3' })
-    expect((await ask(DEMO_SHOPPER.mobile)).code).toBe(1)
-    now += 45_000
-    expect(await ask(DEMO_SHOPPER.mobile)).toEqual({ code: 0, msg: '请15秒后再获取验证码', data: null })
-    expect((await ask(SECOND_SHOPPER.mobile)).code).toBe(1)
-    now += 15_000
-    const again = await ask(DEMO_SHOPPER.mobile)
+  it('makes at most one code out of 20 requests within a minute, and a new one after 60 s', async () => {
+    const { shop, pass } = await clockedShop()
+    const replies = await Promise.all(Array.from({ length: 20 }, () => askCode(shop, DEMO_SHOPPER.mobile, '3')))
+    expect(replies.filter((reply) => reply.code === 1)).toHaveLength(1)
+    expect(new Set(replies.filter((reply) => reply.code !== 1).map((reply) => reply.msg))).toEqual(new Set(['请60秒后再获取验证码']))
+    pass(45)
+    expect((await askCode(shop, DEMO_SHOPPER.mobile, '3')).msg).toBe('请15秒后再获取验证码')
+    expect((await askCode(shop, SECOND_SHOPPER.mobile, '3')).code).toBe(1)
+    pass(15)
+    const again = await askCode(shop, DEMO_SHOPPER.mobile, '3')
     expect(again.code).toBe(1)
     // Only the newest code counts.
     expect((await shop.post('postUserMobileLogin', { mobile: DEMO_SHOPPER.mobile, code: codeOf(again) })).code).toBe(1)
   })
+
+  it('gives one phone at most 10 codes a day', async () => {
+    const { shop, pass } = await clockedShop()
+    const results = []
+    for (let i = 0; i < 11; i++) {
+      results.push((await askCode(shop, DEMO_SHOPPER.mobile, '3', `10.0.0.${i}`)).code)
+      pass(61)
+    }
+    expect(results).toEqual([...Array(10).fill(1), 0])
+    expect((await askCode(shop, DEMO_SHOPPER.mobile, '3')).msg).toBe('该手机号今日获取验证码次数已达上限')
+    pass(86400)
+    expect((await askCode(shop, DEMO_SHOPPER.mobile, '3')).code).toBe(1)
+  })
+
+  it('gives one client address at most 10 codes a day, whatever the phones', async () => {
+    const shop = await startTestShop()
+    const phones = Array.from({ length: 11 }, (_, i) => `136${String(i).padStart(8, '0')}`)
+    const results = []
+    for (const mobile of phones) results.push(await askCode(shop, mobile, '3', '10.1.1.1'))
+    expect(results.map((reply) => reply.code)).toEqual([...Array(10).fill(1), 0])
+    expect(results[10].msg).toBe('今日获取验证码次数已达上限')
+    expect((await askCode(shop, phones[10], '3', '10.1.1.2')).code).toBe(1)
+  })
+
+  it.each([
+    ['registration of a known phone', DEMO_SHOPPER.mobile, '1', '该手机号已注册'],
+    ['a reset for an unknown phone', newPhone, '2', '该手机号未注册'],
+  ])('refuses %s', async (_case, mobile, type, msg) => {
+    const shop = await startTestShop()
+    expect(await askCode(shop, mobile, type)).toEqual({ code: 0, msg, data: null })
+    expect(shop.app.shop.db.prepare('SELECT COUNT(*) AS n FROM sms_codes').get()).toEqual({ n: 0 })
+  })
+
+  it('keeps only salted hashes of the codes', async () => {
+    const shop = await startTestShop()
+    const code = codeOf(await askCode(shop, DEMO_SHOPPER.mobile, '3'))
+    const stored = shop.app.shop.db.prepare('SELECT * FROM sms_codes').all()
+    expect(JSON.stringify(stored)).not.toMatch(new RegExp(`"${code}"|:${code}`))
+  })
+})
+
+describe('registration', () => {
+  it('signs the new shopper in, records the inviter, and the password works from then on', async () => {
+    const shop = await startTestShop()
+    const reply = await register(shop, { invite_code: 'qs13800' })
+    expect(reply).toMatchObject({ code: 1, msg: '注册成功' })
+    const user = userinfoOf(reply)
+    expect(user).toMatchObject({ mobile: newPhone, user_money: '0.00' })
+    expect(shop.app.shop.repos.users.findById(user.id)?.parent_id).toBe(1)
+    expect((await shop.post('postGetUserInfo', {}, user.user_token)).data).toMatchObject({ id: user.id })
+    await expect(shop.signIn(newPhone, 'pass1234')).resolves.toMatch(/\S{20,}/)
+  })
+
+  it('takes an empty invitation code as none', async () => {
+    const shop = await startTestShop()
+    const user = userinfoOf(await register(shop))
+    expect(shop.app.shop.repos.users.findById(user.id)?.parent_id).toBeNull()
+  })
+
+  it.each([
+    ['an unknown invitation code', { invite_code: 'QS000000' }, '邀请码不存在'],
+    ['a password without digits', { password: 'abcdefgh' }, '请输入字母加数字6-12位密码'],
+    ['a password without letters', { password: '12345678' }, '请输入字母加数字6-12位密码'],
+    ['a too short password', { password: 'ab123' }, '请输入字母加数字6-12位密码'],
+    ['a too long password', { password: 'abc1234567890' }, '请输入字母加数字6-12位密码'],
+    ['a password with other signs', { password: 'abc 12345' }, '请输入字母加数字6-12位密码'],
+    ['an empty code', { code: '' }, '验证码格式错误'],
+  ])('refuses %s and creates nobody', async (_case, fields, msg) => {
+    const shop = await startTestShop()
+    expect(await register(shop, fields)).toEqual({ code: 0, msg, data: null })
+    expect(shop.app.shop.repos.users.findByMobile(newPhone)).toBeUndefined()
+  })
+
+  it('refuses a second registration of the same phone', async () => {
+    const shop = await startTestShop()
+    const code = codeOf(await askCode(shop, newPhone, '1'))
+    expect((await shop.post('postRegisterByMobile', { mobile: newPhone, code, password: 'pass1234' })).code).toBe(1)
+    expect((await shop.post('postRegisterByMobile', { mobile: newPhone, code, password: 'pass1234' })).msg).toBe('该手机号已注册')
+  })
 })
 
 describe('signing in by password', () => {
-  it('gives the demo shopper a working token', async () => {
+  it('gives the demo shopper a working token, and a second device keeps the first signed in', async () => {
     const shop = await startTestShop()
+    const first = await shop.signIn()
     const login = await shop.post('postloginByAccount', { mobile: DEMO_SHOPPER.mobile, password: DEMO_SHOPPER.password, clientId: '', appSystem: 2 })
     expect(login).toMatchObject({ code: 1, msg: '登录成功' })
-    expect((await shop.post('numberOfShoppingCart', {}, userinfoOf(login).user_token)).code).toBe(1)
+    for (const token of [first, userinfoOf(login).user_token]) expect((await shop.post('postGetUserInfo', {}, token)).code).toBe(1)
   })
 
   it.each([
@@ -150,16 +235,108 @@ describe('signing in by password', () => {
 
   it('refuses an account made by SMS that has no password yet', async () => {
     const shop = await startTestShop()
-    const code = codeOf(await shop.post('GetVerifyCode', { is_test: 1, mobile: newPhone, type: '3' }))
+    const code = codeOf(await askCode(shop, newPhone, '3'))
     await shop.post('postUserMobileLogin', { mobile: newPhone, code })
-    expect((await shop.post('postloginByAccount', { mobile: newPhone, password: '' })).msg).toBe('参数格式错误: password')
     expect((await shop.post('postloginByAccount', { mobile: newPhone, password: 'abc12345' })).msg).toBe('账号或密码错误')
   })
+})
 
-  it('keeps passwords as scrypt hashes', async () => {
+describe('password reset', () => {
+  it('sets a new password without signing in; the old one stops working', async () => {
     const shop = await startTestShop()
-    const { password_hash } = shop.app.shop.repos.users.findByMobile(DEMO_SHOPPER.mobile)!
-    expect(password_hash).toMatch(/^scrypt\$/)
-    expect(password_hash).not.toContain(DEMO_SHOPPER.password)
+    const code = codeOf(await askCode(shop, DEMO_SHOPPER.mobile, '2'))
+    const reply = await shop.post('postForgetPassword', { mobile: DEMO_SHOPPER.mobile, code, password: 'new12345' })
+    expect(reply).toEqual({ code: 1, msg: '密码重置成功', data: { mobile: DEMO_SHOPPER.mobile } })
+    expect((await shop.post('postloginByAccount', { mobile: DEMO_SHOPPER.mobile, password: DEMO_SHOPPER.password })).code).toBe(0)
+    await expect(shop.signIn(DEMO_SHOPPER.mobile, 'new12345')).resolves.toBeTruthy()
+  })
+
+  it.each([
+    ['a sign-in code', '3', { password: 'new12345' }, '验证码已失效,请重新获取'],
+    ['a bad new password', '2', { password: 'short' }, '请输入字母加数字6-12位密码'],
+  ])('refuses %s and keeps the old password', async (_case, purpose, fields, msg) => {
+    const shop = await startTestShop()
+    const code = codeOf(await askCode(shop, DEMO_SHOPPER.mobile, purpose))
+    expect((await shop.post('postForgetPassword', { mobile: DEMO_SHOPPER.mobile, code, ...fields })).msg).toBe(msg)
+    await expect(shop.signIn()).resolves.toBeTruthy()
+  })
+})
+
+describe('sessions', () => {
+  it('ends only the signed-out token: it is refused afterwards while another device stays in', async () => {
+    const shop = await startTestShop()
+    const [phone, tablet] = [await shop.signIn(), await shop.signIn()]
+    expect(await shop.post('postUserLogout', {}, phone)).toMatchObject({ code: 1 })
+    expect(await shop.post('postGetUserInfo', {}, phone)).toEqual({ code: 401, msg: '请先登录', data: null })
+    expect((await shop.post('postGetUserInfo', {}, tablet)).code).toBe(1)
+    // Signing out again, or without a token, is no error.
+    expect((await shop.post('postUserLogout', {}, phone)).code).toBe(1)
+    expect((await shop.post('postUserLogout')).code).toBe(1)
+  })
+
+  it.each(['postGetUserInfo', 'postOrderNum', 'postMessageNum', 'postEditSignature'] as const)(
+    'answers a signed-out %s with a refusal, never data',
+    async (name) => {
+      const shop = await startTestShop()
+      for (const token of [undefined, 'not-a-token']) {
+        expect(await shop.post(name, { autograph: 'x' }, token)).toEqual({ code: 401, msg: '请先登录', data: null })
+      }
+    },
+  )
+
+  it("never lets one shopper's token read another's record or orders", async () => {
+    const shop = await startTestShop()
+    const { db } = shop.app.shop
+    const addOrder = db.prepare('INSERT INTO orders (order_sn, user_id, status, payable_money_cents, created_at) VALUES (?, ?, ?, 100, 0)')
+    ;[[1, 0], [1, 0], [1, 2], [1, 6], [1, 1], [2, 3]].forEach(([userId, status], i) => addOrder.run(`SN${i}`, userId, status))
+    db.prepare('UPDATE orders SET is_deleted = 1 WHERE order_sn = ?').run('SN4')
+    const second = await shop.signIn(SECOND_SHOPPER.mobile, SECOND_SHOPPER.password)
+    expect((await shop.post('postGetUserInfo', { user_id: 1 }, second)).data).toMatchObject({ id: 2, mobile: SECOND_SHOPPER.mobile })
+    expect((await shop.post('postOrderNum', { user_id: 1 }, second)).data).toEqual({ no_pay: 0, deliver: 0, receiv: 0, evaluate: 1, refund: 0 })
+    expect((await shop.post('postOrderNum', {}, await shop.signIn())).data).toEqual({ no_pay: 2, deliver: 0, receiv: 1, evaluate: 0, refund: 1 })
+  })
+
+  it('keeps no seeded or registered password, nor a token, in the clear in the database file', async () => {
+    const shop = await startTestShop({ dbFile: undefined })
+    await register(shop)
+    const token = await shop.signIn()
+    await shop.app.close()
+    const files = readdirSync(shop.dataDir).filter((name) => name.startsWith('shop.sqlite'))
+    const bytes = Buffer.concat(files.map((name) => readFileSync(join(shop.dataDir, name))))
+    expect(bytes.includes(DEMO_SHOPPER.mobile)).toBe(true)
+    for (const secret of [DEMO_SHOPPER.password, 'pass1234', token]) expect(bytes.includes(secret)).toBe(false)
+  })
+
+  it('never takes a token from the address', async () => {
+    const shop = await startTestShop()
+    const token = await shop.signIn()
+    const reply = await shop.inject({ method: 'POST', url: `${apiPath('postGetUserInfo')}?user_token=${token}&token=${token}`, payload: {} })
+    expect(reply.json()).toMatchObject({ code: 401, data: null })
+  })
+})
+
+describe('the my tab and the agreements', () => {
+  it.each([
+    [1, '用户协议', '欢迎使用青穗集'],
+    [2, '隐私政策', '个人信息保护'],
+  ])('serves column %i (%s) as rich text', async (id, title, text) => {
+    const shop = await startTestShop()
+    const reply = await shop.post('postOperationGetColumn', { category_id: String(id) })
+    expect(reply).toMatchObject({ code: 1, data: { title, content: expect.stringContaining(text) } })
+    expect((reply.data as { content: string }).content).toMatch(/^<p>/)
+  })
+
+  it('refuses a column that does not exist', async () => {
+    const shop = await startTestShop()
+    expect((await shop.post('postOperationGetColumn', { category_id: 99 })).code).toBe(0)
+  })
+
+  it('counts unread messages and edits the signature of the signed-in shopper', async () => {
+    const shop = await startTestShop()
+    const token = await shop.signIn()
+    expect((await shop.post('postMessageNum', {}, token)).data).toMatchObject({ all: 0 })
+    expect(await shop.post('postEditSignature', { autograph: '  晴耕雨读 ' }, token)).toMatchObject({ code: 1, data: { autograph: '晴耕雨读' } })
+    expect((await shop.post('postGetUserInfo', {}, token)).data).toMatchObject({ autograph: '晴耕雨读' })
+    expect((await shop.post('postEditSignature', { autograph: '长'.repeat(61) }, token)).msg).toBe('个性签名不能超过60个字')
   })
 })

@@ -1,14 +1,40 @@
 import { randomBytes } from 'node:crypto'
+import type { FastifyRequest } from 'fastify'
 import { Type } from 'typebox'
 import { ApiFailure, ok } from '../http/envelope'
 import type { EndpointRegistry } from '../http/registry'
+import { codeCheckRefusal, codeRequestRefusal, type SmsPurpose } from '../repos/sms-codes'
 import { DEFAULT_AVATAR, userInfo, type UserRow } from '../repos/users'
-import { newSmsCode, verifyPassword } from '../security/secrets'
+import { hashPasswordSync, verifyPassword } from '../security/secrets'
 import type { Shop } from '../shop'
 import { DeviceFields, Mobile } from './fields'
 
-const SIGN_IN_PURPOSE = '3'
+export const SMS_PURPOSE = { register: '1', reset: '2', signIn: '3' } as const
 const DAY = 86400
+
+/** Letters and digits, both present, 6 to 12 characters: the rule the app tells the shopper. */
+export const Password = Type.String({
+  pattern: '^(?=.*[A-Za-z])(?=.*\\d)[A-Za-z\\d]{6,12}$',
+  message: '请输入字母加数字6-12位密码',
+})
+const SmsCode = Type.String({ minLength: 1, maxLength: 10, message: '验证码格式错误' })
+
+export const ACCOUNT_MESSAGES = {
+  registered: '该手机号已注册',
+  unregistered: '该手机号未注册',
+  unknownInviter: '邀请码不存在',
+  wrongPassword: '账号或密码错误',
+  disabled: '账号已被禁用',
+} as const
+
+/**
+ * Spends a right SMS code or answers with the reason it was refused; every endpoint that takes a
+ * code goes through here, so wrong tries count alike everywhere.
+ */
+export function requireSmsCode(shop: Shop, mobile: string, purpose: SmsPurpose, code: string, now: number): void {
+  const refusal = codeCheckRefusal(shop.repos.smsCodes.check(mobile, purpose, code, now))
+  if (refusal) throw new ApiFailure(refusal)
+}
 
 function newInviteCode(shop: Shop): string {
   for (;;) {
@@ -17,10 +43,27 @@ function newInviteCode(shop: Shop): string {
   }
 }
 
-function signIn(shop: Shop, user: UserRow, now: number) {
-  if (user.status !== 1) throw new ApiFailure('账号已被禁用')
+function signIn(shop: Shop, user: UserRow, now: number, msg = '登录成功') {
+  if (user.status !== 1) throw new ApiFailure(ACCOUNT_MESSAGES.disabled)
   const token = shop.repos.sessions.open(user.id, now, shop.repos.settings.get().sessionDays * DAY)
-  return ok({ userinfo: userInfo(user, token) }, '登录成功')
+  return ok({ userinfo: userInfo(user, token) }, msg)
+}
+
+function createShopper(shop: Shop, fields: { mobile: string; user_source?: string }, now: number, extra: { password_hash?: string; parent_id?: number | null } = {}) {
+  return shop.repos.users.create({
+    mobile: fields.mobile,
+    nickname: `用户${fields.mobile.slice(-4)}`,
+    head_img: DEFAULT_AVATAR,
+    invite_code: newInviteCode(shop),
+    user_source: fields.user_source ?? '',
+    created_at: now,
+    ...extra,
+  })
+}
+
+function bearerToken(request: FastifyRequest): string | null {
+  const match = /^Bearer\s+(\S+)$/i.exec(request.headers.authorization ?? '')
+  return match ? match[1] : null
 }
 
 export function accountEndpoints(registry: EndpointRegistry): void {
@@ -28,47 +71,30 @@ export function accountEndpoints(registry: EndpointRegistry): void {
     signedIn: false,
     fields: Type.Object({
       mobile: Mobile,
-      // "1" registration, "2" password reset, "3" SMS sign-in, "4" the settings' SMS check
+      // "1" registration, "2" password reset, "3" SMS sign-in, others for the settings' checks
       type: Type.String({ pattern: '^\\d{1,2}$' }),
       is_test: Type.Optional(Type.Integer()),
       prefix: Type.Optional(Type.String()),
       user_id: Type.Optional(Type.Integer()),
     }),
     handle: ({ shop, fields, now, request }) => {
-      const settings = shop.repos.settings.get()
-      const since = shop.repos.smsCodes.secondsSinceLast(fields.mobile, now)
-      if (since !== undefined && since < settings.smsResendSeconds) {
-        throw new ApiFailure(`请${settings.smsResendSeconds - since}秒后再获取验证码`)
-      }
-      const code = newSmsCode()
-      shop.repos.smsCodes.issue(fields.mobile, fields.type, code, now, settings.smsCodeTtlSeconds)
-      // Codes go to no SMS gateway: a test request (or the reveal setting) gets it back and in the log.
-      if ((fields.is_test === 1 && settings.honourTestFlag) || settings.revealSmsCode) {
-        request.log.info({ mobile: fields.mobile, type: fields.type, smsCode: code }, 'SMS code (test mode)')
-        return ok({ code }, '验证码已发送')
-      }
-      return ok(null, '验证码已发送')
+      const known = shop.repos.users.findByMobile(fields.mobile) !== undefined
+      if (fields.type === SMS_PURPOSE.register && known) throw new ApiFailure(ACCOUNT_MESSAGES.registered)
+      if (fields.type === SMS_PURPOSE.reset && !known) throw new ApiFailure(ACCOUNT_MESSAGES.unregistered)
+      const result = shop.repos.smsCodes.request(fields.mobile, fields.type, request.ip, now)
+      if (!result.issued) throw new ApiFailure(codeRequestRefusal(result))
+      // No SMS gateway stands behind this backend: the code goes back in the reply and into the log.
+      request.log.info({ mobile: fields.mobile, type: fields.type, smsCode: result.code }, 'SMS code')
+      return ok({ code: result.code }, '验证码已发送')
     },
   })
 
   registry.add('postUserMobileLogin', {
     signedIn: false,
-    fields: Type.Object({ mobile: Mobile, code: Type.String({ minLength: 1, maxLength: 10 }), ...DeviceFields }),
+    fields: Type.Object({ mobile: Mobile, code: SmsCode, ...DeviceFields }),
     handle: ({ shop, fields, now }) => {
-      const settings = shop.repos.settings.get()
-      const check = shop.repos.smsCodes.check(fields.mobile, SIGN_IN_PURPOSE, fields.code, now, settings.smsCodeMaxAttempts)
-      if (check === 'missing') throw new ApiFailure('验证码已失效,请重新获取')
-      if (check === 'wrong') throw new ApiFailure('验证码错误')
-      const user =
-        shop.repos.users.findByMobile(fields.mobile) ??
-        shop.repos.users.create({
-          mobile: fields.mobile,
-          nickname: `用户${fields.mobile.slice(-4)}`,
-          head_img: DEFAULT_AVATAR,
-          invite_code: newInviteCode(shop),
-          user_source: fields.user_source ?? '',
-          created_at: now,
-        })
+      requireSmsCode(shop, fields.mobile, SMS_PURPOSE.signIn, fields.code, now)
+      const user = shop.repos.users.findByMobile(fields.mobile) ?? createShopper(shop, fields, now)
       return signIn(shop, user, now)
     },
   })
@@ -79,8 +105,92 @@ export function accountEndpoints(registry: EndpointRegistry): void {
     handle: async ({ shop, fields, now }) => {
       const user = shop.repos.users.findByMobile(fields.mobile)
       const matches = await verifyPassword(fields.password, user?.password_hash ?? null)
-      if (!user || !matches) throw new ApiFailure('账号或密码错误')
+      if (!user || !matches) throw new ApiFailure(ACCOUNT_MESSAGES.wrongPassword)
       return signIn(shop, user, now)
     },
+  })
+
+  registry.add('postRegisterByMobile', {
+    signedIn: false,
+    fields: Type.Object({
+      mobile: Mobile,
+      code: SmsCode,
+      password: Password,
+      invite_code: Type.Optional(Type.String({ maxLength: 32 })),
+      type: Type.Optional(Type.Integer()),
+      ...DeviceFields,
+    }),
+    handle: ({ shop, fields, now }) => {
+      if (shop.repos.users.findByMobile(fields.mobile)) throw new ApiFailure(ACCOUNT_MESSAGES.registered)
+      const inviteCode = fields.invite_code?.trim() ?? ''
+      const inviter = inviteCode ? shop.repos.users.findByInviteCode(inviteCode) : undefined
+      if (inviteCode && !inviter) throw new ApiFailure(ACCOUNT_MESSAGES.unknownInviter)
+      requireSmsCode(shop, fields.mobile, SMS_PURPOSE.register, fields.code, now)
+      const user = createShopper(shop, fields, now, { password_hash: hashPasswordSync(fields.password), parent_id: inviter?.id ?? null })
+      return signIn(shop, user, now, '注册成功')
+    },
+  })
+
+  registry.add('postForgetPassword', {
+    signedIn: false,
+    fields: Type.Object({ mobile: Mobile, code: SmsCode, password: Password }),
+    handle: ({ shop, fields, now }) => {
+      const user = shop.repos.users.findByMobile(fields.mobile)
+      if (!user) throw new ApiFailure(ACCOUNT_MESSAGES.unregistered)
+      requireSmsCode(shop, fields.mobile, SMS_PURPOSE.reset, fields.code, now)
+      shop.repos.users.setPasswordHash(user.id, hashPasswordSync(fields.password))
+      return ok({ mobile: user.mobile }, '密码重置成功')
+    },
+  })
+
+  registry.add('postUserLogout', {
+    signedIn: false,
+    fields: Type.Object({}),
+    handle: ({ shop, request }) => {
+      // Answers alike for a live, an ended or no token: signing out twice is no error.
+      const token = bearerToken(request)
+      if (token) shop.repos.sessions.close(token)
+      return ok(null, '已退出登录')
+    },
+  })
+
+  // Shares its path with the distribution and check-in rules: all are content columns by id.
+  registry.add('postOperationGetColumn', {
+    signedIn: false,
+    fields: Type.Object({ category_id: Type.Integer({ minimum: 1 }) }),
+    handle: ({ shop, fields }) => {
+      const column = shop.repos.content.column(fields.category_id)
+      if (!column) throw new ApiFailure('内容不存在')
+      return ok({ id: column.id, title: column.title, content: column.content })
+    },
+  })
+
+  registry.add('postGetUserInfo', {
+    signedIn: true,
+    // `user_id` is sent along but never chosen by the client: the token says whose record this is.
+    fields: Type.Object({ user_id: Type.Optional(Type.Integer()) }),
+    handle: ({ user }) => ok(userInfo(user)),
+  })
+
+  registry.add('postEditSignature', {
+    signedIn: true,
+    fields: Type.Object({ autograph: Type.String({ maxLength: 60, message: '个性签名不能超过60个字' }) }),
+    handle: ({ shop, user, fields }) => {
+      shop.repos.users.setAutograph(user.id, fields.autograph.trim())
+      return ok(userInfo(shop.repos.users.findById(user.id)!), '修改成功')
+    },
+  })
+
+  registry.add('postOrderNum', {
+    signedIn: true,
+    fields: Type.Object({}),
+    handle: ({ shop, user }) => ok(shop.repos.users.orderCounts(user.id)),
+  })
+
+  registry.add('postMessageNum', {
+    signedIn: true,
+    fields: Type.Object({}),
+    // The shop sends no messages yet, so nothing is ever unread.
+    handle: () => ok({ all: 0, system: 0, order: 0, service: 0 }),
   })
 }

@@ -1,6 +1,9 @@
 import { EndpointRegistry } from '../http/registry'
 import { accountEndpoints } from './account'
 import { cartEndpoints } from './cart'
+import { catalogueEndpoints } from './catalogue'
+import { contentEndpoints } from './content'
+import { goodsEndpoints } from './goods'
 import { systemEndpoints } from './system'
 import { uploadEndpoints } from './upload'
 
@@ -9,6 +12,9 @@ export function shopEndpoints(): EndpointRegistry {
   const registry = new EndpointRegistry()
   accountEndpoints(registry)
   cartEndpoints(registry)
+  catalogueEndpoints(registry)
+  contentEndpoints(registry)
+  goodsEndpoints(registry)
   systemEndpoints(registry)
   uploadEndpoints(registry)
   return registry
