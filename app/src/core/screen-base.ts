@@ -54,6 +54,8 @@ export interface ScreenBaseDeps {
   i18n: TextTable
   page: PageWindow
   tabBar: TabBar
+  /** Keeps the screen's own title for the host's title bar. */
+  onTitle?: (title: string) => void
   router: Pick<Router, 'navigateTo' | 'redirectTo' | 'switchTab' | 'reLaunch' | 'navigateBack'>
 }
 
@@ -71,7 +73,10 @@ export function createScreenBase(deps: ScreenBaseDeps): ScreenBase {
     colorTheme: computed(() => session.state.themeColor + '!important'),
     radioColor: computed(() => session.state.themeColor),
     i18n: deps.i18n,
-    setNavigationBarTitle: (title) => deps.page.setTitle(title),
+    setNavigationBarTitle: (title) => {
+      deps.onTitle?.(title)
+      deps.page.setTitle(title)
+    },
     setTabBarItem: () => setTabTexts(deps.tabBar, deps.i18n),
     handleJump(event) {
       const dataset = (event.currentTarget as { dataset?: { url?: string; type?: string } } | null | undefined)?.dataset

@@ -71,6 +71,9 @@ export function createScreenContext(services: AppServices, entry: ScreenEntry): 
       page: services.platform.page,
       tabBar: services.platform.tabBar,
       router,
+      onTitle: (title) => {
+        entry.title = title
+      },
     }),
     scope: entry.scope,
     route: { path: entry.route, params: { ...entry.params } },

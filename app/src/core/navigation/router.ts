@@ -34,6 +34,8 @@ export interface ScreenEntry {
   resume: ParsedRoute | null
   /** Currently shown (between onShow and onHide). */
   shown: boolean
+  /** The title the screen set for itself; the host's title bar shows it. */
+  title: string
 }
 
 export interface RouteTable {
@@ -94,6 +96,7 @@ export function createRouter(options: RouterOptions) {
       hooks: null,
       resume: null,
       shown: false,
+      title: '',
     }) as ScreenEntry
   }
 
