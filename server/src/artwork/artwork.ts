@@ -1,6 +1,6 @@
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
-import { articleSeeds, categoryPlaces, goodsPlaces, gridSeeds, videoSeeds, type GoodsKind } from '../db/seed-data'
+import { articleSeeds, categoryPlaces, evaluationPictures, goodsPlaces, gridSeeds, videoSeeds, type GoodsKind } from '../db/seed-data'
 import { Canvas, encodePng, type Color } from './png'
 
 const WHITE: Color = [255, 255, 255]
@@ -63,6 +63,18 @@ function drawGoods(c: Canvas, kind: GoodsKind, color: Color, x: number, y: numbe
         .rect(cx - s * 0.08, cy - s * 0.38, s * 0.16, s * 0.07, shade(color, 0.35))
         .rect(cx - s * 0.16, cy - s * 0.02, s * 0.32, s * 0.16, WHITE)
       break
+    case 'meat':
+      c.roundRect(cx - s * 0.32, cy - s * 0.14, s * 0.5, s * 0.28, s * 0.14, color)
+        .triangle(cx + s * 0.14, cy, cx + s * 0.36, cy - s * 0.17, cx + s * 0.36, cy + s * 0.17, shade(color, 0.2))
+        .circle(cx - s * 0.2, cy - s * 0.03, s * 0.03, WHITE)
+        .line(cx - s * 0.08, cy - s * 0.1, cx - s * 0.08, cy + s * 0.1, s * 0.02, tint(color, 0.4))
+      break
+    case 'care':
+      c.roundRect(cx - s * 0.15, cy - s * 0.14, s * 0.3, s * 0.46, s * 0.07, color)
+        .rect(cx - s * 0.05, cy - s * 0.26, s * 0.1, s * 0.12, shade(color, 0.3))
+        .line(cx - s * 0.05, cy - s * 0.3, cx + s * 0.16, cy - s * 0.3, s * 0.04, shade(color, 0.3))
+        .roundRect(cx - s * 0.1, cy, s * 0.2, s * 0.14, s * 0.03, WHITE)
+      break
     case 'home':
       c.rect(cx - s * 0.3, cy - s * 0.12, s * 0.6, s * 0.44, color)
         .triangle(cx - s * 0.3, cy - s * 0.12, cx - s * 0.18, cy - s * 0.3, cx + s * 0.42, cy - s * 0.3, tint(color, 0.35))
@@ -85,6 +97,15 @@ export function goodsPicture(kind: GoodsKind, seed: number, variant = 1): Buffer
   } else {
     drawGoods(c, kind, color, 30, 30, 300)
   }
+  return encodePng(c)
+}
+
+/** A shopper's photo for an evaluation: the goods on a table, seen a little from above. */
+function photo(kind: GoodsKind, seed: number, variant: number): Buffer {
+  const color = colorOf(seed + variant * 5)
+  const c = new Canvas(240, 240).gradient(tint(color, 0.9), tint([160, 120, 80], 0.5))
+  c.rect(0, 170, 240, 70, tint([150, 105, 60], 0.25 * variant))
+  drawGoods(c, kind, colorOf(seed), 40 + variant * 10, 20, 170)
   return encodePng(c)
 }
 
@@ -240,14 +261,16 @@ export function shopArtwork(): ArtworkItem[] {
     for (const variant of [1, 2, 3]) {
       items.push([goodsImageName(goods.id, variant), () => goodsPicture(goods.kind, goods.id, variant)])
     }
+    for (const [variant, path] of evaluationPictures(goods.id).entries()) items.push([path, () => photo(goods.kind, goods.id, variant + 1)])
   }
   for (const category of categoryPlaces()) {
     items.push([`category/${category.id}.png`, () => goodsPicture(category.kind, category.id + 3)])
   }
-  const kinds: GoodsKind[] = ['fruit', 'grain', 'snack', 'drink']
-  for (let n = 1; n <= 3; n++) items.push([`banner/${n}.png`, () => banner(750, 320, n * 2, kinds[n - 1])])
-  for (let n = 1; n <= 2; n++) items.push([`ad/${n}.png`, () => banner(690, 280, n * 3 + 1, kinds[n + 1])])
-  const gridGlyphs: Glyph[] = ['heart', 'star', 'box', 'dots', 'bars', 'bell', 'truck', 'crown', 'coupon', 'wallet']
+  const bannerKinds: GoodsKind[] = ['fruit', 'grain', 'snack', 'meat']
+  bannerKinds.forEach((kind, index) => items.push([`banner/${index + 1}.png`, () => banner(750, 320, (index + 1) * 2, kind)]))
+  const adKinds: GoodsKind[] = ['fruit', 'drink', 'meat']
+  adKinds.forEach((kind, index) => items.push([`ad/${index + 1}.png`, () => banner(690, 280, index * 3 + 4, kind)]))
+  const gridGlyphs: Glyph[] = ['heart', 'star', 'box', 'dots', 'bars', 'bell', 'truck', 'crown', 'coupon', 'wallet', 'share', 'gear']
   gridSeeds.forEach((_, index) => items.push([`grid/${index + 1}.png`, () => icon(gridGlyphs[index % gridGlyphs.length], colorOf(index), WHITE, 96, true)]))
   articleSeeds.forEach((_, index) => items.push([`article/${index + 1}.png`, () => cover(240, 240, index + 5)]))
   videoSeeds.forEach((_, index) => items.push([`video/${index + 1}.png`, () => cover(360, 240, index + 1)]))

@@ -4,10 +4,12 @@ import { join, relative } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { startTestShop, type TestShop } from '../testing/test-shop'
 import type { Db } from './database'
+import { goodsSeeds } from './seed-data'
 
 const catalogueTables = [
   'categories', 'goods', 'goods_specs', 'goods_spec_values', 'goods_skus', 'wholesale_tiers', 'activities', 'coupons',
-  'banners', 'home_grid', 'content_columns', 'articles', 'videos', 'cart_items', 'addresses', 'wallet_logs',
+  'banners', 'home_grid', 'content_columns', 'articles', 'videos', 'cart_items', 'addresses', 'wallet_logs', 'goods_evaluations',
+  'user_coupons',
 ]
 
 const dump = (db: Db) => Object.fromEntries(catalogueTables.map((table) => [table, db.prepare(`SELECT * FROM ${table} ORDER BY id`).all()]))
@@ -49,13 +51,13 @@ describe('the demo shop seed', () => {
     const shop = await startTestShop({ dbFile: undefined })
     await shop.app.close()
     const again = await startTestShop({ dbFile: join(shop.dataDir, 'shop.sqlite'), dataDir: shop.dataDir })
-    expect(again.app.shop.db.prepare('SELECT COUNT(*) AS n FROM goods').get()).toEqual({ n: 40 })
+    expect(again.app.shop.db.prepare('SELECT COUNT(*) AS n FROM goods').get()).toEqual({ n: goodsSeeds.length })
   })
 
   it('sells every goods through SKUs that match its specifications', async () => {
     const { db } = (await startTestShop()).app.shop
     const goods = db.prepare('SELECT id, is_spec, stock, shop_price_cents FROM goods').all() as { id: number; is_spec: number; stock: number; shop_price_cents: number }[]
-    expect(goods).toHaveLength(40)
+    expect(goods).toHaveLength(goodsSeeds.length)
     for (const item of goods) {
       const skus = db.prepare('SELECT * FROM goods_skus WHERE goods_id = ? ORDER BY id').all(item.id) as Sku[]
       const groups = (db.prepare('SELECT id FROM goods_specs WHERE goods_id = ? ORDER BY sort').all(item.id) as { id: number }[]).map(

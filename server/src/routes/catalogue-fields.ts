@@ -1,0 +1,36 @@
+import { Type } from 'typebox'
+import { ApiFailure } from '../http/envelope'
+
+/** Page number and rows per page of a paged list; the app sends both as numbers or texts. */
+export const PagingFields = {
+  page: Type.Integer({ minimum: 1, maximum: 10000, default: 1, message: '页码错误' }),
+  list_rows: Type.Integer({ minimum: 1, maximum: 50, default: 10, message: '每页条数错误' }),
+}
+
+/** A text field the app may send empty; read with `optionalId` or `optionalCents`. */
+export const LooseText = Type.Optional(Type.String({ maxLength: 60 }))
+
+/** A positive id from a field that may be absent, empty or 0 (all mean "none"). */
+export function optionalId(value: string | undefined, message: string): number | undefined {
+  const text = (value ?? '').trim()
+  if (text === '' || text === '0') return undefined
+  if (!/^\d{1,9}$/.test(text)) throw new ApiFailure(message)
+  return Number(text)
+}
+
+/** A price in yuan ("12", "12.5", "12.50") as cents; absent or empty means no bound. */
+export function optionalCents(value: string | undefined, message: string): number | undefined {
+  const text = (value ?? '').trim()
+  if (text === '') return undefined
+  const match = /^(\d{1,8})(?:\.(\d{1,2}))?$/.exec(text)
+  if (!match) throw new ApiFailure(message)
+  return Number(match[1]) * 100 + Number((match[2] ?? '').padEnd(2, '0'))
+}
+
+export const paged = <T>(total: number, page: number, pageSize: number, data: T[]) => ({
+  total,
+  per_page: pageSize,
+  current_page: page,
+  last_page: Math.max(1, Math.ceil(total / pageSize)),
+  data,
+})

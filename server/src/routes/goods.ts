@@ -1,0 +1,211 @@
+import { createHash } from 'node:crypto'
+import { existsSync, mkdirSync, writeFileSync } from 'node:fs'
+import { join } from 'node:path'
+import type { FastifyRequest } from 'fastify'
+import QRCode from 'qrcode'
+import { Type } from 'typebox'
+import { ApiFailure, ok, refusal } from '../http/envelope'
+import type { EndpointRegistry } from '../http/registry'
+import { centsToText } from '../money'
+import type { CouponRow } from '../repos/coupons'
+import type { EvaluationRow, GoodsRow, SkuRow, SpecValueRow } from '../repos/goods'
+import type { Shop } from '../shop'
+import { LooseText, PagingFields, optionalId, paged } from './catalogue-fields'
+
+export const GOODS_MESSAGES = {
+  unknownGoods: '商品不存在或已下架',
+  collected: '收藏成功',
+  uncollected: '已取消收藏',
+  couponReceived: '领取成功',
+  couponUnknown: '优惠券不存在或已过期',
+  couponHeld: '您已领取过该优惠券',
+  couponGone: '优惠券已领完',
+} as const
+
+/** The goods screen shows the first evaluations; the rest are paged by the evaluation list. */
+const DETAIL_COMMENTS = 3
+/** What a shopper earns when a shared goods is bought, in percent of its price. */
+const SHARE_AWARD_PERCENT = 5
+
+const GoodsId = Type.Integer({ minimum: 1, maximum: 999999999, message: GOODS_MESSAGES.unknownGoods })
+
+function onSaleGoods(shop: Shop, id: number): GoodsRow {
+  const goods = shop.repos.goods.onSale(id)
+  if (!goods) throw new ApiFailure(GOODS_MESSAGES.unknownGoods)
+  return goods
+}
+
+const dateText = (seconds: number) => new Date(seconds * 1000).toISOString().slice(0, 10)
+
+export function evaluationItem(row: EvaluationRow) {
+  return {
+    id: row.id,
+    nickname: row.nickname,
+    head_img: row.head_img,
+    sku_name: row.sku_name,
+    content: row.content,
+    star: row.star,
+    images: JSON.parse(row.images) as string[],
+    reply: row.reply,
+    create_time: row.created_at,
+    add_time: dateText(row.created_at),
+  }
+}
+
+export function couponItem(row: CouponRow) {
+  return {
+    id: row.id,
+    coupon_id: row.id,
+    name: row.name,
+    money: centsToText(row.money_cents),
+    min_order_money: centsToText(row.min_order_money_cents),
+    start_time: row.start_time,
+    end_time: row.end_time,
+    valid_days: row.valid_days,
+    is_receive: row.is_receive,
+    is_gone: row.received >= row.total ? 1 : 0,
+  }
+}
+
+/** Specification groups in order, each with its values. */
+function specList(values: SpecValueRow[]) {
+  const groups = new Map<number, { id: number; name: string; spec_value: { id: number; item: string; thumb: string }[] }>()
+  for (const value of values) {
+    const group = groups.get(value.spec_id) ?? { id: value.spec_id, name: value.spec_name, spec_value: [] }
+    group.spec_value.push({ id: value.id, item: value.item, thumb: value.thumb })
+    groups.set(value.spec_id, group)
+  }
+  return [...groups.values()]
+}
+
+const skuItem = (sku: SkuRow) => ({
+  sku_id: sku.id,
+  key: sku.spec_key,
+  key_name: sku.key_name,
+  shop_price: centsToText(sku.shop_price_cents),
+  market_price: centsToText(sku.market_price_cents),
+  member_price: centsToText(sku.member_price_cents),
+  stock: sku.stock,
+  thumb: sku.thumb,
+})
+
+function goodsDetail(shop: Shop, goods: GoodsRow, userId: number, now: number) {
+  const { goods: repo } = shop.repos
+  const skus = repo.skus(goods.id)
+  const defaultSku = skus.find((sku) => sku.stock > 0) ?? skus[0]
+  const images = JSON.parse(goods.images) as string[]
+  return {
+    id: goods.id,
+    goods_id: goods.id,
+    sku_id: defaultSku?.id ?? 0,
+    category_id: goods.category_id,
+    name: goods.name,
+    description: goods.description,
+    thumb: goods.thumb,
+    images,
+    shop_price: centsToText(goods.shop_price_cents),
+    market_price: centsToText(goods.market_price_cents),
+    member_price: centsToText(goods.member_price_cents),
+    discounts: centsToText(goods.shop_price_cents - goods.member_price_cents),
+    share_award_money: centsToText(Math.round((goods.shop_price_cents * SHARE_AWARD_PERCENT) / 100)),
+    stock: goods.stock,
+    sales_sum: goods.sales_sum,
+    is_spec: goods.is_spec,
+    is_collect: userId ? Number(shop.repos.favourites.has(userId, goods.id)) : 0,
+    goods_label: goods.goods_label,
+    goods_label_activity: goods.goods_label_activity,
+    goods_label_service: goods.goods_label_service,
+    praise_rate: goods.praise_rate,
+    is_shipping: goods.is_shipping,
+    is_wholesale: goods.is_wholesale,
+    wholesale: repo.tiers(goods.id).map((tier) => ({ start_batch: tier.start_batch, trade_price: centsToText(tier.trade_price_cents) })),
+    freight_explain: goods.freight_explain,
+    limit: goods.limit_num,
+    body: goods.body,
+    coupon_list: shop.repos.coupons.forGoods(goods.id, userId, now).map(couponItem),
+    comment: repo.evaluations(goods.id, 1, DETAIL_COMMENTS).map(evaluationItem),
+    comment_total: repo.evaluationCount(goods.id),
+    spec_list: goods.is_spec ? specList(repo.specValues(goods.id)) : [],
+    sku_list: Object.fromEntries(skus.map((sku) => [String(sku.id), skuItem(sku)])),
+  }
+}
+
+/** The web edition's share address: its entry with the goods in the query, as the app's launch link reads it. */
+export function shareAddress(request: FastifyRequest, goodsId: number, skuId: number, activityId: number): string {
+  return `${request.protocol}://${request.host}/h5/#/?goods_id=${goodsId}&sku_id=${skuId}&activity_id=${activityId}&type=share`
+}
+
+/** The QR picture of an address, kept under the upload folder by the address's digest. */
+async function qrPicture(shop: Shop, address: string): Promise<string> {
+  const name = `${createHash('sha256').update(address).digest('hex').slice(0, 24)}.png`
+  const dir = join(shop.folders.upload, 'share')
+  const file = join(dir, name)
+  if (!existsSync(file)) {
+    mkdirSync(dir, { recursive: true })
+    writeFileSync(file, await QRCode.toBuffer(address, { type: 'png', margin: 1, width: 320, errorCorrectionLevel: 'M' }))
+  }
+  return `/upload/share/${name}`
+}
+
+export function goodsEndpoints(registry: EndpointRegistry): void {
+  registry.add('getGoodsDetail', {
+    methods: ['GET', 'POST'],
+    signedIn: false,
+    // `user_id` is sent along but not trusted: the favourite and coupon marks follow the token.
+    fields: Type.Object({ goods_id: GoodsId, user_id: LooseText }),
+    handle: ({ fields, shop, user, now }) => ok(goodsDetail(shop, onSaleGoods(shop, fields.goods_id), user?.id ?? 0, now)),
+  })
+
+  registry.add('getGoodsCommentList', {
+    methods: ['GET', 'POST'],
+    signedIn: false,
+    fields: Type.Object({ goods_id: GoodsId, ...PagingFields }),
+    handle: ({ fields, shop }) => {
+      const goods = onSaleGoods(shop, fields.goods_id)
+      const rows = shop.repos.goods.evaluations(goods.id, fields.page, fields.list_rows).map(evaluationItem)
+      return ok({ ...paged(shop.repos.goods.evaluationCount(goods.id), fields.page, fields.list_rows, rows), praise_rate: goods.praise_rate })
+    },
+  })
+
+  registry.add('postGoodsCollection', {
+    signedIn: true,
+    fields: Type.Object({
+      collect_id: GoodsId,
+      sku_id: LooseText,
+      collect_title: Type.Optional(Type.String({ maxLength: 200 })),
+      type: Type.Optional(Type.Literal(1, { message: '收藏类型错误' })),
+    }),
+    handle: ({ fields, shop, user, now }) => {
+      if (!shop.repos.goods.onSale(fields.collect_id) && !shop.repos.favourites.has(user.id, fields.collect_id)) {
+        return refusal(GOODS_MESSAGES.unknownGoods)
+      }
+      const collected = shop.repos.favourites.toggle(user.id, fields.collect_id, optionalId(fields.sku_id, '规格不存在') ?? null, now)
+      return ok({ is_collect: collected ? 1 : 0 }, collected ? GOODS_MESSAGES.collected : GOODS_MESSAGES.uncollected)
+    },
+  })
+
+  registry.add('postReceiveCoupon', {
+    signedIn: true,
+    fields: Type.Object({ coupon_id: Type.Integer({ minimum: 1, maximum: 999999999, message: GOODS_MESSAGES.couponUnknown }) }),
+    handle: ({ fields, shop, user, now }) => {
+      const outcome = shop.repos.coupons.receive(user.id, fields.coupon_id, now)
+      if (!outcome.ok) {
+        const reasons = { unknown: GOODS_MESSAGES.couponUnknown, received: GOODS_MESSAGES.couponHeld, gone: GOODS_MESSAGES.couponGone }
+        return refusal(reasons[outcome.reason])
+      }
+      return ok({ id: outcome.userCouponId, coupon_id: fields.coupon_id, is_receive: 1, expire_time: outcome.expiresAt }, GOODS_MESSAGES.couponReceived)
+    },
+  })
+
+  registry.add('postAppShareCode', {
+    signedIn: false,
+    fields: Type.Object({ goods_id: GoodsId, sku_id: LooseText, activity_id: LooseText }),
+    handle: async ({ fields, shop, request }) => {
+      const goods = onSaleGoods(shop, fields.goods_id)
+      const skuId = optionalId(fields.sku_id, '规格不存在') ?? 0
+      if (skuId && !shop.repos.goods.skus(goods.id).some((sku) => sku.id === skuId)) return refusal('规格不存在')
+      const url = shareAddress(request, goods.id, skuId, optionalId(fields.activity_id, '活动不存在') ?? 0)
+      return ok({ qrcode_url: await qrPicture(shop, url), url })
+    },
+  })
+}
