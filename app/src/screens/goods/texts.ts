@@ -1,5 +1,9 @@
 import type { TextList } from '@/core/texts'
+import { goodsCommentTexts } from './goods-comment/texts'
+import { goodsDetailTexts, goodsPanelTexts } from './goods-detail/texts'
 
 export const goodsTexts: Readonly<Record<string, TextList>> = {
-  'goods-detail': ['商品详情'],
+  'goods-detail': goodsDetailTexts,
+  'goods-comment': goodsCommentTexts,
+  ...goodsPanelTexts,
 }

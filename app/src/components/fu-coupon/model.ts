@@ -1,0 +1,49 @@
+import { reactive } from 'vue'
+import { isOk } from '@/core/api/envelope'
+import type { ScreenContext } from '@/core/screen-context'
+
+/** A coupon of the goods, as the goods detail reply lists it. */
+export interface CouponRecord {
+  id?: number | string
+  coupon_id?: number | string
+  name?: string
+  min_order_money: string | number
+  money: string | number
+  is_receive: number | string
+  start_time?: number | string
+  end_time?: number | string
+  [field: string]: unknown
+}
+
+/** A coupon amount as a plain decimal number: "20.00" shows as 20, "7.50" as 7.5. */
+export function plainAmount(amount: string | number): string {
+  const n = Number(amount)
+  return amount !== '' && Number.isFinite(n) ? String(n) : String(amount)
+}
+
+export const isReceived = (coupon: Pick<CouponRecord, 'is_receive'>) => Number(coupon.is_receive) === 1
+
+/** The coupon panel: receives a coupon for the shopper and reports its position on success. */
+export function createCouponPanel(ctx: Pick<ScreenContext, 'api' | 'endpoints' | 'prompt' | 't'>, changeInfo: (index: number) => void) {
+  const state = reactive({ receiving: -1 })
+
+  async function receive(coupon: CouponRecord, index: number) {
+    if (state.receiving >= 0 || isReceived(coupon)) return
+    state.receiving = index
+    try {
+      const res = await ctx.api.post(ctx.endpoints.postReceiveCoupon, { coupon_id: coupon.coupon_id ?? coupon.id })
+      if (isOk(res.data)) {
+        ctx.prompt.info(res.data.msg || ctx.t('领取成功'))
+        changeInfo(index)
+      } else {
+        ctx.prompt.info(res.data.msg)
+      }
+    } catch {
+      // No reply: the shopper may tap again.
+    } finally {
+      state.receiving = -1
+    }
+  }
+
+  return { state, receive }
+}

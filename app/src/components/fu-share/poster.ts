@@ -1,0 +1,112 @@
+import QRCode from 'qrcode'
+import type { ShareInfo } from './model'
+
+// Poster drawing and saving: browser-side helpers of the share panel's view.
+
+const WIDTH = 600
+const HEIGHT = 940
+const PAD = 40
+
+function loadImage(src: string): Promise<HTMLImageElement | null> {
+  if (!src) return Promise.resolve(null)
+  return new Promise((resolve) => {
+    const image = new Image()
+    image.crossOrigin = 'anonymous'
+    image.onload = () => resolve(image)
+    image.onerror = () => resolve(null)
+    image.src = src
+  })
+}
+
+/** Breaks the text into at most `maxLines` lines of the width, the last one cut with "…". */
+function wrap(g: CanvasRenderingContext2D, text: string, width: number, maxLines: number): string[] {
+  const lines: string[] = []
+  let line = ''
+  for (const char of Array.from(text)) {
+    if (g.measureText(line + char).width > width && line) {
+      lines.push(line)
+      line = char
+      if (lines.length === maxLines) break
+    } else {
+      line += char
+    }
+  }
+  if (lines.length < maxLines && line) lines.push(line)
+  else if (lines.length === maxLines && line) {
+    let last = lines[maxLines - 1]
+    while (last && g.measureText(last + '…').width > width) last = last.slice(0, -1)
+    lines[maxLines - 1] = last + '…'
+  }
+  return lines
+}
+
+/** Draws the goods picture, name, price and a QR code of the share address; gives a PNG data address. */
+export async function paintPoster(info: ShareInfo, texts: { scan: string; from: string }): Promise<string> {
+  const canvas = document.createElement('canvas')
+  canvas.width = WIDTH
+  canvas.height = HEIGHT
+  const g = canvas.getContext('2d')
+  if (!g) throw new Error('no canvas')
+  g.fillStyle = '#ffffff'
+  g.fillRect(0, 0, WIDTH, HEIGHT)
+
+  const picture = await loadImage(info.goodsImage || info.thumb)
+  const side = WIDTH - PAD * 2
+  if (picture) {
+    const scale = Math.max(side / picture.width, side / picture.height)
+    const w = side / scale
+    const h = side / scale
+    g.drawImage(picture, (picture.width - w) / 2, (picture.height - h) / 2, w, h, PAD, PAD, side, side)
+  } else {
+    g.fillStyle = '#f2f2f2'
+    g.fillRect(PAD, PAD, side, side)
+  }
+
+  let y = PAD + side + 50
+  g.fillStyle = '#fa2033'
+  g.font = 'bold 40px sans-serif'
+  const price = `￥${info.price}`
+  g.fillText(price, PAD, y)
+  if (info.market_price !== '' && info.market_price != null) {
+    const x = PAD + g.measureText(price).width + 16
+    g.fillStyle = '#999999'
+    g.font = '24px sans-serif'
+    const market = `￥${info.market_price}`
+    g.fillText(market, x, y)
+    g.fillRect(x, y - 8, g.measureText(market).width, 2)
+  }
+
+  g.fillStyle = '#333333'
+  g.font = '28px sans-serif'
+  const qrSide = 180
+  const nameWidth = side - qrSide - 24
+  y += 20
+  for (const line of wrap(g, info.goodsName, nameWidth, 3)) {
+    y += 40
+    g.fillText(line, PAD, y)
+  }
+  if (info.name) {
+    g.fillStyle = '#999999'
+    g.font = '22px sans-serif'
+    g.fillText(`${info.name} ${texts.from}`, PAD, HEIGHT - PAD - 10)
+  }
+
+  const qr = await loadImage(await QRCode.toDataURL(info.href, { margin: 1, width: qrSide }))
+  const qrTop = PAD + side + 80
+  if (qr) g.drawImage(qr, WIDTH - PAD - qrSide, qrTop, qrSide, qrSide)
+  g.fillStyle = '#999999'
+  g.font = '20px sans-serif'
+  g.textAlign = 'center'
+  g.fillText(texts.scan, WIDTH - PAD - qrSide / 2, qrTop + qrSide + 30)
+  return canvas.toDataURL('image/png')
+}
+
+/** Saves the poster picture as a file (the browser's download). */
+export function savePoster(url: string, fileName: string) {
+  const link = document.createElement('a')
+  link.href = url
+  link.download = fileName
+  document.body.appendChild(link)
+  link.click()
+  link.remove()
+}

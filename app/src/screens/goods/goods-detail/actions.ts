@@ -1,0 +1,108 @@
+import type { ComputedRef } from 'vue'
+import { isOk } from '@/core/api/envelope'
+import type { ScreenContext } from '@/core/screen-context'
+import { isOne, type ShareRecord } from './goods-reply'
+import { CONFIRM_ORDER_ROUTE, type GoodsDetailState, type SharePanelHandle, type SpecsPickerHandle } from './state'
+
+export interface ActionDeps {
+  shareInfo: ComputedRef<ShareRecord>
+  picker: () => SpecsPickerHandle | null
+  sharePanel: () => SharePanelHandle | null
+}
+
+/** What the goods screen does for the shopper: favourite, add to the cart, buy, share code. */
+export function createGoodsActions(ctx: ScreenContext, state: GoodsDetailState, deps: ActionDeps) {
+  const { api, endpoints, prompt, t, session, nav, util } = ctx
+
+  const skuField = () => (state.sku_id && state.sku_id !== '0' ? { sku_id: state.sku_id } : {})
+
+  function collect() {
+    util.actionAuth(async () => {
+      if (state.isCollecting) return
+      state.isCollecting = true
+      try {
+        const res = await api.post(endpoints.postGoodsCollection, {
+          collect_id: state.goods_id,
+          sku_id: state.sku_id || 0,
+          collect_title: state.goodsInfo.name,
+          type: 1,
+        })
+        if (isOk(res.data)) {
+          state.goodsInfo.is_collect = isOne(state.goodsInfo.is_collect) ? 0 : 1
+          prompt.info(res.data.msg)
+        }
+      } catch {
+        // Nothing changes; the shopper may tap again.
+      } finally {
+        state.isCollecting = false
+      }
+    })
+  }
+
+  function addCart() {
+    util.actionAuth(async () => {
+      if (state.isAdding) return
+      state.isAdding = true
+      try {
+        const res = await api.post(endpoints.postGoodsAddToCart, { num: state.goodsInfo.number, goods_id: state.goods_id, ...skuField() })
+        if (isOk(res.data)) {
+          prompt.info(t('加入购物车成功'))
+          void session.getCartList()
+          ctx.bus.emit('updateCart')
+        } else {
+          prompt.info(res.data.msg)
+        }
+      } catch {
+        // No reply: nothing to tell.
+      } finally {
+        state.isAdding = false
+      }
+    })
+  }
+
+  function buyNow() {
+    util.actionAuth(() => {
+      if (!state.goodsInfo.stock) return prompt.info(t('该商品暂无库存'))
+      const addressId = state.curAddr?.address_id
+      nav.navigateTo({
+        url: CONFIRM_ORDER_ROUTE,
+        params: { type: 'buy', goods_id: state.goods_id, number: state.goodsInfo.number, ...skuField(), address_id: addressId ?? undefined },
+      })
+    })
+  }
+
+  /** The toolbar and the specification row: the shopper chooses in the picker first; a visitor signs in. */
+  function openSpecs(mode?: 'cart' | 'buy') {
+    const open = () => {
+      const picker = deps.picker()
+      if (picker) return picker.open(mode)
+      if (mode === 'cart') addCart()
+      else if (mode === 'buy') buyNow()
+    }
+    if (mode) util.actionAuth(open)
+    else open()
+  }
+
+  async function getShareCode() {
+    try {
+      const res = await api.post<{ qrcode_url?: string; url?: string } | null>(endpoints.postAppShareCode, {
+        goods_id: state.goods_id,
+        activity_id: 0,
+        sku_id: state.sku_id || 0,
+      })
+      if (isOk(res.data)) {
+        state.shareCode = res.data.data?.qrcode_url ?? ''
+        state.shareUrl = res.data.data?.url ?? ''
+        deps.sharePanel()?.init(deps.shareInfo.value)
+      } else {
+        deps.sharePanel()?.cancel()
+        prompt.info(t('获取分享二维码失败'))
+      }
+    } catch {
+      // A failed request shows nothing.
+      deps.sharePanel()?.cancel()
+    }
+  }
+
+  return { collect, addCart, buyNow, openSpecs, getShareCode }
+}

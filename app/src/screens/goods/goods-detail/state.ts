@@ -1,0 +1,108 @@
+import { emptyGoodsInfo, type Comment, type Coupon, type GoodsInfo, type ShareRecord, type Sku, type SpecGroup } from './goods-reply'
+import { sectionTabs, type SectionName, type SectionTab } from './sections'
+
+export const HOME_ROUTE = '/pages/tab/home/shopindex/index'
+export const CART_ROUTE = '/pages/tab/cart/cart-page/index'
+export const CONFIRM_ORDER_ROUTE = '/pages/order/order-process/confirm-order/index'
+export const CONTACT_ROUTE = '/pages/index/contactUs/index'
+export const COMMENT_ROUTE = '/pages/goods/goodsdetail/goods-comment/index'
+export const PICKER_INIT_DELAY_MS = 100
+export const MEASURE_DELAY_MS = 500
+export const REFRESH_STOP_MS = 1000
+
+/** The address record of the address list, as far as the screen reads it. */
+export interface AddressRecord {
+  address_id?: number | string
+  province?: string
+  city?: string
+  district?: string
+  address?: string
+  [field: string]: unknown
+}
+
+/** The specification picker as the screen drives it. */
+export interface SpecsPickerHandle {
+  init(): void
+  open(mode?: 'cart' | 'buy'): void
+}
+
+/** The share panel: starts over with a new share record, or gives up the poster it asked for. */
+export interface SharePanelHandle {
+  init(record: ShareRecord): void
+  cancel(): void
+}
+
+export type PanelName = 'coupon' | 'address' | 'freight' | 'share'
+
+export interface GoodsDetailState {
+  goods_id: string
+  sku_id: string
+  sku_name: string
+  goodsInfo: GoodsInfo
+  swipers: string[]
+  curSwiper: number
+  shop_price: string
+  market_price: string
+  /** The goods' own member price, for the price band. */
+  member_price: string
+  spec_list: SpecGroup[]
+  sku_list: Sku[]
+  limit: number
+  coupon_list: Coupon[]
+  comment: Comment[]
+  comment_total: number
+  body: string
+  freight_explain: string
+  addrs: AddressRecord[]
+  curAddr: AddressRecord | null
+  shareCode: string
+  shareUrl: string
+  tabs: SectionTab[]
+  curTab: SectionName
+  scrollTop: number
+  opacity: number
+  is_showTop: boolean
+  openModel: '' | 'share'
+  /** The first detail reply arrived. */
+  isLoaded: boolean
+  isAdding: boolean
+  isCollecting: boolean
+  /** The bottom panel open, if any. */
+  panel: PanelName | null
+}
+
+export function initialState(t: (text: string) => string): GoodsDetailState {
+  return {
+    goods_id: '0',
+    sku_id: '0',
+    sku_name: '',
+    goodsInfo: emptyGoodsInfo(),
+    swipers: [],
+    curSwiper: 1,
+    shop_price: '',
+    market_price: '',
+    member_price: '',
+    spec_list: [],
+    sku_list: [],
+    limit: 0,
+    coupon_list: [],
+    comment: [],
+    comment_total: 0,
+    body: '',
+    freight_explain: '',
+    addrs: [],
+    curAddr: null,
+    shareCode: '',
+    shareUrl: '',
+    tabs: sectionTabs(t),
+    curTab: 'banners',
+    scrollTop: 0,
+    opacity: 0,
+    is_showTop: false,
+    openModel: '',
+    isLoaded: false,
+    isAdding: false,
+    isCollecting: false,
+    panel: null,
+   }
+}
