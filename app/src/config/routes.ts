@@ -1,5 +1,6 @@
 import type { RouteTable } from '@/core/navigation/router'
 import { goodsRoutes } from '@/screens/goods/routes'
+import { settingsRoutes } from '@/screens/settings/routes'
 import { tabRoutes } from '@/screens/tab/routes'
 import { userRoutes } from '@/screens/user/routes'
 import type { ScreenRoutes } from './screen-routes'
@@ -10,7 +11,7 @@ import { TABS } from './tab-bar'
  * outside contract (share and launch links carry them); the screen folders follow their meaning.
  * Each screen is its own lazy chunk.
  */
-export const screens: ScreenRoutes = { ...tabRoutes, ...goodsRoutes, ...userRoutes }
+export const screens: ScreenRoutes = { ...tabRoutes, ...goodsRoutes, ...userRoutes, ...settingsRoutes }
 
 export const GOODS_DETAIL_ROUTE = '/pages/goods/goodsdetail/goods-detail/index'
 

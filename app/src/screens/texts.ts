@@ -1,7 +1,8 @@
 import type { TextList } from '@/core/texts'
 import { goodsTexts } from './goods/texts'
+import { settingsTexts } from './settings/texts'
 import { tabTexts } from './tab/texts'
 import { userTexts } from './user/texts'
 
 /** The text tables of the screens, by screen, joined from the screen groups. */
-export const screenTexts: Readonly<Record<string, TextList>> = { ...tabTexts, ...goodsTexts, ...userTexts }
+export const screenTexts: Readonly<Record<string, TextList>> = { ...tabTexts, ...goodsTexts, ...userTexts, ...settingsTexts }

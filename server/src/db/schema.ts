@@ -387,4 +387,29 @@ CREATE INDEX IF NOT EXISTS uploads_user ON uploads(user_id, created_at);
   user_id INTEGER PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
   expires_at INTEGER NOT NULL
 );
+
+CREATE TABLE IF NOT EXISTS feedback_types (
+  id INTEGER PRIMARY KEY,
+  title TEXT NOT NULL,
+  sort INTEGER NOT NULL DEFAULT 0
+);
+
+-- thumb: the ids of the shopper's own uploads, joined by ",".
+CREATE TABLE IF NOT EXISTS feedback (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  type_id INTEGER REFERENCES feedback_types(id),
+  body TEXT NOT NULL,
+  contact TEXT NOT NULL,
+  thumb TEXT NOT NULL DEFAULT '',
+  reply TEXT NOT NULL DEFAULT '',
+  created_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS feedback_user ON feedback(user_id, created_at);
+
+-- A passed SMS check of the bound phone: lets one change of a password or of the phone through.
+CREATE TABLE IF NOT EXISTS security_checks (
+  user_id INTEGER PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
+  expires_at INTEGER NOT NULL
+);
 `

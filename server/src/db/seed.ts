@@ -2,6 +2,7 @@ import { goodsImageName } from '../artwork/artwork'
 import { hashPasswordSync } from '../security/secrets'
 import { defaultSettings } from '../settings'
 import { createSettingsRepo } from '../repos/settings'
+import { seedFeedbackTypes } from '../repos/feedback'
 import type { Db } from './database'
 import { articleSeeds, categoryPlaces, columnSeeds, evaluationPictures, evaluationSeeds, goodsPlaces, gridSeeds, videoSeeds, type GoodsKind } from './seed-data'
 
@@ -327,6 +328,7 @@ export function seedShop(db: Db, now: number): void {
     seedPromotions(db, today)
     seedShoppers(db, today)
     seedContent(db)
+    seedFeedbackTypes(db)
     createSettingsRepo(db).set(defaultSettings)
   })()
 }

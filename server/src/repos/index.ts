@@ -6,6 +6,8 @@ import { createSmsCodesRepo } from './sms-codes'
 import { createUploadsRepo } from './uploads'
 import { createUsersRepo } from './users'
 import { createContentRepo } from './content'
+import { createFeedbackRepo } from './feedback'
+import { createAccountSecurityRepo } from './account-security'
 import { createGoodsRepo } from './goods'
 import { createCategoriesRepo } from './categories'
 import { createShowcaseRepo } from './showcase'
@@ -21,6 +23,8 @@ export function createRepos(db: Db) {
     cart: createCartRepo(db),
     uploads: createUploadsRepo(db),
     content: createContentRepo(db),
+    feedback: createFeedbackRepo(db),
+    accountSecurity: createAccountSecurityRepo(db),
     goods: createGoodsRepo(db),
     categories: createCategoriesRepo(db),
     showcase: createShowcaseRepo(db),

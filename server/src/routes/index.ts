@@ -1,6 +1,7 @@
 import { EndpointRegistry } from '../http/registry'
 import { accountEndpoints } from './account'
 import { cartEndpoints } from './cart'
+import { settingsEndpoints } from './settings'
 import { catalogueEndpoints } from './catalogue'
 import { contentEndpoints } from './content'
 import { goodsEndpoints } from './goods'
@@ -12,6 +13,7 @@ export function shopEndpoints(): EndpointRegistry {
   const registry = new EndpointRegistry()
   accountEndpoints(registry)
   cartEndpoints(registry)
+  settingsEndpoints(registry)
   catalogueEndpoints(registry)
   contentEndpoints(registry)
   goodsEndpoints(registry)

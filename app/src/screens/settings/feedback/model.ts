@@ -1,0 +1,135 @@
+import { computed, reactive } from 'vue'
+import { failureText, isOk } from '@/core/api/envelope'
+import type { UploadedPicture } from '@/core/api/uploader'
+import type { ScreenContext } from '@/core/screen-context'
+import { isPlatformError } from '@/platform/types'
+import { SETTINGS_ROUTES } from '../paths'
+
+export const MAX_BODY = 200
+export const MAX_PICTURES = 6
+export const SUBMIT_INTERVAL_MS = 2000
+export const BACK_DELAY_MS = 1200
+const CHINESE = /[\u4e00-\u9fff]/
+
+export interface FeedbackType {
+  id: number | string
+  title: string
+}
+
+export interface FeedbackState {
+  types: FeedbackType[]
+  active: number | string | null
+  body: string
+  contact: string
+  imgList: UploadedPicture[]
+  count: number
+  isUploading: boolean
+}
+
+/** The feedback form: a type, the text, screenshots and a contact. */
+export function createFeedback(ctx: ScreenContext) {
+  const { api, endpoints, prompt, t, nav, platform, uploader, util, scope } = ctx
+  const state = reactive<FeedbackState>({
+    types: [],
+    active: 1,
+    body: '',
+    contact: '',
+    imgList: [],
+    count: MAX_PICTURES,
+    isUploading: false,
+  })
+  const canAddPicture = computed(() => state.imgList.length < state.count)
+
+  async function getTypes() {
+    try {
+      const res = await api.post<{ types?: FeedbackType[] } | null>(endpoints.feedbackTypes)
+      if (!isOk(res.data)) return
+      const types = res.data.data?.types
+      state.types = Array.isArray(types) ? types : []
+      state.active = state.types[0]?.id ?? null
+    } catch {
+      // Without types the form still goes out, under the start type.
+    }
+  }
+
+  async function addPicture() {
+    if (!canAddPicture.value || state.isUploading) return
+    let files
+    try {
+      files = await platform.imagePicker.chooseImage({ count: state.count - state.imgList.length })
+    } catch (error) {
+      if (!(isPlatformError(error) && /cancel/.test(error.errMsg))) prompt.info(failureText(error))
+      return
+    }
+    state.isUploading = true
+    prompt.showLoading(t('上传中...'))
+    try {
+      const uploaded = await uploader.uploadPictures(files).result
+      state.imgList.push(...uploaded.slice(0, state.count - state.imgList.length))
+    } catch (error) {
+      prompt.info(failureText(error))
+    } finally {
+      state.isUploading = false
+      prompt.hideLoading()
+    }
+  }
+
+  function previewPicture(index: number) {
+    platform.imagePreview.preview(
+      state.imgList.map((picture) => picture.path),
+      index,
+    )
+  }
+
+  async function deletePicture(index: number) {
+    const picture = state.imgList[index]
+    const { confirm } = await prompt.showModal({
+      title: t('友情提示'),
+      content: t('确定要删除图片吗？'),
+      cancelText: t('取消'),
+      confirmText: t('确定'),
+      confirmColor: ctx.session.state.themeColor,
+    })
+    // The list may have changed while the dialog was open: remove the picture asked about.
+    const at = state.imgList.indexOf(picture)
+    if (confirm && at >= 0) state.imgList.splice(at, 1)
+  }
+
+  async function send() {
+    try {
+      const res = await api.post(endpoints.feedbackAdd, {
+        body: state.body,
+        contact: state.contact,
+        type: state.active ?? '',
+        thumb: state.imgList.map((picture) => picture.id).join(','),
+      })
+      prompt.info(res.data.msg)
+      if (isOk(res.data)) scope.after(BACK_DELAY_MS, () => nav.navigateBack())
+    } catch (error) {
+      prompt.info(failureText(error))
+    }
+  }
+
+  function submit() {
+    if (!state.body.trim()) return prompt.info(t('反馈内容不能为空'))
+    if (!state.contact.trim()) return prompt.info(t('请留下您的联系方式'))
+    if (CHINESE.test(state.contact)) return prompt.info(t('联系方式中不能包含中文'))
+    util.throttle(() => void send(), SUBMIT_INTERVAL_MS, true)
+  }
+
+  return {
+    state,
+    canAddPicture,
+    getTypes,
+    chooseType: (id: number | string) => void (state.active = id),
+    addPicture,
+    previewPicture,
+    deletePicture,
+    submit,
+    /** The feedback history, through the platform's own navigation. */
+    openHistory: () => nav.openDirect(SETTINGS_ROUTES.myFeedback),
+    onLoad: () => getTypes(),
+  }
+}
+
+export type FeedbackModel = ReturnType<typeof createFeedback>

@@ -1,0 +1,190 @@
+import { Type } from 'typebox'
+import { ApiFailure, ok } from '../http/envelope'
+import type { EndpointRegistry } from '../http/registry'
+import type { UserRow } from '../repos/users'
+import { hashPasswordSync, verifyPassword } from '../security/secrets'
+import type { Shop } from '../shop'
+import { Password, requireSmsCode } from './account'
+import { Mobile } from './fields'
+
+/** SMS code purposes of the settings: the check of the bound phone, and the phone to bind instead. */
+export const SECURITY_CHECK_PURPOSE = '4'
+export const NEW_PHONE_PURPOSE = '5'
+
+const PayPassword = Type.String({ pattern: '^\\d{6}$', message: '请输入6位数字支付密码' })
+const MAX_FEEDBACK_PICTURES = 6
+const CHINESE = /[\u4e00-\u9fff]/
+
+const MESSAGES = {
+  checkFirst: '请先完成手机号验证',
+  notOwnPhone: '手机号与绑定手机号不一致',
+  wrongPayPassword: '原支付密码错误',
+  samePhone: '新手机号不能与原手机号相同',
+  phoneTaken: '该手机号已被其他账号绑定',
+  badType: '反馈类型不存在',
+  badPicture: '图片不存在',
+  tooManyPictures: `最多上传${MAX_FEEDBACK_PICTURES}张图片`,
+  noBody: '反馈内容不能为空',
+  noContact: '请留下您的联系方式',
+  chineseContact: '联系方式中不能包含中文',
+} as const
+
+/** The upload ids of a feedback's `thumb`, each the shopper's own picture. */
+function ownPictures(shop: Shop, user: UserRow, thumb: string): number[] {
+  const parts = thumb.split(',').map((part) => part.trim()).filter(Boolean)
+  if (parts.length > MAX_FEEDBACK_PICTURES) throw new ApiFailure(MESSAGES.tooManyPictures)
+  const ids = parts.map(Number)
+  if (ids.some((id) => !Number.isSafeInteger(id) || !shop.repos.uploads.findOwn(user.id, id))) throw new ApiFailure(MESSAGES.badPicture)
+  return [...new Set(ids)]
+}
+
+function picturePaths(shop: Shop, user: UserRow, thumb: string): string[] {
+  return thumb
+    .split(',')
+    .filter(Boolean)
+    .flatMap((id) => {
+      const upload = shop.repos.uploads.findOwn(user.id, Number(id))
+      return upload ? [`/upload/${upload.name}`] : []
+    })
+}
+
+function securityEndpoints(registry: EndpointRegistry): void {
+  registry.add('postUserGet_user_phone', {
+    signedIn: true,
+    fields: Type.Object({}),
+    handle: ({ user }) => ok(user.mobile),
+  })
+
+  registry.add('postUserCheckVerifyCode', {
+    signedIn: true,
+    fields: Type.Object({
+      mobile: Mobile,
+      code: Type.String({ minLength: 1, maxLength: 10 }),
+      type: Type.Literal(SECURITY_CHECK_PURPOSE),
+    }),
+    handle: ({ shop, user, fields, now }) => {
+      // Only the bound phone can vouch for the shopper.
+      if (fields.mobile !== user.mobile) throw new ApiFailure(MESSAGES.notOwnPhone)
+      requireSmsCode(shop, fields.mobile, SECURITY_CHECK_PURPOSE, fields.code, now)
+      shop.repos.accountSecurity.passCheck(user.id, now)
+      return ok(null, '验证成功')
+    },
+  })
+
+  registry.add('isSetPay', {
+    signedIn: true,
+    fields: Type.Object({ pay_money: Type.Optional(Type.String({ maxLength: 20 })) }),
+    // The backend spells the flag "falg".
+    handle: ({ user }) => ok({ falg: user.pay_password_hash ? 1 : 0 }),
+  })
+
+  registry.add('postUserSetPayPassword', {
+    signedIn: true,
+    fields: Type.Object({
+      pay_password: PayPassword,
+      old_pay_password: Type.Optional(Type.String({ maxLength: 6 })),
+      code: Type.Optional(Type.String({ maxLength: 10 })),
+      mobile: Type.Optional(Type.String({ maxLength: 20 })),
+    }),
+    handle: async ({ shop, user, fields, now }) => {
+      const security = shop.repos.accountSecurity
+      // A first pay password needs the signed-in shopper only; replacing one needs the old one or a passed SMS check.
+      if (user.pay_password_hash) {
+        if (fields.old_pay_password) {
+          if (!(await verifyPassword(fields.old_pay_password, user.pay_password_hash))) throw new ApiFailure(MESSAGES.wrongPayPassword)
+        } else if (!security.spendCheck(user.id, now)) {
+          throw new ApiFailure(MESSAGES.checkFirst)
+        }
+      }
+      security.setPayPasswordHash(user.id, hashPasswordSync(fields.pay_password))
+      return ok(null, user.pay_password_hash ? '支付密码修改成功' : '支付密码设置成功')
+    },
+  })
+
+  registry.add('postUserChangePassword', {
+    signedIn: true,
+    fields: Type.Object({ password: Password }),
+    handle: ({ shop, user, fields, now }) => {
+      if (!shop.repos.accountSecurity.spendCheck(user.id, now)) throw new ApiFailure(MESSAGES.checkFirst)
+      shop.repos.users.setPasswordHash(user.id, hashPasswordSync(fields.password))
+      return ok(null, '密码修改成功')
+    },
+  })
+
+  registry.add('PostUserUpdateMobile', {
+    signedIn: true,
+    fields: Type.Object({ mobile: Mobile, code: Type.String({ minLength: 1, maxLength: 10 }) }),
+    handle: ({ shop, user, fields, now }) => {
+      const security = shop.repos.accountSecurity
+      if (!security.hasPassedCheck(user.id, now)) throw new ApiFailure(MESSAGES.checkFirst)
+      if (fields.mobile === user.mobile) throw new ApiFailure(MESSAGES.samePhone)
+      if (shop.repos.users.findByMobile(fields.mobile)) throw new ApiFailure(MESSAGES.phoneTaken)
+      requireSmsCode(shop, fields.mobile, NEW_PHONE_PURPOSE, fields.code, now)
+      security.transaction(() => {
+        if (!security.spendCheck(user.id, now)) throw new ApiFailure(MESSAGES.checkFirst)
+        security.setMobile(user.id, fields.mobile)
+      })
+      return ok({ mobile: fields.mobile }, '手机号修改成功')
+    },
+  })
+}
+
+function feedbackEndpoints(registry: EndpointRegistry): void {
+  registry.add('feedbackTypes', {
+    signedIn: false,
+    fields: Type.Object({}),
+    handle: ({ shop }) => ok({ types: shop.repos.feedback.types() }),
+  })
+
+  registry.add('feedbackAdd', {
+    signedIn: true,
+    fields: Type.Object({
+      body: Type.String({ maxLength: 200, message: '反馈内容不能超过200字' }),
+      contact: Type.String({ maxLength: 50, message: '联系方式过长' }),
+      type: Type.Optional(Type.Union([Type.Integer({ minimum: 0 }), Type.Literal('')])),
+      thumb: Type.Optional(Type.String({ maxLength: 200 })),
+    }),
+    handle: ({ shop, user, fields, now }) => {
+      const body = fields.body.trim()
+      const contact = fields.contact.trim()
+      if (!body) throw new ApiFailure(MESSAGES.noBody)
+      if (!contact) throw new ApiFailure(MESSAGES.noContact)
+      if (CHINESE.test(contact)) throw new ApiFailure(MESSAGES.chineseContact)
+      const typeId = typeof fields.type === 'number' && fields.type > 0 ? fields.type : null
+      if (typeId !== null && !shop.repos.feedback.findType(typeId)) throw new ApiFailure(MESSAGES.badType)
+      const thumb = ownPictures(shop, user, fields.thumb ?? '')
+      shop.repos.feedback.add({ user_id: user.id, type_id: typeId, body, contact, thumb, created_at: now })
+      return ok(null, '感谢您的反馈')
+    },
+  })
+
+  registry.add('myFeedback', {
+    signedIn: true,
+    fields: Type.Object({
+      page: Type.Integer({ minimum: 1, default: 1 }),
+      list_rows: Type.Integer({ minimum: 1, maximum: 50, default: 15 }),
+    }),
+    handle: ({ shop, user, fields }) => {
+      const { total, rows } = shop.repos.feedback.pageOf(user.id, fields.page, fields.list_rows)
+      return ok({
+        total,
+        current_page: fields.page,
+        last_page: Math.max(1, Math.ceil(total / fields.list_rows)),
+        data: rows.map((row) => ({
+          id: row.id,
+          type_title: row.type_title ?? '',
+          body: row.body,
+          contact: row.contact,
+          thumbs: picturePaths(shop, user, row.thumb),
+          reply: row.reply,
+          create_time: row.created_at,
+        })),
+      })
+    },
+  })
+}
+
+export function settingsEndpoints(registry: EndpointRegistry): void {
+  securityEndpoints(registry)
+  feedbackEndpoints(registry)
+}
