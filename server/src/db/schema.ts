@@ -368,26 +368,6 @@ CREATE TABLE IF NOT EXISTS uploads (
 );
 CREATE INDEX IF NOT EXISTS uploads_user ON uploads(user_id, created_at);
 
-  id INTEGER PRIMARY KEY,
-  title TEXT NOT NULL,
-  sort INTEGER NOT NULL DEFAULT 0
-);
-
--- thumb: the ids of the shopper's own uploads, joined by ",".
-  id INTEGER PRIMARY KEY,
-  user_id INTEGER NOT NULL REFERENCES users(id),
-  body TEXT NOT NULL,
-  contact TEXT NOT NULL,
-  thumb TEXT NOT NULL DEFAULT '',
-  reply TEXT NOT NULL DEFAULT '',
-  created_at INTEGER NOT NULL
-);
-
--- A passed SMS check of the bound phone: lets one change of a password or of the phone through.
-  user_id INTEGER PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
-  expires_at INTEGER NOT NULL
-);
-
 CREATE TABLE IF NOT EXISTS feedback_types (
   id INTEGER PRIMARY KEY,
   title TEXT NOT NULL,
