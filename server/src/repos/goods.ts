@@ -77,8 +77,8 @@ export interface EvaluationRow {
 export type GoodsSort = 1 | 2 | 3
 
 export interface GoodsQuery {
-  /** A category; a top-level one takes in its sub-categories. */
-  categoryId?: number
+  /** Categories the goods stand in (a top-level category with its sub-categories). */
+  categoryIds?: number[]
   /** Words that must all stand in the name. */
   words?: string[]
   recommendedOnly?: boolean
@@ -97,17 +97,30 @@ const LIST_COLUMNS = `g.id, g.name, g.description, g.thumb, g.shop_price_cents, 
 // Only these texts ever reach the ORDER BY clause.
 const SORT_COLUMNS: Record<GoodsSort, string> = { 1: 'g.sort', 2: 'g.sales_sum', 3: 'g.shop_price_cents' }
 
-/** The WHERE clause of a goods list: fixed fragments, every value bound. */
-export function goodsFilter(query: Omit<GoodsQuery, 'sort' | 'order' | 'page' | 'pageSize'>): { where: string; params: unknown[] } {
-  const clauses = ['g.is_on_sale = 1']
+/**
+ * The FROM and WHERE clauses of a goods list: fixed fragments, every value bound. A keyword list
+ * starts from the name terms of its first word (CROSS JOIN keeps that order), so it reads only
+ * the goods that carry the word.
+ */
+export function goodsFilter(query: Omit<GoodsQuery, 'sort' | 'order' | 'page' | 'pageSize'>): { from: string; where: string; params: unknown[] } {
+  const [first, ...others] = (query.words ?? []).map((word) => word.toLowerCase())
   const params: unknown[] = []
-  if (query.categoryId !== undefined) {
-    clauses.push('g.category_id IN (SELECT c.id FROM categories c WHERE c.id = ? OR c.parent_id = ?)')
-    params.push(query.categoryId, query.categoryId)
+  let from = 'goods g'
+  const clauses: string[] = []
+  if (first !== undefined) {
+    from = 'goods_name_terms k CROSS JOIN goods g ON g.id = k.goods_id'
+    clauses.push('k.term = ?')
+    params.push(first)
   }
-  for (const word of query.words ?? []) {
+  // With a narrower filter the unary "+" keeps the planner off the shelf-wide indexes.
+  clauses.push(first !== undefined || query.categoryIds !== undefined ? '+g.is_on_sale = 1' : 'g.is_on_sale = 1')
+  if (query.categoryIds !== undefined) {
+    clauses.push(`g.category_id IN (${query.categoryIds.map(() => '?').join(', ') || 'NULL'})`)
+    params.push(...query.categoryIds)
+  }
+  for (const word of others) {
     clauses.push('g.id IN (SELECT t.goods_id FROM goods_name_terms t WHERE t.term = ?)')
-    params.push(word.toLowerCase())
+    params.push(word)
   }
   if (query.recommendedOnly) clauses.push('g.is_recommend = 1')
   if (query.minPriceCents !== undefined) {
@@ -118,15 +131,15 @@ export function goodsFilter(query: Omit<GoodsQuery, 'sort' | 'order' | 'page' | 
     clauses.push('g.shop_price_cents <= ?')
     params.push(query.maxPriceCents)
   }
-  return { where: clauses.join(' AND '), params }
+  return { from, where: clauses.join(' AND '), params }
 }
 
 export function goodsListSql(query: GoodsQuery): { sql: string; countSql: string; params: unknown[] } {
-  const { where, params } = goodsFilter(query)
+  const { from, where, params } = goodsFilter(query)
   const direction = query.order === 'desc' ? 'DESC' : 'ASC'
   return {
-    sql: `SELECT ${LIST_COLUMNS} FROM goods g WHERE ${where} ORDER BY ${SORT_COLUMNS[query.sort]} ${direction}, g.id ${direction} LIMIT ? OFFSET ?`,
-    countSql: `SELECT COUNT(*) AS n FROM goods g WHERE ${where}`,
+    sql: `SELECT ${LIST_COLUMNS} FROM ${from} WHERE ${where} ORDER BY ${SORT_COLUMNS[query.sort]} ${direction}, g.id ${direction} LIMIT ? OFFSET ?`,
+    countSql: `SELECT COUNT(*) AS n FROM ${from} WHERE ${where}`,
     params,
   }
 }
@@ -134,6 +147,7 @@ export function goodsListSql(query: GoodsQuery): { sql: string; countSql: string
 /** The catalogue's goods: lists, one goods with its specifications and SKUs, and evaluations. */
 export function createGoodsRepo(db: Db) {
   const byId = db.prepare<[number], GoodsRow>('SELECT * FROM goods WHERE id = ?')
+  const categoryAndChildren = db.prepare<[number, number], { id: number }>('SELECT id FROM categories WHERE id = ? OR parent_id = ? ORDER BY id')
   const skus = db.prepare<[number], SkuRow>(
     `SELECT id, spec_key, key_name, shop_price_cents, market_price_cents, member_price_cents, stock, thumb
      FROM goods_skus WHERE goods_id = ? ORDER BY id`,
@@ -152,6 +166,8 @@ export function createGoodsRepo(db: Db) {
   )
 
   return {
+    /** A category's id with those of its sub-categories; empty for an unknown category. */
+    categoryIds: (categoryId: number) => categoryAndChildren.all(categoryId, categoryId).map((row) => row.id),
     list(query: GoodsQuery): { total: number; rows: GoodsListRow[] } {
       const { sql, countSql, params } = goodsListSql(query)
       const total = (db.prepare(countSql).get(...params) as { n: number }).n

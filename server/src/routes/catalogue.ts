@@ -54,7 +54,7 @@ export function catalogueEndpoints(registry: EndpointRegistry): void {
       }
       const words = (fields.keyword ?? '').trim().split(/\s+/).filter(Boolean).slice(0, MAX_WORDS)
       const { total, rows } = shop.repos.goods.list({
-        categoryId,
+        categoryIds: categoryId === undefined ? undefined : shop.repos.goods.categoryIds(categoryId),
         words,
         recommendedOnly: optionalId(fields.goods_type, '商品类型错误') === RECOMMENDED_GOODS,
         minPriceCents,

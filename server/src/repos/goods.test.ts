@@ -1,0 +1,24 @@
+import { describe, expect, it } from 'vitest'
+import { startTestShop } from '../testing/test-shop'
+import { goodsListSql, type GoodsQuery } from './goods'
+
+const plan = (query: Partial<GoodsQuery>) => ({ page: 1, pageSize: 10, sort: 1 as const, order: 'asc' as const, ...query })
+
+describe('goods list queries', () => {
+  it.each([
+    ['a category by sales', plan({ categoryIds: [1, 9, 10, 11, 12], sort: 2, order: 'desc' }), /INDEX goods_category\w* \(category_id=\?\)/],
+    ['a sub-category by price', plan({ categoryIds: [12], sort: 3 }), /INDEX goods_category\w* \(category_id=\?\)/],
+    ['a keyword by price', plan({ words: ['苹果'], sort: 3, order: 'desc' }), /SEARCH k USING PRIMARY KEY \(term=\?.*SEARCH g USING INTEGER PRIMARY KEY/],
+    ['two words in a sub-category by sales', plan({ words: ['红', '苹果'], categoryIds: [9], sort: 2 }), /SEARCH k USING PRIMARY KEY \(term=\?.*SEARCH g USING INTEGER PRIMARY KEY/],
+    ['the recommendations', plan({ recommendedOnly: true }), /INDEX goods_recommend/],
+    ['a price range', plan({ sort: 3, minPriceCents: 1000, maxPriceCents: 5000 }), /INDEX goods_price \(is_on_sale=\? AND shop_price_cents>\? AND shop_price_cents<\?\)/],
+  ])('serves %s from indexes, never scanning a table', async (_case, query, expected) => {
+    const { db } = (await startTestShop()).app.shop
+    const { sql, countSql, params } = goodsListSql(query)
+    for (const [statement, values] of [[sql, [...params, 10, 0]], [countSql, params]] as const) {
+      const steps = (db.prepare(`EXPLAIN QUERY PLAN ${statement}`).all(...values) as { detail: string }[]).map((row) => row.detail)
+      expect(steps.filter((step) => step.startsWith('SCAN')), steps.join(' | ')).toEqual([])
+      expect(steps.join(' | ')).toMatch(expected)
+    }
+  })
+})
