@@ -11,7 +11,7 @@ import { TABS } from './tab-bar'
  * outside contract (share and launch links carry them); the screen folders follow their meaning.
  * Each screen is its own lazy chunk.
  */
-export const screens: ScreenRoutes = { ...tabRoutes, ...goodsRoutes, ...userRoutes, ...settingsRoutes }
+export const screens: ScreenRoutes = { ...tabRoutes, ...goodsRoutes, ...contentRoutes, ...userRoutes, ...settingsRoutes }
 
 export const GOODS_DETAIL_ROUTE = '/pages/goods/goodsdetail/goods-detail/index'
 

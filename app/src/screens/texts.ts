@@ -5,4 +5,4 @@ import { tabTexts } from './tab/texts'
 import { userTexts } from './user/texts'
 
 /** The text tables of the screens, by screen, joined from the screen groups. */
-export const screenTexts: Readonly<Record<string, TextList>> = { ...tabTexts, ...goodsTexts, ...userTexts, ...settingsTexts }
+export const screenTexts: Readonly<Record<string, TextList>> = { ...tabTexts, ...goodsTexts, ...contentTexts, ...userTexts, ...settingsTexts }

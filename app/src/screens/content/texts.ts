@@ -1,0 +1,8 @@
+import type { TextList } from '@/core/texts'
+
+export const contentTexts: Readonly<Record<string, TextList>> = {
+  'video-list': ['青穗集视频'],
+  'article-list': ['图文专区'],
+  'article-info': ['图文详情', '网络连接已断开', '重新加载'],
+  'contact-us': ['联系我们', '工作时间：', '拨打电话'],
+}

@@ -1,0 +1,22 @@
+import type { ScreenContext } from '@/core/screen-context'
+import { useFirstPage } from '../first-page'
+import { VIDEO_PLAYER_ROUTE } from '../routes-paths'
+
+export interface VideoRow {
+  video_url: string
+  video_image: string
+  [field: string]: unknown
+}
+
+/** The shop's videos in two columns; a tap plays one. */
+export function createVideoList(ctx: ScreenContext) {
+  const list = useFirstPage<VideoRow>(ctx, ctx.endpoints.post63637ca8861b3)
+  return {
+    state: list.state,
+    loadList: list.loadList,
+    openVideo: (video: VideoRow) => ctx.nav.openDirect({ url: VIDEO_PLAYER_ROUTE, params: { url: video.video_url } }),
+    onLoad: () => list.loadList(),
+  }
+}
+
+export type VideoListModel = ReturnType<typeof createVideoList>

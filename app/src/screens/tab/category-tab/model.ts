@@ -1,0 +1,88 @@
+import { computed, reactive } from 'vue'
+import { isOk } from '@/core/api/envelope'
+import { resolveTarget } from '@/core/navigation/route-url'
+import { routeTable } from '@/config/routes'
+import type { ScreenContext } from '@/core/screen-context'
+
+export const GOODS_LIST_ROUTE = '/pages/goods/goodslist/goods-search/index'
+
+export interface SubCategory {
+  id: number | string
+  name: string
+  thumb: string
+}
+
+export interface Category {
+  id?: number | string
+  name: string
+  child?: SubCategory[] | null
+}
+
+export interface CategoryAd {
+  thumb: string
+  href?: string | null
+}
+
+export interface CategoryTabState {
+  lists: Category[]
+  currentIndex: number
+  ad: CategoryAd[]
+}
+
+/** An address from the backend opens only when it is a route of this app. */
+export function appRoute(href: string | null | undefined): string | null {
+  const text = (href ?? '').trim()
+  if (!text.startsWith('/pages/')) return null
+  return routeTable.isKnown(resolveTarget(text).route) ? text : null
+}
+
+/** The category tab: adverts, the top-level categories and the sub-categories of the chosen one. */
+export function createCategoryTab(ctx: ScreenContext) {
+  const { api, endpoints, prompt, nav } = ctx
+  const state = reactive<CategoryTabState>({ lists: [], currentIndex: 0, ad: [] })
+  const level2 = computed<SubCategory[]>(() => state.lists[state.currentIndex]?.child ?? [])
+
+  async function getCategory() {
+    try {
+      const res = await api.post<Category[] | null>(endpoints.postGoodsGetCategoryList)
+      if (!isOk(res.data)) return prompt.error(res.data.msg)
+      const tree = Array.isArray(res.data.data) ? res.data.data : []
+      state.lists = tree.filter((category) => Array.isArray(category.child))
+      if (state.currentIndex >= state.lists.length) state.currentIndex = 0
+    } catch {
+      // No reply: the tab stays as it was.
+    }
+  }
+
+  async function getAds() {
+    try {
+      const res = await api.post<CategoryAd[] | null>(endpoints.postOperationGetAds, { typeid: 1 })
+      if (isOk(res.data) && Array.isArray(res.data.data)) state.ad = res.data.data
+    } catch {
+      // No reply: no adverts.
+    }
+  }
+
+  return {
+    state,
+    level2,
+    getCategory,
+    getAds,
+    selectCategory: (index: number) => void (state.currentIndex = index),
+    openChild: (child: SubCategory) => nav.navigateTo({ url: GOODS_LIST_ROUTE, params: { cid: child.id } }),
+    openAd(ad: CategoryAd) {
+      const route = appRoute(ad.href)
+      if (route) nav.navigateTo(route)
+    },
+    onLoad() {
+      void getCategory()
+      void getAds()
+    },
+    onShow() {
+      ctx.base.setTabBarItem()
+      void ctx.session.getCartList()
+    },
+  }
+}
+
+export type CategoryTabModel = ReturnType<typeof createCategoryTab>
