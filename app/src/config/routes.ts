@@ -1,4 +1,5 @@
 import type { RouteTable } from '@/core/navigation/router'
+import { contentRoutes } from '@/screens/content/routes'
 import { goodsRoutes } from '@/screens/goods/routes'
 import { settingsRoutes } from '@/screens/settings/routes'
 import { tabRoutes } from '@/screens/tab/routes'

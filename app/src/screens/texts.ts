@@ -1,4 +1,5 @@
 import type { TextList } from '@/core/texts'
+import { contentTexts } from './content/texts'
 import { goodsTexts } from './goods/texts'
 import { settingsTexts } from './settings/texts'
 import { tabTexts } from './tab/texts'

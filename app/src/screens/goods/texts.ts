@@ -1,4 +1,6 @@
 import type { TextList } from '@/core/texts'
+import { searchTexts } from './search/texts'
+import { searchListTexts } from './search-list/texts'
 import { goodsCommentTexts } from './goods-comment/texts'
 import { goodsDetailTexts, goodsPanelTexts } from './goods-detail/texts'
 
