@@ -457,3 +457,14 @@ export interface Platform {
   page: PageWindow
   addressBar: AddressBar
 }
+
+// ---------------------------------------------------------------------------------------------
+// Network status
+
+/** Whether the device has a network connection. */
+export interface NetworkStatus {
+  /** True while the device is online. */
+  isOnline(): boolean
+  /** Calls `fn` with the new state at every change; returns an unsubscribe. */
+  onNetworkChange(fn: (online: boolean) => void): () => void
+}

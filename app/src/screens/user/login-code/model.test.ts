@@ -7,8 +7,7 @@ import { BACK_DELAY_MS, createLoginCode } from './model'
 const WALLET = '/pages/wallet/my-wallet/index'
 
 /** The sign-in screen as the guard opens it, for a visitor who wanted the wallet. */
-function openedByGuard() {
-  const app: TestApp = createTestApp()
+function openedByGuard(app: TestApp = createTestApp()) {
   app.services.router.start('')
   app.services.router.navigateTo(WALLET)
   const entry = app.services.router.top.value!
@@ -34,32 +33,6 @@ describe('SMS sign-in', () => {
     expect(api.requests).toEqual([])
   })
 
-  it('asks for a code, fills in a returned code, and counts 60 s down', async () => {
-    const { model, api, toasts } = openedByGuard()
-    Object.assign(model.state, { is_select_agree: true, phone: '13800138000' })
-    api.reply('GetVerifyCode', { msg: '发送成功', data: { code: '246810' } })
-    await model.handleSendVerCode()
-    expect(api.sent('GetVerifyCode')[0].fields).toEqual({ is_test: 0, mobile: '13800138000', type: '3' })
-    expect(toasts()).toEqual(['验证码为246810'])
-    expect(model.state.vercode).toBe('246810')
-    vi.advanceTimersByTime(1000)
-    expect(model.codeText.value).toBe('59s后重新获取')
-    await model.handleSendVerCode()
-    expect(api.sent('GetVerifyCode')).toHaveLength(1)
-    vi.advanceTimersByTime(59000)
-    expect(model.state.beginning).toBe(false)
-    expect(model.codeText.value).toBe('获取验证码')
-  })
-
-  it('shows a refused code request and stays ready', async () => {
-    const { model, api, toasts } = openedByGuard()
-    Object.assign(model.state, { is_select_agree: true, phone: '13800138000' })
-    api.reply('GetVerifyCode', { code: 0, msg: '请60秒后再试' })
-    await model.handleSendVerCode()
-    expect(toasts()).toEqual(['请60秒后再试'])
-    expect(model.state).toMatchObject({ beginning: false, isLoading: false })
-  })
-
   it('signs in, stores the shopper and lands on the route the guard stopped', async () => {
     const { model, api, services, platform } = openedByGuard()
     Object.assign(model.state, { is_select_agree: true, phone: '13800138000', vercode: '246810' })
@@ -83,6 +56,7 @@ describe('SMS sign-in', () => {
   it.each([
     ['a refusal', { code: 0, msg: '验证码错误' }, ['验证码错误']],
     ['a success without data', { code: 1, msg: '?', data: null }, ['?']],
+    ['a success without a user record', { code: 1, msg: '?', data: { userinfo: null } }, ['?']],
   ])('stays on %s', async (_, reply, shown) => {
     const { model, api, services, toasts } = openedByGuard()
     Object.assign(model.state, { is_select_agree: true, phone: '13800138000', vercode: '1' })
@@ -91,5 +65,24 @@ describe('SMS sign-in', () => {
     expect(toasts()).toEqual(shown)
     expect(model.state.isLoading).toBe(false)
     expect(services.session.isLogin.value).toBe(false)
+  })
+
+  it('sends again on a second tap while the first sign-in is under way', async () => {
+    const { model, api } = openedByGuard()
+    Object.assign(model.state, { is_select_agree: true, phone: '13800138000', vercode: '1234' })
+    api.hold('postUserMobileLogin').reply('postUserMobileLogin', { code: 0, msg: '验证码错误' })
+    void model.handleLogin()
+    void model.handleLogin()
+    expect(api.sent('postUserMobileLogin')).toHaveLength(2)
+    await api.release('postUserMobileLogin')
+    expect(model.state.isLoading).toBe(false)
+  })
+
+  it('tells an iPhone apart when it opens', async () => {
+    const app = createTestApp()
+    app.platform.systemInfo.record.platform = 'ios'
+    const { model } = openedByGuard(app)
+    await flush()
+    expect(model.state.appSystem).toBe(1)
   })
 })

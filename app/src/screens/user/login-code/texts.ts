@@ -1,18 +1,13 @@
 import type { TextList } from '@/core/texts'
+import { sharedLoginTexts } from '../shared/texts'
 
 export const loginCodeTexts: TextList = [
+  ...sharedLoginTexts,
   '验证码登录',
-  '请输入手机号',
-  '请输入验证码',
-  '获取验证码',
-  's后重新获取',
+  '密码登录',
   '登录',
-  '已阅读并同意',
-  '《用户协议》',
-  '与',
-  '《隐私政策》',
+  '注册账号',
+  '忘记密码',
   '请阅读并勾选页面协议',
-  '请输入正确的手机号',
   '验证码不能为空',
-  '验证码为',
 ]

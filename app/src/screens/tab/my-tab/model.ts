@@ -1,0 +1,123 @@
+import { computed, reactive } from 'vue'
+import { isOk } from '@/core/api/envelope'
+import type { UserRecord } from '@/core/app-context'
+import type { ScreenContext } from '@/core/screen-context'
+
+export interface OrderNum {
+  no_pay: number | string
+  deliver: number | string
+  receiv: number | string
+  evaluate: number | string
+  refund: number | string
+}
+
+export interface MyTabState {
+  ordernum: OrderNum
+  messageNum: number | string
+}
+
+const ORDER_LIST = '/pages/order/order-list/all-order/index'
+
+export const MY_ROUTES = {
+  setting: '/pages/index/setting/setting/index',
+  message: '/pages/service-message/message/message-type/index',
+  info: '/pages/user/user/info/index',
+  allOrders: ORDER_LIST,
+} as const
+
+/** The order entries: label, list filter, counter, icon of the server image folder. */
+export const ORDER_ENTRIES = [
+  { label: '待付款', url: `${ORDER_LIST}?type=unpay`, field: 'no_pay', icon: 'my/order-pic-1.png' },
+  { label: '待发货', url: `${ORDER_LIST}?type=unship`, field: 'deliver', icon: 'my/order-pic-2.png' },
+  { label: '待收货', url: `${ORDER_LIST}?type=unreceive`, field: 'receiv', icon: 'my/order-pic-3.png' },
+  { label: '待评价', url: `${ORDER_LIST}?type=finish`, field: 'evaluate', icon: 'my/order-pic-4.png' },
+  { label: '退换/售后', url: `${ORDER_LIST}?type=refund`, field: 'refund', icon: 'my/order-pic-5.png' },
+] as const satisfies readonly { label: string; url: string; field: keyof OrderNum; icon: string }[]
+
+export const MENU_ENTRIES = [
+  { label: '我的钱包', url: '/pages/wallet/my-wallet/index', icon: 'balance-o' },
+  { label: '邀请好友', url: '/pages/user/invite/user-invite/index', icon: 'friends-o' },
+  { label: '我的邀请', url: '/pages/distribution/distribution/my-distribution/index', icon: 'cluster-o' },
+  { label: '地址管理', url: '/pages/address/address-list/index', icon: 'location-o' },
+  { label: '我的收藏', url: '/pages/user/user/my-favorites/index', icon: 'star-o' },
+  { label: '我的足迹', url: '/pages/user/user/my-footprint/index', icon: 'clock-o' },
+] as const
+
+const noOrders = (): OrderNum => ({ no_pay: 0, deliver: 0, receiv: 0, evaluate: 0, refund: 0 })
+
+/** A badge text for a counter: nothing for 0, otherwise the number as received, uncapped. */
+export function badgeOf(count: unknown): string {
+  if (count === null || count === undefined || count === '') return ''
+  const n = Number(count)
+  return Number.isFinite(n) && n === 0 ? '' : String(count)
+}
+
+/** The my tab: who is signed in, the order and message counters, and the entries to the personal screens. */
+export function createMyTab(ctx: ScreenContext) {
+  const { api, endpoints, session } = ctx
+  const state = reactive<MyTabState>({ ordernum: noOrders(), messageNum: 0 })
+
+  const userInfo = computed(() => session.userInfo.value)
+  const isSignedIn = computed(() => session.userInfo.value != null)
+  const orderBadges = computed(() => ORDER_ENTRIES.map((entry) => badgeOf(state.ordernum[entry.field])))
+  const messageBadge = computed(() => (isSignedIn.value ? badgeOf(state.messageNum) : ''))
+
+  async function getUserInfo() {
+    try {
+      const res = await api.post<UserRecord | null>(endpoints.postGetUserInfo, { user_id: session.uid.value || 0 })
+      const data = res.data.data
+      if (isOk(res.data) && data && typeof data === 'object') session.updateUserInfo(data)
+    } catch {
+      // The screen keeps the record it holds.
+    } finally {
+      ctx.stopPullDownRefresh()
+    }
+  }
+
+  async function getMessageNum() {
+    try {
+      const res = await api.post<{ all?: number | string } | null>(endpoints.postMessageNum)
+      const all = res.data.data?.all
+      if (isOk(res.data) && all !== undefined && all !== null) state.messageNum = all
+    } catch {
+      // Keeps the last count.
+    }
+  }
+
+  async function getOrderNum() {
+    try {
+      const res = await api.post<Partial<OrderNum> | null>(endpoints.postOrderNum)
+      const data = res.data.data
+      if (isOk(res.data) && data && typeof data === 'object') state.ordernum = { ...noOrders(), ...data }
+    } catch {
+      // Keeps the last badges.
+    }
+  }
+
+  /** Everything the tab shows, asked again at every showing; the four loads run side by side. */
+  async function loadData() {
+    if (ctx.app.token) {
+      await Promise.all([getUserInfo(), getMessageNum(), session.getCartList(), getOrderNum()])
+    } else {
+      state.ordernum = noOrders()
+      session.setBadge(0)
+      ctx.stopPullDownRefresh()
+    }
+  }
+
+  return {
+    state,
+    userInfo,
+    isSignedIn,
+    orderBadges,
+    messageBadge,
+    loadData,
+    onShow() {
+      ctx.base.setTabBarItem()
+      return loadData()
+    },
+    onPullDownRefresh: () => loadData(),
+  }
+}
+
+export type MyTabModel = ReturnType<typeof createMyTab>
