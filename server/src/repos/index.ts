@@ -6,13 +6,13 @@ import { createSmsCodesRepo } from './sms-codes'
 import { createUploadsRepo } from './uploads'
 import { createUsersRepo } from './users'
 import { createContentRepo } from './content'
-import { createFeedbackRepo } from './feedback'
-import { createAccountSecurityRepo } from './account-security'
 import { createGoodsRepo } from './goods'
 import { createCategoriesRepo } from './categories'
 import { createShowcaseRepo } from './showcase'
 import { createCouponsRepo } from './coupons'
 import { createFavouritesRepo } from './favourites'
+import { createCartEntriesRepo } from './cart-entries'
+import { createAddressesRepo } from './addresses'
 
 export function createRepos(db: Db) {
   return {
@@ -23,13 +23,13 @@ export function createRepos(db: Db) {
     cart: createCartRepo(db),
     uploads: createUploadsRepo(db),
     content: createContentRepo(db),
-    feedback: createFeedbackRepo(db),
-    accountSecurity: createAccountSecurityRepo(db),
     goods: createGoodsRepo(db),
     categories: createCategoriesRepo(db),
     showcase: createShowcaseRepo(db),
     coupons: createCouponsRepo(db),
     favourites: createFavouritesRepo(db),
+    cartEntries: createCartEntriesRepo(db),
+    addresses: createAddressesRepo(db),
   }
 }
 

@@ -196,3 +196,58 @@ describe('the share code', () => {
     expect(await shop.post('postAppShareCode', { activity_id: 0, ...fields(shop) })).toEqual({ code: 0, msg, data: null })
   })
 })
+
+describe('adding to the cart from the goods screen', () => {
+  const skuOf = (shop: TestShop, name: string, stock: 'in' | 'out') =>
+    (shop.app.shop.db.prepare(`SELECT s.id FROM goods_skus s JOIN goods g ON g.id = s.goods_id WHERE g.name = ? AND s.stock ${stock === 'in' ? '>' : '='} 0 ORDER BY s.id LIMIT 1`).get(name) as { id: number }).id
+  const cartCount = async (shop: TestShop, token: string) => (await shop.post('numberOfShoppingCart', {}, token)).data
+
+  it.each([
+    ['a goods without specifications, with no SKU named', '郫县豆瓣酱', () => undefined, 2, 1],
+    ['a chosen SKU in stock', '烟台红富士苹果', (shop: TestShop) => skuOf(shop, '烟台红富士苹果', 'in'), 1, 1],
+    ['a goods with specifications but no SKU named', '烟台红富士苹果', () => undefined, 1, '请选择规格'],
+    ['a SKU of another goods', '赣南脐橙', (shop: TestShop) => skuOf(shop, '烟台红富士苹果', 'in'), 1, '规格不存在'],
+    ['a sold-out SKU', '烟台红富士苹果', (shop: TestShop) => skuOf(shop, '烟台红富士苹果', 'out'), 1, '库存不足'],
+    ['more than the goods limit', '明前西湖龙井', (shop: TestShop) => skuOf(shop, '明前西湖龙井', 'in'), 6, '该商品每单限购5件'],
+    ['a goods taken off the shelf', '农家鸭蛋', () => undefined, 1, '商品不存在或已下架'],
+  ])('with %s', async (_case, name, sku, num, outcome) => {
+    const shop = await startTestShop()
+    const token = await shop.signIn()
+    const before = await cartCount(shop, token)
+    const skuId = sku(shop)
+    const reply = await shop.post('postGoodsAddToCart', { goods_id: idOf(shop, name), num, ...(skuId ? { sku_id: skuId } : {}) }, token)
+    if (typeof outcome === 'string') {
+      expect(reply).toEqual({ code: 0, msg: outcome, data: null })
+      expect(await cartCount(shop, token)).toEqual(before)
+    } else {
+      expect(reply).toMatchObject({ code: outcome, msg: '加入购物车成功' })
+      expect(await cartCount(shop, token)).toBe(Number(before) + num)
+    }
+  })
+
+  it('adds to the row the SKU has already, and counts it against the limit', async () => {
+    const shop = await startTestShop()
+    const token = await shop.signIn()
+    const fields = { goods_id: idOf(shop, '明前西湖龙井'), sku_id: skuOf(shop, '明前西湖龙井', 'in') }
+    expect((await shop.post('postGoodsAddToCart', { ...fields, num: 3 }, token)).code).toBe(1)
+    expect((await shop.post('postGoodsAddToCart', { ...fields, num: 2 }, token)).code).toBe(1)
+    expect((await shop.post('postGoodsAddToCart', { ...fields, num: 1 }, token)).msg).toBe('该商品每单限购5件')
+    expect(shop.app.shop.db.prepare('SELECT num FROM cart_items WHERE user_id = 1 AND sku_id = ?').all(fields.sku_id)).toEqual([{ num: 5 }])
+  })
+
+  it('is refused to a visitor', async () => {
+    const shop = await startTestShop()
+    expect((await shop.post('postGoodsAddToCart', { goods_id: idOf(shop, '郫县豆瓣酱'), num: 1 })).code).toBe(401)
+  })
+})
+
+describe('the address list of the goods screen', () => {
+  it('holds the signed-in shopper\'s own addresses, the default one first', async () => {
+    const shop = await startTestShop()
+    const lists = [await shop.signIn(), await shop.signIn(SECOND_SHOPPER.mobile, SECOND_SHOPPER.password)]
+    const [first, second] = await Promise.all(lists.map(async (token) => (await shop.post('getUserAddressAddressList', {}, token)).data as { address_id: number; is_default: string; mobile: string }[]))
+    expect(first.map((address) => address.is_default)).toEqual(['1', '0'])
+    expect(second.map((address) => address.mobile)).toEqual(['13900139000'])
+    expect((await shop.post('getUserAddressAddressList')).code).toBe(401)
+  })
+})

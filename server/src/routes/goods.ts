@@ -20,7 +20,14 @@ export const GOODS_MESSAGES = {
   couponUnknown: '优惠券不存在或已过期',
   couponHeld: '您已领取过该优惠券',
   couponGone: '优惠券已领完',
+  addedToCart: '加入购物车成功',
+  chooseSpec: '请选择规格',
+  unknownSku: '规格不存在',
+  noStock: '库存不足',
+  overLimit: (limit: number) => `该商品每单限购${limit}件`,
 } as const
+
+const MAX_CART_NUM = 999
 
 /** The goods screen shows the first evaluations; the rest are paged by the evaluation list. */
 const DETAIL_COMMENTS = 3
@@ -179,8 +186,30 @@ export function goodsEndpoints(registry: EndpointRegistry): void {
       if (!shop.repos.goods.onSale(fields.collect_id) && !shop.repos.favourites.has(user.id, fields.collect_id)) {
         return refusal(GOODS_MESSAGES.unknownGoods)
       }
-      const collected = shop.repos.favourites.toggle(user.id, fields.collect_id, optionalId(fields.sku_id, '规格不存在') ?? null, now)
+      const collected = shop.repos.favourites.toggle(user.id, fields.collect_id, optionalId(fields.sku_id, GOODS_MESSAGES.unknownSku) ?? null, now)
       return ok({ is_collect: collected ? 1 : 0 }, collected ? GOODS_MESSAGES.collected : GOODS_MESSAGES.uncollected)
+    },
+  })
+
+  registry.add('postGoodsAddToCart', {
+    signedIn: true,
+    fields: Type.Object({
+      goods_id: GoodsId,
+      num: Type.Integer({ minimum: 1, maximum: MAX_CART_NUM, default: 1, message: '购买数量错误' }),
+      sku_id: LooseText,
+    }),
+    handle: ({ fields, shop, user, now }) => {
+      const goods = onSaleGoods(shop, fields.goods_id)
+      const skus = shop.repos.goods.skus(goods.id)
+      const skuId = optionalId(fields.sku_id, GOODS_MESSAGES.unknownSku)
+      // A goods without specifications sells through its one SKU, which the app does not name.
+      const sku = skuId === undefined ? (goods.is_spec ? undefined : skus[0]) : skus.find((row) => row.id === skuId)
+      if (!sku) return refusal(skuId === undefined ? GOODS_MESSAGES.chooseSpec : GOODS_MESSAGES.unknownSku)
+      const wanted = shop.repos.cartEntries.quantity(user.id, sku.id) + fields.num
+      if (wanted > sku.stock) return refusal(GOODS_MESSAGES.noStock)
+      if (goods.limit_num > 0 && wanted > goods.limit_num) return refusal(GOODS_MESSAGES.overLimit(goods.limit_num))
+      shop.repos.cartEntries.put(user.id, goods.id, sku.id, fields.num, now)
+      return ok({ cart_num: shop.repos.cart.goodsCount(user.id) }, GOODS_MESSAGES.addedToCart)
     },
   })
 
@@ -202,8 +231,8 @@ export function goodsEndpoints(registry: EndpointRegistry): void {
     fields: Type.Object({ goods_id: GoodsId, sku_id: LooseText, activity_id: LooseText }),
     handle: async ({ fields, shop, request }) => {
       const goods = onSaleGoods(shop, fields.goods_id)
-      const skuId = optionalId(fields.sku_id, '规格不存在') ?? 0
-      if (skuId && !shop.repos.goods.skus(goods.id).some((sku) => sku.id === skuId)) return refusal('规格不存在')
+      const skuId = optionalId(fields.sku_id, GOODS_MESSAGES.unknownSku) ?? 0
+      if (skuId && !shop.repos.goods.skus(goods.id).some((sku) => sku.id === skuId)) return refusal(GOODS_MESSAGES.unknownSku)
       const url = shareAddress(request, goods.id, skuId, optionalId(fields.activity_id, '活动不存在') ?? 0)
       return ok({ qrcode_url: await qrPicture(shop, url), url })
     },

@@ -1,7 +1,7 @@
 import { EndpointRegistry } from '../http/registry'
 import { accountEndpoints } from './account'
+import { addressEndpoints } from './addresses'
 import { cartEndpoints } from './cart'
-import { settingsEndpoints } from './settings'
 import { catalogueEndpoints } from './catalogue'
 import { contentEndpoints } from './content'
 import { goodsEndpoints } from './goods'
@@ -12,8 +12,8 @@ import { uploadEndpoints } from './upload'
 export function shopEndpoints(): EndpointRegistry {
   const registry = new EndpointRegistry()
   accountEndpoints(registry)
+  addressEndpoints(registry)
   cartEndpoints(registry)
-  settingsEndpoints(registry)
   catalogueEndpoints(registry)
   contentEndpoints(registry)
   goodsEndpoints(registry)
