@@ -13,6 +13,8 @@ import { createCouponsRepo } from './coupons'
 import { createFavouritesRepo } from './favourites'
 import { createCartEntriesRepo } from './cart-entries'
 import { createAddressesRepo } from './addresses'
+import { createFeedbackRepo } from './feedback'
+import { createAccountSecurityRepo } from './account-security'
 
 export function createRepos(db: Db) {
   return {
@@ -30,6 +32,8 @@ export function createRepos(db: Db) {
     favourites: createFavouritesRepo(db),
     cartEntries: createCartEntriesRepo(db),
     addresses: createAddressesRepo(db),
+    feedback: createFeedbackRepo(db),
+    accountSecurity: createAccountSecurityRepo(db),
   }
 }
 

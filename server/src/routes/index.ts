@@ -5,6 +5,7 @@ import { cartEndpoints } from './cart'
 import { catalogueEndpoints } from './catalogue'
 import { contentEndpoints } from './content'
 import { goodsEndpoints } from './goods'
+import { settingsEndpoints } from './settings'
 import { systemEndpoints } from './system'
 import { uploadEndpoints } from './upload'
 
@@ -17,6 +18,7 @@ export function shopEndpoints(): EndpointRegistry {
   catalogueEndpoints(registry)
   contentEndpoints(registry)
   goodsEndpoints(registry)
+  settingsEndpoints(registry)
   systemEndpoints(registry)
   uploadEndpoints(registry)
   return registry
