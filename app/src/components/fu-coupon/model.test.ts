@@ -35,12 +35,13 @@ describe('coupon panel', () => {
     expect(p.model.state.receiving).toBe(-1)
   })
 
-  it('asks once while a receipt is under way, and never for a received coupon', async () => {
+  it('asks once while a receipt is under way, and never for a received or used-up coupon', async () => {
     const { model, api } = panel()
     api.reply('postReceiveCoupon', { msg: 'ok' }).hold('postReceiveCoupon')
     const first = model.receive(coupon(), 0)
     void model.receive(coupon({ coupon_id: 9 }), 1)
     await model.receive(coupon({ is_receive: '1' }), 2)
+    await model.receive(coupon({ is_gone: 1 }), 3)
     await api.release('postReceiveCoupon')
     await first
     await flush()

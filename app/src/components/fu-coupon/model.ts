@@ -10,6 +10,7 @@ export interface CouponRecord {
   min_order_money: string | number
   money: string | number
   is_receive: number | string
+  is_gone?: number | string
   start_time?: number | string
   end_time?: number | string
   [field: string]: unknown
@@ -22,13 +23,15 @@ export function plainAmount(amount: string | number): string {
 }
 
 export const isReceived = (coupon: Pick<CouponRecord, 'is_receive'>) => Number(coupon.is_receive) === 1
+/** No coupon of this kind is left to receive. */
+export const isGone = (coupon: Pick<CouponRecord, 'is_gone'>) => Number(coupon.is_gone) === 1
 
 /** The coupon panel: receives a coupon for the shopper and reports its position on success. */
 export function createCouponPanel(ctx: Pick<ScreenContext, 'api' | 'endpoints' | 'prompt' | 't'>, changeInfo: (index: number) => void) {
   const state = reactive({ receiving: -1 })
 
   async function receive(coupon: CouponRecord, index: number) {
-    if (state.receiving >= 0 || isReceived(coupon)) return
+    if (state.receiving >= 0 || isReceived(coupon) || isGone(coupon)) return
     state.receiving = index
     try {
       const res = await ctx.api.post(ctx.endpoints.postReceiveCoupon, { coupon_id: coupon.coupon_id ?? coupon.id })

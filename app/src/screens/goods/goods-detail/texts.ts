@@ -33,7 +33,7 @@ export const goodsDetailTexts: TextList = [
 
 /** Texts of the panels the goods screen opens. */
 export const goodsPanelTexts: Readonly<Record<string, TextList>> = {
-  'fu-coupon': ['优惠券', '满', '可用', '有效期', '领取', '已领取', '领取成功'],
+  'fu-coupon': ['优惠券', '满', '可用', '有效期', '领取', '已领取', '已领完', '领取成功'],
   'fu-goods-address': ['配送至', '暂无收货地址'],
   'fu-explain': ['暂无说明', '我知道了'],
   'fu-evaluate': ['匿名用户', '规格', '商家回复'],
