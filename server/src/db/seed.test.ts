@@ -93,11 +93,28 @@ describe('the demo shop seed', () => {
       'SELECT thumb AS p FROM categories', 'SELECT thumb AS p FROM goods', 'SELECT value AS p FROM goods, json_each(goods.images)',
       'SELECT thumb AS p FROM banners', 'SELECT pic AS p FROM home_grid', 'SELECT img_url AS p FROM articles',
       'SELECT video_image AS p FROM videos', 'SELECT head_img AS p FROM users',
+      'SELECT value AS p FROM goods_evaluations, json_each(goods_evaluations.images)', "SELECT thumb AS p FROM goods_spec_values WHERE thumb <> ''",
+      "SELECT thumb AS p FROM goods_skus WHERE thumb <> ''",
     ].flatMap((sql) => (db.prepare(sql).all() as { p: string }[]).map((row) => row.p))
     expect(pictures.length).toBeGreaterThan(150)
     for (const url of new Set(pictures)) {
       expect(url).toMatch(/^\/wechatImage\/.+\.png$/)
       expect((await shop.inject({ method: 'GET', url })).statusCode, url).toBe(200)
+    }
+  })
+})
+
+describe('the seeded rich text', () => {
+  it('is plain HTML of headings, paragraphs and served artwork, nothing that runs', async () => {
+    const shop = await startTestShop()
+    const bodies = (shop.app.shop.db.prepare("SELECT body AS html FROM goods UNION ALL SELECT body FROM articles").all() as { html: string }[]).map((row) => row.html)
+    for (const html of bodies) {
+      expect(html).toMatch(/^<h3>.+<\/h3><p>/)
+      expect(html).not.toMatch(/<script|<iframe|\son\w+\s*=|javascript:/i)
+      for (const [, src] of html.matchAll(/<img src="([^"]+)"/g)) {
+        expect(src).toMatch(/^\/wechatImage\/.+\.png$/)
+        expect((await shop.inject({ method: 'GET', url: src })).statusCode, src).toBe(200)
+      }
     }
   })
 })
