@@ -1,0 +1,38 @@
+import { describe, expect, it } from 'vitest'
+import { routes, topScreen, useJourney, waitForTop } from './harness'
+
+const journey = useJourney()
+
+const videoList = '/pages/index/videoList/videoList'
+const videoPlayer = '/pages/index/videoList/videoDetial'
+const articleList = '/pages/index/ImageAndTextList/ImageAndTextList'
+const articleInfo = '/pages/index/ImageAndTextList/articleInfo'
+
+describe('videos and articles', () => {
+  it('the video list opens from the home tab and plays a video', async () => {
+    const { page, open } = journey
+    await open(`#${routes.home}`)
+    const home = await waitForTop(page, routes.home)
+    await home.locator('.home-videos').getByText('更多').click()
+    const list = await waitForTop(page, videoList)
+    await list.locator('.video-item').first().waitFor()
+    expect(await list.locator('.video-item').count()).toBeGreaterThan(1)
+    await list.locator('.video-item').first().click()
+    const player = await waitForTop(page, videoPlayer)
+    expect(await player.locator('video').getAttribute('src')).toMatch(/\.mp4$/)
+  })
+
+  it('the article list opens an article page with its title and body', async () => {
+    const { page, open } = journey
+    await open(`#${articleList}`)
+    const list = await waitForTop(page, articleList)
+    await list.locator('.article-row').first().waitFor()
+    const title = (await list.locator('.article-title').first().innerText()).trim()
+    await list.locator('.article-row').first().click()
+    const article = await waitForTop(page, articleInfo)
+    await article.locator('h1.article-title', { hasText: title }).waitFor()
+    await article.locator('.fu-rich-text p').first().waitFor()
+    expect(await article.locator('.fu-rich-text script').count()).toBe(0)
+    await expect.poll(() => topScreen(page).locator('.screen-title').innerText()).toContain(title)
+  })
+})
