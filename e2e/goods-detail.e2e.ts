@@ -174,6 +174,31 @@ describe('goods detail', () => {
     expect(reread.data.is_collect).toBe(1)
   })
 
+  it('adds the chosen SKU to the cart of a signed-in shopper, with the new count on the badge, and delivers to a chosen address', async () => {
+    const { page, shop } = journey
+    const token = await signIn(journey)
+    const count = async () => Number((await callApi(shop, 'numberOfShoppingCart', {}, token)).data)
+    const before = await count()
+    const goods = withSoldOutCombination(await allGoods(shop, token))
+    const screen = await openGoods(journey, goods.id)
+
+    // The default address is the delivery address; another one can be chosen.
+    const delivery = screen.locator('.detail-row-address')
+    await expect.poll(() => delivery.innerText()).toContain('文三路90号')
+    await delivery.click()
+    await page.locator('.fu-goods-address-item').filter({ hasText: '张江路88弄' }).click()
+    await expect.poll(() => delivery.innerText()).toContain('上海市上海市浦东新区张江路88弄6号1201室')
+
+    await screen.getByText('加入购物车', { exact: true }).click()
+    const picker = page.locator('.fu-specs-popup')
+    const added = page.waitForResponse((r) => r.url().endsWith(endpointPath('postGoodsAddToCart')))
+    await picker.getByRole('button', { name: '加购物车' }).click()
+    expect(((await (await added).json()) as Envelope<unknown>).code).toBe(1)
+    await toast(page, '加入购物车成功').waitFor()
+    expect(await count()).toBe(before + 1)
+    await expect.poll(() => screen.locator('.detail-toolbar-cart .van-badge').innerText()).toBe(before + 1 > 99 ? '99+' : String(before + 1))
+  })
+
   it('copies the share address and draws a poster with its QR code that the shopper can save', async () => {
     const { page, shop, context } = journey
     await context.grantPermissions(['clipboard-read', 'clipboard-write'])
