@@ -34,6 +34,7 @@ export function createAbout(ctx: ScreenContext) {
     state,
     load,
     async onLoad() {
+      ctx.base.setNavigationBarTitle(state.title)
       await load()
       ctx.base.setNavigationBarTitle(state.title)
     },

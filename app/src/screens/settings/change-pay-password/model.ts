@@ -138,6 +138,7 @@ export function createChangePayPassword(ctx: ScreenContext) {
       state.code = String(params.code ?? '')
       state.mobile = String(params.mobile ?? '')
       state.isPhone = state.code !== '' && state.mobile !== ''
+      ctx.base.setNavigationBarTitle(title.value)
       return loadPaySetting()
     },
   }

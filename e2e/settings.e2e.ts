@@ -1,0 +1,118 @@
+import { describe, expect, it } from 'vitest'
+import type { Locator, Page } from 'playwright-core'
+import type { Shop as ShopState } from '../server/src/shop'
+import { verifyPassword } from '../server/src/security/secrets'
+import { DEMO_SHOPPER } from '../server/src/db/seed'
+import { callApi, endpointPath, routes, useJourney, waitForTop, type Journey } from './harness'
+
+// Each test changes the demo shopper's security settings, and SMS codes are limited per phone.
+const journey = useJourney({ settings: { revealSmsCode: true }, shopPerTest: true })
+
+const settingRoutes = {
+  setting: '/pages/index/setting/setting/index',
+  accountSafe: '/pages/index/setting/account-safe/index',
+  verifyPhone: '/pages/index/setting/modify-password-verify-phone/index',
+  payPassword: '/pages/index/setting/change-pay-password/index',
+  feedback: '/pages/index/setting/feedback/index',
+}
+
+const backendOf = (j: Journey) => (j.shop.app as unknown as { shop: ShopState }).shop
+const payHash = (j: Journey) => backendOf(j).repos.users.findByMobile(DEMO_SHOPPER.mobile)?.pay_password_hash ?? null
+
+/** Signs the demo shopper in on the backend and opens the settings as that shopper. */
+async function openSettingsSignedIn(j: Journey): Promise<{ token: string; settings: Locator }> {
+  const reply = await callApi(j.shop, 'postloginByAccount', { mobile: DEMO_SHOPPER.mobile, password: DEMO_SHOPPER.password })
+  const userinfo = (reply.data as { userinfo: { user_token: string } }).userinfo
+  await j.page.addInitScript((record) => {
+    if (!sessionStorage.getItem('seeded')) {
+      localStorage.setItem('USER_INFO', record)
+      sessionStorage.setItem('seeded', '1')
+    }
+  }, JSON.stringify(userinfo))
+  await j.open(`#${settingRoutes.setting}`)
+  return { token: userinfo.user_token, settings: await waitForTop(j.page, settingRoutes.setting) }
+}
+
+/** Types digits on the screen's number keyboard. */
+async function typeDigits(screen: Locator, digits: string) {
+  for (const digit of digits) await screen.locator('.van-number-keyboard .van-key', { hasText: new RegExp(`^${digit}$`) }).tap()
+}
+
+async function enterPayPasswordTwice(page: Page, digits: string) {
+  const screen = await waitForTop(page, settingRoutes.payPassword)
+  await screen.getByText('请设置6位数字支付密码').waitFor()
+  await typeDigits(screen, digits)
+  await screen.getByText('请再次输入支付密码').waitFor()
+  const saved = page.waitForResponse((r) => r.url().endsWith(endpointPath('postUserSetPayPassword')))
+  await typeDigits(screen, digits)
+  return (await (await saved).json()) as { code: number; msg: string }
+}
+
+describe('settings and security', () => {
+  it('sets the pay password, then changes it after the SMS check of the bound phone', async () => {
+    const { page } = journey
+    const { token, settings } = await openSettingsSignedIn(journey)
+
+    await settings.getByText('账号与安全', { exact: true }).click()
+    let safe = await waitForTop(page, settingRoutes.accountSafe)
+    await safe.getByText('设置支付密码', { exact: true }).click()
+    expect(await enterPayPasswordTwice(page, '135790')).toMatchObject({ code: 1 })
+    safe = await waitForTop(page, settingRoutes.accountSafe)
+    const firstHash = payHash(journey)
+    expect(firstHash).toMatch(/^scrypt\$/)
+    expect(await verifyPassword('135790', firstHash)).toBe(true)
+    expect(await callApi(journey.shop, 'isSetPay', {}, token)).toMatchObject({ code: 1, data: { falg: 1 } })
+
+    await safe.getByText('修改支付密码', { exact: true }).click()
+    const check = await waitForTop(page, settingRoutes.verifyPhone)
+    await check.getByText('138****8000').waitFor()
+    const codeReply = page.waitForResponse((r) => r.url().endsWith(endpointPath('GetVerifyCode')))
+    await check.getByText('获取验证码', { exact: true }).click()
+    const code = String(((await (await codeReply).json()) as { data: { code: string } }).data.code)
+    expect(code).toMatch(/^\d{4}$/)
+    await expect.poll(() => check.locator('.verify-phone-box').allInnerTexts()).toEqual(code.split(''))
+    await expect.poll(() => check.locator('.verify-phone-code').innerText()).toMatch(/^重新获取\(\d+\)$/)
+    await check.getByRole('button', { name: '下一步' }).click()
+
+    expect(await enterPayPasswordTwice(page, '246802')).toMatchObject({ code: 1 })
+    await waitForTop(page, settingRoutes.accountSafe)
+    expect(await verifyPassword('246802', payHash(journey))).toBe(true)
+    expect(page.url()).not.toContain(token)
+  })
+
+  it('sends feedback with a screenshot, then signs out to the home tab for good', async () => {
+    const { page, shop } = journey
+    const { token, settings } = await openSettingsSignedIn(journey)
+
+    await settings.getByText('意见反馈', { exact: true }).click()
+    const feedback = await waitForTop(page, settingRoutes.feedback)
+    await feedback.locator('.feedback-type').first().waitFor()
+    await feedback.locator('.feedback-type').nth(1).click()
+    await feedback.getByPlaceholder('问题描述的越详细.有助于我们更快的解决问题（200字以内）').fill('下单后订单状态没有更新')
+    await expect.poll(() => feedback.locator('.feedback-count').innerText()).toBe('11/200')
+    const chooser = page.waitForEvent('filechooser')
+    await feedback.locator('.feedback-add').click()
+    const png = Buffer.from('89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000d4944415478da63f8cfc0f01f0005000201a5b1e1c00000000049454e44ae426082', 'hex')
+    await (await chooser).setFiles({ name: 'shot.png', mimeType: 'image/png', buffer: png })
+    await feedback.locator('.feedback-picture:not(.feedback-add) img').waitFor()
+    await feedback.getByPlaceholder('手机号/邮箱/QQ号').fill('微信qs')
+    await feedback.getByRole('button', { name: '提交' }).click()
+    await page.getByText('联系方式中不能包含中文').waitFor()
+    await feedback.getByPlaceholder('手机号/邮箱/QQ号').fill('qs@example.com')
+    await feedback.getByRole('button', { name: '提交' }).click()
+    await waitForTop(page, settingRoutes.setting)
+    const mine = (await callApi(shop, 'myFeedback', { page: 1 }, token)).data as { data: { body: string; thumbs: string[] }[] }
+    expect(mine.data).toEqual([expect.objectContaining({ body: '下单后订单状态没有更新', thumbs: [expect.stringMatching(/^\/upload\//)] })])
+
+    await settings.getByRole('button', { name: '退出登录' }).click()
+    await page.locator('.van-dialog').getByText('确定退出当前账号？').waitFor()
+    await page.locator('.van-dialog').getByRole('button', { name: '确定' }).click()
+    await waitForTop(page, routes.home)
+    expect(await page.evaluate(() => localStorage.getItem('USER_INFO'))).toBeNull()
+    expect(await callApi(shop, 'isSetPay', {}, token)).toMatchObject({ code: 401, data: null })
+    await page.reload()
+    await waitForTop(page, routes.home)
+    await page.goto(`${shop.baseUrl}/h5/#${settingRoutes.setting}`)
+    await waitForTop(page, routes.login)
+  })
+})
