@@ -229,6 +229,10 @@ export const evaluationSeeds: { nickname: string; content: string; star: number;
   { nickname: '柠檬不萌', content: '一般般吧，没有想象中那么好，分量还行。', star: 3 },
   { nickname: '阿花', content: '颜值很高，送人很有面子，客服态度也好。', star: 5 },
   { nickname: '程序员小王', content: '下单到收货很顺利，规格选得对，用着放心。', star: 4 },
+  { nickname: '月亮湾的小鹿', content: '给爸妈买的，他们说比超市的好，已经推荐给邻居了。', star: 5 },
+  { nickname: '吃货联盟', content: '分量足，包装严实，冷链到家还是凉凉的。', star: 5, reply: '谢谢亲的认可，青穗集会一直用心选品~' },
+  { nickname: '晴天', content: '第二次购买了，品质稳定，值得信赖。', star: 5 },
+  { nickname: '老周', content: '整体满意，发货稍微慢了一点。', star: 4 },
 ]
 
 /** Shoppers' photos of goods with odd ids, under `/wechatImage/`. */

@@ -165,17 +165,19 @@ function seedEvaluations(db: Db): void {
   )
   const skuNames = db.prepare<[number], { key_name: string }>('SELECT key_name FROM goods_skus WHERE goods_id = ? ORDER BY id')
   let next = 0
+  const praised = evaluationSeeds.filter((seed) => seed.star >= 4)
   for (const goods of goodsPlaces()) {
     if (goods.id % 5 === 0) continue
     const names = skuNames.all(goods.id).map((row) => row.key_name)
     const pictures = evaluationPictures(goods.id).map(picture)
     const count = random.between(1, 6)
     for (let n = 0; n < count; n++) {
-      const seed = evaluationSeeds[next++ % evaluationSeeds.length]
+      // A goods' newest evaluation is always a praise, so no goods shows a praise rate of 0.
+      const seed = n === 0 ? praised[goods.id % praised.length] : evaluationSeeds[next++ % evaluationSeeds.length]
       insert.run(
         goods.id, seed.nickname, picture(`avatar/${(next % 2) + 1}.png`), names[random.between(0, names.length - 1)] ?? '',
         seed.content, seed.star, JSON.stringify(n === 0 ? pictures : n === 1 ? pictures.slice(0, 1) : []), seed.reply ?? '',
-        SEED_TIME + goods.id * 3600 + (n + 1) * DAY,
+        SEED_TIME + goods.id * 3600 + (count - n) * DAY,
       )
     }
   }
