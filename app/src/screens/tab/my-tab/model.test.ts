@@ -52,7 +52,7 @@ describe('my tab', () => {
     const { model, api, entry } = await openScreen(MY, createMyTab, {}, app)
     api.fail('postOrderNum').reply('postMessageNum', { code: 0, msg: '失败' }).reply('postGetUserInfo', { code: 0, msg: '失败' })
     entry.refreshing = true
-    await model.onPullDownRefresh()
+    await model.loadData()
     expect(model.orderBadges.value).toEqual(['2', '', '1', '150', ''])
     expect(model.state.messageNum).toBe(3)
     expect(model.userInfo.value?.user_nickname).toBe('新昵称')

@@ -116,7 +116,6 @@ export function createMyTab(ctx: ScreenContext) {
       ctx.base.setTabBarItem()
       return loadData()
     },
-    onPullDownRefresh: () => loadData(),
   }
 }
 

@@ -1,0 +1,187 @@
+import { describe, expect, it } from 'vitest'
+import type { Locator, Page } from 'playwright-core'
+import { DEMO_SHOPPER } from '../server/src/db/seed'
+import type { Shop as ShopState } from '../server/src/shop'
+import { callApi, endpointPath, routes, useJourney, waitForTop, type Journey } from './harness'
+
+// Every test registers or signs in anew, and SMS codes are limited per phone: a backend per test.
+const journey = useJourney({ shopPerTest: true })
+
+const accountRoutes = {
+  register: '/pages/user/login/register/index',
+  password: '/pages/user/login/login-password/index',
+  setting: '/pages/index/setting/setting/index',
+}
+const newPhone = '13700137000'
+
+interface Envelope {
+  code: number
+  msg: string
+  data: Record<string, unknown> | null
+}
+
+const backendOf = (j: Journey) => (j.shop.app as unknown as { shop: ShopState }).shop
+const tab = (page: Page, index: number) => page.locator('.fu-tabbar .van-tabbar-item').nth(index)
+const cartBadge = (page: Page) => tab(page, 2).locator('.van-badge')
+
+/** Waits for the reply of the endpoint while `act` runs, and gives its envelope. */
+async function replyOf(page: Page, name: Parameters<typeof endpointPath>[0], act: () => Promise<void>): Promise<Envelope> {
+  const reply = page.waitForResponse((response) => response.url().endsWith(endpointPath(name)))
+  await act()
+  return (await (await reply).json()) as Envelope
+}
+
+async function toast(page: Page, text: string) {
+  await page.locator('.van-toast', { hasText: text }).last().waitFor({ state: 'visible', timeout: 5_000 })
+}
+
+/** From the my tab through the guard to the SMS sign-in screen. */
+async function openSignInFromMyTab(j: Journey): Promise<Locator> {
+  await j.open(`#${routes.my}`)
+  const my = await waitForTop(j.page, routes.my)
+  await my.getByText('登录/注册', { exact: true }).click()
+  return waitForTop(j.page, routes.login)
+}
+
+async function askForCode(page: Page, screen: Locator): Promise<string> {
+  const sent = await replyOf(page, 'GetVerifyCode', () => screen.getByText('获取验证码', { exact: true }).click())
+  expect(sent.code).toBe(1)
+  return String(sent.data?.code ?? '')
+}
+
+describe('account journeys', () => {
+  it('registers from the my tab with the handed-back code, lands where the guard stopped, and a reload keeps the session', async () => {
+    const { page } = journey
+    const login = await openSignInFromMyTab(journey)
+    await login.getByText('注册账号', { exact: true }).click()
+    const register = await waitForTop(page, accountRoutes.register)
+
+    await register.getByPlaceholder('请输入手机号').fill(newPhone)
+    await register.locator('.login-agree').click()
+    const code = await askForCode(page, register)
+    expect(code).toMatch(/^\d{4}$/)
+    await toast(page, `验证码为${code}请注意查收`)
+    await expect.poll(() => register.getByPlaceholder('请输入验证码').inputValue()).toBe(code)
+    // Asked once, the control stays shut for the countdown.
+    const control = register.getByRole('button', { name: /s后重新获取$/ })
+    await expect.poll(() => control.isDisabled()).toBe(true)
+
+    await register.getByPlaceholder('请输入密码(6-12位字母+数字)').fill('pass1234')
+    await register.getByPlaceholder('请输入邀请码').fill('QS13800')
+    const signedUp = await replyOf(page, 'postRegisterByMobile', () => register.getByRole('button', { name: '注册', exact: true }).click())
+    expect(signedUp).toMatchObject({ code: 1, msg: '注册成功' })
+    const userinfo = signedUp.data?.userinfo as { id: number; user_token: string }
+    const backend = backendOf(journey)
+    expect(backend.repos.users.findById(userinfo.id)).toMatchObject({ mobile: newPhone, parent_id: 1 })
+    // Meanwhile the new shopper put goods in the cart on another phone.
+    backend.db
+      .prepare('INSERT INTO cart_items (user_id, goods_id, sku_id, num, created_at) SELECT ?, goods_id, id, 2, 0 FROM goods_skus ORDER BY id LIMIT 1')
+      .run(userinfo.id)
+
+    await waitForTop(page, routes.userInfo)
+    await page.goBack()
+    const my = await waitForTop(page, routes.my)
+    await my.getByText(`用户${newPhone.slice(-4)}`, { exact: true }).waitFor()
+    await expect.poll(() => cartBadge(page).innerText()).toBe('2')
+
+    await page.reload()
+    const again = await waitForTop(page, routes.my)
+    await again.getByText(`用户${newPhone.slice(-4)}`, { exact: true }).waitFor()
+    await expect.poll(() => cartBadge(page).innerText()).toBe('2')
+    expect(page.url()).not.toContain(userinfo.user_token)
+  })
+
+  it('refuses a wrong password with the backend message, signs in by password, signs out in the settings and the old token is dead', async () => {
+    const { page, shop } = journey
+    const login = await openSignInFromMyTab(journey)
+    await login.getByText('密码登录', { exact: true }).click()
+    const byPassword = await waitForTop(page, accountRoutes.password)
+    await byPassword.getByPlaceholder('请输入手机号').fill(DEMO_SHOPPER.mobile)
+    await byPassword.getByPlaceholder('请输入密码(6-12位字母+数字)').fill('abc12346')
+    await byPassword.locator('.login-agree').click()
+    const refused = await replyOf(page, 'postloginByAccount', () => byPassword.getByRole('button', { name: '登录', exact: true }).click())
+    expect(refused).toMatchObject({ code: 0, msg: '账号或密码错误' })
+    await toast(page, '账号或密码错误')
+    expect(await byPassword.getByPlaceholder('请输入手机号').inputValue()).toBe(DEMO_SHOPPER.mobile)
+    expect(await byPassword.getByPlaceholder('请输入密码(6-12位字母+数字)').inputValue()).toBe('abc12346')
+
+    await byPassword.getByPlaceholder('请输入密码(6-12位字母+数字)').fill(DEMO_SHOPPER.password)
+    const signedIn = await replyOf(page, 'postloginByAccount', () => byPassword.getByRole('button', { name: '登录', exact: true }).click())
+    expect(signedIn.code).toBe(1)
+    const token = (signedIn.data?.userinfo as { user_token: string }).user_token
+    await waitForTop(page, routes.userInfo)
+    await page.goBack()
+    const my = await waitForTop(page, routes.my)
+    await my.getByText('青穗小集', { exact: true }).waitFor()
+
+    await my.locator(`[data-url="${accountRoutes.setting}"]`).click()
+    const settings = await waitForTop(page, accountRoutes.setting)
+    await settings.getByRole('button', { name: '退出登录' }).click()
+    const signedOut = await replyOf(page, 'postUserLogout', () => page.locator('.van-dialog').getByRole('button', { name: '确定' }).click())
+    expect(signedOut.code).toBe(1)
+    await waitForTop(page, routes.home)
+    expect(await callApi(shop, 'postGetUserInfo', {}, token)).toEqual({ code: 401, msg: '请先登录', data: null })
+
+    await page.reload()
+    await waitForTop(page, routes.home)
+    await tab(page, 3).click()
+    await (await waitForTop(page, routes.my)).getByText('登录/注册', { exact: true }).waitFor()
+    expect(await page.evaluate(() => localStorage.getItem('USER_INFO'))).toBeNull()
+  })
+
+  it('shows the order counters on the my tab and asks again at every showing', async () => {
+    const { page, shop } = journey
+    const { db } = backendOf(journey)
+    const addOrder = db.prepare('INSERT INTO orders (order_sn, user_id, status, payable_money_cents, created_at) VALUES (?, 1, ?, 100, 0)')
+    ;[0, 0, 1, 2, 3, 3, 3, 6].forEach((status, i) => addOrder.run(`E2E${i}`, status))
+    const reply = await callApi(shop, 'postloginByAccount', { mobile: DEMO_SHOPPER.mobile, password: DEMO_SHOPPER.password })
+    await page.addInitScript((record) => localStorage.setItem('USER_INFO', record), JSON.stringify((reply.data as { userinfo: unknown }).userinfo))
+
+    await journey.open(`#${routes.my}`)
+    const my = await waitForTop(page, routes.my)
+    const badges = () => my.locator('.my-order').evaluateAll((entries) => entries.map((entry) => entry.querySelector('.van-badge')?.textContent?.trim() ?? ''))
+    await expect.poll(badges).toEqual(['2', '1', '1', '3', '1'])
+
+    addOrder.run('E2E-late', 0)
+    await tab(page, 0).click()
+    await waitForTop(page, routes.home)
+    await tab(page, 3).click()
+    await waitForTop(page, routes.my)
+    await expect.poll(badges).toEqual(['3', '1', '1', '3', '1'])
+  })
+
+  it('answers bad input on the SMS sign-in with its own texts and keeps what was typed', async () => {
+    const { page } = journey
+    const login = await openSignInFromMyTab(journey)
+    const phone = login.getByPlaceholder('请输入手机号')
+    const code = login.getByPlaceholder('请输入验证码')
+
+    await phone.fill('12345678901')
+    await login.getByText('获取验证码', { exact: true }).click()
+    await toast(page, '请阅读并勾选页面协议')
+    await login.locator('.login-agree').click()
+    await login.getByText('获取验证码', { exact: true }).click()
+    await toast(page, '请输入正确的手机号')
+    expect(await phone.inputValue()).toBe('12345678901')
+
+    await phone.fill(DEMO_SHOPPER.mobile)
+    await login.getByRole('button', { name: '登录', exact: true }).click()
+    await toast(page, '验证码不能为空')
+
+    const sent = await askForCode(page, login)
+    const wrong = String((Number(sent) + 1) % 10_000).padStart(4, '0')
+    const messages = []
+    for (let i = 0; i < 3; i++) {
+      await code.fill(wrong)
+      const refused = await replyOf(page, 'postUserMobileLogin', () => login.getByRole('button', { name: '登录', exact: true }).click())
+      messages.push(refused.msg)
+      await toast(page, refused.msg)
+      expect(await code.inputValue()).toBe(wrong)
+    }
+    expect(messages).toEqual(['验证码错误', '验证码错误', '验证码错误次数过多,请重新获取'])
+    await code.fill(sent)
+    const spent = await replyOf(page, 'postUserMobileLogin', () => login.getByRole('button', { name: '登录', exact: true }).click())
+    expect(spent.msg).toBe('验证码已失效,请重新获取')
+    await waitForTop(page, routes.login)
+  })
+})
