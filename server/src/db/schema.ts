@@ -209,6 +209,7 @@ CREATE TABLE IF NOT EXISTS coupons (
   end_time INTEGER NOT NULL,
   valid_days INTEGER NOT NULL DEFAULT 0
 );
+CREATE INDEX IF NOT EXISTS coupons_goods ON coupons(goods_id, end_time);
 
 -- status: 0 unused, 1 used, 2 expired.
 CREATE TABLE IF NOT EXISTS user_coupons (

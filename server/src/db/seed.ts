@@ -333,6 +333,6 @@ export function seedShop(db: Db, now: number): void {
     seedFeedbackTypes(db)
     createSettingsRepo(db).set(defaultSettings)
   })()
-  // Table statistics, so the planner picks the narrower index (category, name terms) for goods lists.
-  db.exec('ANALYZE')
+  // Statistics of the goods table, so the planner picks the narrower index (category, name terms) for goods lists.
+  db.exec('ANALYZE goods')
 }

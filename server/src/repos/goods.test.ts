@@ -1,6 +1,12 @@
 import { describe, expect, it } from 'vitest'
 import { startTestShop } from '../testing/test-shop'
-import { goodsListSql, type GoodsQuery } from './goods'
+import { createAddressesRepo } from './addresses'
+import { createCartEntriesRepo } from './cart-entries'
+import { createCategoriesRepo } from './categories'
+import { createCouponsRepo } from './coupons'
+import { createFavouritesRepo } from './favourites'
+import { createGoodsRepo, goodsListSql, type GoodsQuery } from './goods'
+import { createShowcaseRepo } from './showcase'
 
 const plan = (query: Partial<GoodsQuery>) => ({ page: 1, pageSize: 10, sort: 1 as const, order: 'asc' as const, ...query })
 
@@ -19,6 +25,25 @@ describe('goods list queries', () => {
       const steps = (db.prepare(`EXPLAIN QUERY PLAN ${statement}`).all(...values) as { detail: string }[]).map((row) => row.detail)
       expect(steps.filter((step) => step.startsWith('SCAN')), steps.join(' | ')).toEqual([])
       expect(steps.join(' | ')).toMatch(expected)
+    }
+  })
+})
+
+describe('the other catalogue queries', () => {
+  it('read through an index or a key, never a whole table', async () => {
+    const { db } = (await startTestShop()).app.shop
+    const statements: string[] = []
+    const recording = new Proxy(db, {
+      get: (target, key) => (key === 'prepare' ? (sql: string) => (statements.push(sql), target.prepare(sql)) : Reflect.get(target, key, target)),
+    })
+    for (const create of [createGoodsRepo, createCategoriesRepo, createShowcaseRepo, createCouponsRepo, createFavouritesRepo, createCartEntriesRepo, createAddressesRepo]) {
+      create(recording)
+    }
+    expect(statements.length).toBeGreaterThan(20)
+    for (const sql of statements) {
+      const binds = Array.from({ length: (sql.match(/\?/g) ?? []).length }, () => 1)
+      const steps = (db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...binds) as { detail: string }[]).map((row) => row.detail)
+      expect(steps.filter((step) => /^SCAN \w+$/.test(step)), `${sql}\n${steps.join(' | ')}`).toEqual([])
     }
   })
 })
