@@ -25,7 +25,7 @@ describe('the pay password', () => {
   it('is set once, stored as a salted scrypt hash, then replaced only with the old one or after the SMS check', async () => {
     const shop = await startTestShop()
     const token = await shop.signIn()
-    const isSet = async () => ((await shop.post('isSetPay', { pay_money: '12.50' }, token)).data as { falg: number }).falg
+    const isSet = async () => ((await shop.post('isSetPay', { pay_money: 12.5 }, token)).data as { falg: number }).falg
 
     expect(await isSet()).toBe(0)
     expect((await shop.post('postUserSetPayPassword', { pay_password: '135790' }, token)).code).toBe(1)
