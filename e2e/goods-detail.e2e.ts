@@ -81,7 +81,22 @@ describe('goods detail', () => {
     const screen = await openGoods(journey, goods.id)
     expect(await screen.locator('.goods-name').innerText()).toBe(goods.name)
     expect(await screen.locator('.goods-price').innerText()).toContain(goods.shop_price)
-    expect(await screen.locator('.goods-swipe-img').count()).toBeGreaterThan(0)
+    // The pictures swipe and open the preview at the tapped one.
+    const pictures = await screen.locator('.goods-swipe-img').count()
+    expect(pictures).toBeGreaterThan(1)
+    await screen.locator('.goods-swipe .van-swipe__track').evaluate((el) => {
+      const touch = (type: string, x: number) => el.dispatchEvent(new TouchEvent(type, { bubbles: true, cancelable: true, touches: type === 'touchend' ? [] : [new Touch({ identifier: 1, target: el, clientX: x, clientY: 100 })] }))
+      touch('touchstart', 300)
+      touch('touchmove', 200)
+      touch('touchmove', 60)
+      touch('touchend', 60)
+    })
+    await expect.poll(() => screen.locator('.goods-swipe-count').innerText()).toBe(`2/${pictures}`)
+    await screen.locator('.goods-swipe-img').nth(1).click()
+    await page.locator('.van-image-preview').waitFor()
+    expect(await page.locator('.van-image-preview__index').innerText()).toBe(`2 / ${pictures}`)
+    await page.locator('.van-image-preview__swipe-item').nth(1).tap()
+    await page.locator('.van-image-preview').waitFor({ state: 'hidden' })
 
     await screen.locator('.detail-row-spec').click()
     const picker = page.locator('.fu-specs-popup')
