@@ -189,6 +189,15 @@ describe('the share code', () => {
   })
 
   it.each([
+    ['a plain host name and port', 'shop.example:8080', { code: 1, data: { url: expect.stringMatching(/^http:\/\/shop\.example:8080\/h5\/#\/\?goods_id=/) } }],
+    ['markup posing as a host', 'evil"><script>', { code: 0, msg: '请求数据格式错误', data: null }],
+  ])('builds the address on %s only', async (_case, host, expected) => {
+    const shop = await startTestShop()
+    const reply = await shop.inject({ method: 'POST', url: '/api/v1/2274cc08bb316', headers: { host }, payload: { goods_id: idOf(shop, '赣南脐橙') } })
+    expect(reply.json()).toMatchObject(expected)
+  })
+
+  it.each([
     ['a SKU of another goods', (shop: TestShop) => ({ goods_id: idOf(shop, '赣南脐橙'), sku_id: 1 }), '规格不存在'],
     ['a goods taken off the shelf', (shop: TestShop) => ({ goods_id: idOf(shop, '农家鸭蛋'), sku_id: 0 }), '商品不存在或已下架'],
   ])('is refused for %s', async (_case, fields, msg) => {

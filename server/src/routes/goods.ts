@@ -4,7 +4,7 @@ import { join } from 'node:path'
 import type { FastifyRequest } from 'fastify'
 import QRCode from 'qrcode'
 import { Type } from 'typebox'
-import { ApiFailure, ok, refusal } from '../http/envelope'
+import { ApiFailure, MESSAGES, ok, refusal } from '../http/envelope'
 import type { EndpointRegistry } from '../http/registry'
 import { centsToText } from '../money'
 import type { CouponRow } from '../repos/coupons'
@@ -139,6 +139,8 @@ function goodsDetail(shop: Shop, goods: GoodsRow, userId: number, now: number) {
 
 /** The web edition's share address: its entry with the goods in the query, as the app's launch link reads it. */
 export function shareAddress(request: FastifyRequest, goodsId: number, skuId: number, activityId: number): string {
+  // The Host header is the client's word: only a plain host name and port goes into the address.
+  if (!/^[A-Za-z0-9.-]{1,253}(:\d{1,5})?$/.test(request.host)) throw new ApiFailure(MESSAGES.badBody)
   return `${request.protocol}://${request.host}/h5/#/?goods_id=${goodsId}&sku_id=${skuId}&activity_id=${activityId}&type=share`
 }
 
