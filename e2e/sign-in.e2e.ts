@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { callApi, endpointPath, routes, useJourney, waitForHash, waitForTop, type Journey } from './harness'
 
 // Each test signs the demo shopper in anew, and the backend throttles code requests per phone.
-const journey = useJourney({ settings: { revealSmsCode: true }, shopPerTest: true })
+const journey = useJourney({ shopPerTest: true })
 
 const demoPhone = '13800138000'
 
