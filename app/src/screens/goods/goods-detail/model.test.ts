@@ -372,3 +372,18 @@ describe('goods detail panels, share and events', () => {
     expect(model.state.coupon_list[0].is_receive).toBe(1)
   })
 })
+
+describe('goods detail price band and evaluation header', () => {
+  beforeEach(() => vi.useFakeTimers())
+  afterEach(() => vi.useRealTimers())
+
+  it.each([
+    [{ praise_rate: 0, member_price: '0.00' }, true, false],
+    [{ praise_rate: null, member_price: '35.00' }, false, true],
+    [{ praise_rate: 96, member_price: '' }, true, false],
+  ])('with %j shows the praise rate: %s, the member price: %s', async (fields, rate, member) => {
+    const { model } = await loaded(openGoods({ ...plainGoods(), ...fields }))
+    expect(model.hasPraiseRate.value).toBe(rate)
+    expect(model.hasMemberPrice.value).toBe(member)
+  })
+})

@@ -48,6 +48,10 @@ export function createGoodsDetail(ctx: ScreenContext) {
     const count = session.allNum.value
     return count === '99+' || Number(count) > 0 ? count : ''
   })
+  const isCollect = computed(() => isOne(state.goodsInfo.is_collect))
+  const hasMemberPrice = computed(() => Number(state.member_price) > 0)
+  // 0 is a rate too: only a missing rate gives way to "查看全部".
+  const hasPraiseRate = computed(() => state.goodsInfo.praise_rate != null && state.goodsInfo.praise_rate !== '')
   const addressText = computed(() => {
     const a = state.curAddr
     return a ? [a.province, a.city, a.district, a.address].filter(Boolean).join('') : ''
@@ -180,6 +184,9 @@ export function createGoodsDetail(ctx: ScreenContext) {
     hasSpec,
     shareInfo,
     cartBadge,
+    isCollect,
+    hasMemberPrice,
+    hasPraiseRate,
     addressText,
     loadData,
     getAddressList,

@@ -1,0 +1,170 @@
+import type { Page, Route } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import { endpointPath, routes, topScreen, useJourney, waitForTop } from './harness'
+
+const journey = useJourney()
+
+const goodsList = '/pages/goods/goodslist/goods-search/index'
+const presaleDetail = '/pages/activity/advance/advance-detail/index'
+const presaleList = '/pages/activity/advance/advance-list/index'
+
+const cards = (page: Page) => topScreen(page).locator('.fu-waterflow .fu-goods-block')
+
+/** Scrolls the home screen to its end, as the shopper's thumb would. */
+async function scrollToEnd(page: Page) {
+  // From a little above the end, so the screen sees the bottom reached anew after rows were added.
+  await topScreen(page).evaluate((el) => el.scrollTo({ top: el.scrollHeight - el.clientHeight - 400 }))
+  await page.waitForTimeout(50)
+  await topScreen(page).evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+}
+
+/** Counts the recommendation requests the page sends, by page number. */
+function watchRecommendations(page: Page): number[] {
+  const pages: number[] = []
+  page.on('request', (request) => {
+    if (request.url().endsWith(endpointPath('getGoodsGetGoodsList')) && request.method() === 'POST') {
+      pages.push(Number((request.postDataJSON() as { page: number }).page))
+    }
+  })
+  return pages
+}
+
+async function openHome() {
+  const { page, open } = journey
+  await open(`#${routes.home}`)
+  const home = await waitForTop(page, routes.home)
+  await home.locator('.fu-grid-entry').first().waitFor()
+  return home
+}
+
+describe('home tab', () => {
+  it('shows banners, the grid in pages of five, videos, articles and the presale block', async () => {
+    const home = await openHome()
+    await home.locator('.home-banner-item').first().waitFor()
+    expect(await home.locator('.home-banner-item').count()).toBeGreaterThan(1)
+    // 12 entries: pages of 5, 5 and 2, with one bar per page.
+    expect(await home.locator('.fu-grid-page').count()).toBe(3)
+    expect(await home.locator('.fu-grid-page').last().locator('.fu-grid-entry').count()).toBe(2)
+    expect(await home.locator('.fu-grid-bar').count()).toBe(3)
+    await home.getByText('青穗集视频').waitFor()
+    expect(await home.locator('.home-video').count()).toBeGreaterThan(0)
+    await home.getByText('图文专区').first().waitFor()
+    expect(await home.locator('.home-article').count()).toBeGreaterThan(0)
+    await home.getByText('预售中心').first().waitFor()
+    expect(await home.locator('.home-presale-item').count()).toBeGreaterThan(0)
+    // A visitor sees the sign-in prompt.
+    await home.getByText('登录后享受更多优惠').waitFor()
+  })
+
+  it('a banner opens the goods it advertises', async () => {
+    const { page } = journey
+    const home = await openHome()
+    await home.locator('.home-banner-item').first().click()
+    await waitForTop(page, routes.goods)
+    expect(page.url()).toContain(`#${routes.goods}?goods_id=`)
+  })
+
+  it('a grid entry opens its goods list', async () => {
+    const { page } = journey
+    const home = await openHome()
+    await home.locator('.fu-grid-entry').first().click()
+    await waitForTop(page, goodsList)
+    expect(page.url()).toMatch(/cid=\d+/)
+  })
+
+  it('the presale block opens a presale goods and the presale list', async () => {
+    const { page } = journey
+    const home = await openHome()
+    await home.locator('.home-presale-item').first().click()
+    await waitForTop(page, presaleDetail)
+    expect(page.url()).toMatch(/goods_id=\d+&sku_id=\d+&activity_id=\d+/)
+    await page.goBack()
+    await waitForTop(page, routes.home)
+    await home.locator('.home-presale .home-block-more').click()
+    await waitForTop(page, presaleList)
+  })
+
+  it('the recommendations load the next page when the shopper scrolls to the bottom', async () => {
+    const { page } = journey
+    const asked = watchRecommendations(page)
+    await openHome()
+    await expect.poll(() => cards(page).count()).toBe(10)
+    await scrollToEnd(page)
+    await expect.poll(() => cards(page).count()).toBe(20)
+    expect(asked).toEqual([1, 2])
+    // Cards below the first screen load their pictures lazily.
+    expect(await cards(page).last().locator('img').getAttribute('loading')).toBe('lazy')
+  })
+
+  it('a grid reply with no entries shows no empty grid page', async () => {
+    const { page, open } = journey
+    await page.route(`**/api${endpointPath('postHomeGrid')}`, (route) => route.fulfill({ json: { code: 1, msg: '', data: [] } }))
+    await open(`#${routes.home}`)
+    const home = await waitForTop(page, routes.home)
+    await home.locator('.home-article').first().waitFor()
+    expect(await home.locator('.fu-grid').count()).toBe(0)
+    expect(await home.locator('.van-swipe-item.fu-grid-page').count()).toBe(0)
+  })
+})
+
+describe('recommendation list performance', () => {
+  it('with 500 rows loaded it scrolls without long tasks', async () => {
+    const { page, open, shop } = journey
+    // 500 recommended goods, 100 a page, using the shop's own pictures.
+    const seed = (await (await fetch(`${shop.baseUrl}/api${endpointPath('getGoodsGetGoodsList')}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ page: 1, list_rows: 20 }),
+    }).then((r) => r.json())) as { data: { data: Record<string, unknown>[] } }).data.data
+    await page.route(`**/api${endpointPath('getGoodsGetGoodsList')}`, async (route: Route) => {
+      const { page: n } = route.request().postDataJSON() as { page: number }
+      const rows = Array.from({ length: 100 }, (_, i) => ({ ...seed[i % seed.length], id: (n - 1) * 100 + i + 1, name: `推荐好物 ${(n - 1) * 100 + i + 1}` }))
+      await route.fulfill({ json: { code: 1, msg: '', data: { total: 500, per_page: 100, current_page: n, last_page: 5, data: rows } } })
+    })
+    await page.addInitScript(() => {
+      const w = window as unknown as { __longTasks: number[] }
+      w.__longTasks = []
+      new PerformanceObserver((list) => list.getEntries().forEach((e) => w.__longTasks.push(e.duration))).observe({ type: 'longtask', buffered: true })
+    })
+    await open(`#${routes.home}`)
+    await waitForTop(page, routes.home)
+    for (let loaded = 100; loaded < 500; loaded += 100) {
+      await expect.poll(() => cards(page).count()).toBe(loaded)
+      await scrollToEnd(page)
+    }
+    await expect.poll(() => cards(page).count()).toBe(500)
+    await page.waitForTimeout(500)
+    await page.evaluate(() => ((window as unknown as { __longTasks: number[] }).__longTasks = []))
+
+    // Scroll from the top to the end and back in small steps, one per frame, as a fling would.
+    const frames = await topScreen(page).evaluate(
+      (el) =>
+        new Promise<number[]>((resolve) => {
+          const gaps: number[] = []
+          const end = el.scrollHeight - el.clientHeight
+          let last = performance.now()
+          let direction = 1
+          el.scrollTop = 0
+          const step = () => {
+            const now = performance.now()
+            gaps.push(now - last)
+            last = now
+            el.scrollTop += direction * 120
+            if (direction === 1 && el.scrollTop >= end - 1) direction = -1
+            if (direction === -1 && el.scrollTop <= 0) return resolve(gaps)
+            requestAnimationFrame(step)
+          }
+          requestAnimationFrame(step)
+        }),
+    )
+    const longTasks = await page.evaluate(() => (window as unknown as { __longTasks: number[] }).__longTasks)
+    frames.sort((a, b) => a - b)
+    const p95 = frames[Math.floor(frames.length * 0.95)]
+    console.log(
+      `recommendations 500 rows: ${frames.length} frames scrolled, frame gap median ${frames[frames.length >> 1].toFixed(1)} ms, ` +
+        `p95 ${p95.toFixed(1)} ms, max ${frames[frames.length - 1].toFixed(1)} ms; long tasks while scrolling: ${longTasks.length}` +
+        (longTasks.length ? ` (longest ${Math.max(...longTasks).toFixed(0)} ms)` : ''),
+    )
+    expect(longTasks.filter((d) => d > 50)).toEqual([])
+  })
+})
