@@ -20,6 +20,10 @@ describe('videos and articles', () => {
     await list.locator('.video-item').first().click()
     const player = await waitForTop(page, videoPlayer)
     expect(await player.locator('video').getAttribute('src')).toMatch(/\.mp4$/)
+    // The tap that opened the player lets it go full screen; leaving full screen closes it.
+    await expect.poll(() => page.evaluate(() => document.fullscreenElement?.tagName ?? '')).toBe('VIDEO')
+    await page.evaluate(() => document.exitFullscreen())
+    await waitForTop(page, videoList)
   })
 
   it('the article list opens an article page with its title and body', async () => {
