@@ -238,7 +238,7 @@ describe('goods detail', () => {
     expect((await saved).suggestedFilename()).toBe(`poster-${goods.id}.png`)
   })
 
-  it('opens the evaluations with their pictures, page after page', async () => {
+  it('opens the evaluations of the goods, all of them, with their pictures', async () => {
     const { page, shop } = journey
     const goods = (await allGoods(shop)).sort((a, b) => b.comment_total - a.comment_total)[0]
     expect(goods.comment_total).toBeGreaterThan(0)
@@ -248,6 +248,11 @@ describe('goods detail', () => {
     await list.locator('.fu-evaluate').first().waitFor()
     expect(await list.locator('.goods-comment-head').innerText()).toContain(`(${goods.comment_total})`)
     expect(await list.locator('.fu-evaluate-picture').count()).toBeGreaterThan(0)
+    await list.locator('.fu-evaluate-picture').first().click()
+    await page.locator('.van-image-preview').waitFor()
+    await page.locator('.van-image-preview__swipe-item').first().tap()
+    await page.locator('.van-image-preview').waitFor({ state: 'hidden' })
+    // Further pages come on reaching the bottom.
     for (let shown = 0; shown < goods.comment_total; ) {
       shown = await list.locator('.fu-evaluate').count()
       if (shown >= goods.comment_total) break
