@@ -34,3 +34,6 @@ export const paged = <T>(total: number, page: number, pageSize: number, data: T[
   last_page: Math.max(1, Math.ceil(total / pageSize)),
   data,
 })
+
+/** A Unix time as the day it falls on (UTC), "2024-06-07". */
+export const dayText = (seconds: number) => new Date(seconds * 1000).toISOString().slice(0, 10)

@@ -4,7 +4,7 @@ import { ok, refusal } from '../http/envelope'
 import type { EndpointRegistry } from '../http/registry'
 import { centsToText } from '../money'
 import type { ArticleRow, BannerRow, PresaleRow } from '../repos/showcase'
-import { LooseText, PagingFields, optionalId, paged } from './catalogue-fields'
+import { dayText, LooseText, PagingFields, optionalId, paged } from './catalogue-fields'
 
 /** The shop's customer service line, as the contact page shows it. */
 export const SHOP_SERVICE = { service_phone: '400-800-1234', service_date: '每日 9:00-21:00' } as const
@@ -15,8 +15,6 @@ const HOME_PRESALES = 6
 /** `typeid` of the category tab's advertisements; the home carousel comes with the home data. */
 const AD_POSITIONS: Record<number, 'home' | 'category'> = { 1: 'category', 2: 'home' }
 
-const dateText = (seconds: number) => new Date(seconds * 1000).toISOString().slice(0, 10)
-
 const bannerItem = (row: BannerRow) => ({ id: row.id, title: row.title, thumb: row.thumb, href: row.href })
 
 const articleItem = (row: ArticleRow) => ({
@@ -24,7 +22,7 @@ const articleItem = (row: ArticleRow) => ({
   title: row.title,
   img_url: row.img_url,
   create_time: row.created_at,
-  add_time: dateText(row.created_at),
+  add_time: dayText(row.created_at),
 })
 
 const presaleItem = (row: PresaleRow) => ({

@@ -10,7 +10,7 @@ import { centsToText } from '../money'
 import type { CouponRow } from '../repos/coupons'
 import type { EvaluationRow, GoodsRow, SkuRow, SpecValueRow } from '../repos/goods'
 import type { Shop } from '../shop'
-import { LooseText, PagingFields, optionalId, paged } from './catalogue-fields'
+import { dayText, LooseText, PagingFields, optionalId, paged } from './catalogue-fields'
 
 export const GOODS_MESSAGES = {
   unknownGoods: '商品不存在或已下架',
@@ -42,8 +42,6 @@ function onSaleGoods(shop: Shop, id: number): GoodsRow {
   return goods
 }
 
-const dateText = (seconds: number) => new Date(seconds * 1000).toISOString().slice(0, 10)
-
 export function evaluationItem(row: EvaluationRow) {
   return {
     id: row.id,
@@ -55,7 +53,7 @@ export function evaluationItem(row: EvaluationRow) {
     images: JSON.parse(row.images) as string[],
     reply: row.reply,
     create_time: row.created_at,
-    add_time: dateText(row.created_at),
+    add_time: dayText(row.created_at),
   }
 }
 
