@@ -232,6 +232,7 @@ describe('goods detail', () => {
     expect(((await (await shareCode).json()) as Envelope<unknown>).code).toBe(1)
     const poster = page.locator('.fu-share-poster-img')
     await poster.waitFor()
+    await page.locator('.van-share-sheet').waitFor({ state: 'hidden' })
     expect(await poster.getAttribute('src')).toMatch(/^data:image\/png;base64,/)
     const saved = page.waitForEvent('download')
     await page.locator('.fu-share-poster').getByRole('button', { name: '保存图片' }).click()

@@ -1,4 +1,3 @@
-import QRCode from 'qrcode'
 import type { ShareInfo } from './model'
 
 // Poster drawing and saving: browser-side helpers of the share panel's view.
@@ -91,6 +90,8 @@ export async function paintPoster(info: ShareInfo, texts: { scan: string; from: 
     g.fillText(`${info.name} ${texts.from}`, PAD, HEIGHT - PAD - 10)
   }
 
+  // The QR encoder is fetched only when a poster is drawn.
+  const { default: QRCode } = await import('qrcode')
   const qr = await loadImage(await QRCode.toDataURL(info.href, { margin: 1, width: qrSide }))
   const qrTop = PAD + side + 80
   if (qr) g.drawImage(qr, WIDTH - PAD - qrSide, qrTop, qrSide, qrSide)
