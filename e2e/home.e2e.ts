@@ -1,3 +1,7 @@
+import { readFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { gzipSync } from 'node:zlib'
 import type { Page, Route } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { endpointPath, routes, topScreen, useJourney, waitForTop } from './harness'
@@ -107,6 +111,33 @@ describe('home tab', () => {
   })
 })
 
+describe('first load', () => {
+  it('fetches the home tab chunk and no chunk of another screen', async () => {
+    const { page } = journey
+    const h5 = fileURLToPath(new URL('../dist/h5/', import.meta.url))
+    const manifest = JSON.parse(readFileSync(join(h5, '.vite/manifest.json'), 'utf8')) as Record<string, { file: string; isDynamicEntry?: boolean }>
+    const screenChunks = new Map(
+      Object.entries(manifest)
+        .filter(([src, chunk]) => chunk.isDynamicEntry && src.startsWith('src/screens/'))
+        .map(([src, chunk]) => [chunk.file.split('/').pop()!, src]),
+    )
+    const fetched: string[] = []
+    page.on('request', (request) => {
+      const url = new URL(request.url())
+      if (/\/h5\/assets\/.+\.(js|css)$/.test(url.pathname)) fetched.push(url.pathname.split('/').pop()!)
+    })
+    await openHome()
+    await expect.poll(() => cards(page).count()).toBe(10)
+    const screens = fetched.filter((file) => screenChunks.has(file)).map((file) => screenChunks.get(file))
+    expect(screens).toEqual(['src/screens/tab/home-tab/HomeTab.vue'])
+    const sizes = fetched.map((file) => {
+      const bytes = readFileSync(join(h5, 'assets', file))
+      return `${file} ${(bytes.length / 1024).toFixed(1)} kB (gzip ${(gzipSync(bytes).length / 1024).toFixed(1)} kB)`
+    })
+    console.log(`home tab first load fetches:\n  ${sizes.join('\n  ')}`)
+  })
+})
+
 describe('recommendation list performance', () => {
   it('with 500 rows loaded it scrolls without long tasks', async () => {
     const { page, open, shop } = journey
@@ -134,7 +165,13 @@ describe('recommendation list performance', () => {
     }
     await expect.poll(() => cards(page).count()).toBe(500)
     await page.waitForTimeout(500)
-    await page.evaluate(() => ((window as unknown as { __longTasks: number[] }).__longTasks = []))
+    // Long tasks while the pages of 100 rows came in, kept apart from those of the scroll.
+    const whileLoading = await page.evaluate(() => {
+      const w = window as unknown as { __longTasks: number[] }
+      const tasks = w.__longTasks
+      w.__longTasks = []
+      return tasks
+    })
 
     // Scroll from the top to the end and back in small steps, one per frame, as a fling would.
     const frames = await topScreen(page).evaluate(
@@ -149,7 +186,7 @@ describe('recommendation list performance', () => {
             const now = performance.now()
             gaps.push(now - last)
             last = now
-            el.scrollTop += direction * 120
+            el.scrollTop += direction * 200
             if (direction === 1 && el.scrollTop >= end - 1) direction = -1
             if (direction === -1 && el.scrollTop <= 0) return resolve(gaps)
             requestAnimationFrame(step)
@@ -163,7 +200,9 @@ describe('recommendation list performance', () => {
     console.log(
       `recommendations 500 rows: ${frames.length} frames scrolled, frame gap median ${frames[frames.length >> 1].toFixed(1)} ms, ` +
         `p95 ${p95.toFixed(1)} ms, max ${frames[frames.length - 1].toFixed(1)} ms; long tasks while scrolling: ${longTasks.length}` +
-        (longTasks.length ? ` (longest ${Math.max(...longTasks).toFixed(0)} ms)` : ''),
+        (longTasks.length ? ` (longest ${Math.max(...longTasks).toFixed(0)} ms)` : '') +
+        `; while loading 5 pages of 100: ${whileLoading.length} long tasks` +
+        (whileLoading.length ? ` (longest ${Math.max(...whileLoading).toFixed(0)} ms)` : ''),
     )
     expect(longTasks.filter((d) => d > 50)).toEqual([])
   })

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flush } from '@/core/testing/fake-api'
 import { createTestScreen } from '@/core/testing/test-context'
-import { articleDate, createHomeTab, PRESALE_ROUTE, REFRESH_STOP_MS, VIDEO_ROUTE } from './model'
+import { articleDate, createHomeTab, type HomeTabModel, PRESALE_ROUTE, REFRESH_STOP_MS, VIDEO_ROUTE } from './model'
 
 const HOME = '/pages/tab/home/shopindex/index'
 const GOODS = '/pages/goods/goodsdetail/goods-detail/index'
@@ -118,14 +118,14 @@ describe('home tab', () => {
 
 describe('home tab navigation', () => {
   it.each([
-    ['search', (m: ReturnType<typeof openHome>['m']) => m.toSearch(), '/pages/index/search/search/index', {}],
-    ['video list', (m: ReturnType<typeof openHome>['m']) => m.toVideoList(), '/pages/index/videoList/videoList', {}],
-    ['a video', (m: ReturnType<typeof openHome>['m']) => m.toVideo(homeData.videolist[0]), VIDEO_ROUTE, { url: 'https://cdn.test/v/1.mp4?sign=a&t=1' }],
-    ['article list', (m: ReturnType<typeof openHome>['m']) => m.toArticleList(), '/pages/index/ImageAndTextList/ImageAndTextList', {}],
-    ['an article', (m: ReturnType<typeof openHome>['m']) => m.toArticle(homeData.articlelist[0]), '/pages/index/ImageAndTextList/articleInfo', { id: '4' }],
-    ['presale list', (m: ReturnType<typeof openHome>['m']) => m.toPresaleList(), '/pages/activity/advance/advance-list/index', {}],
-    ['a presale item', (m: ReturnType<typeof openHome>['m']) => m.toPresale(homeData.presell[0]), PRESALE_ROUTE, { goods_id: '47', sku_id: '0', activity_id: '2' }],
-    ['a banner', (m: ReturnType<typeof openHome>['m']) => m.openBanner(homeData.ad[0]), GOODS, { goods_id: '7' }],
+    ['search', (m: HomeTabModel) => m.toSearch(), '/pages/index/search/search/index', {}],
+    ['video list', (m: HomeTabModel) => m.toVideoList(), '/pages/index/videoList/videoList', {}],
+    ['a video', (m: HomeTabModel) => m.toVideo(homeData.videolist[0]), VIDEO_ROUTE, { url: 'https://cdn.test/v/1.mp4?sign=a&t=1' }],
+    ['article list', (m: HomeTabModel) => m.toArticleList(), '/pages/index/ImageAndTextList/ImageAndTextList', {}],
+    ['an article', (m: HomeTabModel) => m.toArticle(homeData.articlelist[0]), '/pages/index/ImageAndTextList/articleInfo', { id: '4' }],
+    ['presale list', (m: HomeTabModel) => m.toPresaleList(), '/pages/activity/advance/advance-list/index', {}],
+    ['a presale item', (m: HomeTabModel) => m.toPresale(homeData.presell[0]), PRESALE_ROUTE, { goods_id: '47', sku_id: '0', activity_id: '2' }],
+    ['a banner', (m: HomeTabModel) => m.openBanner(homeData.ad[0]), GOODS, { goods_id: '7' }],
   ])('%s opens its route with its parameters', (_, act, route, params) => {
     const t = openHome()
     act(t.m)
