@@ -1,18 +1,31 @@
+import { createHash } from 'node:crypto'
+import { rmSync } from 'node:fs'
 import Database from 'better-sqlite3'
-import { SCHEMA_VERSION, schemaSql } from './schema'
+import { schemaSql } from './schema'
 
 export type Db = Database.Database
 
-/** Opens (or creates) the shop database and brings its tables up to date. */
+/** A number that changes whenever the schema text changes (kept in SQLite's user_version). */
+export const schemaFingerprint = parseInt(createHash('sha256').update(schemaSql).digest('hex').slice(0, 7), 16)
+
+/**
+ * Opens (or creates) the shop database. The mock shop's data is demo data: a file written by an
+ * older schema is thrown away and seeded anew rather than migrated.
+ */
 export function openDatabase(file: string): Db {
-  const db = new Database(file)
+  let db = new Database(file)
+  const version = db.pragma('user_version', { simple: true }) as number
+  if (file !== ':memory:' && version !== 0 && version !== schemaFingerprint) {
+    db.close()
+    for (const suffix of ['', '-wal', '-shm']) rmSync(file + suffix, { force: true })
+    db = new Database(file)
+  }
   if (file !== ':memory:') db.pragma('journal_mode = WAL')
   db.pragma('foreign_keys = ON')
   db.pragma('busy_timeout = 5000')
-  const version = db.pragma('user_version', { simple: true }) as number
-  if (version < SCHEMA_VERSION) {
+  if ((db.pragma('user_version', { simple: true }) as number) !== schemaFingerprint) {
     db.exec(schemaSql)
-    db.pragma(`user_version = ${SCHEMA_VERSION}`)
+    db.pragma(`user_version = ${schemaFingerprint}`)
   }
   return db
 }
