@@ -240,3 +240,11 @@ export async function hideAndShow(page: Page): Promise<void> {
     }, state)
   }
 }
+
+/** The name the backend gives a goods, to find its screen by what the shopper reads. */
+export async function goodsName(shop: Shop, goodsId: number): Promise<string> {
+  const reply = (await callApi(shop, 'getGoodsDetail', { goods_id: goodsId })) as { data: { goods_name?: string; name?: string } | null }
+  const name = reply.data?.goods_name ?? reply.data?.name
+  if (!name) throw new Error(`goods ${goodsId} has no name in the demo shop`)
+  return name
+}

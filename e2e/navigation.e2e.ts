@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { routes, screensOf, topScreen, useJourney, waitForHash, waitForTop } from './harness'
+import { goodsName, routes, screensOf, topScreen, useJourney, waitForHash, waitForTop } from './harness'
 
 const journey = useJourney()
 
@@ -32,12 +32,13 @@ describe('the address bar follows the screens', () => {
   const goods = `#${routes.goods}?goods_id=12`
 
   it('reopens the goods screen with its parameters after a reload', async () => {
-    const { page, open } = journey
+    const { page, open, shop } = journey
+    const name = await goodsName(shop, 12)
     await open(goods)
-    await (await waitForTop(page, routes.goods)).getByText('goods_id: 12').waitFor()
+    await (await waitForTop(page, routes.goods)).getByText(name).first().waitFor()
     await page.reload()
     const again = await waitForTop(page, routes.goods)
-    await again.getByText('goods_id: 12').waitFor()
+    await again.getByText(name).first().waitFor()
     await waitForHash(page, goods)
   })
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { hideAndShow, routes, screensOf, tabTexts, topScreen, useJourney, waitForHash, waitForTop } from './harness'
+import { goodsName, hideAndShow, routes, screensOf, tabTexts, topScreen, useJourney, waitForHash, waitForTop } from './harness'
 
 const journey = useJourney()
 
@@ -22,13 +22,11 @@ describe('opening the web edition', () => {
 
 describe('launch link', () => {
   it('opens the goods screen once, with its parameters in a fixed order', async () => {
-    const { page, open } = journey
+    const { page, open, shop } = journey
     await open(launchQuery)
     const goods = await waitForTop(page, routes.goods)
     await waitForHash(page, goodsAddress)
-    for (const text of ['商品详情', 'goods_id: 12', 'activity_id: 0', 'sku_id: 3', 'bargain_id: 0']) {
-      await goods.getByText(text).first().waitFor()
-    }
+    await goods.getByText(await goodsName(shop, 12)).first().waitFor()
     // The link is consumed: it left the address bar, so neither a show nor a reload repeats it.
     expect(new URL(page.url()).search).toBe('')
 
@@ -64,12 +62,10 @@ describe('launch link', () => {
 
 describe('share address', () => {
   it('opens the goods screen with the shared parameters', async () => {
-    const { page, open } = journey
+    const { page, open, shop } = journey
     await open('#/?goods_id=12&sku_id=3&activity_id=0&type=share')
     const goods = await waitForTop(page, routes.goods)
-    for (const text of ['商品详情', 'goods_id: 12', 'sku_id: 3', 'activity_id: 0']) {
-      await goods.getByText(text).first().waitFor()
-    }
+    await goods.getByText(await goodsName(shop, 12)).first().waitFor()
     const hash = new URL(page.url()).hash
     expect(hash.startsWith(`#${routes.goods}?`)).toBe(true)
     const params = new URLSearchParams(hash.slice(hash.indexOf('?')))
