@@ -6,7 +6,7 @@ import { DEMO_SHOPPER } from '../server/src/db/seed'
 import { callApi, endpointPath, routes, useJourney, waitForTop, type Journey } from './harness'
 
 // Each test changes the demo shopper's security settings, and SMS codes are limited per phone.
-const journey = useJourney({ settings: { revealSmsCode: true }, shopPerTest: true })
+const journey = useJourney({ shopPerTest: true })
 
 const settingRoutes = {
   setting: '/pages/index/setting/setting/index',

@@ -13,8 +13,6 @@ const app = await buildApp({
   dataDir,
   h5Dir: join(repoRoot, 'dist', 'h5'),
   logger: true,
-  // Codes reach no phone: set REVEAL_SMS_CODE=1 to have code replies (and the log) carry them.
-  settings: { revealSmsCode: process.env.REVEAL_SMS_CODE === '1' },
 })
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {

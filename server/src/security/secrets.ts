@@ -43,11 +43,6 @@ export function newSalt(): string {
   return randomBytes(16).toString('hex')
 }
 
-/** Six random digits. */
-export function newSmsCode(): string {
-  return String(randomInt(0, 1_000_000)).padStart(6, '0')
-}
-
 export function sameHash(a: string, b: string): boolean {
   const left = Buffer.from(a, 'hex')
   const right = Buffer.from(b, 'hex')
