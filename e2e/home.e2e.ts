@@ -4,13 +4,14 @@ import { fileURLToPath } from 'node:url'
 import { gzipSync } from 'node:zlib'
 import type { Page, Route } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { endpointPath, routes, topScreen, useJourney, waitForTop } from './harness'
+import { callApi, endpointPath, routes, topScreen, useJourney, waitForTop } from './harness'
 
 const journey = useJourney()
 
 const goodsList = '/pages/goods/goodslist/goods-search/index'
 const presaleDetail = '/pages/activity/advance/advance-detail/index'
 const presaleList = '/pages/activity/advance/advance-list/index'
+const messageTypes = '/pages/service-message/message/message-type/index'
 
 const cards = (page: Page) => topScreen(page).locator('.fu-waterflow .fu-goods-block')
 
@@ -58,6 +59,27 @@ describe('home tab', () => {
     expect(await home.locator('.home-presale-item').count()).toBeGreaterThan(0)
     // A visitor sees the sign-in prompt.
     await home.getByText('登录后享受更多优惠').waitFor()
+  })
+
+  it('a signed-in shopper gets the message count and no sign-in prompt; the message entry opens the messages', async () => {
+    const { page, context, shop } = journey
+    const reply = await callApi(shop, 'postloginByAccount', { mobile: '13800138000', password: 'abc12345' })
+    expect(reply.code).toBe(1)
+    await context.addInitScript((record) => localStorage.setItem('USER_INFO', record), JSON.stringify((reply.data as { userinfo: unknown }).userinfo))
+    const counted = page.waitForRequest((request) => request.url().endsWith(endpointPath('postMessageNum')))
+    const home = await openHome()
+    expect((await counted).headers().authorization).toMatch(/^Bearer /)
+    await home.locator('.home-article').first().waitFor()
+    expect(await home.getByText('登录后享受更多优惠').count()).toBe(0)
+    await home.locator('.home-message').click()
+    await waitForTop(page, messageTypes)
+  })
+
+  it('a visitor tapping the message entry lands on the SMS sign-in', async () => {
+    const { page } = journey
+    const home = await openHome()
+    await home.locator('.home-message').click()
+    await waitForTop(page, routes.login)
   })
 
   it('a banner opens the goods it advertises', async () => {
