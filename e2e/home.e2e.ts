@@ -75,10 +75,13 @@ describe('home tab', () => {
     await waitForTop(page, messageTypes)
   })
 
-  it('a visitor tapping the message entry lands on the SMS sign-in', async () => {
+  it.each([
+    ['the message entry', '.home-message'],
+    ['the sign-in prompt', '.home-nologin button'],
+  ])('a visitor tapping %s lands on the SMS sign-in', async (_, control) => {
     const { page } = journey
     const home = await openHome()
-    await home.locator('.home-message').click()
+    await home.locator(control).click()
     await waitForTop(page, routes.login)
   })
 
