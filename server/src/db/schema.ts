@@ -393,4 +393,43 @@ CREATE TABLE IF NOT EXISTS security_checks (
   user_id INTEGER PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
   expires_at INTEGER NOT NULL
 );
+
+-- A shopper's saved invoice titles, one per kind (1 a person, 2 a company); the form starts from
+-- the one marked is_default.
+CREATE TABLE IF NOT EXISTS invoice_titles (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  invoice_type INTEGER NOT NULL CHECK (invoice_type IN (1, 2)),
+  invoice_title TEXT NOT NULL,
+  invoice_company_duty_paragraph TEXT NOT NULL DEFAULT '',
+  invoice_mobile TEXT NOT NULL DEFAULT '',
+  invoice_email TEXT NOT NULL DEFAULT '',
+  is_default INTEGER NOT NULL DEFAULT 0,
+  updated_at INTEGER NOT NULL,
+  UNIQUE (user_id, invoice_type)
+);
+
+-- The invoice asked for an order, at most one per order. status: 1 being made, 2 issued; the
+-- order's invoice_status carries the same value (0 while there is none). price_cents is the
+-- order's payable money; img the address of the issued invoice's picture.
+CREATE TABLE IF NOT EXISTS order_invoices (
+  order_id INTEGER PRIMARY KEY REFERENCES orders(id) ON DELETE CASCADE,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  invoice_type INTEGER NOT NULL CHECK (invoice_type IN (1, 2)),
+  invoice_title TEXT NOT NULL,
+  invoice_company_duty_paragraph TEXT NOT NULL DEFAULT '',
+  invoice_company_bank TEXT NOT NULL DEFAULT '',
+  invoice_company_bank_num TEXT NOT NULL DEFAULT '',
+  invoice_company_address TEXT NOT NULL DEFAULT '',
+  invoice_company_phone TEXT NOT NULL DEFAULT '',
+  invoice_mobile TEXT NOT NULL,
+  invoice_email TEXT NOT NULL DEFAULT '',
+  price_cents INTEGER NOT NULL CHECK (price_cents > 0),
+  status INTEGER NOT NULL DEFAULT 1 CHECK (status IN (1, 2)),
+  img TEXT NOT NULL DEFAULT '',
+  applied_at INTEGER NOT NULL,
+  issued_at INTEGER
+);
+CREATE INDEX IF NOT EXISTS order_invoices_user ON order_invoices(user_id, applied_at);
+CREATE INDEX IF NOT EXISTS order_invoices_due ON order_invoices(status, applied_at);
 `
