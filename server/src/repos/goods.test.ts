@@ -41,7 +41,9 @@ describe('the other catalogue queries', () => {
     }
     expect(statements.length).toBeGreaterThan(20)
     for (const sql of statements) {
-      const binds = Array.from({ length: (sql.match(/\?/g) ?? []).length }, () => 1)
+      const positional = Array.from({ length: (sql.match(/\?/g) ?? []).length }, () => 1)
+      const named = Object.fromEntries([...sql.matchAll(/[@:$]([A-Za-z_]\w*)/g)].map(([, name]) => [name, 1]))
+      const binds = Object.keys(named).length ? [named, ...positional] : positional
       const steps = (db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...binds) as { detail: string }[]).map((row) => row.detail)
       expect(steps.filter((step) => /^SCAN \w+$/.test(step)), `${sql}\n${steps.join(' | ')}`).toEqual([])
     }
