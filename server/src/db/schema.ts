@@ -255,6 +255,41 @@ CREATE TABLE IF NOT EXISTS addresses (
 );
 CREATE INDEX IF NOT EXISTS addresses_user ON addresses(user_id, is_default);
 
+-- Labels the address form offers ("家", "公司", ...); a shopper's own labels live on the address only.
+CREATE TABLE IF NOT EXISTS address_labels (
+  id INTEGER PRIMARY KEY,
+  name TEXT NOT NULL,
+  sort INTEGER NOT NULL DEFAULT 0
+);
+
+-- Points where a shopper collects a pickup order; district_code is the region picker's code.
+CREATE TABLE IF NOT EXISTS pickup_points (
+  id INTEGER PRIMARY KEY,
+  name TEXT NOT NULL,
+  mobile TEXT NOT NULL,
+  province TEXT NOT NULL,
+  city TEXT NOT NULL,
+  district TEXT NOT NULL,
+  district_code TEXT NOT NULL,
+  address TEXT NOT NULL,
+  longitude REAL NOT NULL,
+  latitude REAL NOT NULL,
+  business_hours TEXT NOT NULL DEFAULT '',
+  is_open INTEGER NOT NULL DEFAULT 1
+);
+CREATE INDEX IF NOT EXISTS pickup_points_district ON pickup_points(district_code);
+
+-- The people a shopper names to collect pickup orders.
+CREATE TABLE IF NOT EXISTS pickup_persons (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  name TEXT NOT NULL,
+  mobile TEXT NOT NULL,
+  is_default INTEGER NOT NULL DEFAULT 0,
+  created_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS pickup_persons_user ON pickup_persons(user_id, is_default);
+
 -- order_type: 1 recharge, 3 normal, 5 group buying, 7 presale, 12 points goods, 16 VIP.
 -- status: -1 closed, 0 unpaid, 1 to ship, 2 to receive, 3 to evaluate, 4 done, 6 after-sale, 7 after-sale done.
 CREATE TABLE IF NOT EXISTS orders (

@@ -3,6 +3,7 @@ import { hashPasswordSync } from '../security/secrets'
 import { defaultSettings } from '../settings'
 import { createSettingsRepo } from '../repos/settings'
 import { seedFeedbackTypes } from '../repos/feedback'
+import { seedAddressBook } from '../repos/addresses'
 import type { Db } from './database'
 import { articleSeeds, categoryPlaces, columnSeeds, evaluationPictures, evaluationSeeds, goodsPlaces, gridSeeds, videoSeeds, type GoodsKind } from './seed-data'
 
@@ -331,6 +332,7 @@ export function seedShop(db: Db, now: number): void {
     seedShoppers(db, today)
     seedContent(db)
     seedFeedbackTypes(db)
+    seedAddressBook(db, SEED_TIME)
     createSettingsRepo(db).set(defaultSettings)
   })()
   // Statistics of the goods table, so the planner picks the narrower index (category, name terms) for goods lists.

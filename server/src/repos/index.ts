@@ -12,7 +12,7 @@ import { createShowcaseRepo } from './showcase'
 import { createCouponsRepo } from './coupons'
 import { createFavouritesRepo } from './favourites'
 import { createCartEntriesRepo } from './cart-entries'
-import { createAddressesRepo } from './addresses'
+import { createAddressesRepo, createAddressLabelsRepo, createPickupRepo } from './addresses'
 import { createFeedbackRepo } from './feedback'
 import { createAccountSecurityRepo } from './account-security'
 
@@ -32,6 +32,8 @@ export function createRepos(db: Db) {
     favourites: createFavouritesRepo(db),
     cartEntries: createCartEntriesRepo(db),
     addresses: createAddressesRepo(db),
+    addressLabels: createAddressLabelsRepo(db),
+    pickup: createPickupRepo(db),
     feedback: createFeedbackRepo(db),
     accountSecurity: createAccountSecurityRepo(db),
   }
