@@ -1,6 +1,7 @@
 import type { RouteTable } from '@/core/navigation/router'
 import { contentRoutes } from '@/screens/content/routes'
 import { goodsRoutes } from '@/screens/goods/routes'
+import { orderRoutes } from '@/screens/order/routes'
 import { settingsRoutes } from '@/screens/settings/routes'
 import { tabRoutes } from '@/screens/tab/routes'
 import { userRoutes } from '@/screens/user/routes'
@@ -12,7 +13,7 @@ import { TABS } from './tab-bar'
  * outside contract (share and launch links carry them); the screen folders follow their meaning.
  * Each screen is its own lazy chunk.
  */
-export const screens: ScreenRoutes = { ...tabRoutes, ...goodsRoutes, ...contentRoutes, ...userRoutes, ...settingsRoutes }
+export const screens: ScreenRoutes = { ...tabRoutes, ...goodsRoutes, ...contentRoutes, ...userRoutes, ...settingsRoutes, ...orderRoutes }
 
 export const GOODS_DETAIL_ROUTE = '/pages/goods/goodsdetail/goods-detail/index'
 

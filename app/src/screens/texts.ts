@@ -1,9 +1,10 @@
 import type { TextList } from '@/core/texts'
 import { contentTexts } from './content/texts'
 import { goodsTexts } from './goods/texts'
+import { orderTexts } from './order/texts'
 import { settingsTexts } from './settings/texts'
 import { tabTexts } from './tab/texts'
 import { userTexts } from './user/texts'
 
 /** The text tables of the screens, by screen, joined from the screen groups. */
-export const screenTexts: Readonly<Record<string, TextList>> = { ...tabTexts, ...goodsTexts, ...contentTexts, ...userTexts, ...settingsTexts }
+export const screenTexts: Readonly<Record<string, TextList>> = { ...tabTexts, ...goodsTexts, ...contentTexts, ...userTexts, ...settingsTexts, ...orderTexts }

@@ -28,6 +28,13 @@ describe('API client', () => {
     expect(res).toEqual({ statusCode: 200, data: { code: 1, msg: 'ok', data: 3 } })
   })
 
+  it('adds the caller\'s headers without letting them replace the token or the body type', async () => {
+    const { http, sent } = httpAnswering(() => ok({ code: 1 }))
+    const api = createApiClient({ http, baseUrl: '/api', getToken: () => 'tok' })
+    await api.post('/v1/5d784b976769e', {}, { 'Idempotency-Key': 'k-1', Authorization: 'Bearer other', 'Content-Type': 'text/plain' })
+    expect(sent[0].headers).toMatchObject({ 'Idempotency-Key': 'k-1', Authorization: 'Bearer tok', 'Content-Type': 'application/json' })
+  })
+
   it('sends GET fields in the query and no token header when signed out', async () => {
     const { http, sent } = httpAnswering(() => ok({ code: 1 }))
     const api = createApiClient({ http, baseUrl: '/api', getToken: () => null })

@@ -9,8 +9,8 @@ export type Fields = Record<string, FieldValue>
 export interface ApiClient {
   /** Asks the endpoint path with query fields. */
   get<T = unknown>(path: string, fields?: Fields): Promise<ApiResponse<T>>
-  /** Posts body fields (JSON) to the endpoint path. */
-  post<T = unknown>(path: string, fields?: Fields): Promise<ApiResponse<T>>
+  /** Posts body fields (JSON) to the endpoint path; `headers` are added to the request's own. */
+  post<T = unknown>(path: string, fields?: Fields, headers?: Record<string, string>): Promise<ApiResponse<T>>
 }
 
 export interface ApiClientOptions {
@@ -70,8 +70,8 @@ export function requestFailure(error: unknown): ApiError {
 export function createApiClient(options: ApiClientOptions): ApiClient {
   const { http, baseUrl, getToken, console, timeoutMs = 15000 } = options
 
-  async function send<T>(method: HttpMethod, path: string, fields: Fields = {}): Promise<ApiResponse<T>> {
-    const headers: Record<string, string> = { Accept: 'application/json', ...authHeaders(getToken()) }
+  async function send<T>(method: HttpMethod, path: string, fields: Fields = {}, extra: Record<string, string> = {}): Promise<ApiResponse<T>> {
+    const headers: Record<string, string> = { ...extra, Accept: 'application/json', ...authHeaders(getToken()) }
     let url = baseUrl + path
     let body: string | undefined
     if (method === 'GET') {
@@ -96,6 +96,6 @@ export function createApiClient(options: ApiClientOptions): ApiClient {
 
   return {
     get: (path, fields) => send('GET', path, fields),
-    post: (path, fields) => send('POST', path, fields),
+    post: (path, fields, headers) => send('POST', path, fields, headers),
   }
 }

@@ -8,6 +8,7 @@ export interface RecordedRequest {
   name: EndpointName | string
   path: string
   fields: Fields
+  headers?: Record<string, string>
 }
 
 type Answer = Partial<Envelope> | ((fields: Fields) => Partial<Envelope>)
@@ -81,12 +82,12 @@ export class FakeApi implements ApiClient {
     return this.send<never>('get', path, fields)
   }
 
-  post(path: string, fields: Fields = {}) {
-    return this.send<never>('post', path, fields)
+  post(path: string, fields: Fields = {}, headers?: Record<string, string>) {
+    return this.send<never>('post', path, fields, headers)
   }
 
-  private send<T>(method: 'get' | 'post', path: string, fields: Fields): Promise<ApiResponse<T>> {
-    this.requests.push({ method, name: namesOfPath(path)[0] ?? path, path, fields: { ...fields } })
+  private send<T>(method: 'get' | 'post', path: string, fields: Fields, headers?: Record<string, string>): Promise<ApiResponse<T>> {
+    this.requests.push({ method, name: namesOfPath(path)[0] ?? path, path, fields: { ...fields }, ...(headers ? { headers: { ...headers } } : {}) })
     const answer = () => this.answer(path, fields)
     if (this.held.has(path)) {
       return new Promise((resolve, reject) => {

@@ -1,0 +1,6 @@
+import type { ScreenRoutes } from '@/config/screen-routes'
+
+export const orderRoutes: ScreenRoutes = {
+  '/pages/order/order-process/confirm-order/index': () => import('./confirm-order/ConfirmOrder.vue'),
+  '/pages/order/order-process/choos_coupon/index': () => import('./choose-coupon/ChooseCoupon.vue'),
+}

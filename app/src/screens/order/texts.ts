@@ -1,0 +1,8 @@
+import type { TextList } from '@/core/texts'
+import { chooseCouponTexts } from './choose-coupon/texts'
+import { confirmOrderTexts } from './confirm-order/texts'
+
+export const orderTexts: Readonly<Record<string, TextList>> = {
+  'confirm-order': confirmOrderTexts,
+  'choose-coupon': chooseCouponTexts,
+}
