@@ -1,4 +1,5 @@
 import type { TextList } from '@/core/texts'
+import { addressTexts } from './address/texts'
 import { contentTexts } from './content/texts'
 import { goodsTexts } from './goods/texts'
 import { orderTexts } from './order/texts'
@@ -7,4 +8,4 @@ import { tabTexts } from './tab/texts'
 import { userTexts } from './user/texts'
 
 /** The text tables of the screens, by screen, joined from the screen groups. */
-export const screenTexts: Readonly<Record<string, TextList>> = { ...tabTexts, ...goodsTexts, ...contentTexts, ...userTexts, ...settingsTexts, ...orderTexts }
+export const screenTexts: Readonly<Record<string, TextList>> = { ...tabTexts, ...goodsTexts, ...contentTexts, ...userTexts, ...settingsTexts, ...orderTexts, ...addressTexts }

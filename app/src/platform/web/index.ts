@@ -9,7 +9,8 @@ import { createWebLaunchLink } from './launch-link'
 import { createWebLocation } from './location'
 import { createWebImagePreview, createWebVideo } from './media'
 import { createWebPageWindow } from './page'
-import { createWebBiometric, createWebGeocoder, createWebPayment } from './placeholders'
+import { createWebGeocoder } from './geocoder'
+import { createWebBiometric, createWebPayment } from './placeholders'
 import { createWebPromptUi } from './prompt'
 import { createWebSocket } from './socket'
 import { createWebStorage } from './storage'
@@ -36,7 +37,8 @@ export function createWebPlatform(options: { appVersion: AppVersion }): WebPlatf
     payment: createWebPayment(),
     biometric: createWebBiometric(),
     location: createWebLocation(),
-    geocoder: createWebGeocoder(),
+    // The same build setting as the configuration's AMAP_KEY.
+    geocoder: createWebGeocoder(import.meta.env.MALL_AMAP_KEY ?? ''),
     imagePicker: createWebImagePicker(),
     imagePreview: createWebImagePreview(),
     video: createWebVideo(),

@@ -1,9 +1,4 @@
-import { platformError, type Biometric, type Geocoder, type Payment } from '../types'
-
-// Placeholder until the map web service is wired in: every lookup fails as the service would.
-export function createWebGeocoder(): Geocoder {
-  return { reverseGeocode: () => Promise.reject(platformError('regeo:fail 暂不支持')) }
-}
+import { platformError, type Biometric, type Payment } from '../types'
 
 // Placeholder until the backend's sandbox pay sheet is wired in: every payment fails plainly.
 export function createWebPayment(): Payment {

@@ -1,0 +1,57 @@
+import { describe, expect, it } from 'vitest'
+import { flush } from '@/core/testing/fake-api'
+import { CONFIRM_ROUTE, openOverConfirm } from '../testing'
+import { ADDRESS_FORM_ROUTE, createAddressList, USER_ADDRESS_FORM_ROUTE } from './model'
+
+const LIST = '/pages/address/address-list/index'
+const USER_LIST = '/pages/user/address/address-list/index'
+const HOME = { address_id: 3, name: '林青青', mobile: '13800138000', province: '浙江省', city: '杭州市', district: '西湖区', address: '文三路90号', is_default: '1', label_name: '公司', is_distribution: 0, province_code: '330000' }
+const FAR = { ...HOME, address_id: 5, is_default: '0', province: '香港特别行政区', is_distribution: 1 }
+
+describe('address list', () => {
+  it('hands the whole chosen record to the order and goes back', async () => {
+    const { model, bus, stack } = await openOverConfirm(LIST, { type: '1', id: '3' }, createAddressList, ({ api }) =>
+      api.reply('getUserAddressAddressList', { data: [HOME, FAR] }),
+    )
+    expect(model.state.list).toEqual([HOME, FAR])
+    expect(model.isCurrent(model.state.list[0]!)).toBe(true)
+    const chosen: unknown[] = []
+    bus.on('select_address', (record) => chosen.push(record))
+    model.chooseAddress(model.state.list[1]!)
+    expect(chosen).toEqual([FAR])
+    expect(stack().at(-1)).toBe(CONFIRM_ROUTE)
+  })
+
+  it.each([
+    [LIST, ADDRESS_FORM_ROUTE],
+    [USER_LIST, USER_ADDRESS_FORM_ROUTE],
+  ])('from %s opens the form %s to add, and to edit on a tap outside an order', async (route, form) => {
+    const { model, stack, services, bus } = await openOverConfirm(route, {}, createAddressList, ({ api }) =>
+      api.reply('getUserAddressAddressList', { data: [HOME] }),
+    )
+    const chosen: unknown[] = []
+    bus.on('select_address', (record) => chosen.push(record))
+    model.addAddress()
+    expect(services.router.top.value).toMatchObject({ route: form, params: {} })
+    services.router.navigateBack()
+    model.chooseAddress(model.state.list[0] ?? (HOME as never))
+    expect(services.router.top.value).toMatchObject({ route: form, params: { id: '3' } })
+    expect(chosen).toEqual([])
+    expect(stack()).toHaveLength(4)
+  })
+
+  it('reloads at every showing and keeps the old list when a reload fails', async () => {
+    const { model, api, services, toasts } = await openOverConfirm(LIST, {}, createAddressList, ({ api }) =>
+      api.reply('getUserAddressAddressList', { data: [HOME, FAR] }),
+    )
+    expect(api.sent('getUserAddressAddressList')).toHaveLength(1)
+    api.fail('getUserAddressAddressList')
+    model.addAddress()
+    services.router.navigateBack()
+    await flush()
+    expect(api.sent('getUserAddressAddressList')).toHaveLength(2)
+    expect(model.state.list).toHaveLength(2)
+    expect(toasts()).toEqual(['网络连接失败,请检查网络后重试'])
+    expect(model.state.isLoading).toBe(false)
+  })
+})

@@ -1,0 +1,12 @@
+import type { TextList } from '@/core/texts'
+import { addressAddTexts } from './address-add/texts'
+import { addressListTexts } from './address-list/texts'
+import { getLocationTexts } from './get-location/texts'
+import { inviteListTexts } from './invite-list/texts'
+
+export const addressTexts: Readonly<Record<string, TextList>> = {
+  'address-add': addressAddTexts,
+  'address-list': addressListTexts,
+  'get-location': getLocationTexts,
+  'invite-list': inviteListTexts,
+}
