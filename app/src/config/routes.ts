@@ -2,6 +2,7 @@ import type { RouteTable } from '@/core/navigation/router'
 import { addressRoutes } from '@/screens/address/routes'
 import { contentRoutes } from '@/screens/content/routes'
 import { goodsRoutes } from '@/screens/goods/routes'
+import { invoiceRoutes } from '@/screens/invoice/routes'
 import { orderRoutes } from '@/screens/order/routes'
 import { settingsRoutes } from '@/screens/settings/routes'
 import { tabRoutes } from '@/screens/tab/routes'
@@ -14,7 +15,7 @@ import { TABS } from './tab-bar'
  * outside contract (share and launch links carry them); the screen folders follow their meaning.
  * Each screen is its own lazy chunk.
  */
-export const screens: ScreenRoutes = { ...tabRoutes, ...goodsRoutes, ...contentRoutes, ...userRoutes, ...settingsRoutes, ...orderRoutes, ...addressRoutes }
+export const screens: ScreenRoutes = { ...tabRoutes, ...goodsRoutes, ...contentRoutes, ...userRoutes, ...settingsRoutes, ...orderRoutes, ...addressRoutes, ...invoiceRoutes }
 
 export const GOODS_DETAIL_ROUTE = '/pages/goods/goodsdetail/goods-detail/index'
 

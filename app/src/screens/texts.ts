@@ -2,10 +2,11 @@ import type { TextList } from '@/core/texts'
 import { addressTexts } from './address/texts'
 import { contentTexts } from './content/texts'
 import { goodsTexts } from './goods/texts'
+import { invoiceTexts } from './invoice/texts'
 import { orderTexts } from './order/texts'
 import { settingsTexts } from './settings/texts'
 import { tabTexts } from './tab/texts'
 import { userTexts } from './user/texts'
 
 /** The text tables of the screens, by screen, joined from the screen groups. */
-export const screenTexts: Readonly<Record<string, TextList>> = { ...tabTexts, ...goodsTexts, ...contentTexts, ...userTexts, ...settingsTexts, ...orderTexts, ...addressTexts }
+export const screenTexts: Readonly<Record<string, TextList>> = { ...tabTexts, ...goodsTexts, ...contentTexts, ...userTexts, ...settingsTexts, ...orderTexts, ...addressTexts, ...invoiceTexts }

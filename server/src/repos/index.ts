@@ -15,6 +15,7 @@ import { createCartEntriesRepo } from './cart-entries'
 import { createAddressesRepo, createAddressLabelsRepo, createPickupRepo } from './addresses'
 import { createFeedbackRepo } from './feedback'
 import { createAccountSecurityRepo } from './account-security'
+import { createInvoicesRepo } from './invoices'
 
 export function createRepos(db: Db) {
   return {
@@ -36,6 +37,7 @@ export function createRepos(db: Db) {
     pickup: createPickupRepo(db),
     feedback: createFeedbackRepo(db),
     accountSecurity: createAccountSecurityRepo(db),
+    invoices: createInvoicesRepo(db),
   }
 }
 

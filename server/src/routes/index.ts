@@ -5,6 +5,7 @@ import { cartEndpoints } from './cart'
 import { catalogueEndpoints } from './catalogue'
 import { contentEndpoints } from './content'
 import { goodsEndpoints } from './goods'
+import { invoiceEndpoints } from './invoices'
 import { settingsEndpoints } from './settings'
 import { systemEndpoints } from './system'
 import { uploadEndpoints } from './upload'
@@ -18,6 +19,7 @@ export function shopEndpoints(): EndpointRegistry {
   catalogueEndpoints(registry)
   contentEndpoints(registry)
   goodsEndpoints(registry)
+  invoiceEndpoints(registry)
   settingsEndpoints(registry)
   systemEndpoints(registry)
   uploadEndpoints(registry)

@@ -1,0 +1,24 @@
+import type { TextList } from '@/core/texts'
+import { INVOICE_TEXTS } from '../invoice-rules'
+
+export const applyInvoiceTexts: TextList = [
+  ...Object.values(INVOICE_TEXTS),
+  '申请开票',
+  '发票类型',
+  '电子发票',
+  '发票信息',
+  '抬头类型',
+  '个人',
+  '企业',
+  '发票抬头',
+  '公司税号',
+  '设置为默认抬头',
+  '发票内容',
+  '商品明细',
+  '联系方式',
+  '电子邮箱',
+  '请输入电子邮箱',
+  '提交',
+  '申请成功',
+  '缺少订单信息',
+]
