@@ -216,6 +216,8 @@ export function createCartTab(ctx: ScreenContext) {
       refreshCount()
       ctx.base.setTabBarItem()
     },
+    // The picker lives outside the screen's own box, so it is closed when another screen covers the tab.
+    onHide: () => specs.closePicker(),
     onPullDownRefresh() {
       void waterflow.refresh()
       if (session.token.value) return getCartData()

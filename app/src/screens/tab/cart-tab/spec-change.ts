@@ -106,6 +106,7 @@ export function createSpecChange(ctx: ScreenContext, state: SpecChangeState) {
     openPopup,
     setSpec,
     confirmChange,
+    closePicker: () => picker?.close(),
     attachPicker: (handle: CartPickerHandle | null) => void (picker = handle),
   }
 }
