@@ -317,9 +317,54 @@ CREATE TABLE IF NOT EXISTS orders (
   is_remind INTEGER NOT NULL DEFAULT 0,
   invoice_status INTEGER NOT NULL DEFAULT 0,
   is_deleted INTEGER NOT NULL DEFAULT 0,
-  created_at INTEGER NOT NULL
+  created_at INTEGER NOT NULL,
+  -- an unpaid order closes at cancel_time
+  cancel_time INTEGER,
+  score_used INTEGER NOT NULL DEFAULT 0,
+  score_money_cents INTEGER NOT NULL DEFAULT 0,
+  deposit_cents INTEGER NOT NULL DEFAULT 0,
+  balance_cents INTEGER NOT NULL DEFAULT 0,
+  -- pickup orders: the point, the person, the day and the slot as chosen
+  pickup_snapshot TEXT NOT NULL DEFAULT '{}'
 );
 CREATE INDEX IF NOT EXISTS orders_user ON orders(user_id, is_deleted, status, created_at);
+
+-- A submission's idempotency key and the order it created, so a repeated key gets the first order.
+CREATE TABLE IF NOT EXISTS order_requests (
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  idem_key TEXT NOT NULL,
+  order_id INTEGER NOT NULL REFERENCES orders(id) ON DELETE CASCADE,
+  created_at INTEGER NOT NULL,
+  PRIMARY KEY (user_id, idem_key)
+) WITHOUT ROWID;
+
+-- Pickup time slots offered on every pickup day; minutes after midnight.
+CREATE TABLE IF NOT EXISTS pickup_time_slots (
+  id INTEGER PRIMARY KEY,
+  start_minute INTEGER NOT NULL,
+  end_minute INTEGER NOT NULL CHECK (end_minute > start_minute),
+  sort INTEGER NOT NULL DEFAULT 0
+);
+
+-- Coupons limited to categories (a coupon without rows here and without goods_id is shop-wide).
+CREATE TABLE IF NOT EXISTS coupon_categories (
+  coupon_id INTEGER NOT NULL REFERENCES coupons(id) ON DELETE CASCADE,
+  category_id INTEGER NOT NULL REFERENCES categories(id),
+  PRIMARY KEY (coupon_id, category_id)
+) WITHOUT ROWID;
+
+-- Express freight by province (first 2 digits of the region code); others pay the default.
+CREATE TABLE IF NOT EXISTS freight_regions (
+  province_prefix TEXT PRIMARY KEY,
+  freight_cents INTEGER NOT NULL CHECK (freight_cents >= 0)
+);
+
+-- Checkout rules by name: pickup_status, default_freight_cents, free_shipping_cents, score_per_yuan,
+-- score_max_percent.
+CREATE TABLE IF NOT EXISTS checkout_rules (
+  name TEXT PRIMARY KEY,
+  value INTEGER NOT NULL
+);
 
 CREATE TABLE IF NOT EXISTS order_goods (
   id INTEGER PRIMARY KEY,

@@ -5,6 +5,7 @@ import { createSettingsRepo } from '../repos/settings'
 import { seedFeedbackTypes } from '../repos/feedback'
 import { seedAddressBook } from '../repos/addresses'
 import type { Db } from './database'
+import { seedCheckout } from './seed-orders'
 import { articleSeeds, categoryPlaces, columnSeeds, evaluationPictures, evaluationSeeds, goodsPlaces, gridSeeds, videoSeeds, type GoodsKind } from './seed-data'
 
 /** Creation times of the seeded rows, fixed so two seeds give the same rows. */
@@ -333,6 +334,7 @@ export function seedShop(db: Db, now: number): void {
     seedContent(db)
     seedFeedbackTypes(db)
     seedAddressBook(db, SEED_TIME)
+    seedCheckout(db, today)
     createSettingsRepo(db).set(defaultSettings)
   })()
   // Statistics of the goods table, so the planner picks the narrower index (category, name terms) for goods lists.

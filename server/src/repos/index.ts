@@ -14,6 +14,8 @@ import { createFavouritesRepo } from './favourites'
 import { createCartEntriesRepo } from './cart-entries'
 import { createAddressesRepo, createAddressLabelsRepo, createPickupRepo } from './addresses'
 import { createFeedbackRepo } from './feedback'
+import { createOrdersRepo } from './orders'
+import { createPricingRepo } from './pricing'
 import { createAccountSecurityRepo } from './account-security'
 import { createInvoicesRepo } from './invoices'
 
@@ -37,6 +39,8 @@ export function createRepos(db: Db) {
     pickup: createPickupRepo(db),
     feedback: createFeedbackRepo(db),
     accountSecurity: createAccountSecurityRepo(db),
+    pricing: createPricingRepo(db),
+    orders: createOrdersRepo(db),
     invoices: createInvoicesRepo(db),
   }
 }

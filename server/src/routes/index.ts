@@ -6,6 +6,7 @@ import { catalogueEndpoints } from './catalogue'
 import { contentEndpoints } from './content'
 import { goodsEndpoints } from './goods'
 import { invoiceEndpoints } from './invoices'
+import { orderEndpoints } from './orders'
 import { settingsEndpoints } from './settings'
 import { systemEndpoints } from './system'
 import { uploadEndpoints } from './upload'
@@ -20,6 +21,7 @@ export function shopEndpoints(): EndpointRegistry {
   contentEndpoints(registry)
   goodsEndpoints(registry)
   invoiceEndpoints(registry)
+  orderEndpoints(registry)
   settingsEndpoints(registry)
   systemEndpoints(registry)
   uploadEndpoints(registry)

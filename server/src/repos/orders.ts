@@ -1,0 +1,187 @@
+import { randomInt } from 'node:crypto'
+import type { Db } from '../db/database'
+import { ApiFailure } from '../http/envelope'
+
+export const ORDER_CLOSE_SECONDS = 30 * 60
+
+export interface NewOrderLine {
+  goods_id: number
+  sku_id: number
+  goods_name: string
+  goods_thumb: string
+  sku_name: string
+  unit_cents: number
+  num: number
+}
+
+export interface NewOrder {
+  userId: number
+  orderType: number
+  activityId: number | null
+  sendType: number
+  goodsCents: number
+  freightCents: number
+  couponCents: number
+  payableCents: number
+  userCouponId: number | null
+  address: Record<string, unknown>
+  pickup: Record<string, unknown>
+  remark: string
+  scoreUsed: number
+  scoreMoneyCents: number
+  depositCents: number
+  balanceCents: number
+  lines: NewOrderLine[]
+  cartIds: number[]
+  invoice: Record<string, string | number> | null
+  idemKey: string | null
+  now: number
+}
+
+export interface OrderRow {
+  id: number
+  order_sn: string
+  user_id: number
+  order_type: number
+  status: number
+  send_type: number
+  goods_money_cents: number
+  freight_cents: number
+  coupon_money_cents: number
+  payable_money_cents: number
+  score_money_cents: number
+  deposit_cents: number
+  balance_cents: number
+  address_snapshot: string
+  pickup_snapshot: string
+  remark: string
+  pay_type: string | null
+  paid_at: number | null
+  invoice_status: number
+  cancel_time: number | null
+  created_at: number
+}
+
+export interface OrderLineRow {
+  id: number
+  goods_id: number
+  sku_id: number
+  goods_name: string
+  goods_thumb: string
+  sku_name: string
+  shop_price_cents: number
+  num: number
+}
+
+export const ORDER_MESSAGES = {
+  noStock: '商品库存不足，请重新确认订单',
+  couponGone: '优惠券已过期或已使用',
+  scoreShort: '积分不足',
+} as const
+
+/** Orders and their lines; reads name the shopper, and creating one is a single transaction. */
+export function createOrdersRepo(db: Db) {
+  const takeStock = db.prepare<[number, number, number]>('UPDATE goods_skus SET stock = stock - ? WHERE id = ? AND stock >= ?')
+  const goodsStock = db.prepare<[number, number]>('UPDATE goods SET stock = MAX(stock - ?, 0) WHERE id = ?')
+  const useCoupon = db.prepare<[number, number, number, number, number]>(
+    'UPDATE user_coupons SET status = 1, used_at = ?, order_id = ? WHERE id = ? AND user_id = ? AND status = 0 AND expires_at > ?',
+  )
+  const takeScore = db.prepare<[number, number, number]>('UPDATE users SET score = score - ? WHERE id = ? AND score >= ?')
+  const insertOrder = db.prepare(
+    `INSERT INTO orders (order_sn, user_id, order_type, activity_id, status, send_type, goods_money_cents, freight_cents,
+       coupon_money_cents, payable_money_cents, user_coupon_id, address_snapshot, remark, created_at, cancel_time, paid_at,
+       score_used, score_money_cents, deposit_cents, balance_cents, pickup_snapshot, invoice_status)
+     VALUES (@order_sn, @user_id, @order_type, @activity_id, @status, @send_type, @goods_cents, @freight_cents, @coupon_cents,
+       @payable_cents, NULL, @address, @remark, @now, @cancel_time, @paid_at, @score_used, @score_money_cents, @deposit_cents,
+       @balance_cents, @pickup, @invoice_status)`,
+  )
+  const setCoupon = db.prepare<[number, number]>('UPDATE orders SET user_coupon_id = ? WHERE id = ?')
+  const insertLine = db.prepare(
+    `INSERT INTO order_goods (order_id, goods_id, sku_id, goods_name, goods_thumb, sku_name, shop_price_cents, num)
+     VALUES (@order_id, @goods_id, @sku_id, @goods_name, @goods_thumb, @sku_name, @unit_cents, @num)`,
+  )
+  const removeCartRow = db.prepare<[number, number]>('DELETE FROM cart_items WHERE id = ? AND user_id = ?')
+  const insertInvoice = db.prepare(
+    `INSERT INTO order_invoices (order_id, user_id, invoice_type, invoice_title, invoice_company_duty_paragraph, invoice_mobile,
+       invoice_email, price_cents, status, applied_at)
+     VALUES (@order_id, @user_id, @invoice_type, @invoice_title, @invoice_company_duty_paragraph, @invoice_mobile,
+       @invoice_email, @price_cents, 1, @now)`,
+  )
+  const insertRequest = db.prepare<[number, string, number, number]>('INSERT INTO order_requests (user_id, idem_key, order_id, created_at) VALUES (?, ?, ?, ?)')
+  const byRequest = db.prepare<[number, string], OrderRow>(
+    'SELECT o.* FROM order_requests r JOIN orders o ON o.id = r.order_id WHERE r.user_id = ? AND r.idem_key = ?',
+  )
+  const bySn = db.prepare<[string, number], OrderRow>('SELECT * FROM orders WHERE order_sn = ? AND user_id = ? AND is_deleted = 0')
+  const linesOf = db.prepare<[number], OrderLineRow>(
+    'SELECT id, goods_id, sku_id, goods_name, goods_thumb, sku_name, shop_price_cents, num FROM order_goods WHERE order_id = ? ORDER BY id',
+  )
+  const snTaken = db.prepare<[string], { id: number }>('SELECT id FROM orders WHERE order_sn = ?')
+
+  function newSn(now: number): string {
+    const day = new Date(now * 1000).toISOString().slice(0, 10).replace(/-/g, '')
+    for (;;) {
+      const sn = `${day}${String(randomInt(0, 1e10)).padStart(10, '0')}`
+      if (!snTaken.get(sn)) return sn
+    }
+  }
+
+  const create = db.transaction((order: NewOrder): OrderRow => {
+    // Two submissions with one key racing each other: the second finds the first inside the transaction.
+    if (order.idemKey) {
+      const first = byRequest.get(order.userId, order.idemKey)
+      if (first) return first
+    }
+    for (const line of order.lines) {
+      if (takeStock.run(line.num, line.sku_id, line.num).changes === 0) throw new ApiFailure(ORDER_MESSAGES.noStock)
+      goodsStock.run(line.num, line.goods_id)
+    }
+    if (order.scoreUsed > 0 && takeScore.run(order.scoreUsed, order.userId, order.scoreUsed).changes === 0) throw new ApiFailure(ORDER_MESSAGES.scoreShort)
+    const orderSn = newSn(order.now)
+    const orderId = Number(
+      insertOrder.run({
+        order_sn: orderSn,
+        user_id: order.userId,
+        order_type: order.orderType,
+        // Nothing to pay (coupon and points cover it all): the order is paid as it is made.
+        status: order.payableCents === 0 ? 1 : 0,
+        paid_at: order.payableCents === 0 ? order.now : null,
+        activity_id: order.activityId,
+        send_type: order.sendType,
+        goods_cents: order.goodsCents,
+        freight_cents: order.freightCents,
+        coupon_cents: order.couponCents,
+        payable_cents: order.payableCents,
+        address: JSON.stringify(order.address),
+        remark: order.remark,
+        now: order.now,
+        cancel_time: order.now + ORDER_CLOSE_SECONDS,
+        score_used: order.scoreUsed,
+        score_money_cents: order.scoreMoneyCents,
+        deposit_cents: order.depositCents,
+        balance_cents: order.balanceCents,
+        pickup: JSON.stringify(order.pickup),
+        invoice_status: order.invoice ? 1 : 0,
+      }).lastInsertRowid,
+    )
+    if (order.userCouponId) {
+      if (useCoupon.run(order.now, orderId, order.userCouponId, order.userId, order.now).changes === 0) throw new ApiFailure(ORDER_MESSAGES.couponGone)
+      setCoupon.run(order.userCouponId, orderId)
+    }
+    for (const line of order.lines) insertLine.run({ ...line, order_id: orderId })
+    for (const id of order.cartIds) removeCartRow.run(id, order.userId)
+    if (order.invoice && order.payableCents > 0) insertInvoice.run({ ...order.invoice, order_id: orderId, user_id: order.userId, price_cents: order.payableCents, now: order.now })
+    if (order.idemKey) insertRequest.run(order.userId, order.idemKey, orderId, order.now)
+    return bySn.get(orderSn, order.userId)!
+  })
+
+  return {
+    create,
+    /** The order a key created for the shopper, if any. */
+    byRequest: (userId: number, key: string) => byRequest.get(userId, key),
+    /** One of the shopper's orders; undefined for another shopper's. */
+    bySn: (userId: number, orderSn: string) => bySn.get(orderSn, userId),
+    linesOf: (orderId: number) => linesOf.all(orderId),
+  }
+}
+
+export type OrdersRepo = ReturnType<typeof createOrdersRepo>

@@ -1,0 +1,220 @@
+import { ApiFailure } from '../http/envelope'
+import { centsToText } from '../money'
+import type { AddressRow } from '../repos/addresses'
+import type { ActivityRow, HeldCoupon, SkuLine } from '../repos/pricing'
+import type { UserRow } from '../repos/users'
+import type { Shop } from '../shop'
+import { addressItem } from './addresses'
+
+/** One line the shopper asks for: a cart row, or a goods with its SKU and quantity. */
+export interface LineAsk {
+  goods_id: number
+  sku_id?: number
+  number: number
+  cart_id?: number
+}
+
+export interface PricingAsk {
+  user: UserRow
+  lines: LineAsk[]
+  /** True for the cart entry: points and activities do not apply. */
+  fromCart: boolean
+  addressId: number
+  sendType: 0 | 1
+  couponId: number
+  useNotCoupon: boolean
+  activityId: number
+  now: number
+}
+
+export interface PricedLine extends LineAsk {
+  sku: SkuLine
+  unitCents: number
+  moneyCents: number
+  fail?: string
+}
+
+/** Only what coupon rules read of a line. */
+export interface CouponLine {
+  goods_id?: number
+  category_id: number
+  parent_category_id: number
+  moneyCents: number
+}
+
+export interface PricedOrder {
+  lines: PricedLine[]
+  fails: PricedLine[]
+  goodsCents: number
+  coupon: HeldCoupon | null
+  /** Why the asked coupon was not applied. */
+  couponRefusal?: string
+  couponCents: number
+  freightCents: number
+  payableCents: number
+  address: AddressRow | undefined
+  points: { offered: boolean; scoreUsed: number; reduceCents: number }
+  presale: { depositCents: number; balanceCents: number; stime: number; etime: number } | null
+  orderType: number
+  activity: ActivityRow | undefined
+}
+
+export const PRICE_MESSAGES = {
+  offShelf: '商品已下架',
+  noStock: '商品库存不足',
+  overLimit: '超出限购数量',
+  unknownGoods: '商品不存在',
+  couponExpired: '优惠券已过期或已使用',
+  couponUnusable: '该优惠券不满足使用条件',
+} as const
+
+/** The money of the lines a coupon covers: its goods, its categories (a line's category or its parent), or all. */
+export function couponBaseCents(coupon: Pick<HeldCoupon, 'goods_id' | 'categories'>, lines: readonly CouponLine[]): number {
+  let sum = 0
+  for (const line of lines) {
+    const covered =
+      coupon.goods_id != null
+        ? line.goods_id === coupon.goods_id
+        : coupon.categories.length === 0 || coupon.categories.includes(line.category_id) || coupon.categories.includes(line.parent_category_id)
+    if (covered) sum += line.moneyCents
+  }
+  return sum
+}
+
+export const couponUsable = (coupon: HeldCoupon, lines: readonly CouponLine[]) => {
+  const base = couponBaseCents(coupon, lines)
+  return base > 0 && base >= coupon.min_order_money_cents
+}
+
+function priceLine(shop: Shop, ask: LineAsk, isMember: boolean, activity: ActivityRow | undefined): PricedLine {
+  const sku = shop.repos.pricing.skuLine(ask.goods_id, ask.sku_id)
+  if (!sku) throw new ApiFailure(PRICE_MESSAGES.unknownGoods)
+  const unitCents = activity && activity.goods_id === sku.goods_id ? activity.price_cents : shop.repos.pricing.unitPrice(sku, ask.number, isMember)
+  const line: PricedLine = { ...ask, sku_id: sku.sku_id, sku, unitCents, moneyCents: unitCents * ask.number }
+  if (sku.is_on_sale !== 1) line.fail = PRICE_MESSAGES.offShelf
+  else if (sku.stock < ask.number) line.fail = PRICE_MESSAGES.noStock
+  else if (sku.limit_num > 0 && ask.number > sku.limit_num) line.fail = PRICE_MESSAGES.overLimit
+  return line
+}
+
+/** Prices an order as the shop sells now; nothing of the app's own money is trusted. */
+export function priceOrder(shop: Shop, ask: PricingAsk): PricedOrder {
+  const { pricing, addresses } = shop.repos
+  const rules = pricing.rules()
+  const isMember = ask.user.user_level > 0
+  const activity = !ask.fromCart && ask.activityId ? pricing.runningActivity(ask.activityId, ask.now) : undefined
+  const all = ask.lines.map((line) => priceLine(shop, line, isMember, activity))
+  const lines = all.filter((line) => !line.fail)
+  const fails = all.filter((line) => line.fail)
+  const goodsCents = lines.reduce((sum, line) => sum + line.moneyCents, 0)
+  const couponLines = lines.map((line) => ({ goods_id: line.goods_id, category_id: line.sku.category_id, parent_category_id: line.sku.parent_category_id, moneyCents: line.moneyCents }))
+  const isPresale = activity?.kind === 'presale'
+
+  let coupon: HeldCoupon | null = null
+  let couponRefusal: string | undefined
+  if (!ask.useNotCoupon && !isPresale) {
+    const held = pricing.heldCoupons(ask.user.id, ask.now)
+    if (ask.couponId) {
+      const asked = held.find((row) => row.id === ask.couponId)
+      if (!asked) couponRefusal = PRICE_MESSAGES.couponExpired
+      else if (!couponUsable(asked, couponLines)) couponRefusal = PRICE_MESSAGES.couponUnusable
+      else coupon = asked
+    } else {
+      coupon = held.find((row) => couponUsable(row, couponLines)) ?? null
+    }
+  }
+  const couponCents = coupon ? Math.min(coupon.money_cents, couponBaseCents(coupon, couponLines)) : 0
+  const afterCoupon = goodsCents - couponCents
+
+  const address = ask.addressId ? addresses.find(ask.user.id, ask.addressId) : addresses.listOf(ask.user.id)[0]
+  // Remote regions pay their own freight whatever the amount; elsewhere freight stops at the threshold.
+  let freightCents = 0
+  if (ask.sendType === 0 && lines.length) {
+    const remote = address ? pricing.freightFor(address.province_code) : undefined
+    freightCents = remote ?? (afterCoupon >= rules.free_shipping_cents ? 0 : rules.default_freight_cents)
+  }
+  const payableCents = afterCoupon + freightCents
+
+  const maxYuan = Math.floor((afterCoupon * rules.score_max_percent) / 100 / 100)
+  const scoreYuan = Math.floor(pricing.scoreOf(ask.user.id) / rules.score_per_yuan)
+  const reduceYuan = ask.fromCart || isPresale ? 0 : Math.max(0, Math.min(maxYuan, scoreYuan))
+  const presale =
+    isPresale && activity
+      ? {
+          depositCents: activity.deposit_cents * lines.reduce((n, line) => n + line.number, 0),
+          balanceCents: (activity.price_cents - activity.deposit_cents) * lines.reduce((n, line) => n + line.number, 0),
+          stime: activity.final_start_time ?? 0,
+          etime: activity.final_end_time ?? 0,
+        }
+      : null
+  const orderType = isPresale ? 7 : activity?.kind === 'group' ? 5 : 3
+  return {
+    lines,
+    fails,
+    goodsCents,
+    coupon,
+    couponRefusal,
+    couponCents,
+    freightCents,
+    payableCents,
+    address,
+    points: { offered: reduceYuan > 0, scoreUsed: reduceYuan * rules.score_per_yuan, reduceCents: reduceYuan * 100 },
+    presale,
+    orderType,
+    activity,
+  }
+}
+
+export const lineItem = (line: PricedLine) => ({
+  id: line.cart_id ?? line.goods_id,
+  cart_id: line.cart_id,
+  goods_id: line.goods_id,
+  sku_id: line.sku.sku_id,
+  goods_name: line.sku.goods_name,
+  goods_thumb: line.sku.goods_thumb,
+  sku_name: line.sku.sku_name,
+  shop_price: centsToText(line.unitCents),
+  number: line.number,
+  cid: line.sku.category_id,
+  goods_money: centsToText(line.moneyCents),
+  msg: line.fail,
+})
+
+export const couponItem = (coupon: HeldCoupon) => ({
+  id: coupon.id,
+  coupon_id: coupon.coupon_id,
+  name: coupon.name,
+  money: centsToText(coupon.money_cents),
+  min_order_money: centsToText(coupon.min_order_money_cents),
+  end_time: coupon.expires_at,
+})
+
+/** The priced order as both pricing endpoints answer it. */
+export function pricedReply(shop: Shop, priced: PricedOrder, user: UserRow) {
+  const person = shop.repos.pickup.defaultPersonOf(user.id)
+  return {
+    goods: priced.lines.map(lineItem),
+    address: priced.address ? addressItem(priced.address) : [],
+    pickup_default: person ?? [],
+    coupon: priced.coupon ? couponItem(priced.coupon) : null,
+    coupon_msg: priced.couponRefusal ?? '',
+    coupon_search: {
+      moeny: centsToText(priced.goodsCents),
+      category: [...new Set(priced.lines.map((line) => line.sku.category_id))],
+      goods: priced.lines.map((line) => ({ goods_id: line.goods_id, cid: line.sku.category_id, money: centsToText(line.moneyCents) })),
+    },
+    express_price: centsToText(priced.freightCents),
+    payable_money: centsToText(priced.payableCents),
+    shipping_coupon: null,
+  }
+}
+
+/** The points part of a one-goods reply. */
+export const pointsReply = (priced: PricedOrder) => ({
+  is_integral_reduce: priced.points.offered ? 1 : 0,
+  reduce_money: centsToText(priced.points.reduceCents),
+  score: priced.points.scoreUsed,
+  integral_reduce: centsToText(priced.points.reduceCents),
+  integral_payable_money: centsToText(priced.payableCents - priced.points.reduceCents),
+  sales_integral: Math.floor(priced.payableCents / 100),
+})

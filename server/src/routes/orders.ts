@@ -1,0 +1,291 @@
+import { Type } from 'typebox'
+import { ApiFailure, ok, refusal } from '../http/envelope'
+import type { EndpointRegistry } from '../http/registry'
+import { centsToText } from '../money'
+import type { NewOrder } from '../repos/orders'
+import type { UserRow } from '../repos/users'
+import type { Shop } from '../shop'
+import { addressItem } from './addresses'
+import { cartIdsOf } from './cart'
+import { couponItem, couponUsable, type LineAsk, lineItem, PRICE_MESSAGES, priceOrder, pricedReply, pointsReply, type PricingAsk } from './order-pricing'
+import { orderInfoOf, pickupDays, type OrderInfo } from './order-input'
+
+export const ORDER_MESSAGES = {
+  created: '下单成功',
+  priceChanged: '商品价格已变动，请重新确认订单',
+  noAddress: '请选择可用收货地址',
+  outOfRange: '抱歉，该地址不在配送范围，请更改地址',
+  noPerson: '请选择提货人',
+  noPoint: '请选择自取点',
+  noDay: '请选择自取日期',
+  noSlot: '请选择自取时间段',
+  pickupClosed: '暂未开放到店自提',
+  noGoods: '请选择要购买的商品',
+  unknownOrder: '订单不存在',
+  badKey: '请求标识格式错误',
+  integralRule: '<p>每100积分可抵扣1元，单笔订单最多抵扣商品金额的10%。</p><p>积分抵扣仅限立即购买的普通商品，预售商品不参与抵扣。</p>',
+} as const
+
+/** Fails: code -1 for one goods, as the app expects, with the failed lines. */
+const FAILED_GOODS = -1
+
+const Id = Type.Integer({ minimum: 0, maximum: 999999999 })
+const Money = Type.Union([Type.Number({ minimum: 0 }), Type.String({ maxLength: 16 })])
+const PricingFields = {
+  coupon_id: Type.Optional(Id),
+  address_id: Type.Optional(Id),
+  send_type: Type.Optional(Type.Integer({ minimum: 0, maximum: 1 })),
+  use_not_coupon: Type.Optional(Type.Integer({ minimum: 0, maximum: 1 })),
+}
+
+const cents = (money: number | string) => Math.round(Number(money) * 100)
+const pricingAsk = (user: UserRow, now: number, fields: { coupon_id?: number; address_id?: number; send_type?: number; use_not_coupon?: number }) => ({
+  user,
+  now,
+  addressId: fields.address_id ?? 0,
+  sendType: (fields.send_type === 1 ? 1 : 0) as 0 | 1,
+  couponId: fields.coupon_id ?? 0,
+  useNotCoupon: fields.use_not_coupon === 1,
+})
+
+function cartLines(shop: Shop, user: UserRow, cartIds: number[]): LineAsk[] {
+  const rows = shop.repos.cart.ownRows(user.id, cartIds)
+  if (!rows) throw new ApiFailure('购物车商品不存在')
+  return rows.map((row) => ({ cart_id: row.id, goods_id: row.goods_id, sku_id: row.sku_id, number: row.num }))
+}
+
+/** Refuses the order unless the way of delivery it names is complete and the shopper's own. */
+function deliveryOf(shop: Shop, user: UserRow, info: OrderInfo, now: number) {
+  if (info.send_type === 1) {
+    const pickup = info.invite_address
+    if (shop.repos.pricing.rules().pickup_status !== 1) throw new ApiFailure(ORDER_MESSAGES.pickupClosed)
+    const person = pickup?.user_pickup_id ? shop.repos.pickup.person(user.id, pickup.user_pickup_id) : undefined
+    if (!person) throw new ApiFailure(ORDER_MESSAGES.noPerson)
+    const point = pickup?.pickup_id ? shop.repos.pickup.point(pickup.pickup_id) : undefined
+    if (!point) throw new ApiFailure(ORDER_MESSAGES.noPoint)
+    const day = pickupDays(shop.repos.pricing.slots(), now).find((d) => d.real_date === pickup?.pickup_date)
+    if (!day) throw new ApiFailure(ORDER_MESSAGES.noDay)
+    const slot = day.list.find((s) => s.id === pickup?.pickup_delivery_time_id)
+    if (!slot) throw new ApiFailure(ORDER_MESSAGES.noSlot)
+    return { addressId: 0, address: {}, pickup: { point, person: { id: person.id, name: person.name, mobile: person.mobile }, date: day.real_date, slot } }
+  }
+  const address = info.address?.address_id ? shop.repos.addresses.find(user.id, info.address.address_id) : undefined
+  if (!address) throw new ApiFailure(ORDER_MESSAGES.noAddress)
+  const item = addressItem(address)
+  if (item.is_distribution === 1) throw new ApiFailure(ORDER_MESSAGES.outOfRange)
+  return { addressId: address.id, address: item, pickup: {} }
+}
+
+export function orderEndpoints(registry: EndpointRegistry): void {
+  registry.add('postBuyNowOrderInfo', {
+    signedIn: true,
+    fields: Type.Object({
+      goods_id: Type.Integer({ minimum: 1 }),
+      sku_id: Type.Optional(Id),
+      number: Type.Integer({ minimum: 1, maximum: 999, message: '购买数量错误' }),
+      activity_id: Type.Optional(Id),
+      ...PricingFields,
+    }),
+    handle: ({ shop, user, fields, now }) => {
+      const ask: PricingAsk = {
+        ...pricingAsk(user, now, fields),
+        lines: [{ goods_id: fields.goods_id, sku_id: fields.sku_id || undefined, number: fields.number }],
+        fromCart: false,
+        activityId: fields.activity_id ?? 0,
+      }
+      const priced = priceOrder(shop, ask)
+      const presale = priced.presale
+      const data = {
+        ...pricedReply(shop, priced, user),
+        ...pointsReply(priced),
+        goods_price: centsToText(priced.goodsCents),
+        deposit: centsToText(presale?.depositCents ?? 0),
+        balance: centsToText(presale?.balanceCents ?? 0),
+        presell_stime: presale?.stime ?? '',
+        presell_etime: presale?.etime ?? '',
+        order_type: priced.orderType,
+      }
+      if (priced.fails.length) return { code: FAILED_GOODS, msg: priced.fails[0].fail!, data: { ...data, goods: priced.fails.map(lineItem) } }
+      return ok(data)
+    },
+  })
+
+  registry.add('postCartOrderInfo', {
+    signedIn: true,
+    fields: Type.Object({ cart_ids: Type.String({ maxLength: 2000 }), ...PricingFields }),
+    handle: ({ shop, user, fields, now }) => {
+      const lines = cartLines(shop, user, cartIdsOf(fields.cart_ids))
+      const priced = priceOrder(shop, { ...pricingAsk(user, now, fields), lines, fromCart: true, activityId: 0 })
+      return ok({ ...pricedReply(shop, priced, user), order_money: centsToText(priced.goodsCents), list_fail: priced.fails.map(lineItem) })
+    },
+  })
+
+  registry.add('postOrderCanUseCoupon', {
+    signedIn: true,
+    fields: Type.Object({ money: Type.Optional(Money), category: Type.Optional(Type.String({ maxLength: 4000 })), goods: Type.Optional(Type.String({ maxLength: 20000 })) }),
+    handle: ({ shop, user, fields, now }) => {
+      const lines = couponLinesOf(shop, fields.goods, fields.money)
+      return ok(shop.repos.pricing.heldCoupons(user.id, now).filter((coupon) => couponUsable(coupon, lines)).map(couponItem))
+    },
+  })
+
+  registry.add('postIntegralRule', {
+    signedIn: false,
+    fields: Type.Object({}),
+    handle: () => ok({ content: ORDER_MESSAGES.integralRule }),
+  })
+
+  registry.add('postIsOpenInvite', {
+    signedIn: false,
+    fields: Type.Object({}),
+    handle: ({ shop }) => ok({ pickup_status: shop.repos.pricing.rules().pickup_status }),
+  })
+
+  registry.add('getTimePeriodList', {
+    methods: ['GET', 'POST'],
+    signedIn: false,
+    fields: Type.Object({}),
+    handle: ({ shop, now }) => ok(pickupDays(shop.repos.pricing.slots(), now)),
+  })
+
+  registry.add('postCreateOrder', {
+    signedIn: true,
+    fields: Type.Object({
+      isSelect_integral_reduce: Type.Optional(Type.Integer({ minimum: 0, maximum: 1 })),
+      order_type: Type.Optional(Type.Integer()),
+      order_money: Type.Optional(Money),
+      payable_money: Money,
+      coupon_id: Type.Optional(Id),
+      order_info: Type.String({ maxLength: 40000 }),
+      is_wholesale: Type.Optional(Type.Integer({ minimum: 0, maximum: 1 })),
+      group_id: Type.Optional(Type.String({ maxLength: 20 })),
+      shipping_coupon: Type.Optional(Id),
+      share_sign: Type.Optional(Type.String({ maxLength: 40 })),
+    }),
+    handle: ({ shop, user, fields, now, request }) => {
+      const header = request.headers['idempotency-key']
+      const key = typeof header === 'string' && header ? header : null
+      if (key !== null && !/^[A-Za-z0-9-]{8,64}$/.test(key)) return refusal(ORDER_MESSAGES.badKey)
+      const repeated = key ? shop.repos.orders.byRequest(user.id, key) : undefined
+      if (repeated) return ok(createdReply(repeated), ORDER_MESSAGES.created)
+
+      const info = orderInfoOf(fields.order_info)
+      const fromCart = fields.is_wholesale === 1
+      const cartIds = info.goods.flatMap((line) => (line.cart_id ? [line.cart_id] : []))
+      const lines: LineAsk[] = fromCart ? cartLines(shop, user, cartIds) : info.goods.map(({ goods_id, sku_id, number }) => ({ goods_id, sku_id, number }))
+      if (!lines.length) return refusal(ORDER_MESSAGES.noGoods)
+      const delivery = deliveryOf(shop, user, info, now)
+      const couponId = fields.coupon_id ?? 0
+      const priced = priceOrder(shop, {
+        user,
+        now,
+        lines,
+        fromCart,
+        addressId: delivery.addressId,
+        sendType: info.send_type,
+        couponId,
+        useNotCoupon: couponId === 0,
+        activityId: fromCart ? 0 : (info.activity_id ?? 0),
+      })
+      if (priced.fails.length) return refusal(`${priced.fails[0].sku.goods_name}: ${priced.fails[0].fail}`)
+      if (priced.couponRefusal) return refusal(priced.couponRefusal)
+      const usePoints = fields.isSelect_integral_reduce === 1 && priced.points.offered
+      const scoreMoney = usePoints ? priced.points.reduceCents : 0
+      const due = priced.presale ? priced.presale.depositCents + priced.freightCents : priced.payableCents - scoreMoney
+      if (cents(fields.payable_money) !== due) return refusal(ORDER_MESSAGES.priceChanged, 2)
+
+      const order: NewOrder = {
+        userId: user.id,
+        orderType: priced.orderType,
+        activityId: priced.activity?.id ?? null,
+        sendType: info.send_type,
+        goodsCents: priced.goodsCents,
+        freightCents: priced.freightCents,
+        couponCents: priced.couponCents,
+        payableCents: priced.payableCents - scoreMoney,
+        userCouponId: priced.coupon?.id ?? null,
+        address: delivery.address,
+        pickup: delivery.pickup,
+        remark: info.remark,
+        scoreUsed: usePoints ? priced.points.scoreUsed : 0,
+        scoreMoneyCents: scoreMoney,
+        depositCents: priced.presale?.depositCents ?? 0,
+        balanceCents: priced.presale?.balanceCents ?? 0,
+        lines: priced.lines.map((line) => ({
+          goods_id: line.goods_id,
+          sku_id: line.sku.sku_id,
+          goods_name: line.sku.goods_name,
+          goods_thumb: line.sku.goods_thumb,
+          sku_name: line.sku.sku_name,
+          unit_cents: line.unitCents,
+          num: line.number,
+        })),
+        cartIds: fromCart ? lines.map((line) => line.cart_id!) : [],
+        invoice: info.invoice,
+        idemKey: key,
+        now,
+      }
+      return ok(createdReply(shop.repos.orders.create(order)), ORDER_MESSAGES.created)
+    },
+  })
+
+  registry.add('getOrderDetail', {
+    methods: ['GET', 'POST'],
+    signedIn: true,
+    fields: Type.Object({ order_sn: Type.String({ maxLength: 40 }), order_type: Type.Optional(Type.Integer()) }),
+    handle: ({ shop, user, fields }) => {
+      const order = shop.repos.orders.bySn(user.id, fields.order_sn)
+      if (!order) return refusal(ORDER_MESSAGES.unknownOrder)
+      return ok({
+        ...createdReply(order),
+        status: order.status,
+        send_type: order.send_type,
+        goods_money: centsToText(order.goods_money_cents),
+        express_price: centsToText(order.freight_cents),
+        coupon_money: centsToText(order.coupon_money_cents),
+        integral_money: centsToText(order.score_money_cents),
+        deposit: centsToText(order.deposit_cents),
+        balance: centsToText(order.balance_cents),
+        address: JSON.parse(order.address_snapshot) as unknown,
+        pickup: JSON.parse(order.pickup_snapshot) as unknown,
+        remark: order.remark,
+        pay_type: order.pay_type ?? '',
+        pay_time: order.paid_at ?? 0,
+        invoice_status: order.invoice_status,
+        add_time: order.created_at,
+        goods_is_sale: 1,
+        goods: shop.repos.orders.linesOf(order.id).map((line) => ({
+          ...line,
+          shop_price: centsToText(line.shop_price_cents),
+          number: line.num,
+        })),
+      })
+    },
+  })
+}
+
+const createdReply = (order: { order_sn: string; order_type: number; payable_money_cents: number; status: number; cancel_time: number | null }) => ({
+  order_sn: order.order_sn,
+  order_type: order.order_type,
+  payable_money: centsToText(order.payable_money_cents),
+  pay_status: order.status > 0 ? 1 : 0,
+  cancel_time: order.cancel_time ?? 0,
+})
+
+/** The lines a coupon search names: the goods list, or one line of the whole money when it names none. */
+function couponLinesOf(shop: Shop, goodsText: string | undefined, money: number | string | undefined) {
+  let goods: unknown
+  try {
+    goods = JSON.parse(goodsText ?? '[]')
+  } catch {
+    throw new ApiFailure(PRICE_MESSAGES.couponUnusable)
+  }
+  const list = Array.isArray(goods) ? goods.slice(0, 200) : []
+  const lines = list.flatMap((entry) => {
+    if (typeof entry !== 'object' || entry === null) return []
+    const { goods_id, cid, money: lineMoney } = entry as Record<string, unknown>
+    const categoryId = Number(cid) || 0
+    return [{ goods_id: Number(goods_id) || undefined, category_id: categoryId, parent_category_id: categoryId ? shop.repos.pricing.parentCategory(categoryId) : 0, moneyCents: cents(String(lineMoney ?? 0)) || 0 }]
+  })
+  return lines.length ? lines : [{ category_id: 0, parent_category_id: 0, moneyCents: cents(money ?? 0) || 0 }]
+}
