@@ -108,6 +108,13 @@ describe('invoice form', () => {
     expect(stack().at(-1)).toBe(CONFIRM)
   })
 
+  it('sends nothing back for an order without an invoice', async () => {
+    const { model, picked, stack } = await open(fromConfirmation({ invoice_title: '张三', invoice_mobile: '13800138000' }))
+    model.chooseNoInvoice()
+    expect(picked).toEqual([undefined])
+    expect(stack().at(-1)).toBe(CONFIRM)
+  })
+
   it('starts from the record the confirmation sent, its number masked until edited', async () => {
     const { model, api } = await open(fromConfirmation({ invoice_type: '2', invoice_title: '青穗科技有限公司', invoice_company_duty_paragraph: TAX, invoice_mobile: '13800138000' }))
     expect(api.sent('pistInvoiceSelect')).toEqual([])

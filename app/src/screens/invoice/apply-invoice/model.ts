@@ -192,6 +192,13 @@ export function createApplyInvoice(ctx: ScreenContext) {
     })
   }
 
+  /** From the confirmation: the order goes without an invoice. */
+  function chooseNoInvoice() {
+    if (state.isLoading) return
+    bus.emit('select_invoice', undefined)
+    nav.navigateBack()
+  }
+
   function onLoad(params: RouteParams) {
     ctx.base.setNavigationBarTitle(t('申请开票'))
     state.type = params.type ?? ''
@@ -204,7 +211,7 @@ export function createApplyInvoice(ctx: ScreenContext) {
     if (!state.invoiceData.invoice_title) void loadSavedTitles()
   }
 
-  return { state, title, isForConfirmation, isCompanyChosen, changeRise, defalutRise, mobilePass, handleInput, submitClick, onLoad }
+  return { state, title, isForConfirmation, isCompanyChosen, changeRise, defalutRise, mobilePass, handleInput, submitClick, chooseNoInvoice, onLoad }
 }
 
 export type ApplyInvoiceModel = ReturnType<typeof createApplyInvoice>

@@ -19,6 +19,7 @@ export const applyInvoiceTexts: TextList = [
   '电子邮箱',
   '请输入电子邮箱',
   '提交',
+  '不开发票',
   '申请成功',
   '缺少订单信息',
 ]
