@@ -8,6 +8,7 @@ const journey = useJourney({ shopPerTest: true })
 const demo = { mobile: '13800138000', password: 'abc12345' }
 const withSpecs = '砀山酥梨'
 const plain = '郫县豆瓣酱'
+const confirmOrder = '/pages/order/order-process/confirm-order/index'
 
 interface Envelope {
   code: number
@@ -98,6 +99,15 @@ describe('the cart', () => {
     const bar = cart.locator('.cart-bar')
     await expect.poll(() => bar.innerText()).toContain('¥67.5')
     expect(await bar.innerText()).toContain('去结算(3)')
+
+    // Settling passes the stock check and opens the order confirmation with the checked rows, in list order.
+    const checked = await replyOf(page, 'check_goods_num', () => bar.getByRole('button', { name: '去结算(3)' }).click())
+    expect(checked.code, checked.msg).toBe(1)
+    await waitForTop(page, confirmOrder)
+    const settled = new URLSearchParams(decodeURIComponent(page.url()).split('?').pop())
+    expect([settled.get('type'), settled.get('ids')]).toEqual(['cart', `${paste.id},${pear.id}`])
+    await page.goBack()
+    await waitForTop(page, routes.cart)
 
     // Edit mode marks both; unmarking the paste moves only the pear to the favourites.
     await cart.getByText('管理').click()
