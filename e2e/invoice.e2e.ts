@@ -87,6 +87,33 @@ describe('order invoices', () => {
     expect(await info.getByText('下载发票').count()).toBe(0)
   })
 
+  it('opened for the confirmation, hands a corrected company title back and keeps it as the default title', async () => {
+    const { page } = journey
+    const token = await signIn(journey)
+    await journey.open()
+    await waitForTop(page, routes.home)
+    const record = { invoice_type: 1, invoice_title: '', invoice_company_duty_paragraph: '', invoice_mobile: '', invoice_email: '', invoice_is_default: '1' }
+    await page.goto(`${journey.shop.baseUrl}/h5/#${APPLY}?type=1&invoice=${JSON.stringify(record)}`)
+    const form = await waitForTop(page, APPLY)
+
+    await form.getByText('企业', { exact: true }).click()
+    await form.getByPlaceholder('发票抬头不能为空').fill('青穗科技有限公司')
+    await form.getByPlaceholder('企业单位税号不能为空').fill('12345')
+    await form.getByPlaceholder('请输入手机号').fill('13800138000')
+    await form.getByRole('button', { name: '提交' }).click()
+    await toast(page, '请输入正确的企业单位税号').waitFor({ state: 'visible', timeout: 5_000 })
+    expect(await field(form, 'invoice_company_duty_paragraph').inputValue()).toBe('12345')
+    expect(await field(form, 'invoice_title').inputValue()).toBe('青穗科技有限公司')
+
+    await field(form, 'invoice_company_duty_paragraph').fill(GOOD_TAX.toLowerCase())
+    await form.getByRole('button', { name: '提交' }).click()
+    await waitForTop(page, routes.home)
+    const saved = await callApi(journey.shop, 'pistInvoiceSelect', {}, token)
+    expect((saved.data as { list: unknown[] }).list).toEqual([
+      expect.objectContaining({ invoice_type: 2, invoice_title: '青穗科技有限公司', invoice_company_duty_paragraph: GOOD_TAX, invoice_is_default: '1' }),
+    ])
+  })
+
   it('shows an issued invoice with its picture, its explanation, and saves it', async () => {
     const { page } = journey
     const token = await signIn(journey)
