@@ -58,6 +58,14 @@ describe('invoice status screen', () => {
     expect(model.hasTaxNumber.value).toBe(hasTax)
   })
 
+  it.each([
+    ['the invoiced amount', { ...issued, invoice_price: '99.00' }, '99.00'],
+    ["the order's amount when the backend names none", { ...issued, invoice_price: undefined }, '128.50'],
+  ])('shows %s', async (_, data, price) => {
+    const { model } = await open({ data })
+    expect(model.price.value).toBe(price)
+  })
+
   it('tells a refusal and stays unloaded', async () => {
     const { model, toasts } = await open({ code: 0, msg: '该订单未申请开票' })
     expect(toasts()).toEqual(['该订单未申请开票'])

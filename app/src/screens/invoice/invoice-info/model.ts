@@ -58,6 +58,8 @@ export function createInvoiceInfo(ctx: ScreenContext, deps: InvoiceInfoDeps) {
   const hasTaxNumber = computed(() => String(state.invoiceData.invoice_type) === '2')
   const addTime = computed(() => timeText(state.invoiceData.invoice_add_time))
   const updateTime = computed(() => timeText(state.invoiceData.invoice_update_time))
+  // The order's own amount stands in until the backend names the invoiced one.
+  const price = computed(() => String(state.invoiceData.invoice_price ?? state.payable_money))
   const helpIcon = `${ctx.base.imgWechatUrl}invoice/help.png`
 
   async function loadData() {
@@ -106,6 +108,7 @@ export function createInvoiceInfo(ctx: ScreenContext, deps: InvoiceInfoDeps) {
     hasTaxNumber,
     addTime,
     updateTime,
+    price,
     helpIcon,
     loadData,
     downloadInvoive,
