@@ -2,7 +2,8 @@ import type { Console, Http, HttpMethod } from '@/platform/types'
 import { isPlatformError } from '@/platform/types'
 import { ApiError, type ApiResponse, parseEnvelope } from './envelope'
 
-export type FieldValue = string | number | boolean | null | undefined
+/** A field's value; a list travels as a JSON list in a body and as "a,b" in a query. */
+export type FieldValue = string | number | boolean | null | undefined | readonly (string | number)[]
 export type Fields = Record<string, FieldValue>
 
 /** The one way screens and the session store call the backend. */

@@ -1,6 +1,5 @@
 import { computed, reactive } from 'vue'
 import { createWaterflow } from '@/components/fu-waterflow/model'
-import type { FieldValue } from '@/core/api/client'
 import { isOk } from '@/core/api/envelope'
 import type { ScreenContext } from '@/core/screen-context'
 import {
@@ -165,7 +164,7 @@ export function createCartTab(ctx: ScreenContext) {
     state.isSettling = true
     try {
       // The stock check takes the ids as a list; the client's field type names scalars only, JSON carries the list as it is.
-      const res = await api.post(endpoints.check_goods_num, { cart_ids: ids as unknown as FieldValue })
+      const res = await api.post(endpoints.check_goods_num, { cart_ids: ids })
       if (isOk(res.data)) nav.navigateTo({ url: CART_ROUTES.confirmOrder, params: { type: 'cart', ids: ids.join(',') } })
       else prompt.info(res.data.msg)
     } catch {
