@@ -6,16 +6,17 @@ import { createTestScreen, type TestScreen } from '@/core/testing/test-context'
 export const CONFIRM_ROUTE = '/pages/order/order-process/confirm-order/index'
 
 /**
- * Opens a screen of this group on top of the order confirmation, as the confirmation does;
- * `setup` plans replies before the screen loads.
+ * Opens a screen of this group for a signed-in shopper on top of `under` (the order
+ * confirmation unless given); `setup` plans replies before the screen loads.
  */
-export async function openOverConfirm<M extends ScreenHooks>(
+export async function openScreen<M extends ScreenHooks>(
   route: string,
   params: Record<string, string>,
   factory: (ctx: ScreenContext) => M,
   setup?: (screen: TestScreen) => void,
+  under = CONFIRM_ROUTE,
 ) {
-  const screen = createTestScreen(CONFIRM_ROUTE)
+  const screen = createTestScreen(under)
   screen.services.session.updateUserInfo({ user_token: 'tok', id: 1 })
   screen.services.router.openDirect({ url: route, params })
   const entry = screen.services.router.top.value!

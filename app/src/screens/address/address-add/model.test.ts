@@ -1,7 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flush } from '@/core/testing/fake-api'
-import { createScreenContext } from '@/core/screen-context'
-import { createTestScreen } from '@/core/testing/test-context'
+import { openScreen } from '../testing'
 import { createAddressAdd, DEFAULT_SERVE, SAVED_BACK_MS } from './model'
 
 const FORM = '/pages/address/address-add/index'
@@ -25,18 +23,8 @@ const SAVED = {
 }
 
 /** The form opened over the address list, as the list opens it. */
-async function open(params: Record<string, string> = {}, setup?: (screen: ReturnType<typeof createTestScreen>) => void) {
-  const screen = createTestScreen(LIST)
-  screen.services.router.openDirect({ url: FORM, params })
-  const entry = screen.services.router.top.value!
-  const ctx = createScreenContext(screen.services, entry)
-  setup?.({ ...screen, ctx, entry })
-  const model = createAddressAdd(ctx)
-  screen.services.router.attach(entry, model)
-  await flush()
-  const toasts = () => screen.platform.prompt.toasts.map((toast) => toast.title)
-  return { ...screen, ctx, model, toasts, bus: screen.services.bus, stack: () => screen.services.router.stack.map((e) => e.route) }
-}
+const open = (params: Record<string, string> = {}, setup?: Parameters<typeof openScreen>[3]) =>
+  openScreen(FORM, params, createAddressAdd, setup, LIST)
 
 const filled = {
   name: '林青青',

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { flush } from '@/core/testing/fake-api'
-import { CONFIRM_ROUTE, openOverConfirm } from '../testing'
+import { CONFIRM_ROUTE, openScreen } from '../testing'
 import { ADDRESS_FORM_ROUTE, createAddressList, USER_ADDRESS_FORM_ROUTE } from './model'
 
 const LIST = '/pages/address/address-list/index'
@@ -10,7 +10,7 @@ const FAR = { ...HOME, address_id: 5, is_default: '0', province: '香港特别�
 
 describe('address list', () => {
   it('hands the whole chosen record to the order and goes back', async () => {
-    const { model, bus, stack } = await openOverConfirm(LIST, { type: '1', id: '3' }, createAddressList, ({ api }) =>
+    const { model, bus, stack } = await openScreen(LIST, { type: '1', id: '3' }, createAddressList, ({ api }) =>
       api.reply('getUserAddressAddressList', { data: [HOME, FAR] }),
     )
     expect(model.state.list).toEqual([HOME, FAR])
@@ -26,7 +26,7 @@ describe('address list', () => {
     [LIST, ADDRESS_FORM_ROUTE],
     [USER_LIST, USER_ADDRESS_FORM_ROUTE],
   ])('from %s opens the form %s to add, and to edit on a tap outside an order', async (route, form) => {
-    const { model, stack, services, bus } = await openOverConfirm(route, {}, createAddressList, ({ api }) =>
+    const { model, stack, services, bus } = await openScreen(route, {}, createAddressList, ({ api }) =>
       api.reply('getUserAddressAddressList', { data: [HOME] }),
     )
     const chosen: unknown[] = []
@@ -41,7 +41,7 @@ describe('address list', () => {
   })
 
   it('reloads at every showing and keeps the old list when a reload fails', async () => {
-    const { model, api, services, toasts } = await openOverConfirm(LIST, {}, createAddressList, ({ api }) =>
+    const { model, api, services, toasts } = await openScreen(LIST, {}, createAddressList, ({ api }) =>
       api.reply('getUserAddressAddressList', { data: [HOME, FAR] }),
     )
     expect(api.sent('getUserAddressAddressList')).toHaveLength(1)

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { CONFIRM_ROUTE, openOverConfirm } from '../testing'
+import { CONFIRM_ROUTE, openScreen } from '../testing'
 import { createGetLocation, NOTICES } from './model'
 
 const ROUTE = '/pages/address/get-location/index'
@@ -15,7 +15,7 @@ describe('pickup point chooser', () => {
     ['without permission', 'k'.repeat(32), 'getLocation:fail auth deny', null, { region_code: '', longitude: '', latitude: '' }, NOTICES.denied],
     ['when the map service fails', 'k'.repeat(32), null, 'regeo:fail network', { region_code: '', longitude: 120.155, latitude: 30.274 }, NOTICES.regeoFailed],
   ])('lists the pickup points %s', async (_, key, locationError, regeoError, asked, notice) => {
-    const { model, api, platform, services } = await openOverConfirm(ROUTE, {}, createGetLocation, ({ ctx, api, platform }) => {
+    const { model, api, platform, services } = await openScreen(ROUTE, {}, createGetLocation, ({ ctx, api, platform }) => {
       ctx.config = { ...ctx.config, AMAP_KEY: key }
       platform.location.error = locationError
       platform.geocoder.error = regeoError
@@ -31,7 +31,7 @@ describe('pickup point chooser', () => {
   })
 
   it('hands the chosen point to the order and goes back', async () => {
-    const { model, bus, stack } = await openOverConfirm(ROUTE, {}, createGetLocation, ({ api }) => api.reply('getInviteAddress', { data: { data: POINTS } }))
+    const { model, bus, stack } = await openScreen(ROUTE, {}, createGetLocation, ({ api }) => api.reply('getInviteAddress', { data: { data: POINTS } }))
     const chosen: unknown[] = []
     bus.on('select_take_address', (point) => chosen.push(point))
     model.chooseTakeAddress(model.state.list[1]!)
@@ -40,7 +40,7 @@ describe('pickup point chooser', () => {
   })
 
   it('shows a refusal and ends the pull-down', async () => {
-    const { model, toasts, entry } = await openOverConfirm(ROUTE, {}, createGetLocation, ({ api }) => api.reply('getInviteAddress', { code: 0, msg: '自提功能未开启' }))
+    const { model, toasts, entry } = await openScreen(ROUTE, {}, createGetLocation, ({ api }) => api.reply('getInviteAddress', { code: 0, msg: '自提功能未开启' }))
     expect(toasts()).toEqual(['自提功能未开启'])
     entry.refreshing = true
     await model.onPullDownRefresh()

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { CONFIRM_ROUTE, openOverConfirm } from '../testing'
+import { CONFIRM_ROUTE, openScreen } from '../testing'
 import { createInviteList } from './model'
 
 const ROUTE = '/pages/address/invite-list/index'
@@ -8,7 +8,7 @@ const PERSON = { id: 4, name: '林青青', mobile: '13800138000', is_default: '1
 describe('pickup person list', () => {
   it('hands the chosen person to the order only when opened to choose', async () => {
     for (const [type, handed] of [['1', [PERSON]], ['', []]] as const) {
-      const { model, bus, stack } = await openOverConfirm(ROUTE, { type, id: '0' }, createInviteList, ({ api }) => api.reply('getUserPickupList', { data: [PERSON] }))
+      const { model, bus, stack } = await openScreen(ROUTE, { type, id: '0' }, createInviteList, ({ api }) => api.reply('getUserPickupList', { data: [PERSON] }))
       const chosen: unknown[] = []
       bus.on('select_invite_person', (person) => chosen.push(person))
       model.choosePerson(model.state.list[0]!)
@@ -23,7 +23,7 @@ describe('pickup person list', () => {
     [{ name: '王稻香', mobile: '' }, '请输入手机号'],
     [{ name: '王稻香', mobile: '1390013900' }, '手机号格式不正确'],
   ])('refuses %j with "%s" and keeps what was typed', async (typed, text) => {
-    const { model, api, toasts } = await openOverConfirm(ROUTE, { type: '1' }, createInviteList, ({ api }) => api.reply('getUserPickupList', { data: [] }))
+    const { model, api, toasts } = await openScreen(ROUTE, { type: '1' }, createInviteList, ({ api }) => api.reply('getUserPickupList', { data: [] }))
     model.openAdd()
     Object.assign(model.state, typed)
     await model.addPerson()
@@ -33,7 +33,7 @@ describe('pickup person list', () => {
   })
 
   it('adds a person and lists it; a refusal keeps the form as typed', async () => {
-    const { model, api, toasts } = await openOverConfirm(ROUTE, { type: '1' }, createInviteList, ({ api }) => api.reply('getUserPickupList', { data: [] }))
+    const { model, api, toasts } = await openScreen(ROUTE, { type: '1' }, createInviteList, ({ api }) => api.reply('getUserPickupList', { data: [] }))
     model.openAdd()
     Object.assign(model.state, { name: ' 王稻香 ', mobile: '13900139000' })
     api.reply('postAddUserPickup', { code: 0, msg: '最多保存10个提货人' })

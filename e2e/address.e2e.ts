@@ -1,0 +1,120 @@
+import { describe, expect, it } from 'vitest'
+import type { Locator, Page } from 'playwright-core'
+import type { Shop as ShopState } from '../server/src/shop'
+import { DEMO_SHOPPER } from '../server/src/db/seed'
+import { callApi, useJourney, waitForTop, type Journey } from './harness'
+
+// Each test changes the demo shopper's address book.
+const journey = useJourney({ shopPerTest: true })
+
+const LIST = '/pages/user/address/address-list/index'
+const FORM = '/pages/user/address/address-add/index'
+
+const backendOf = (j: Journey) => (j.shop.app as unknown as { shop: ShopState }).shop
+const addressesOf = (j: Journey) => backendOf(j).repos.addresses.listOf(1)
+
+const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text })
+
+async function openListSignedIn(j: Journey): Promise<Locator> {
+  const reply = await callApi(j.shop, 'postloginByAccount', { mobile: DEMO_SHOPPER.mobile, password: DEMO_SHOPPER.password })
+  const userinfo = (reply.data as { userinfo: { user_token: string } }).userinfo
+  await j.page.addInitScript((record) => {
+    if (!sessionStorage.getItem('seeded')) {
+      localStorage.setItem('USER_INFO', record)
+      sessionStorage.setItem('seeded', '1')
+    }
+  }, JSON.stringify(userinfo))
+  await j.open(`#${LIST}`)
+  return waitForTop(j.page, LIST)
+}
+
+/** Picks an option of a picker column; options outside the column's window take a dispatched tap. */
+async function pick(picker: Locator, column: number, text: string) {
+  const option = picker.locator('.van-picker-column').nth(column).locator('.van-picker-column__item', { hasText: new RegExp(`^${text}$`) })
+  await option.dispatchEvent('click')
+  await expect.poll(() => option.getAttribute('class')).toContain('van-picker-column__item--selected')
+}
+
+async function save(page: Page, form: Locator, expected: string) {
+  await form.getByRole('button', { name: '保存' }).click()
+  await toast(page, expected).waitFor({ state: 'visible', timeout: 5_000 })
+}
+
+describe('the address book', () => {
+  it('refuses bad input keeping what was typed, then adds an address through the region picker', async () => {
+    const { page } = journey
+    const list = await openListSignedIn(journey)
+    const before = addressesOf(journey).length
+    await list.locator('.address-list__item').first().waitFor()
+    await list.getByRole('button', { name: '新增收货地址' }).click()
+    const form = await waitForTop(page, FORM)
+    await form.getByText('添加地址').waitFor()
+
+    const receiver = form.getByPlaceholder('收货人', { exact: true })
+    const phone = form.getByPlaceholder('联系电话')
+    const detail = form.getByPlaceholder('请输入详细地址：如道路、门牌号、小区、楼栋号等')
+    await receiver.fill('陈小满')
+    await phone.fill('12712345678')
+    await detail.fill('江南大道588号')
+    await save(page, form, '手机号格式不正确')
+    await phone.fill('13712345678')
+    await save(page, form, '地区不能为空')
+    await receiver.fill('')
+    await save(page, form, '请输入收货人姓名')
+    expect([await phone.inputValue(), await detail.inputValue()]).toEqual(['13712345678', '江南大道588号'])
+    await receiver.fill('陈小满')
+
+    // A pick that stops before the district is refused and the picker stays open.
+    await form.getByPlaceholder('请选择省市区县、乡镇').click()
+    const picker = page.locator('.van-popup .van-picker').filter({ hasText: '选择所在地区' })
+    await picker.waitFor()
+    await pick(picker, 0, '浙江省')
+    await pick(picker, 1, '杭州市')
+    await picker.getByRole('button', { name: '确定' }).click()
+    await toast(page, '请选择所在区县').waitFor({ state: 'visible' })
+    await expect.poll(() => picker.isVisible()).toBe(true)
+    await pick(picker, 2, '滨江区')
+    await picker.getByRole('button', { name: '确定' }).click()
+    await expect.poll(() => form.getByPlaceholder('请选择省市区县、乡镇').inputValue()).toBe('浙江省杭州市滨江区')
+
+    await save(page, form, '保存成功')
+    await waitForTop(page, LIST)
+    await list.getByText('浙江省杭州市滨江区江南大道588号').waitFor()
+    const added = addressesOf(journey)
+    expect(added).toHaveLength(before + 1)
+    expect(added.find((a) => a.name === '陈小满')).toMatchObject({
+      mobile: '13712345678',
+      province_code: '330000',
+      city_code: '330100',
+      district_code: '330108',
+      is_default: 1,
+    })
+  })
+
+  it('edits an address and deletes it', async () => {
+    const { page } = journey
+    const list = await openListSignedIn(journey)
+    const [target] = addressesOf(journey).filter((a) => a.is_default === 0)
+    const row = list.locator(`.address-list__item[data-address-id="${target!.id}"]`)
+    await row.locator('.address-list__edit').click()
+    const form = await waitForTop(page, FORM)
+    await form.getByText('编辑', { exact: true }).first().waitFor()
+    const receiver = form.getByPlaceholder('收货人', { exact: true })
+    await expect.poll(() => receiver.inputValue()).toBe(target!.name)
+    await receiver.fill('林小青')
+    await save(page, form, '保存成功')
+    await waitForTop(page, LIST)
+    await row.getByText('林小青').waitFor()
+    expect(backendOf(journey).repos.addresses.find(1, target!.id)).toMatchObject({ name: '林小青', district_code: target!.district_code })
+
+    await row.locator('.address-list__edit').click()
+    const again = await waitForTop(page, FORM)
+    await expect.poll(() => again.getByPlaceholder('收货人', { exact: true }).inputValue()).toBe('林小青')
+    await again.locator('.van-nav-bar__right').getByText('删除').click()
+    await page.locator('.van-dialog').getByText('确定删除该地址?').waitFor()
+    await page.locator('.van-dialog').getByRole('button', { name: '确定' }).click()
+    await waitForTop(page, LIST)
+    await row.waitFor({ state: 'detached' })
+    expect(backendOf(journey).repos.addresses.find(1, target!.id)).toBeUndefined()
+  })
+})
