@@ -91,7 +91,7 @@ export const PICKUP_DAYS = 3
 const DAY_NAMES = ['今天', '明天', '后天']
 const hhmm = (minute: number) => `${String(Math.floor(minute / 60)).padStart(2, '0')}:${String(minute % 60).padStart(2, '0')}`
 
-/** The next pickup days with their slots; today keeps only the slots that have not begun. */
+/** The next pickup days with their slots; today keeps only the slots that have not begun, and a day without any is left out. */
 export function pickupDays(slots: readonly PickupSlot[], now: number) {
   const local = now + CHINA_OFFSET
   const minuteNow = Math.floor((local % 86400) / 60)
@@ -99,6 +99,7 @@ export function pickupDays(slots: readonly PickupSlot[], now: number) {
   for (let i = 0; i < PICKUP_DAYS; i++) {
     const date = new Date((local + i * 86400) * 1000).toISOString().slice(0, 10)
     const open = i === 0 ? slots.filter((slot) => slot.start_minute > minuteNow) : slots
+    if (!open.length) continue
     days.push({
       real_date: date,
       name: `${DAY_NAMES[i]} ${date.slice(5)}`,

@@ -184,6 +184,16 @@ describe('creating an order', () => {
     expect(d.prepare('SELECT order_type, deposit_cents FROM orders').get()).toEqual({ order_type: 7, deposit_cents: presale.deposit_cents * 2 })
   })
 
+  it.each([
+    ['morning: all of today', Date.UTC(2026, 11, 23, 0, 0), ['2026-12-23', '2026-12-24', '2026-12-25'], 3],
+    ['evening: today is over', Date.UTC(2026, 11, 23, 13, 0), ['2026-12-24', '2026-12-25'], 3],
+  ])('pickup days in the %s', async (_, clock, dates, slots) => {
+    const shop = await startTestShop({ clock: () => clock })
+    const days = (await shop.post('getTimePeriodList', {})).data as Data[]
+    expect(days.map((day) => day.real_date)).toEqual(dates)
+    expect(days[0].list).toHaveLength(slots)
+  })
+
   it("shows an order only to its shopper", async () => {
     const { price, submit, shop } = await checkout()
     const created = await submit(await price())
