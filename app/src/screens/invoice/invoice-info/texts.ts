@@ -1,6 +1,7 @@
 import type { TextList } from '@/core/texts'
 
 export const invoiceInfoTexts: TextList = [
+  '返回',
   '开票中',
   '已开票',
   '预计发票金额',
