@@ -4,15 +4,10 @@ import type { RouteParams } from '@/core/navigation/route-url'
 import type { ScreenContext } from '@/core/screen-context'
 import type { AddressItem } from '../address-list/model'
 import { hasEmoji } from './emoji'
+import { useLabels, type Label } from './labels'
 
-export const DEFAULT_SERVE = 'DEFAULT_SERVE'
+export { DEFAULT_SERVE, type Label } from './labels'
 export const SAVED_BACK_MS = 800
-const MAX_TAGS = 4
-
-export interface Label {
-  id: number
-  name: string
-}
 
 /** What the region picker gives on confirm: a label (name) and a value (code) per level. */
 export interface RegionPick {
@@ -75,39 +70,9 @@ export function createAddressAdd(ctx: ScreenContext) {
     region_show: false,
   })
 
+  const labels = useLabels(ctx, state)
   const regionText = () => `${state.province}${state.city}${state.district}`
   const title = () => t(state.edit_id ? '编辑' : '添加地址')
-
-  function storedLabel(): Label | null {
-    const raw = ctx.storage.get<unknown>(DEFAULT_SERVE)
-    try {
-      const label = typeof raw === 'string' ? (JSON.parse(raw) as unknown) : raw
-      const name = (label as Label | null)?.name
-      return typeof name === 'string' && name !== '' ? { id: 0, name } : null
-    } catch {
-      return null
-    }
-  }
-
-  async function getLabel(labelName: string | null) {
-    try {
-      const { data: reply } = await api.post<Label[]>(endpoints.getLabel)
-      if (!isOk(reply)) return prompt.info(reply.msg)
-      const list = Array.isArray(reply.data) ? reply.data.map((l) => ({ id: Number(l.id) || 0, name: String(l.name ?? '') })) : []
-      const stored = storedLabel()
-      if (stored && list.length) {
-        state.default_serve = list[0]!
-        if (!list.some((l) => l.name === stored.name)) list.push(stored)
-      }
-      if (labelName !== null) {
-        state.default_serve = { id: 0, name: labelName }
-        if (labelName !== '' && !list.some((l) => l.name === labelName)) list.push({ id: 0, name: labelName })
-      }
-      state.serveList = list
-    } catch (error) {
-      prompt.info(failureText(error))
-    }
-  }
 
   async function getAddress() {
     try {
@@ -125,28 +90,10 @@ export function createAddressAdd(ctx: ScreenContext) {
         is_default: String(a.is_default) === '1',
         defVal: [a.province ?? '', a.city ?? '', a.district ?? ''],
       })
-      await getLabel(a.label_name ?? '')
+      await labels.getLabel(a.label_name ?? '')
     } catch (error) {
       prompt.info(failureText(error))
     }
-  }
-
-  /** The "+" tag (the text last typed) or the "编辑" tag (the fourth label's name). */
-  function openServe() {
-    if (state.serveList.length === MAX_TAGS) state.serveKeyword = state.serveList[MAX_TAGS - 1]!.name
-    state.serve_show = true
-  }
-
-  function addServe() {
-    const name = state.serveKeyword.trim()
-    if (!name) return prompt.info(t('请输入内容'))
-    if (state.serveList.some((l) => l.name === name)) return prompt.info(t('标签已存在'))
-    state.serve_show = false
-    const label: Label = { id: 0, name }
-    if (state.serveList.length > MAX_TAGS - 1) state.serveList.splice(MAX_TAGS - 1, 1, label)
-    else state.serveList.push(label)
-    state.default_serve = label
-    ctx.storage.set(DEFAULT_SERVE, JSON.stringify(label))
   }
 
   function openRegion() {
@@ -240,12 +187,8 @@ export function createAddressAdd(ctx: ScreenContext) {
     state,
     regionText,
     title,
-    getLabel,
+    ...labels,
     getAddress,
-    openServe,
-    closeServe: () => void (state.serve_show = false),
-    addServe,
-    chooseServe: (label: Label) => void (state.default_serve = label),
     chooseSex: (sex: 1 | 2) => void (state.sex = sex),
     changeDefault: (on: boolean) => void (state.is_default = on),
     openRegion,
@@ -259,7 +202,7 @@ export function createAddressAdd(ctx: ScreenContext) {
       state.edit_id = id !== '' && id !== '0' ? id : null
       ctx.platform.page.setTitle(title())
       if (state.edit_id) await getAddress()
-      else await getLabel(null)
+      else await labels.getLabel(null)
     },
   }
 }
