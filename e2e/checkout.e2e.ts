@@ -174,9 +174,14 @@ describe('checkout', () => {
     await waitForTop(page, CONFIRM)
     await confirm.locator('.pickup-point').locator('.van-cell__label').filter({ hasNotText: '请选择自取点' }).waitFor()
 
-    const created = await replyOf(page, 'postCreateOrder', () => confirm.getByRole('button', { name: '提交订单' }).click())
+    // Two quick taps on submit make one order.
+    const submissions: string[] = []
+    page.on('request', (request) => void (request.url().endsWith(endpointPath('postCreateOrder')) && submissions.push(request.headers()['idempotency-key'] ?? '')))
+    const created = await replyOf(page, 'postCreateOrder', () => confirm.getByRole('button', { name: '提交订单' }).dblclick())
     expect(created.code, created.msg).toBe(1)
     await expect.poll(() => decodeURIComponent(page.url()), { timeout: 5_000 }).toContain(`order_sn=${created.data.order_sn}`)
+    expect(submissions).toEqual([expect.stringMatching(/^[0-9a-f-]{36}$/)])
+    expect(ordersOf(j)).toHaveLength(1)
     expect(decodeURIComponent(page.url())).toContain(`#${CASHIER}?`)
     const [order] = ordersOf(j)
     expect(order).toMatchObject({ send_type: 1, freight_cents: 0, status: 0 })

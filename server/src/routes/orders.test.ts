@@ -171,6 +171,20 @@ describe('creating an order', () => {
     expect(snapshot).toMatchObject({ point: { id: point.id }, person: { id: person.id }, date: days[1].real_date })
   })
 
+  it('points chosen on one goods come off the order and the shopper\'s points', async () => {
+    const { shop, token, skuOf, d } = await checkout()
+    const priced = (await shop.post('postBuyNowOrderInfo', { goods_id: 1, sku_id: skuOf(1), number: 2, use_not_coupon: 1 }, token)).data as Data
+    expect(priced.is_integral_reduce).toBe(1)
+    const scoreBefore = count(shop, 'SELECT score AS n FROM users WHERE id = 1')
+    const info = JSON.stringify({ address: priced.address, send_type: 0, goods: priced.goods, remark: '' })
+    const reply = await shop.post('postCreateOrder', { isSelect_integral_reduce: 1, order_type: 3, payable_money: priced.payable_money, coupon_id: 0, order_info: info }, token)
+    expect(reply.code, reply.msg).toBe(1)
+    const order = d.prepare('SELECT payable_money_cents, score_used FROM orders').get() as Data
+    expect(order.payable_money_cents).toBe(Math.round(Number(priced.integral_payable_money) * 100))
+    expect(count(shop, 'SELECT score AS n FROM users WHERE id = 1')).toBe(scoreBefore - priced.score)
+    expect(order.score_used).toBe(priced.score)
+  })
+
   it('a presale order charges the deposit and freight now', async () => {
     const { shop, token, d } = await checkout()
     const presale = d.prepare("SELECT id, goods_id, sku_id, deposit_cents FROM activities WHERE kind = 'presale' ORDER BY id LIMIT 1").get() as Data

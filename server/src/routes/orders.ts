@@ -191,7 +191,8 @@ export function orderEndpoints(registry: EndpointRegistry): void {
       if (priced.couponRefusal) return refusal(priced.couponRefusal)
       const usePoints = fields.isSelect_integral_reduce === 1 && priced.points.offered
       const scoreMoney = usePoints ? priced.points.reduceCents : 0
-      const due = priced.presale ? priced.presale.depositCents + priced.freightCents : priced.payableCents - scoreMoney
+      // The app sends the payable money before points, as priced; points come off the order below.
+      const due = priced.presale ? priced.presale.depositCents + priced.freightCents : priced.payableCents
       if (cents(fields.payable_money) !== due) return refusal(ORDER_MESSAGES.priceChanged, 2)
 
       const order: NewOrder = {
