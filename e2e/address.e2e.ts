@@ -9,13 +9,15 @@ const journey = useJourney({ shopPerTest: true })
 
 const LIST = '/pages/user/address/address-list/index'
 const FORM = '/pages/user/address/address-add/index'
+const LOCATION = '/pages/address/get-location/index'
+const PERSONS = '/pages/address/invite-list/index'
 
 const backendOf = (j: Journey) => (j.shop.app as unknown as { shop: ShopState }).shop
 const addressesOf = (j: Journey) => backendOf(j).repos.addresses.listOf(1)
 
 const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text })
 
-async function openListSignedIn(j: Journey): Promise<Locator> {
+async function openSignedIn(j: Journey, route: string): Promise<Locator> {
   const reply = await callApi(j.shop, 'postloginByAccount', { mobile: DEMO_SHOPPER.mobile, password: DEMO_SHOPPER.password })
   const userinfo = (reply.data as { userinfo: { user_token: string } }).userinfo
   await j.page.addInitScript((record) => {
@@ -24,8 +26,8 @@ async function openListSignedIn(j: Journey): Promise<Locator> {
       sessionStorage.setItem('seeded', '1')
     }
   }, JSON.stringify(userinfo))
-  await j.open(`#${LIST}`)
-  return waitForTop(j.page, LIST)
+  await j.open(`#${route}`)
+  return waitForTop(j.page, route)
 }
 
 /** Picks an option of a picker column; options outside the column's window take a dispatched tap. */
@@ -43,7 +45,7 @@ async function save(page: Page, form: Locator, expected: string) {
 describe('the address book', () => {
   it('refuses bad input keeping what was typed, then adds an address through the region picker', async () => {
     const { page } = journey
-    const list = await openListSignedIn(journey)
+    const list = await openSignedIn(journey, LIST)
     const before = addressesOf(journey).length
     await list.locator('.address-list__item').first().waitFor()
     await list.getByRole('button', { name: '新增收货地址' }).click()
@@ -93,7 +95,7 @@ describe('the address book', () => {
 
   it('edits an address and deletes it', async () => {
     const { page } = journey
-    const list = await openListSignedIn(journey)
+    const list = await openSignedIn(journey, LIST)
     const [target] = addressesOf(journey).filter((a) => a.is_default === 0)
     const row = list.locator(`.address-list__item[data-address-id="${target!.id}"]`)
     await row.locator('.address-list__edit').click()
@@ -116,5 +118,45 @@ describe('the address book', () => {
     await waitForTop(page, LIST)
     await row.waitFor({ state: 'detached' })
     expect(backendOf(journey).repos.addresses.find(1, target!.id)).toBeUndefined()
+  })
+})
+
+describe('pickup', () => {
+  it('without a map key orders the pickup points by the browser position, says so, and hands one back', async () => {
+    const { page, context } = journey
+    await context.grantPermissions(['geolocation'])
+    await context.setGeolocation({ latitude: 32.043, longitude: 118.784 })
+    await openSignedIn(journey, '/pages/tab/my/my/index')
+    await page.evaluate((route) => (location.hash = `#${route}`), LOCATION)
+    const chooser = await waitForTop(page, LOCATION)
+    await chooser.getByText('未配置地图服务，无法识别您所在的地区，请从下方列表选择自提点').waitFor()
+    const points = chooser.locator('.get-location__point')
+    await points.first().waitFor()
+    await expect.poll(() => points.first().locator('.get-location__name').innerText()).toMatch(/^青穗集新街口自提点\s+0\.\dkm$/)
+    expect(await points.count()).toBe(5)
+    await points.first().click()
+    await waitForTop(page, '/pages/tab/my/my/index')
+  })
+
+  it('adds a pickup person, refusing a wrong phone number first and keeping what was typed', async () => {
+    const { page } = journey
+    const persons = await openSignedIn(journey, PERSONS)
+    await persons.locator('.invite-list__item').first().waitFor()
+    await persons.getByRole('button', { name: '新增提货人' }).click()
+    const sheet = page.locator('.van-popup').filter({ has: page.locator('.invite-list__form') })
+    await sheet.getByPlaceholder('请输入提货人姓名').fill('王小穗')
+    await sheet.getByPlaceholder('联系电话').fill('1371234567')
+    await sheet.getByRole('button', { name: '保存' }).click()
+    await toast(page, '手机号格式不正确').waitFor({ state: 'visible' })
+    expect(await sheet.getByPlaceholder('请输入提货人姓名').inputValue()).toBe('王小穗')
+    await sheet.getByPlaceholder('联系电话').fill('13712345670')
+    await sheet.getByRole('button', { name: '保存' }).click()
+    await persons.getByText('王小穗').waitFor()
+    await sheet.waitFor({ state: 'hidden' })
+    await persons.getByText('137****5670').waitFor()
+    expect(backendOf(journey).repos.pickup.personsOf(1).map((p) => [p.name, p.mobile])).toEqual([
+      ['林青青', '13800138000'],
+      ['王小穗', '13712345670'],
+    ])
   })
 })
