@@ -67,7 +67,6 @@ export function createAddressesRepo(db: Db) {
      WHERE id = @id AND user_id = @user_id`,
   )
   const remove = db.prepare<[number, number]>('DELETE FROM addresses WHERE id = ? AND user_id = ?')
-  const count = db.prepare<[number], { n: number }>('SELECT COUNT(*) AS n FROM addresses WHERE user_id = ?')
   const newestOf = db.prepare<[number], { id: number }>('SELECT id FROM addresses WHERE user_id = ? ORDER BY id DESC LIMIT 1')
   const hasDefault = db.prepare<[number], { n: number }>('SELECT COUNT(*) AS n FROM addresses WHERE user_id = ? AND is_default = 1')
   const makeDefault = db.prepare<[number]>('UPDATE addresses SET is_default = 1 WHERE id = ?')
@@ -84,7 +83,6 @@ export function createAddressesRepo(db: Db) {
     listOf: (userId: number) => own.all(userId),
     /** One address of the shopper; undefined for another shopper's or a missing one. */
     find: (userId: number, id: number) => one.get(id, userId),
-    count: (userId: number) => count.get(userId)!.n,
     /** Saves a new address; a default one takes the mark from the shopper's others. */
     add: db.transaction((userId: number, input: AddressInput, now: number): number => {
       const id = Number(insert.run({ ...input, user_id: userId, created_at: now }).lastInsertRowid)

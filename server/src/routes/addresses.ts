@@ -7,8 +7,6 @@ import { Mobile } from './fields'
 
 // Regions the shop does not deliver to by express (Taiwan, Hong Kong, Macau).
 const OUTSIDE_DELIVERY = ['71', '81', '82']
-const MAX_ADDRESSES = 20
-const MAX_PICKUP_PERSONS = 10
 
 /** An address as the app reads it. */
 export const addressItem = (row: AddressRow) => ({
@@ -157,9 +155,7 @@ export function addressEndpoints(registry: EndpointRegistry): void {
     signedIn: true,
     fields: Type.Object(AddressFields),
     handle: ({ shop, user, fields, now }) => {
-      const input = addressInput(fields)
-      if (shop.repos.addresses.count(user.id) >= MAX_ADDRESSES) return refusal(`最多保存${MAX_ADDRESSES}个地址`)
-      return ok({ address_id: shop.repos.addresses.add(user.id, input, now) }, '保存成功')
+      return ok({ address_id: shop.repos.addresses.add(user.id, addressInput(fields), now) }, '保存成功')
     },
   })
 
@@ -229,7 +225,6 @@ export function addressEndpoints(registry: EndpointRegistry): void {
     handle: ({ shop, user, fields, now }) => {
       const name = fields.name.trim()
       if (!name) return refusal('请输入提货人姓名')
-      if (shop.repos.pickup.personsOf(user.id).length >= MAX_PICKUP_PERSONS) return refusal(`最多保存${MAX_PICKUP_PERSONS}个提货人`)
       return ok({ id: shop.repos.pickup.addPerson(user.id, name, fields.mobile, fields.is_default === '1', now) }, '保存成功')
     },
   })

@@ -141,7 +141,7 @@ describe('address form: saving', () => {
   })
 
   it.each([
-    ['a refusal', 200, { code: 0, msg: '最多保存20个地址' }, ['最多保存20个地址']],
+    ['a refusal', 200, { code: 0, msg: '收货人姓名过长' }, ['收货人姓名过长']],
     ['code 1 over a non-200 transport status', 500, { code: 1, msg: '服务器错误' }, ['服务器错误']],
   ])('stays on %s and lets the shopper save again', async (_, statusCode, envelope, shown) => {
     const { model, toasts, stack } = await open({}, ({ api, ctx }) => {

@@ -36,7 +36,7 @@ describe('pickup person list', () => {
     const { model, api, toasts } = await openScreen(ROUTE, { type: '1' }, createInviteList, ({ api }) => api.reply('getUserPickupList', { data: [] }))
     model.openAdd()
     Object.assign(model.state, { name: ' 王稻香 ', mobile: '13900139000' })
-    api.reply('postAddUserPickup', { code: 0, msg: '最多保存10个提货人' })
+    api.reply('postAddUserPickup', { code: 0, msg: '提货人姓名过长' })
     await model.addPerson()
     expect(model.state).toMatchObject({ name: ' 王稻香 ', mobile: '13900139000', showAdd: true, isSaving: false })
 
@@ -46,6 +46,6 @@ describe('pickup person list', () => {
     expect(api.sent('postAddUserPickup').at(-1)!.fields).toEqual({ name: '王稻香', mobile: '13900139000' })
     expect(model.state).toMatchObject({ name: '', mobile: '', showAdd: false })
     expect(model.state.list.map((p) => p.id)).toEqual([9])
-    expect(toasts()).toEqual(['最多保存10个提货人', '保存成功'])
+    expect(toasts()).toEqual(['提货人姓名过长', '保存成功'])
   })
 })
