@@ -86,6 +86,34 @@ describe('order pricing', () => {
     expect((priced.data as Data).address).toEqual([])
   })
 
+  it.each([
+    ['Zhejiang below the free-shipping amount', '330000', 1, '6.00'],
+    ['Zhejiang above it', '330000', 5, '0.00'],
+    ['Xinjiang whatever the amount', '650000', 5, '20.00'],
+  ])('freight to %s', async (_, provinceCode, number, freight) => {
+    const { shop, token, skuOf, d } = await checkout()
+    const addressId = Number(
+      d.prepare(
+        `INSERT INTO addresses (user_id, name, mobile, province, city, district, province_code, city_code, district_code, address, created_at)
+         VALUES (1, '林', '13800138000', '省', '市', '区', ?, '', '', '路1号', 0)`,
+      ).run(provinceCode).lastInsertRowid,
+    )
+    d.prepare('UPDATE goods_skus SET shop_price_cents = 1200 WHERE id = ?').run(skuOf(1))
+    const reply = await shop.post('postBuyNowOrderInfo', { goods_id: 1, sku_id: skuOf(1), number, address_id: addressId, use_not_coupon: 1 }, token)
+    expect((reply.data as Data).express_price).toBe(freight)
+  })
+
+  it.each([
+    [0, 1200],
+    [1, 1000],
+  ])('a shopper of level %i pays %i cents a piece', async (level, cents) => {
+    const { shop, token, skuOf, d } = await checkout()
+    d.prepare('UPDATE goods_skus SET shop_price_cents = 1200, member_price_cents = 1000 WHERE id = ?').run(skuOf(1))
+    d.prepare('UPDATE users SET user_level = ? WHERE id = 1').run(level)
+    const reply = await shop.post('postBuyNowOrderInfo', { goods_id: 1, sku_id: skuOf(1), number: 1, use_not_coupon: 1 }, token)
+    expect((reply.data as Data).goods[0].shop_price).toBe((cents / 100).toFixed(2))
+  })
+
   it('buy now above the stock answers -1 with the failed goods', async () => {
     const { shop, token, skuOf } = await checkout()
     // Route parameters arrive as texts.
