@@ -56,12 +56,17 @@ describe('the address book', () => {
     // Unsetting the only default leaves the newest address as the default.
     expect((await book(shop, token)).filter((a) => a.is_default === '1').map((a) => a.address_id)).toEqual([id])
 
+    // Making another address the default by an edit takes the mark from this one.
+    const other = before.find((a) => a.is_default === '0')!
+    const { address_id: _, ...otherFields } = (await shop.post('postUserAddressGetOneAddress', { address_id: other.address_id }, token)).data as Item
+    expect((await shop.post('postUserAddressEditAddress', { ...otherFields, provinceCode: '', cityCode: '', districtCode: '', address_id: other.address_id, is_default: '1' }, token)).code).toBe(1)
+    expect((await book(shop, token)).filter((a) => a.is_default === '1').map((a) => a.address_id)).toEqual([other.address_id])
+
     expect(await shop.post('postUserAddressDelAddress', { address_ids: String(id) }, token)).toMatchObject({ code: 1 })
     const afterDelete = await book(shop, token)
     const ids = (list: Item[]) => list.map((a) => a.address_id).sort((x, y) => x - y)
     expect(ids(afterDelete)).toEqual(ids(before))
-    // The deleted default hands the mark to the newest address left.
-    expect(afterDelete.filter((a) => a.is_default === '1').map((a) => a.address_id)).toEqual([Math.max(...ids(before))])
+    expect(afterDelete.filter((a) => a.is_default === '1').map((a) => a.address_id)).toEqual([other.address_id])
   })
 
   it('serves and changes no address of another shopper', async () => {
@@ -105,6 +110,15 @@ describe('the address book', () => {
     expect(list.find((a) => a.address_id === (added.data as { address_id: number }).address_id)?.is_distribution).toBe(1)
     expect(list.filter((a) => a.is_distribution === 1)).toHaveLength(1)
   })
+})
+
+it('offers the shop’s labels to a signed-in shopper', async () => {
+  const shop = await startTestShop()
+  expect((await shop.post('getLabel', {}, await shop.signIn())).data).toEqual([
+    { id: 1, name: '家' },
+    { id: 2, name: '公司' },
+    { id: 3, name: '学校' },
+  ])
 })
 
 describe('pickup', () => {
