@@ -160,7 +160,8 @@ export function createOrdersRepo(db: Db) {
         deposit_cents: order.depositCents,
         balance_cents: order.balanceCents,
         pickup: JSON.stringify(order.pickup),
-        invoice_status: order.invoice ? 1 : 0,
+        // Only an order with money to invoice gets an invoice row; its status must say the same.
+        invoice_status: order.invoice && order.payableCents > 0 ? 1 : 0,
       }).lastInsertRowid,
     )
     if (order.userCouponId) {
