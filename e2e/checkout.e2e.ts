@@ -1,7 +1,6 @@
 import type { Locator, Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { DEMO_SHOPPER } from '../server/src/db/seed'
-import { callApi, endpointPath, routes, useJourney, waitForTop, type Journey } from './harness'
+import { callApi, endpointPath, routes, signInDemoShopper, useJourney, waitForTop, type Journey } from './harness'
 
 // Each test places an order, so each gets a fresh backend.
 const journey = useJourney({ shopPerTest: true })
@@ -38,15 +37,7 @@ async function signIn(j: Journey): Promise<string> {
     d.prepare('UPDATE goods SET is_on_sale = 1 WHERE id = ?').run(goodsId(j, name))
     d.prepare('UPDATE goods_skus SET stock = 50 WHERE goods_id = ?').run(goodsId(j, name))
   }
-  const reply = await callApi(j.shop, 'postloginByAccount', { mobile: DEMO_SHOPPER.mobile, password: DEMO_SHOPPER.password })
-  const userinfo = (reply.data as { userinfo: { user_token: string } }).userinfo
-  await j.page.addInitScript((record) => {
-    if (!sessionStorage.getItem('seeded')) {
-      localStorage.setItem('USER_INFO', record)
-      sessionStorage.setItem('seeded', '1')
-    }
-  }, JSON.stringify(userinfo))
-  return userinfo.user_token
+  return signInDemoShopper(j)
 }
 
 async function pick(picker: Locator, column: number, text: string) {

@@ -1,12 +1,11 @@
 import type { Locator, Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { callApi, endpointPath, routes, topScreen, useJourney, waitForTop, type Journey, type Shop } from './harness'
+import { callApi, endpointPath, routes, signInDemoShopper, topScreen, useJourney, waitForTop, type Journey, type Shop } from './harness'
 
 // Receiving coupons and favourites change what the backend holds: a fresh backend per test.
 const journey = useJourney({ shopPerTest: true })
 
 const commentRoute = '/pages/goods/goodsdetail/goods-comment/index'
-const demo = { mobile: '13800138000', password: 'abc12345' }
 
 interface Sku {
   sku_id: number
@@ -55,13 +54,7 @@ function withSoldOutCombination(goods: Detail[]): Detail {
   return found
 }
 
-async function signIn(j: Journey): Promise<string> {
-  const reply = (await callApi(j.shop, 'postloginByAccount', demo)) as Envelope<{ userinfo: Record<string, unknown> }>
-  expect(reply.code).toBe(1)
-  const userinfo = reply.data.userinfo
-  await j.context.addInitScript((record) => localStorage.setItem('USER_INFO', JSON.stringify(record)), userinfo)
-  return String(userinfo.user_token)
-}
+const signIn = (j: Journey) => signInDemoShopper(j, { everyLoad: true })
 
 async function openGoods(j: Journey, goodsId: number, extra = ''): Promise<Locator> {
   await j.open(`#${routes.goods}?goods_id=${goodsId}${extra}`)

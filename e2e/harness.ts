@@ -248,3 +248,24 @@ export async function goodsName(shop: Shop, goodsId: number): Promise<string> {
   if (!name) throw new Error(`goods ${goodsId} has no name in the demo shop`)
   return name
 }
+
+/**
+ * Signs the demo shopper in on the backend and hands the phone the session before its pages
+ * load. By default only the tab's first load is seeded, so a sign-out within the journey sticks;
+ * `everyLoad` seeds each load.
+ */
+export async function signInDemoShopper(j: Pick<Journey, 'shop' | 'context'>, options: { everyLoad?: boolean } = {}): Promise<string> {
+  const reply = await callApi(j.shop, 'postloginByAccount', { mobile: '13800138000', password: 'abc12345' })
+  const userinfo = (reply.data as { userinfo?: { user_token?: string } } | null)?.userinfo
+  if (reply.code !== 1 || !userinfo?.user_token) throw new Error(`demo sign-in refused: ${reply.msg}`)
+  await j.context.addInitScript(
+    ({ record, everyLoad }) => {
+      if (everyLoad || !sessionStorage.getItem('seeded')) {
+        localStorage.setItem('USER_INFO', record)
+        sessionStorage.setItem('seeded', '1')
+      }
+    },
+    { record: JSON.stringify(userinfo), everyLoad: options.everyLoad ?? false },
+  )
+  return userinfo.user_token
+}

@@ -3,7 +3,7 @@ import type { Locator, Page } from 'playwright-core'
 import type { Shop as ShopState } from '../server/src/shop'
 import { DEMO_SHOPPER } from '../server/src/db/seed'
 import { issueInvoice } from '../server/src/routes/invoices'
-import { callApi, routes, useJourney, waitForTop, type Journey } from './harness'
+import { callApi, routes, signInDemoShopper, useJourney, waitForTop, type Journey } from './harness'
 
 // Each test places its own order and invoice on a fresh backend.
 const journey = useJourney({ shopPerTest: true })
@@ -28,18 +28,7 @@ function placePaidOrder(j: Journey, payableCents = 12850): string {
 const invoiceStatusOf = (j: Journey, sn: string) =>
   (backendOf(j).db.prepare('SELECT invoice_status FROM orders WHERE order_sn = ?').get(sn) as { invoice_status: number }).invoice_status
 
-/** Signs the demo shopper in on the backend and hands the app the session. */
-async function signIn(j: Journey): Promise<string> {
-  const reply = await callApi(j.shop, 'postloginByAccount', { mobile: DEMO_SHOPPER.mobile, password: DEMO_SHOPPER.password })
-  const userinfo = (reply.data as { userinfo: { user_token: string } }).userinfo
-  await j.page.addInitScript((record) => {
-    if (!sessionStorage.getItem('seeded')) {
-      localStorage.setItem('USER_INFO', record)
-      sessionStorage.setItem('seeded', '1')
-    }
-  }, JSON.stringify(userinfo))
-  return userinfo.user_token
-}
+const signIn = (j: Journey) => signInDemoShopper(j)
 
 const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text }).last()
 const field = (screen: Locator, name: string) => screen.locator(`input[name="${name}"]`)
