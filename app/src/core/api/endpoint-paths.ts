@@ -143,6 +143,8 @@ export const configuredEndpoints = {
   postOrderNum: "/v1/7b847e7a06f5b",
   postPayWaysList: "/v1/28cd91bbf20ee",
   postRemindShipment: "/v1/196df20605dbd",
+  postSandboxPayCancel: "/v1/b498080ce22a2",
+  postSandboxPayConfirm: "/v1/8272c200c1476",
   postSetCartNumber: "/v1/b67210dc3789b",
   postUserAddressAddAddress: "/v1/bea087ba9a51e",
   postUserAddressDelAddress: "/v1/a105dd7a3e588",
