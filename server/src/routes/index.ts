@@ -7,6 +7,7 @@ import { contentEndpoints } from './content'
 import { goodsEndpoints } from './goods'
 import { invoiceEndpoints } from './invoices'
 import { orderEndpoints } from './orders'
+import { payResultEndpoints } from './pay-result'
 import { settingsEndpoints } from './settings'
 import { systemEndpoints } from './system'
 import { uploadEndpoints } from './upload'
@@ -22,6 +23,7 @@ export function shopEndpoints(): EndpointRegistry {
   goodsEndpoints(registry)
   invoiceEndpoints(registry)
   orderEndpoints(registry)
+  payResultEndpoints(registry)
   settingsEndpoints(registry)
   systemEndpoints(registry)
   uploadEndpoints(registry)
