@@ -126,9 +126,8 @@ describe('checkout', () => {
     await expect.poll(() => decodeURIComponent(page.url()), { timeout: 5_000 }).toContain(`#${CASHIER}?`)
     expect(decodeURIComponent(page.url())).toContain(`order_sn=${orderSn}`)
     expect(decodeURIComponent(page.url())).toContain('order_type=3')
-    // The cashier comes later: its route shows the not-found screen for now.
     const cashier = await waitForTop(page, CASHIER)
-    await cashier.getByRole('button', { name: '返回首页' }).waitFor()
+    await cashier.getByRole('button', { name: '立即支付' }).waitFor()
 
     const [order] = ordersOf(j)
     expect(order).toMatchObject({ order_sn: orderSn, send_type: 0, status: 0, remark: '工作日送货', invoice_status: 1, coupon_money_cents: 500 })

@@ -3,4 +3,6 @@ import type { ScreenRoutes } from '@/config/screen-routes'
 export const orderRoutes: ScreenRoutes = {
   '/pages/order/order-process/confirm-order/index': () => import('./confirm-order/ConfirmOrder.vue'),
   '/pages/order/order-process/choos_coupon/index': () => import('./choose-coupon/ChooseCoupon.vue'),
+  '/pages/order/order-process/pay-success/index': () => import('./pay-success/PaySuccess.vue'),
+  '/pages/order/order-process/pay-order/index': () => import('./pay-order/PayOrder.vue'),
 }

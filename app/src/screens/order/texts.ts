@@ -1,8 +1,12 @@
 import type { TextList } from '@/core/texts'
 import { chooseCouponTexts } from './choose-coupon/texts'
 import { confirmOrderTexts } from './confirm-order/texts'
+import { paySuccessTexts } from './pay-success/texts'
+import { payOrderTexts } from './pay-order/texts'
 
 export const orderTexts: Readonly<Record<string, TextList>> = {
   'confirm-order': confirmOrderTexts,
   'choose-coupon': chooseCouponTexts,
+  'pay-success': paySuccessTexts,
+  'pay-order': payOrderTexts,
 }
