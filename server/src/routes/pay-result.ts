@@ -3,8 +3,10 @@ import type { Db } from '../db/database'
 import { ApiFailure, ok } from '../http/envelope'
 import type { EndpointRegistry } from '../http/registry'
 import { centsToText } from '../money'
+import type { CouponRow } from '../repos/coupons'
 import type { OrderRow } from '../repos/orders'
 import type { Shop } from '../shop'
+import { couponItem } from './goods'
 
 export const PAY_RESULT_MESSAGES = {
   unknownOrder: '订单不存在',
@@ -14,18 +16,6 @@ export const PAY_RESULT_MESSAGES = {
 
 export const WINNING_LIST_SIZE = 10
 
-interface OfferedCouponRow {
-  id: number
-  name: string
-  money_cents: number
-  min_order_money_cents: number
-  total: number
-  received: number
-  start_time: number
-  end_time: number
-  is_receive: number
-}
-
 interface WinningRow {
   nickname: string
   name: string
@@ -34,15 +24,14 @@ interface WinningRow {
 }
 
 const COUPON_COLUMNS = /* sql */ `
-  c.id, c.name, c.money_cents, c.min_order_money_cents, c.total, c.received, c.start_time, c.end_time,
-  EXISTS (SELECT 1 FROM user_coupons u WHERE u.coupon_id = c.id AND u.user_id = @user) AS is_receive`
+  c.*, EXISTS (SELECT 1 FROM user_coupons u WHERE u.coupon_id = c.id AND u.user_id = @user) AS is_receive`
 
 const SHOP_WIDE = /* sql */ `c.goods_id IS NULL AND NOT EXISTS (SELECT 1 FROM coupon_categories cc WHERE cc.coupon_id = c.id)`
 
 /** The reads of the payment result: offered coupons, the gift coupon and the latest winners. */
 function payResultQueries(db: Db) {
   // Shop-wide coupons, coupons of the order's goods and of their categories (or parent categories).
-  const offered = db.prepare<{ user: number; order: number; now: number }, OfferedCouponRow>(
+  const offered = db.prepare<{ user: number; order: number; now: number }, CouponRow>(
     `SELECT ${COUPON_COLUMNS} FROM coupons c
      WHERE c.start_time <= @now AND c.end_time > @now AND (
        (${SHOP_WIDE})
@@ -56,7 +45,7 @@ function payResultQueries(db: Db) {
      ORDER BY c.money_cents DESC, c.id`,
   )
   // The gift stays the same coupon for the shopper once received: held ones compete with those still left.
-  const gift = db.prepare<{ user: number; money: number; now: number }, OfferedCouponRow>(
+  const gift = db.prepare<{ user: number; money: number; now: number }, CouponRow>(
     `SELECT ${COUPON_COLUMNS} FROM coupons c
      WHERE c.start_time <= @now AND c.end_time > @now AND ${SHOP_WIDE} AND c.min_order_money_cents <= @money
        AND (c.received < c.total OR EXISTS (SELECT 1 FROM user_coupons u WHERE u.coupon_id = c.id AND u.user_id = @user))
@@ -73,17 +62,6 @@ function payResultQueries(db: Db) {
     winners: (limit: number) => winners.all(limit),
   }
 }
-
-const couponItem = (row: OfferedCouponRow) => ({
-  coupon_id: row.id,
-  name: row.name,
-  money: centsToText(row.money_cents),
-  min_order_money: centsToText(row.min_order_money_cents),
-  start_time: row.start_time,
-  end_time: row.end_time,
-  is_receive: row.is_receive ? 1 : 0,
-  is_gone: !row.is_receive && row.received >= row.total ? 1 : 0,
-})
 
 /** Other shoppers appear only by the first character of their nickname. */
 export function maskNickname(nickname: string): string {
