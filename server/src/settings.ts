@@ -17,6 +17,14 @@ export interface ServerSettings {
   update: UpdateRecord
   /** Days a sign-in session lasts. */
   sessionDays: number
+  /** Which pay ways the cashier offers: 1 on, 0 off. */
+  payWays: PayWaySwitches
+}
+
+export interface PayWaySwitches {
+  wxpay: number
+  alipay: number
+  balance: number
 }
 
 export const CURRENT_VERSION = 107
@@ -33,4 +41,5 @@ export const defaultSettings: ServerSettings = {
     url: APP_PACKAGE_URL,
   },
   sessionDays: 30,
+  payWays: { wxpay: 1, alipay: 1, balance: 1 },
 }

@@ -512,4 +512,37 @@ CREATE TABLE IF NOT EXISTS order_invoices (
 );
 CREATE INDEX IF NOT EXISTS order_invoices_user ON order_invoices(user_id, applied_at);
 CREATE INDEX IF NOT EXISTS order_invoices_due ON order_invoices(status, applied_at);
+-- A pay request's idempotency key and the reply it got, so a repeated key gets the first reply.
+CREATE TABLE IF NOT EXISTS pay_requests (
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  idem_key TEXT NOT NULL,
+  endpoint TEXT NOT NULL,
+  order_sn TEXT NOT NULL,
+  reply TEXT NOT NULL,
+  created_at INTEGER NOT NULL,
+  PRIMARY KEY (user_id, idem_key)
+) WITHOUT ROWID;
+
+-- Wrong pay passwords in a row; balance payment is refused until locked_until.
+CREATE TABLE IF NOT EXISTS pay_password_failures (
+  user_id INTEGER PRIMARY KEY REFERENCES users(id),
+  failures INTEGER NOT NULL DEFAULT 0,
+  locked_until INTEGER NOT NULL DEFAULT 0
+);
+
+-- Sandbox prepay records. provider: wxpay or alipay; pay_type: wxpay, alipay or mix (balance_cents
+-- is then taken from the wallet when the sandbox confirms). status: 0 open, 1 paid, 2 cancelled.
+CREATE TABLE IF NOT EXISTS sandbox_prepays (
+  prepay_id TEXT PRIMARY KEY,
+  order_id INTEGER NOT NULL REFERENCES orders(id) ON DELETE CASCADE,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  provider TEXT NOT NULL CHECK (provider IN ('wxpay', 'alipay')),
+  pay_type TEXT NOT NULL CHECK (pay_type IN ('wxpay', 'alipay', 'mix')),
+  amount_cents INTEGER NOT NULL CHECK (amount_cents > 0),
+  balance_cents INTEGER NOT NULL DEFAULT 0 CHECK (balance_cents >= 0),
+  status INTEGER NOT NULL DEFAULT 0 CHECK (status IN (0, 1, 2)),
+  created_at INTEGER NOT NULL,
+  settled_at INTEGER
+);
+CREATE INDEX IF NOT EXISTS sandbox_prepays_order ON sandbox_prepays(order_id, status);
 `

@@ -18,6 +18,8 @@ import { createOrdersRepo } from './orders'
 import { createPricingRepo } from './pricing'
 import { createAccountSecurityRepo } from './account-security'
 import { createInvoicesRepo } from './invoices'
+import { createPayRepo } from './pay'
+import { createWalletRepo } from './wallet'
 
 export function createRepos(db: Db) {
   return {
@@ -42,6 +44,8 @@ export function createRepos(db: Db) {
     pricing: createPricingRepo(db),
     orders: createOrdersRepo(db),
     invoices: createInvoicesRepo(db),
+    pay: createPayRepo(db),
+    wallet: createWalletRepo(db),
   }
 }
 

@@ -7,6 +7,7 @@ import { contentEndpoints } from './content'
 import { goodsEndpoints } from './goods'
 import { invoiceEndpoints } from './invoices'
 import { orderEndpoints } from './orders'
+import { payEndpoints } from './pay'
 import { payResultEndpoints } from './pay-result'
 import { settingsEndpoints } from './settings'
 import { systemEndpoints } from './system'
@@ -23,6 +24,7 @@ export function shopEndpoints(): EndpointRegistry {
   goodsEndpoints(registry)
   invoiceEndpoints(registry)
   orderEndpoints(registry)
+  payEndpoints(registry)
   payResultEndpoints(registry)
   settingsEndpoints(registry)
   systemEndpoints(registry)

@@ -2,6 +2,7 @@ import { Type } from 'typebox'
 import { ApiFailure, ok, refusal } from '../http/envelope'
 import type { EndpointRegistry } from '../http/registry'
 import { centsToText } from '../money'
+import { closeIfExpired } from '../pay/payable'
 import type { NewOrder } from '../repos/orders'
 import type { UserRow } from '../repos/users'
 import type { Shop } from '../shop'
@@ -234,9 +235,10 @@ export function orderEndpoints(registry: EndpointRegistry): void {
     methods: ['GET', 'POST'],
     signedIn: true,
     fields: Type.Object({ order_sn: Type.String({ maxLength: 40 }), order_type: Type.Optional(Type.Integer()) }),
-    handle: ({ shop, user, fields }) => {
-      const order = shop.repos.orders.bySn(user.id, fields.order_sn)
-      if (!order) return refusal(ORDER_MESSAGES.unknownOrder)
+    handle: ({ shop, user, fields, now }) => {
+      const found = shop.repos.orders.bySn(user.id, fields.order_sn)
+      if (!found) return refusal(ORDER_MESSAGES.unknownOrder)
+      const order = closeIfExpired(shop, found, now) ? shop.repos.orders.bySn(user.id, fields.order_sn)! : found
       return ok({
         ...createdReply(order),
         status: order.status,
@@ -254,7 +256,7 @@ export function orderEndpoints(registry: EndpointRegistry): void {
         pay_time: order.paid_at ?? 0,
         invoice_status: order.invoice_status,
         add_time: order.created_at,
-        goods_is_sale: 1,
+        goods_is_sale: shop.repos.pay.hasGoodsOffSale(order.id) ? 0 : 1,
         goods: shop.repos.orders.linesOf(order.id).map((line) => ({
           ...line,
           shop_price: centsToText(line.shop_price_cents),

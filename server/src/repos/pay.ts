@@ -1,0 +1,101 @@
+import type { Db } from '../db/database'
+import type { OrderRow } from './orders'
+
+export interface PayRequestRow {
+  endpoint: string
+  order_sn: string
+  reply: string
+}
+
+export interface PrepayRow {
+  prepay_id: string
+  order_id: number
+  user_id: number
+  provider: 'wxpay' | 'alipay'
+  pay_type: 'wxpay' | 'alipay' | 'mix'
+  amount_cents: number
+  balance_cents: number
+  status: number
+  created_at: number
+  settled_at: number | null
+}
+
+export type NewPrepay = Pick<PrepayRow, 'prepay_id' | 'order_id' | 'user_id' | 'provider' | 'pay_type' | 'amount_cents' | 'balance_cents' | 'created_at'>
+
+export const PREPAY_OPEN = 0
+export const PREPAY_PAID = 1
+export const PREPAY_CANCELLED = 2
+
+/** An order as the payment sees it: also what closing it gives back. */
+export type PayOrderRow = OrderRow & { user_coupon_id: number | null; score_used: number }
+
+/** Pay requests by idempotency key, wrong pay password counts, sandbox prepays and the order's paid or closed state. */
+export function createPayRepo(db: Db) {
+  const request = db.prepare<[number, string], PayRequestRow>('SELECT endpoint, order_sn, reply FROM pay_requests WHERE user_id = ? AND idem_key = ?')
+  const saveRequest = db.prepare<[number, string, string, string, string, number]>(
+    'INSERT OR IGNORE INTO pay_requests (user_id, idem_key, endpoint, order_sn, reply, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+  )
+  const failures = db.prepare<[number], { failures: number; locked_until: number }>('SELECT failures, locked_until FROM pay_password_failures WHERE user_id = ?')
+  const setFailures = db.prepare<[number, number, number]>(
+    `INSERT INTO pay_password_failures (user_id, failures, locked_until) VALUES (?, ?, ?)
+     ON CONFLICT(user_id) DO UPDATE SET failures = excluded.failures, locked_until = excluded.locked_until`,
+  )
+  const insertPrepay = db.prepare(
+    `INSERT INTO sandbox_prepays (prepay_id, order_id, user_id, provider, pay_type, amount_cents, balance_cents, created_at)
+     VALUES (@prepay_id, @order_id, @user_id, @provider, @pay_type, @amount_cents, @balance_cents, @created_at)`,
+  )
+  const prepay = db.prepare<[string, number], PrepayRow>('SELECT * FROM sandbox_prepays WHERE prepay_id = ? AND user_id = ?')
+  const settlePrepay = db.prepare<[number, number, string, number]>('UPDATE sandbox_prepays SET status = ?, settled_at = ? WHERE prepay_id = ? AND status = ?')
+  const cancelOpen = db.prepare<[number, number]>('UPDATE sandbox_prepays SET status = 2, settled_at = ? WHERE order_id = ? AND status = 0')
+  const orderById = db.prepare<[number], PayOrderRow>('SELECT * FROM orders WHERE id = ?')
+  const orderBySn = db.prepare<[string, number], PayOrderRow>('SELECT * FROM orders WHERE order_sn = ? AND user_id = ? AND is_deleted = 0')
+  const markPaid = db.prepare<[string, number, number]>('UPDATE orders SET status = 1, pay_type = ?, paid_at = ? WHERE id = ? AND status = 0')
+  const close = db.prepare<[number, string, number]>('UPDATE orders SET status = -1, cancelled_at = ?, cancel_reason = ? WHERE id = ? AND status = 0')
+  const orderLines = db.prepare<[number], { goods_id: number; sku_id: number; num: number }>('SELECT goods_id, sku_id, num FROM order_goods WHERE order_id = ?')
+  const returnSkuStock = db.prepare<[number, number]>('UPDATE goods_skus SET stock = stock + ? WHERE id = ?')
+  const returnGoodsStock = db.prepare<[number, number]>('UPDATE goods SET stock = stock + ? WHERE id = ?')
+  const returnCoupon = db.prepare<[number, number]>('UPDATE user_coupons SET status = 0, used_at = NULL, order_id = NULL WHERE id = ? AND order_id = ? AND status = 1')
+  const offSale = db.prepare<[number], { n: number }>(
+    'SELECT COUNT(*) AS n FROM order_goods l JOIN goods g ON g.id = l.goods_id WHERE l.order_id = ? AND g.is_on_sale = 0',
+  )
+  const returnScore = db.prepare<[number, number]>('UPDATE users SET score = score + ? WHERE id = ?')
+
+  /** Closes an unpaid order and gives back its stock, coupon and points; false when it was no longer unpaid. */
+  const closeOrder = db.transaction((order: PayOrderRow, reason: string, now: number): boolean => {
+    if (close.run(now, reason, order.id).changes === 0) return false
+    for (const line of orderLines.all(order.id)) {
+      returnSkuStock.run(line.num, line.sku_id)
+      returnGoodsStock.run(line.num, line.goods_id)
+    }
+    if (order.user_coupon_id) returnCoupon.run(order.user_coupon_id, order.id)
+    if (order.score_used > 0) returnScore.run(order.score_used, order.user_id)
+    cancelOpen.run(now, order.id)
+    return true
+  })
+
+  return {
+    request: (userId: number, key: string) => request.get(userId, key),
+    saveRequest: (userId: number, key: string, endpoint: string, orderSn: string, reply: unknown, now: number) =>
+      void saveRequest.run(userId, key, endpoint, orderSn, JSON.stringify(reply), now),
+    failures: (userId: number) => failures.get(userId) ?? { failures: 0, locked_until: 0 },
+    setFailures: (userId: number, count: number, lockedUntil: number) => void setFailures.run(userId, count, lockedUntil),
+    createPrepay: (row: NewPrepay) => void insertPrepay.run(row),
+    /** One of the shopper's prepays; undefined for another shopper's. */
+    prepay: (userId: number, prepayId: string) => prepay.get(prepayId, userId),
+    /** Moves an open prepay to paid or cancelled; false when it was no longer open. */
+    settlePrepay: (prepayId: string, status: number, now: number) => settlePrepay.run(status, now, prepayId, PREPAY_OPEN).changes === 1,
+    /** Marks an unpaid order paid; false when it was no longer unpaid (paid or closed meanwhile). */
+    markPaid: (orderId: number, payType: string, now: number) => markPaid.run(payType, now, orderId).changes === 1,
+    /** Open prepays of a paid order can no longer be confirmed. */
+    cancelOpenPrepays: (orderId: number, now: number) => void cancelOpen.run(now, orderId),
+    closeOrder: (order: PayOrderRow, reason: string, now: number) => closeOrder(order, reason, now),
+    /** Whether some goods of the order are off the shelf now. */
+    hasGoodsOffSale: (orderId: number) => offSale.get(orderId)!.n > 0,
+    orderById: (orderId: number) => orderById.get(orderId),
+    /** One of the shopper's orders; undefined for another shopper's. */
+    order: (userId: number, orderSn: string) => orderBySn.get(orderSn, userId),
+    transaction: <T>(fn: () => T): T => db.transaction(fn)(),
+  }
+}
+
+export type PayRepo = ReturnType<typeof createPayRepo>

@@ -1,0 +1,157 @@
+import { Type } from 'typebox'
+import { ApiFailure, ok } from '../http/envelope'
+import type { EndpointRegistry } from '../http/registry'
+import { centsToText } from '../money'
+import { CANNOT_PAY, PAY_MESSAGES, payableOrder, payOnce, requireWay } from '../pay/payable'
+import { cancelPrepay, confirmPrepay, openPrepay } from '../pay/sandbox'
+import type { UserRow } from '../repos/users'
+import { verifyPassword } from '../security/secrets'
+import type { Shop } from '../shop'
+
+/** Wrong pay passwords in a row before balance payment locks, and for how long. */
+export const PAY_PASSWORD_TRIES = 5
+export const PAY_LOCK_SECONDS = 15 * 60
+
+export const BALANCE_MESSAGES = {
+  noPayPassword: '请先设置支付密码',
+  enterPassword: '请输入支付密码',
+  fingerprintUnchecked: '暂不支持指纹支付，请使用支付密码',
+  wrongPassword: (left: number) => `支付密码错误，还可输入${left}次`,
+  locked: (minutes: number) => `支付密码错误次数过多，请${minutes}分钟后再试`,
+  short: '余额不足',
+  noBalance: '余额为0，请选择其他支付方式',
+  enough: '余额充足，请使用余额支付',
+  changed: '余额已变动，请刷新后重试',
+} as const
+
+const PAY_WAYS = [
+  { id: 1, pay_type: 'wxpay', name: '微信支付' },
+  { id: 2, pay_type: 'alipay', name: '支付宝支付' },
+  { id: 3, pay_type: 'balance', name: '余额支付' },
+] as const
+
+const OrderSn = Type.String({ minLength: 1, maxLength: 40 })
+const PrepayId = Type.String({ minLength: 1, maxLength: 64 })
+const cents = (money: number | string) => Math.round(Number(money) * 100)
+
+/** Refuses unless the pay password is right; five wrong ones in a row lock the shopper's balance payment. */
+async function checkPayPassword(shop: Shop, user: UserRow, password: string, now: number): Promise<void> {
+  const { pay } = shop.repos
+  const state = pay.failures(user.id)
+  if (state.locked_until > now) throw new ApiFailure(BALANCE_MESSAGES.locked(Math.ceil((state.locked_until - now) / 60)))
+  if (!user.pay_password_hash) throw new ApiFailure(BALANCE_MESSAGES.noPayPassword)
+  if (!password) throw new ApiFailure(BALANCE_MESSAGES.enterPassword)
+  if (await verifyPassword(password, user.pay_password_hash)) {
+    if (state.failures > 0) pay.setFailures(user.id, 0, 0)
+    return
+  }
+  const failures = state.failures + 1
+  if (failures >= PAY_PASSWORD_TRIES) {
+    pay.setFailures(user.id, 0, now + PAY_LOCK_SECONDS)
+    throw new ApiFailure(BALANCE_MESSAGES.locked(PAY_LOCK_SECONDS / 60))
+  }
+  pay.setFailures(user.id, failures, 0)
+  throw new ApiFailure(BALANCE_MESSAGES.wrongPassword(PAY_PASSWORD_TRIES - failures))
+}
+
+function prepayEndpoint(registry: EndpointRegistry, name: 'wxpayOrder' | 'alipayOrder', provider: 'wxpay' | 'alipay'): void {
+  registry.add(name, {
+    signedIn: true,
+    fields: Type.Object({ order_sn: OrderSn, wxpaytype: Type.Optional(Type.String({ maxLength: 20 })) }),
+    handle: (context) =>
+      payOnce(context, name, context.fields.order_sn, () => {
+        const { shop, user, fields, now } = context
+        requireWay(shop, provider)
+        const order = payableOrder(shop, user.id, fields.order_sn, now)
+        return ok(openPrepay(shop, order, { provider, payType: provider, amountCents: order.payable_money_cents, balanceCents: 0 }, now))
+      }),
+  })
+}
+
+export function payEndpoints(registry: EndpointRegistry): void {
+  registry.add('postPayWaysList', {
+    signedIn: false,
+    fields: Type.Object({}),
+    handle: ({ shop }) => {
+      const switches = shop.repos.settings.get().payWays
+      return ok(PAY_WAYS.map((way) => ({ ...way, status: Number(switches[way.pay_type]) === 1 ? 1 : 0 })))
+    },
+  })
+
+  registry.add('getMyMoney', {
+    methods: ['GET', 'POST'],
+    signedIn: true,
+    fields: Type.Object({}),
+    handle: ({ shop, user }) => {
+      const money = centsToText(shop.repos.wallet.balanceOf(user.id))
+      return ok({ user_money: money, money, freeze_money: centsToText(user.frozen_cents), score: user.score })
+    },
+  })
+
+  registry.add('balancepayOrder', {
+    signedIn: true,
+    fields: Type.Object({
+      order_sn: OrderSn,
+      pay_password: Type.Optional(Type.String({ maxLength: 20 })),
+      type: Type.Optional(Type.Integer()),
+    }),
+    handle: (context) =>
+      payOnce(context, 'balancepayOrder', context.fields.order_sn, async () => {
+        const { shop, user, fields, now } = context
+        const { pay, wallet } = shop.repos
+        requireWay(shop, 'balance')
+        const order = payableOrder(shop, user.id, fields.order_sn, now)
+        // A fingerprint confirmation this backend cannot check is no confirmation.
+        if (fields.type === 1 && !fields.pay_password) throw new ApiFailure(BALANCE_MESSAGES.fingerprintUnchecked)
+        await checkPayPassword(shop, user, fields.pay_password ?? '', now)
+        pay.transaction(() => {
+          if (!pay.markPaid(order.id, 'balance', now)) throw new ApiFailure(PAY_MESSAGES.alreadyPaid, CANNOT_PAY)
+          if (!wallet.debit(user.id, order.payable_money_cents, order.order_sn, '订单支付', now)) throw new ApiFailure(BALANCE_MESSAGES.short)
+          pay.cancelOpenPrepays(order.id, now)
+        })
+        return ok(
+          { order_sn: order.order_sn, pay_type: 'balance', payable_money: centsToText(order.payable_money_cents), user_money: centsToText(wallet.balanceOf(user.id)) },
+          PAY_MESSAGES.paid,
+        )
+      }),
+  })
+
+  prepayEndpoint(registry, 'wxpayOrder', 'wxpay')
+  prepayEndpoint(registry, 'alipayOrder', 'alipay')
+
+  registry.add('mixinpayOrder', {
+    signedIn: true,
+    fields: Type.Object({
+      order_sn: OrderSn,
+      ismini: Type.Optional(Type.Integer({ minimum: 0, maximum: 1 })),
+      balance: Type.Union([Type.Number({ minimum: 0 }), Type.String({ maxLength: 16 })]),
+    }),
+    handle: (context) =>
+      payOnce(context, 'mixinpayOrder', context.fields.order_sn, () => {
+        const { shop, user, fields, now } = context
+        requireWay(shop, 'balance', 'wxpay')
+        const order = payableOrder(shop, user.id, fields.order_sn, now)
+        const balance = shop.repos.wallet.balanceOf(user.id)
+        if (balance <= 0) throw new ApiFailure(BALANCE_MESSAGES.noBalance)
+        if (balance >= order.payable_money_cents) throw new ApiFailure(BALANCE_MESSAGES.enough)
+        // The shopper agreed to this much of the balance; a balance changed since is asked again.
+        if (cents(fields.balance) !== balance) throw new ApiFailure(BALANCE_MESSAGES.changed)
+        const ask = { provider: 'wxpay', payType: 'mix', amountCents: order.payable_money_cents - balance, balanceCents: balance } as const
+        return ok(openPrepay(shop, order, ask, now))
+      }),
+  })
+
+  registry.add('postSandboxPayConfirm', {
+    signedIn: true,
+    fields: Type.Object({ prepay_id: PrepayId }),
+    handle: (context) =>
+      payOnce(context, 'postSandboxPayConfirm', context.fields.prepay_id, () => confirmPrepay(context.shop, context.user.id, context.fields.prepay_id, context.now)),
+  })
+
+  registry.add('postSandboxPayCancel', {
+    signedIn: true,
+    fields: Type.Object({ prepay_id: PrepayId }),
+    handle: (context) =>
+      payOnce(context, 'postSandboxPayCancel', context.fields.prepay_id, () => cancelPrepay(context.shop, context.user.id, context.fields.prepay_id, context.now)),
+  })
+}
