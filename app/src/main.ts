@@ -13,6 +13,12 @@ async function start() {
   const system = await platform.systemInfo.get()
   const config = createConfig(readDeploymentSettings(import.meta.env, window.location.origin), system.platform)
   const services = createAppServices({ platform, config, routes: routeTable, languages: languageIndex, goodsRoute: GOODS_DETAIL_ROUTE })
+  platform.connectPayment({
+    baseUrl: config.API_BASE_URL,
+    getToken: () => services.session.token.value,
+    confirmPath: services.endpoints.postSandboxPayConfirm,
+    cancelPath: services.endpoints.postSandboxPayCancel,
+  })
   const lifecycle = createAppLifecycle(services, { goodsRoute: GOODS_DETAIL_ROUTE, routes: routeTable })
 
   // The session is restored synchronously first, so the guard knows the shopper before the first screen opens.

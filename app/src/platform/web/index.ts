@@ -10,7 +10,9 @@ import { createWebLocation } from './location'
 import { createWebImagePreview, createWebVideo } from './media'
 import { createWebPageWindow } from './page'
 import { createWebGeocoder } from './geocoder'
-import { createWebBiometric, createWebPayment } from './placeholders'
+import { createWebPayment, type SandboxLink } from './payment'
+import './payment-style'
+import { createWebBiometric } from './placeholders'
 import { createWebPromptUi } from './prompt'
 import { createWebSocket } from './socket'
 import { createWebStorage } from './storage'
@@ -23,18 +25,22 @@ export type { TabBarState } from './tab-bar'
 export interface WebPlatform extends Platform {
   /** What the app's own tab bar view renders; the tab bar service changes it. */
   tabBarState: TabBarState
+  /** Connects the pay sheet to the backend's sandbox provider once the configuration is known. */
+  connectPayment(link: SandboxLink): void
 }
 
 /** The platform of the web edition, built once at start-up. */
 export function createWebPlatform(options: { appVersion: AppVersion }): WebPlatform {
   const { tabBar, state: tabBarState } = createWebTabBar()
+  const http = createWebHttp()
+  const payment = createWebPayment(http)
   return {
     storage: createWebStorage(),
-    http: createWebHttp(),
+    http,
     upload: createWebUpload(),
     download: createWebDownload(),
     socket: createWebSocket(),
-    payment: createWebPayment(),
+    payment,
     biometric: createWebBiometric(),
     location: createWebLocation(),
     // The same build setting as the configuration's AMAP_KEY.
@@ -59,5 +65,6 @@ export function createWebPlatform(options: { appVersion: AppVersion }): WebPlatf
     page: createWebPageWindow(),
     addressBar: createWebAddressBar(),
     tabBarState,
+    connectPayment: (link) => payment.connect(link),
   }
 }
