@@ -1,55 +1,16 @@
 import { computed, reactive } from 'vue'
 import { isOk, sameCode, type Envelope } from '@/core/api/envelope'
-import { newIdempotencyKey } from '@/core/idempotency'
 import type { RouteParams } from '@/core/navigation/route-url'
 import type { ScreenContext } from '@/core/screen-context'
-import { isPlatformError, type PaymentProvider } from '@/platform/types'
-import { downTimeOf, leaveTextOf, remainingTextOf, ZERO_DOWN_TIME, type DownTime } from './countdown'
+import { downTimeOf, leaveTextOf, remainingTextOf, ZERO_DOWN_TIME } from './countdown'
+import { createCashierPaying } from './paying'
 import { payRowsOf, type PayType, type PayWay } from './pay-ways'
+import { CASHIER_ROUTES, OFF_SHELF_BACK_MS, SHOW_AUTH_DELAY_MS, SUBMIT_THROTTLE_MS, type CashierKind, type CashierState } from './state'
 
-export const CASHIER_ROUTES = {
-  order: '/pages/order/order-process/pay-order/index',
-  vip: '/pages/member/vip/pay-vip/index',
-  paySuccess: '/pages/order/order-process/pay-success/index',
-  exchangeSuccess: '/pages/integral/integralgoods/exchange-success/index',
-  vipSuccess: '/pages/member/vip/pay-vip-success/index',
-  setPayPassword: '/pages/index/setting/change-pay-password/index',
-  forgotPayPassword: '/pages/index/setting/modify-pay-password/index',
-  home: '/pages/tab/home/shopindex/index',
-} as const
-
-/** Taps on "立即支付" within this window start one payment. */
-export const SUBMIT_THROTTLE_MS = 2000
-export const SHOW_AUTH_DELAY_MS = 300
-export const SET_PASSWORD_DELAY_MS = 800
-export const OFF_SHELF_BACK_MS = 1000
-export const CODE2_HOME_MS = 1500
-
-export type CashierKind = 'order' | 'vip'
-
-export interface CashierState {
-  order_sn: string
-  order_type: number | string
-  itemIndex: number | string
-  orderInfo: Record<string, unknown>
-  order_money: number
-  user_money: number
-  cancel_time: number
-  goods_is_sale: number | string
-  payWaysList: PayWay[]
-  payType: PayType
-  canUseBalance: boolean
-  canUseMix: boolean
-  downTime: DownTime
-  loading: boolean
-  payShow: boolean
-  fingerprintShow: boolean
-  isShow: boolean
-  isContinuePay: boolean
-  isShowAuth: boolean
-}
+export * from './state'
 
 type Reply = Envelope<unknown>
+
 
 /** The cashier of an unpaid order, or of a VIP membership purchase (`kind` "vip"). */
 export function createCashier(ctx: ScreenContext, kind: CashierKind) {
@@ -77,9 +38,8 @@ export function createCashier(ctx: ScreenContext, kind: CashierKind) {
     isShowAuth: false,
   })
   let stopCountdown: (() => void) | null = null
-  // One key per payment attempt, kept across a dropped connection so a retry is answered with the first outcome.
-  let attemptKey: string | null = null
-  let balancePaying = false
+  const paying = createCashierPaying(ctx, state, vip)
+  const { callPay, closePanels } = paying
 
   const leaveText = computed(() => leaveTextOf(state.downTime))
   const remainingText = computed(() => remainingTextOf(state.downTime))
@@ -156,7 +116,7 @@ export function createCashier(ctx: ScreenContext, kind: CashierKind) {
   }
 
   function changePayType(payType: PayType) {
-    if (payType !== state.payType) attemptKey = null
+    if (payType !== state.payType) paying.newAttempt()
     state.payType = payType
   }
 
@@ -174,131 +134,6 @@ export function createCashier(ctx: ScreenContext, kind: CashierKind) {
   /** The "立即支付" button: a burst of taps counts once. */
   function handleSubmit() {
     ctx.util.throttle(submit, SUBMIT_THROTTLE_MS, true)
-  }
-
-  function callPay(): Promise<void> {
-    if (state.payType === 'wxpay') return paymentByWxpay()
-    if (state.payType === 'alipay') return paymentByAlipay()
-    if (state.payType === 'mix') return paymentByMix()
-    return paymentByBalanceIsSetPass()
-  }
-
-  async function postPay(endpoint: string, fields: Record<string, string | number>): Promise<Reply> {
-    attemptKey ??= newIdempotencyKey()
-    const res = await api.post(endpoint, fields, { 'Idempotency-Key': attemptKey })
-    attemptKey = null
-    return res.data
-  }
-
-  async function paymentByBalanceIsSetPass() {
-    try {
-      const res = await api.post<{ falg?: unknown }>(endpoints.isSetPay, { pay_money: state.orderInfo.payable_money as string })
-      if (!isOk(res.data)) {
-        state.loading = false
-        return prompt.info(res.data.msg)
-      }
-      if (sameCode(res.data.data?.falg, 1)) {
-        state.loading = false
-        state.fingerprintShow = false
-        state.payShow = true
-        return
-      }
-      prompt.info(res.data.msg)
-      scope.after(SET_PASSWORD_DELAY_MS, () => {
-        state.loading = false
-        nav.navigateTo(vip ? CASHIER_ROUTES.setPayPassword : { url: CASHIER_ROUTES.setPayPassword, params: { modle: 1 } })
-      })
-    } catch {
-      state.loading = false
-    }
-  }
-
-  function closePanels() {
-    state.payShow = false
-    state.fingerprintShow = false
-  }
-
-  async function paymentByBalance(secret: { pay_password: string } | { type: 1 }) {
-    if (balancePaying) return
-    balancePaying = true
-    let reply: Reply
-    try {
-      reply = await postPay(endpoints.balancepayOrder, { order_sn: state.order_sn, ...secret })
-    } catch {
-      return
-    } finally {
-      balancePaying = false
-    }
-    closePanels()
-    if (isOk(reply)) {
-      prompt.hideLoading()
-      return paySuccess()
-    }
-    if (sameCode(reply.code, 2)) {
-      prompt.info(reply.msg ?? '')
-      scope.after(CODE2_HOME_MS, () => nav.switchTab(CASHIER_ROUTES.home))
-      return
-    }
-    state.isShow = true
-  }
-
-  async function providerPay(
-    provider: PaymentProvider,
-    endpoint: string,
-    fields: Record<string, string | number>,
-    texts: { refused: string | null; failed: (errMsg: string) => string },
-  ) {
-    let reply: Reply
-    try {
-      reply = await postPay(endpoint, fields)
-    } catch {
-      state.loading = false
-      return
-    }
-    if (!isOk(reply)) {
-      state.loading = false
-      return prompt.info(texts.refused === null ? (reply.msg ?? '') : t(texts.refused))
-    }
-    try {
-      const result = await ctx.platform.payment.requestPayment(provider, reply.data)
-      prompt.hideLoading()
-      if (result.errMsg === 'requestPayment:ok') await paySuccess()
-    } catch (error) {
-      prompt.hideLoading()
-      const errMsg = isPlatformError(error) ? error.errMsg : String(error)
-      prompt.info(errMsg === 'requestPayment:fail canceled' ? t('取消支付') : texts.failed(errMsg))
-    } finally {
-      state.loading = false
-    }
-  }
-
-  const failedLater = () => t('支付失败,请稍后重试')
-
-  function paymentByWxpay() {
-    return providerPay('wxpay', endpoints.wxpayOrder, { order_sn: state.order_sn, wxpaytype: 'apppay' }, { refused: '订单无效，支付失败!', failed: failedLater })
-  }
-
-  function paymentByAlipay() {
-    return providerPay('alipay', endpoints.alipayOrder, { order_sn: state.order_sn }, { refused: '订单无效，支付失败', failed: failedLater })
-  }
-
-  function paymentByMix() {
-    return providerPay('wxpay', endpoints.mixinpayOrder, { order_sn: state.order_sn, ismini: 0, balance: state.user_money }, {
-      refused: null,
-      failed: (errMsg) => t('支付失败,原因为: ') + errMsg,
-    })
-  }
-
-  async function paySuccess() {
-    const params = { order_sn: state.order_sn, pay_type: state.payType }
-    if (vip) return nav.redirectTo({ url: CASHIER_ROUTES.vipSuccess, params: { ...params, order_type: 16 } })
-    if (String(state.itemIndex) !== '-1') {
-      ctx.bus.emit('onPageUpdata', { type: 8, index: state.itemIndex })
-      ctx.bus.emit('onOrederDetailPageUpdata')
-    }
-    ctx.bus.emit('paySuccess')
-    if (String(state.order_type) === '12') return nav.redirectTo(CASHIER_ROUTES.exchangeSuccess)
-    nav.redirectTo({ url: CASHIER_ROUTES.paySuccess, params: { ...params, order_type: 3 } })
   }
 
   /** "重试" of the password-error dialog. */
@@ -334,9 +169,8 @@ export function createCashier(ctx: ScreenContext, kind: CashierKind) {
     submit,
     handleSubmit,
     callPay,
-    paymentByBalance,
-    passwordEntered: (pay_password: string) => paymentByBalance({ pay_password }),
-    fingerprintSubmit: () => paymentByBalance({ type: 1 }),
+    passwordEntered: paying.passwordEntered,
+    fingerprintSubmit: paying.fingerprintSubmit,
     handleFingerprint,
     closePanels,
     again,
