@@ -1,0 +1,134 @@
+import type { Locator, Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import { callApi, signInDemoShopper, useJourney, waitForTop, type Journey } from './harness'
+
+// Each test pays an order, so each gets a fresh backend.
+const journey = useJourney({ shopPerTest: true })
+
+const CASHIER = '/pages/order/order-process/pay-order/index'
+const PAY_SUCCESS = '/pages/order/order-process/pay-success/index'
+const FRUIT = '烟台红富士苹果'
+const PAY_PASSWORD = '135790'
+
+type Row = Record<string, unknown>
+
+const db = (j: Journey) => j.shop.app.shop.db
+const balanceCents = (j: Journey) => (db(j).prepare('SELECT money_cents AS n FROM users WHERE id = 1').get() as { n: number }).n
+const orderRow = (j: Journey, sn: string) => db(j).prepare('SELECT status, pay_type, payable_money_cents FROM orders WHERE order_sn = ?').get(sn) as Row
+const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text }).last()
+
+/** Signs the demo shopper in and places a new unpaid order of one bag of apples through the backend. */
+async function newOrder(j: Journey): Promise<{ token: string; sn: string; payable: string }> {
+  const d = db(j)
+  const goods = d.prepare('SELECT id FROM goods WHERE name = ?').get(FRUIT) as { id: number }
+  d.prepare('UPDATE goods SET is_on_sale = 1 WHERE id = ?').run(goods.id)
+  d.prepare('UPDATE goods_skus SET stock = 50 WHERE goods_id = ?').run(goods.id)
+  const sku = d.prepare('SELECT id FROM goods_skus WHERE goods_id = ? ORDER BY id LIMIT 1').get(goods.id) as { id: number }
+  const token = await signInDemoShopper(j)
+  const priced = await callApi(j.shop, 'postBuyNowOrderInfo', { goods_id: goods.id, sku_id: sku.id, number: 1, use_not_coupon: 1 }, token)
+  expect(priced.code, priced.msg).toBe(1)
+  const info = priced.data as Row
+  const orderInfo = JSON.stringify({ address: info.address, send_type: 0, goods: info.goods, remark: '' })
+  const created = await callApi(j.shop, 'postCreateOrder', { order_type: 3, payable_money: info.payable_money as string, coupon_id: 0, order_info: orderInfo }, token)
+  expect(created.code, created.msg).toBe(1)
+  const order = created.data as Row
+  return { token, sn: String(order.order_sn), payable: String(order.payable_money) }
+}
+
+async function openCashier(j: Journey, sn: string): Promise<Locator> {
+  await j.open(`#${CASHIER}?order_sn=${sn}&order_type=3`)
+  const cashier = await waitForTop(j.page, CASHIER)
+  await cashier.locator('.pay-order-way').first().waitFor()
+  return cashier
+}
+
+/** Taps the digits on the pay password keyboard. */
+async function typePassword(page: Page, digits: string) {
+  const keyboard = page.locator('.van-number-keyboard').last()
+  await keyboard.waitFor()
+  for (const digit of digits) await keyboard.locator('.van-key', { hasText: new RegExp(`^${digit}$`) }).tap()
+}
+
+async function setPayPassword(j: Journey, token: string) {
+  const set = await callApi(j.shop, 'postUserSetPayPassword', { pay_password: PAY_PASSWORD }, token)
+  expect(set.code, set.msg).toBe(1)
+}
+
+describe('cashier', () => {
+  it('pays a new order by balance with the pay password: the result screen, the order paid, the balance lower by the payable money', async () => {
+    const j = journey
+    const { token, sn, payable } = await newOrder(j)
+    await setPayPassword(j, token)
+    const before = balanceCents(j)
+    const cashier = await openCashier(j, sn)
+    await expect.poll(() => cashier.locator('.pay-order-money').innerText()).toBe(`¥${payable}`)
+    await expect.poll(() => cashier.locator('.pay-order-time').innerText()).toMatch(/^支付剩余时间：\d{2}:\d{2}:\d{2}$/)
+    const balanceRow = cashier.locator('.pay-order-way[data-pay-type="balance"]')
+    await expect.poll(() => balanceRow.innerText()).toContain('可用余额: ')
+    expect(await balanceRow.locator('.van-radio__icon--checked').count()).toBe(1)
+
+    await cashier.getByRole('button', { name: '立即支付' }).click()
+    await typePassword(j.page, PAY_PASSWORD)
+    await waitForTop(j.page, PAY_SUCCESS)
+    expect(decodeURIComponent(j.page.url())).toContain(`order_sn=${sn}`)
+    expect(orderRow(j, sn)).toMatchObject({ status: 1, pay_type: 'balance' })
+    expect(before - balanceCents(j)).toBe(Math.round(Number(payable) * 100))
+  })
+
+  it('a wrong pay password shows the error dialog, and 重试 opens the keyboard again', async () => {
+    const j = journey
+    const { token, sn } = await newOrder(j)
+    await setPayPassword(j, token)
+    const before = balanceCents(j)
+    const cashier = await openCashier(j, sn)
+    await cashier.getByRole('button', { name: '立即支付' }).click()
+    await typePassword(j.page, '000000')
+    const dialog = j.page.locator('.pay-order-error')
+    await dialog.getByText('支付密码错误，请重试').waitFor()
+    await expect.poll(() => j.page.locator('.fu-pay-keyboard').isVisible()).toBe(false)
+    await dialog.getByRole('button', { name: '重试' }).click()
+    await j.page.locator('.fu-pay-keyboard').waitFor({ state: 'visible' })
+    // The rejected digits are gone.
+    expect(await j.page.locator('.fu-pay-keyboard .van-password-input__item i').evaluateAll((dots) => dots.filter((dot) => getComputedStyle(dot).visibility === 'visible').length)).toBe(0)
+    expect(orderRow(j, sn)).toMatchObject({ status: 0 })
+    expect(balanceCents(j)).toBe(before)
+  })
+
+  it('pays by WeChat Pay in the sandbox pay sheet', async () => {
+    const j = journey
+    const { sn, payable } = await newOrder(j)
+    db(j).prepare('UPDATE users SET money_cents = 0 WHERE id = 1').run()
+    const cashier = await openCashier(j, sn)
+    const wxRow = cashier.locator('.pay-order-way[data-pay-type="wxpay"]')
+    await expect.poll(() => wxRow.locator('.van-radio__icon--checked').count()).toBe(1)
+    expect(await cashier.locator('.pay-order-way[data-pay-type="balance"], .pay-order-way[data-pay-type="mix"]').count()).toBe(0)
+
+    await cashier.getByRole('button', { name: '立即支付' }).click()
+    const sheet = j.page.locator('.sandbox-pay-sheet')
+    await sheet.getByText('微信支付').waitFor()
+    expect(await sheet.locator('.sandbox-pay-amount').innerText()).toBe(`¥${payable}`)
+    expect(orderRow(j, sn)).toMatchObject({ status: 0 })
+    await sheet.getByRole('button', { name: '确认支付' }).click()
+    await waitForTop(j.page, PAY_SUCCESS)
+    expect(decodeURIComponent(j.page.url())).toContain('pay_type=wxpay')
+    expect(orderRow(j, sn)).toMatchObject({ status: 1, pay_type: 'wxpay' })
+  })
+
+  it('a cancel in the sandbox pay sheet shows 取消支付 and leaves the order unpaid', async () => {
+    const j = journey
+    const { sn } = await newOrder(j)
+    db(j).prepare('UPDATE users SET money_cents = 0 WHERE id = 1').run()
+    const cashier = await openCashier(j, sn)
+    await cashier.locator('.pay-order-way[data-pay-type="wxpay"] .van-radio__icon--checked').waitFor()
+    await cashier.getByRole('button', { name: '立即支付' }).click()
+    const sheet = j.page.locator('.sandbox-pay-sheet')
+    await sheet.getByRole('button', { name: '取消' }).click()
+    await toast(j.page, '取消支付').waitFor({ state: 'visible' })
+    await waitForTop(j.page, CASHIER)
+    expect(orderRow(j, sn)).toMatchObject({ status: 0 })
+    // The cashier is ready again: once the throttle window of the first tap is over, a second try opens a new sheet.
+    await j.page.waitForTimeout(2_000)
+    await cashier.getByRole('button', { name: '立即支付' }).click()
+    await sheet.getByRole('button', { name: '确认支付' }).waitFor()
+  })
+})
