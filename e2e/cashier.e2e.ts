@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { callApi, signInDemoShopper, useJourney, waitForTop, type Journey } from './harness'
+import { callApi, endpointPath, screensOf, signInDemoShopper, useJourney, waitForTop, type Journey } from './harness'
 
 // Each test pays an order, so each gets a fresh backend.
 const journey = useJourney({ shopPerTest: true })
@@ -9,6 +9,7 @@ const CASHIER = '/pages/order/order-process/pay-order/index'
 const PAY_SUCCESS = '/pages/order/order-process/pay-success/index'
 const FRUIT = '烟台红富士苹果'
 const PAY_PASSWORD = '135790'
+const SET_PAY_PASSWORD = '/pages/index/setting/change-pay-password/index'
 
 type Row = Record<string, unknown>
 
@@ -130,5 +131,68 @@ describe('cashier', () => {
     await j.page.waitForTimeout(2_000)
     await cashier.getByRole('button', { name: '立即支付' }).click()
     await sheet.getByRole('button', { name: '确认支付' }).waitFor()
+  })
+
+  it('without a pay password the balance way leads to the pay password screen', async () => {
+    const j = journey
+    const { sn } = await newOrder(j)
+    const cashier = await openCashier(j, sn)
+    await cashier.locator('.pay-order-way[data-pay-type="balance"] .van-radio__icon--checked').waitFor()
+    await cashier.getByRole('button', { name: '立即支付' }).click()
+    await waitForTop(j.page, SET_PAY_PASSWORD)
+    expect(decodeURIComponent(j.page.url())).toContain('modle=1')
+    expect(orderRow(j, sn)).toMatchObject({ status: 0 })
+  })
+
+  it('mixes a balance short of the order with WeChat Pay: the whole balance and the rest through the sandbox', async () => {
+    const j = journey
+    const { sn, payable } = await newOrder(j)
+    const payableCents = Math.round(Number(payable) * 100)
+    db(j).prepare('UPDATE users SET money_cents = ? WHERE id = 1').run(payableCents - 100)
+    const cashier = await openCashier(j, sn)
+    const mixRow = cashier.locator('.pay-order-way[data-pay-type="mix"]')
+    await expect.poll(() => mixRow.innerText()).toContain(`组合支付(余额可抵扣:¥${Number((payableCents - 100) / 100)})`)
+    expect(await mixRow.locator('.van-radio__icon--checked').count()).toBe(1)
+    await cashier.getByRole('button', { name: '立即支付' }).click()
+    const sheet = j.page.locator('.sandbox-pay-sheet')
+    await expect.poll(() => sheet.locator('.sandbox-pay-amount').innerText()).toBe('¥1.00')
+    await sheet.getByRole('button', { name: '确认支付' }).click()
+    await waitForTop(j.page, PAY_SUCCESS)
+    expect(orderRow(j, sn)).toMatchObject({ status: 1 })
+    expect(balanceCents(j)).toBe(0)
+  })
+
+  it('the back key opens the leave dialog with the remaining time; 确认离开 leaves', async () => {
+    const j = journey
+    const { sn } = await newOrder(j)
+    await j.open()
+    await j.page.locator('.fu-tabbar').waitFor()
+    await j.page.evaluate((address) => void (location.hash = address), `#${CASHIER}?order_sn=${sn}&order_type=3`)
+    const cashier = await waitForTop(j.page, CASHIER)
+    await cashier.locator('.pay-order-way').first().waitFor()
+    await j.page.goBack()
+    const dialog = j.page.locator('.pay-order-leave')
+    await expect.poll(() => dialog.innerText()).toMatch(/确认要离开收银台\?[\s\S]*您的订单在(\d+时)?\d+分(\d+秒)?内未支付将被取消,请尽快完成支付/)
+    await dialog.getByRole('button', { name: '继续支付' }).click()
+    await expect.poll(() => dialog.isVisible()).toBe(false)
+    await waitForTop(j.page, CASHIER)
+    // The title bar's back arrow asks the same.
+    await j.page.locator('.screen-title .van-nav-bar__left').filter({ visible: true }).click()
+    await dialog.getByRole('button', { name: '确认离开' }).click()
+    await waitForTop(j.page, '/pages/tab/home/shopindex/index')
+  })
+
+  it('an order whose time ran out closes the cashier at once', async () => {
+    const j = journey
+    const { sn } = await newOrder(j)
+    db(j).prepare('UPDATE orders SET cancel_time = ? WHERE order_sn = ?').run(Math.floor(Date.now() / 1000) - 60, sn)
+    await j.open()
+    await j.page.locator('.fu-tabbar').waitFor()
+    const loaded = j.page.waitForResponse((response) => response.url().includes(endpointPath('getOrderDetail')))
+    await j.page.evaluate((address) => void (location.hash = address), `#${CASHIER}?order_sn=${sn}&order_type=3`)
+    await loaded
+    await waitForTop(j.page, '/pages/tab/home/shopindex/index')
+    await expect.poll(() => screensOf(j.page, CASHIER).count()).toBe(0)
+    expect(orderRow(j, sn).status).not.toBe(1)
   })
 })
