@@ -195,4 +195,28 @@ describe('cashier', () => {
     await expect.poll(() => screensOf(j.page, CASHIER).count()).toBe(0)
     expect(orderRow(j, sn).status).not.toBe(1)
   })
+
+  it('ten taps on 立即支付 within two seconds start one payment and debit once', async () => {
+    const j = journey
+    const { token, sn, payable } = await newOrder(j)
+    await setPayPassword(j, token)
+    const before = balanceCents(j)
+    const requests: string[] = []
+    j.page.on('request', (request) => {
+      for (const name of ['isSetPay', 'balancepayOrder'] as const) if (request.url().endsWith(endpointPath(name))) requests.push(name)
+    })
+    const cashier = await openCashier(j, sn)
+    await cashier.locator('.pay-order-way[data-pay-type="balance"] .van-radio__icon--checked').waitFor()
+    // Taps 150 ms apart, straight on the button, as a finger does while the keyboard slides in.
+    await cashier.getByRole('button', { name: '立即支付' }).evaluate(async (button: HTMLElement) => {
+      for (let i = 0; i < 10; i++) {
+        button.click()
+        await new Promise((resolve) => setTimeout(resolve, 150))
+      }
+    })
+    await typePassword(j.page, PAY_PASSWORD)
+    await waitForTop(j.page, PAY_SUCCESS)
+    expect(requests).toEqual(['isSetPay', 'balancepayOrder'])
+    expect(before - balanceCents(j)).toBe(Math.round(Number(payable) * 100))
+  })
 })
