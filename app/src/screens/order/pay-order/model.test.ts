@@ -217,6 +217,30 @@ describe('order cashier', () => {
     expect(model.state.loading).toBe(false)
   })
 
+  it.each([['wxpay', 'wxpayOrder'], ['alipay', 'alipayOrder'], ['mix', 'mixinpayOrder'], ['balance', 'isSetPay']] as const)(
+    'a %s payment whose %s request fails is ready again for another tap',
+    async (payType, endpoint) => {
+      const { model, api, platform } = await openCashier({ balance: '30.00' })
+      api.fail(endpoint)
+      model.changePayType(payType)
+      model.submit()
+      await flush()
+      expect(model.state).toMatchObject({ loading: false, payShow: false })
+      expect(platform.payment.requests).toEqual([])
+    },
+  )
+
+  it('does nothing of the loading when the balance cannot be read: no countdown, no choice, no pay ways', async () => {
+    const screen = createTestScreen(CASHIER_ROUTES.order, { order_sn: 'SN1', order_type: '3' }, signedInApp())
+    screen.api.reply('getOrderDetail', { data: { payable_money: '100.00', cancel_time: NOW / 1000 - 10 } }).fail('getMyMoney').reply('postIosShelves', {})
+    const model = createCashier(screen.ctx, 'order')
+    screen.services.router.attach(screen.entry, model)
+    await flush()
+    expect(screen.services.router.top.value?.route).toBe(CASHIER_ROUTES.order)
+    expect(model.state).toMatchObject({ payType: 'wxpay', order_money: 0, canUseBalance: false })
+    expect(screen.api.sent('postPayWaysList')).toEqual([])
+  })
+
   it('pays by balance after the pay password: the password check, the keyboard, then the debit', async () => {
     const { model, api, sent, top, events } = await openCashier({ balance: '100.00' })
     api.reply('isSetPay', { data: { falg: 1 } }).reply('balancepayOrder', { msg: '支付成功' })
