@@ -39,6 +39,8 @@ export interface ScreenContext {
   route: { path: string; params: RouteParams }
   /** Ends the pull-down refresh indicator. */
   stopPullDownRefresh(): void
+  /** Closes this screen, also when another one is on top of it. */
+  close(): void
 }
 
 export function createScreenContext(services: AppServices, entry: ScreenEntry): ScreenContext {
@@ -80,5 +82,6 @@ export function createScreenContext(services: AppServices, entry: ScreenEntry): 
     stopPullDownRefresh: () => {
       entry.refreshing = false
     },
+    close: () => router.closeScreen(entry),
   }
 }

@@ -107,6 +107,20 @@ describe('router', () => {
     expect(heard).toEqual(['goods'])
   })
 
+  it('closes a screen below the top without touching the top', () => {
+    const { router } = app.services
+    router.navigateTo(`${GOODS}?goods_id=1`)
+    const lower = router.top.value!
+    router.navigateTo(`${GOODS}?goods_id=2`)
+    const upper = router.top.value!
+    router.closeScreen(lower)
+    expect(router.stack.map((e) => e.params.goods_id ?? '')).toEqual(['', '2'])
+    expect(lower.scope.disposed).toBe(true)
+    expect(router.top.value).toBe(upper)
+    router.closeScreen(upper)
+    expect(routes(app)).toEqual([HOME])
+  })
+
   it('lets the top screen keep itself on the back key', () => {
     const { router } = app.services
     router.navigateTo(`${GOODS}?goods_id=1`)

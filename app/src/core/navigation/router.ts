@@ -245,6 +245,19 @@ export function createRouter(options: RouterOptions) {
     }
   }
 
+  /**
+   * Closes one screen wherever it stands: the top one as a back step, one below the top
+   * without disturbing what the shopper is looking at (a countdown that ran out under a form).
+   */
+  function closeScreen(entry: ScreenEntry) {
+    if (entry === top.value) return navigateBack()
+    const at = stack.indexOf(entry)
+    if (at < 0 || entry.isTab) return
+    stack.splice(at, 1)
+    unload(entry)
+    settle()
+  }
+
   /** The phone's back key: the top screen may keep itself. */
   function backKey() {
     const current = top.value
@@ -317,6 +330,7 @@ export function createRouter(options: RouterOptions) {
     reLaunch,
     navigateBack,
     openDirect,
+    closeScreen,
     backKey,
     attach,
     pullDownRefresh,

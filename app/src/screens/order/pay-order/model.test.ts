@@ -104,6 +104,14 @@ describe('order cashier', () => {
     expect(model.leaveText.value).toBe('')
   })
 
+  it('closes only itself when the time runs out under another screen', async () => {
+    const { services, top } = await openCashier({ cancelIn: 10 })
+    services.router.navigateTo('/pages/index/setting/change-pay-password/index')
+    vi.advanceTimersByTime(11_000)
+    expect(services.router.stack.map((e) => e.route)).toEqual(['/pages/tab/home/shopindex/index', '/pages/index/setting/change-pay-password/index'])
+    expect(top()).toBe('/pages/index/setting/change-pay-password/index')
+  })
+
   it('leaves out the zero parts of the leave text', async () => {
     const { model } = await openCashier({ cancelIn: 2 * 86400 + 5 * 60 + 9 })
     expect(model.leaveText.value).toBe('2天05分09秒')

@@ -65,7 +65,8 @@ export function createCashier(ctx: ScreenContext, kind: CashierKind) {
       state.downTime = { ...ZERO_DOWN_TIME }
       stopCountdown?.()
       stopCountdown = null
-      nav.navigateBack()
+      // The time may run out while another screen (the pay password form) is on top.
+      ctx.close()
       return false
     }
     if (tick()) stopCountdown = scope.every(1000, tick)
