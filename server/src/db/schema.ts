@@ -545,4 +545,21 @@ CREATE TABLE IF NOT EXISTS sandbox_prepays (
   settled_at INTEGER
 );
 CREATE INDEX IF NOT EXISTS sandbox_prepays_order ON sandbox_prepays(order_id, status);
+
+-- Fingerprint pay: the shoppers' WebAuthn credentials and the one-use challenges issued to them
+-- (order_sn is empty for a registration).
+CREATE TABLE IF NOT EXISTS fingerprint_credentials (
+  credential_id TEXT PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  public_key BLOB NOT NULL,
+  counter INTEGER NOT NULL DEFAULT 0,
+  created_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS fingerprint_credentials_user ON fingerprint_credentials(user_id);
+CREATE TABLE IF NOT EXISTS fingerprint_challenges (
+  challenge TEXT PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  order_sn TEXT NOT NULL,
+  expires_at INTEGER NOT NULL
+);
 `

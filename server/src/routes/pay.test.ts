@@ -1,6 +1,9 @@
+import { createHash, generateKeyPairSync, sign } from 'node:crypto'
+import { isoCBOR } from '@simplewebauthn/server/helpers'
 import { describe, expect, it } from 'vitest'
 import { SECOND_SHOPPER } from '../db/seed'
 import type { EndpointName } from '../http/registry'
+import { FINGERPRINT_MESSAGES } from '../pay/fingerprint'
 import { CANNOT_PAY, PAY_MESSAGES } from '../pay/payable'
 import { SANDBOX_MESSAGES } from '../pay/sandbox'
 import { hashPasswordSync } from '../security/secrets'
@@ -14,6 +17,8 @@ const START = Date.UTC(2026, 11, 23, 2, 0, 0)
 const PAY_PASSWORD = '135790'
 const ORDER_CENTS = 12345
 const STOCK = 10
+const WEB_HOST = '127.0.0.1'
+const WEB_ORIGIN = 'http://127.0.0.1:4173'
 
 /**
  * The demo shopper with a pay password and one unpaid order of 123.45 (2 of one sku, a held coupon),
@@ -271,5 +276,99 @@ describe('what the cashier loads', () => {
     t.pass(1800)
     expect((await t.call('getOrderDetail', { order_sn: 'P0001' })).data).toMatchObject({ goods_is_sale: 0, status: -1 })
     expect(t.stock()).toBe(STOCK)
+  })
+})
+
+/** A software platform authenticator: an ES256 key answering WebAuthn challenges for 127.0.0.1. */
+function softwareAuthenticator(credentialId: string) {
+  const { publicKey, privateKey } = generateKeyPairSync('ec', { namedCurve: 'P-256' })
+  const jwk = publicKey.export({ format: 'jwk' })
+  const rpIdHash = createHash('sha256').update(WEB_HOST).digest()
+  const b64 = (bytes: Uint8Array) => Buffer.from(bytes).toString('base64url')
+  const clientData = (type: string, challenge: string) => Buffer.from(JSON.stringify({ type, challenge, origin: WEB_ORIGIN, crossOrigin: false }))
+  let counter = 0
+  const header = (flags: number) => {
+    const count = Buffer.alloc(4)
+    count.writeUInt32BE(counter)
+    return Buffer.concat([rpIdHash, Buffer.from([flags]), count])
+  }
+  const id = Buffer.from(credentialId)
+  return {
+    register(challenge: string) {
+      const cose = isoCBOR.encode(new Map<number, number | Uint8Array>([[1, 2], [3, -7], [-1, 1], [-2, Buffer.from(jwk.x!, 'base64url')], [-3, Buffer.from(jwk.y!, 'base64url')]]))
+      const idLength = Buffer.alloc(2)
+      idLength.writeUInt16BE(id.length)
+      const authData = Buffer.concat([header(0x45), Buffer.alloc(16), idLength, id, Buffer.from(cose)])
+      const attestation = isoCBOR.encode(new Map<string, unknown>([['fmt', 'none'], ['attStmt', new Map()], ['authData', authData]]) as never)
+      return JSON.stringify({
+        id: b64(id), rawId: b64(id), type: 'public-key', clientExtensionResults: {},
+        response: { clientDataJSON: b64(clientData('webauthn.create', challenge)), attestationObject: b64(attestation), transports: ['internal'] },
+      })
+    },
+    assert(challenge: string, flags = 0x05) {
+      counter += 1
+      const authData = header(flags)
+      const json = clientData('webauthn.get', challenge)
+      const signature = sign('sha256', Buffer.concat([authData, createHash('sha256').update(json).digest()]), privateKey)
+      return JSON.stringify({
+        id: b64(id), rawId: b64(id), type: 'public-key', clientExtensionResults: {},
+        response: { clientDataJSON: b64(json), authenticatorData: b64(authData), signature: b64(signature) },
+      })
+    },
+  }
+}
+
+describe('paying by balance with the fingerprint', () => {
+  const web = (token: string) => ({ ...bearer(token), origin: WEB_ORIGIN, host: `${WEB_HOST}:4173` })
+  async function withFingerprint() {
+    const t = await unpaidOrder()
+    const post = async (name: EndpointName, fields: Data, token = t.token) =>
+      (await t.shop.inject({ method: 'POST', url: apiPath(name), headers: web(token), payload: fields })).json() as Reply & { data: Data }
+    const enrol = async (key: ReturnType<typeof softwareAuthenticator>, token = t.token) => {
+      const options = await post('postFingerprintRegisterOptions', {}, token)
+      return post('postFingerprintRegister', { credential: key.register(options.data.challenge) }, token)
+    }
+    const challenge = async () => (await post('postFingerprintAuthOptions', { order_sn: 'P0001' })).data.challenge as string
+    const pay = (fingerprint?: string) => post('balancepayOrder', { order_sn: 'P0001', type: 1, ...(fingerprint ? { fingerprint } : {}) })
+    return { ...t, post, enrol, challenge, pay }
+  }
+
+  it('takes a signed assertion of the registered device once and debits once', async () => {
+    const t = await withFingerprint()
+    const key = softwareAuthenticator('device-1')
+    expect((await t.enrol(key)).code).toBe(1)
+    const before = t.balance()
+    const assertion = key.assert(await t.challenge())
+    expect(await t.pay(assertion)).toMatchObject({ code: 1, data: { pay_type: 'balance' } })
+    expect(t.balance()).toBe(before - ORDER_CENTS)
+    expect(await t.pay(assertion)).toMatchObject({ code: CANNOT_PAY, msg: PAY_MESSAGES.alreadyPaid })
+    expect(t.debits()).toHaveLength(1)
+  })
+
+  it('refuses a bare type 1, a challenge before registration, an unverified user and a replayed assertion', async () => {
+    const t = await withFingerprint()
+    expect(await t.pay()).toMatchObject({ code: 0, msg: BALANCE_MESSAGES.fingerprintUnchecked })
+    expect(await t.post('postFingerprintAuthOptions', { order_sn: 'P0001' })).toMatchObject({ code: 0, msg: FINGERPRINT_MESSAGES.notRegistered })
+    const key = softwareAuthenticator('device-1')
+    await t.enrol(key)
+    expect(await t.pay(key.assert(await t.challenge(), 0x01))).toMatchObject({ code: 0, msg: FINGERPRINT_MESSAGES.failed })
+    // The challenge is spent by a check that passed even when the debit then fails.
+    t.setBalance(0)
+    const assertion = key.assert(await t.challenge())
+    expect(await t.pay(assertion)).toMatchObject({ code: 0, msg: BALANCE_MESSAGES.short })
+    t.setBalance(ORDER_CENTS)
+    expect(await t.pay(assertion)).toMatchObject({ code: 0, msg: FINGERPRINT_MESSAGES.failed })
+    expect(t.order().status).toBe(0)
+    expect(t.debits()).toEqual([])
+  })
+
+  it("refuses another shopper's credential", async () => {
+    const t = await withFingerprint()
+    await t.enrol(softwareAuthenticator('mine'))
+    const other = await t.shop.signIn(SECOND_SHOPPER.mobile, SECOND_SHOPPER.password)
+    const theirs = softwareAuthenticator('theirs')
+    expect((await t.enrol(theirs, other)).code).toBe(1)
+    expect(await t.pay(theirs.assert(await t.challenge()))).toMatchObject({ code: 0, msg: FINGERPRINT_MESSAGES.failed })
+    expect(t.order().status).toBe(0)
   })
 })

@@ -2,6 +2,7 @@ import { Type } from 'typebox'
 import { ApiFailure, ok } from '../http/envelope'
 import type { EndpointRegistry } from '../http/registry'
 import { centsToText } from '../money'
+import { authenticationOptions, checkFingerprint, registerCredential, registrationOptions } from '../pay/fingerprint'
 import { CANNOT_PAY, PAY_MESSAGES, payableOrder, payOnce, requireWay } from '../pay/payable'
 import { cancelPrepay, confirmPrepay, openPrepay } from '../pay/sandbox'
 import type { UserRow } from '../repos/users'
@@ -94,6 +95,7 @@ export function payEndpoints(registry: EndpointRegistry): void {
       order_sn: OrderSn,
       pay_password: Type.Optional(Type.String({ maxLength: 20 })),
       type: Type.Optional(Type.Integer()),
+      fingerprint: Type.Optional(Type.String({ maxLength: 8000 })),
     }),
     handle: (context) =>
       payOnce(context, 'balancepayOrder', context.fields.order_sn, async () => {
@@ -101,9 +103,13 @@ export function payEndpoints(registry: EndpointRegistry): void {
         const { pay, wallet } = shop.repos
         requireWay(shop, 'balance')
         const order = payableOrder(shop, user.id, fields.order_sn, now)
-        // A fingerprint confirmation this backend cannot check is no confirmation.
-        if (fields.type === 1 && !fields.pay_password) throw new ApiFailure(BALANCE_MESSAGES.fingerprintUnchecked)
-        await checkPayPassword(shop, user, fields.pay_password ?? '', now)
+        if (fields.type === 1 && !fields.pay_password) {
+          // A fingerprint pay carries the signed assertion; a bare claim of one is no confirmation.
+          if (!fields.fingerprint) throw new ApiFailure(BALANCE_MESSAGES.fingerprintUnchecked)
+          await checkFingerprint(shop, context.request, user, order.order_sn, fields.fingerprint, now)
+        } else {
+          await checkPayPassword(shop, user, fields.pay_password ?? '', now)
+        }
         pay.transaction(() => {
           if (!pay.markPaid(order.id, 'balance', now)) throw new ApiFailure(PAY_MESSAGES.alreadyPaid, CANNOT_PAY)
           if (!wallet.debit(user.id, order.payable_money_cents, order.order_sn, '订单支付', now)) throw new ApiFailure(BALANCE_MESSAGES.short)
@@ -114,6 +120,30 @@ export function payEndpoints(registry: EndpointRegistry): void {
           PAY_MESSAGES.paid,
         )
       }),
+  })
+
+  registry.add('postFingerprintRegisterOptions', {
+    signedIn: true,
+    fields: Type.Object({}),
+    handle: async ({ shop, request, user, now }) => ok(await registrationOptions(shop, request, user, now)),
+  })
+
+  registry.add('postFingerprintRegister', {
+    signedIn: true,
+    fields: Type.Object({ credential: Type.String({ minLength: 2, maxLength: 8000 }) }),
+    handle: async ({ shop, request, user, fields, now }) => {
+      await registerCredential(shop, request, user, fields.credential, now)
+      return ok({})
+    },
+  })
+
+  registry.add('postFingerprintAuthOptions', {
+    signedIn: true,
+    fields: Type.Object({ order_sn: OrderSn }),
+    handle: async ({ shop, request, user, fields, now }) => {
+      const order = payableOrder(shop, user.id, fields.order_sn, now)
+      return ok(await authenticationOptions(shop, request, user, order.order_sn, now))
+    },
   })
 
   prepayEndpoint(registry, 'wxpayOrder', 'wxpay')

@@ -55,7 +55,7 @@ export function createCashierPaying(ctx: ScreenContext, state: CashierState, vip
     }
   }
 
-  async function paymentByBalance(secret: { pay_password: string } | { type: 1 }) {
+  async function paymentByBalance(secret: { pay_password: string } | { type: 1; fingerprint: string }) {
     if (balancePaying) return
     balancePaying = true
     let reply: Reply
@@ -144,7 +144,7 @@ export function createCashierPaying(ctx: ScreenContext, state: CashierState, vip
     paySuccess,
     closePanels,
     passwordEntered: (pay_password: string) => paymentByBalance({ pay_password }),
-    fingerprintSubmit: () => paymentByBalance({ type: 1 }),
+    fingerprintSubmit: (fingerprint: string) => paymentByBalance({ type: 1, fingerprint }),
     /** A new way of paying is a new attempt. */
     newAttempt: () => void (attemptKey = null),
   }

@@ -14,7 +14,7 @@ function lookedUp(folder: string): string[] {
 }
 
 describe('cashier texts', () => {
-  it.each(['.', '../../../components/fu-pay-keyboard'])('the table holds every text looked up in %s', (folder) => {
+  it.each(['.', '../../../components/fu-pay-keyboard', '../../../components/fu-pay-fingerprint'])('the table holds every text looked up in %s', (folder) => {
     const looked = lookedUp(folder)
     expect(looked.length).toBeGreaterThan(1)
     expect(looked.filter((text) => !payOrderTexts.includes(text))).toEqual([])

@@ -1,0 +1,65 @@
+import { describe, expect, it } from 'vitest'
+import { createTestScreen } from '@/core/testing/test-context'
+import { createPayFingerprint, NOT_REGISTERED } from './model'
+
+const OPTIONS = { challenge: 'c-1', allowCredentials: [] }
+
+function panel() {
+  const screen = createTestScreen('/pages/order/pay-order/index', { order_sn: 'P0001' })
+  const signed: string[] = []
+  const model = createPayFingerprint(screen.ctx, () => 'P0001', (assertion) => signed.push(assertion))
+  const { biometric, prompt } = screen.platform
+  return { ...screen, model, signed, biometric, toasts: () => prompt.toasts.map((toast) => toast.title) }
+}
+
+describe('fingerprint pay panel', () => {
+  it.each([
+    [true, 'ready'],
+    [false, 'unsupported'],
+  ] as const)('with a platform authenticator %s opens at %s', async (supported, step) => {
+    const p = panel()
+    p.biometric.supported = supported
+    await p.model.open()
+    expect(p.model.state.step).toBe(step)
+  })
+
+  it("signs the order's challenge and hands on the assertion as text", async () => {
+    const p = panel()
+    p.api.reply('postFingerprintAuthOptions', { data: OPTIONS })
+    p.biometric.nextResult = { id: 'cred', response: { signature: 'sig' } }
+    await p.model.open()
+    await p.model.verify()
+    expect(p.api.sent('postFingerprintAuthOptions').map((r) => r.fields)).toEqual([{ order_sn: 'P0001' }])
+    expect(p.biometric.calls).toMatchObject([{ kind: 'authenticate', challenge: OPTIONS }])
+    expect(p.signed.map((text) => JSON.parse(text))).toEqual([{ id: 'cred', response: { signature: 'sig' } }])
+    expect(p.model.state.busy).toBe(false)
+  })
+
+  it('offers registration to a shopper with no device, registers it, then verifies', async () => {
+    const p = panel()
+    p.api.reply('postFingerprintAuthOptions', { code: 0, msg: NOT_REGISTERED })
+    await p.model.verify()
+    expect(p.model.state.step).toBe('register')
+    expect(p.signed).toEqual([])
+    p.api.reply('postFingerprintRegisterOptions', { data: { challenge: 'r-1' } })
+    p.api.reply('postFingerprintRegister', { data: {} })
+    p.biometric.nextResult = { id: 'new-cred' }
+    await p.model.register()
+    expect(p.api.sent('postFingerprintRegister').map((r) => r.fields)).toEqual([{ credential: JSON.stringify({ id: 'new-cred' }) }])
+    expect(p.model.state.step).toBe('ready')
+    expect(p.toasts()).toEqual([NOT_REGISTERED, '指纹支付已开通'])
+  })
+
+  it.each([
+    ['a cancel', 'startSoterAuthentication:fail cancel', '已取消'],
+    ['another failure', 'startSoterAuthentication:fail no key', 'startSoterAuthentication:fail no key'],
+  ])('after %s says so, hands nothing on and stays ready', async (_, errMsg, toast) => {
+    const p = panel()
+    p.api.reply('postFingerprintAuthOptions', { data: OPTIONS })
+    p.biometric.failNext(errMsg)
+    await p.model.verify()
+    expect(p.signed).toEqual([])
+    expect(p.toasts()).toEqual([toast])
+    expect(p.model.state.busy).toBe(false)
+  })
+})
