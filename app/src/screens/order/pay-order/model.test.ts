@@ -263,6 +263,21 @@ describe('order cashier', () => {
     expect(top()).toBe(CASHIER_ROUTES.paySuccess)
   })
 
+  it.each([
+    [{ msg: '支付成功' }, [], CASHIER_ROUTES.paySuccess],
+    [{ code: 0, msg: '指纹验证失败，请使用支付密码' }, ['指纹验证失败，请使用支付密码'], CASHIER_ROUTES.order],
+  ])('pays by balance with the signed fingerprint (%o)', async (reply, toasts, route) => {
+    const { model, api, sent, top, toasts: shown } = await openCashier({ balance: '100.00' })
+    api.reply('balancepayOrder', reply)
+    model.handleFingerprint()
+    expect(model.state.fingerprintShow).toBe(true)
+    await model.fingerprintSubmit('{"id":"cred"}')
+    expect(sent('balancepayOrder')[0].fields).toEqual({ order_sn: 'SN1', type: 1, fingerprint: '{"id":"cred"}' })
+    expect(model.state).toMatchObject({ fingerprintShow: false, isShow: false })
+    expect(shown()).toEqual(toasts)
+    expect(top()).toBe(route)
+  })
+
   it('shows the password-error dialog for a wrong password; 重试 reopens the keyboard through the password check', async () => {
     const { model, api, sent } = await openCashier({ balance: '100.00' })
     api.reply('isSetPay', { data: { falg: 1 } }).reply('balancepayOrder', { code: 0, msg: '支付密码错误' })

@@ -76,6 +76,8 @@ export function createCashierPaying(ctx: ScreenContext, state: CashierState, vip
       scope.after(CODE2_HOME_MS, () => nav.switchTab(CASHIER_ROUTES.home))
       return
     }
+    // A refused fingerprint is no wrong password: say why, the password stays offered.
+    if ('fingerprint' in secret) return prompt.info(reply.msg ?? '')
     state.isShow = true
   }
 
