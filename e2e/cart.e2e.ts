@@ -63,7 +63,7 @@ const item = (cart: Locator, name: string) => cart.locator('.cart-item').filter(
 const confirmDialog = (page: Page) => page.locator('.van-dialog').getByRole('button', { name: '确定' }).click()
 
 describe('the cart', () => {
-  it('takes goods with and without specifications, changes quantity and specification, totals the checked rows, moves and deletes', async () => {
+  it('takes goods with and without options, changes quantity and option, totals the checked rows, moves and deletes', async () => {
     const j = journey
     const { page } = j
     await signInWithEmptyCart(j)
@@ -81,11 +81,11 @@ describe('the cart', () => {
     expect(plus.code, plus.msg).toBe(1)
     expect(cartRows(j).find((row) => row.id === paste.id)!.num).toBe(2)
 
-    // Another specification is chosen in the picker; the row follows without a reload.
+    // Another option is chosen in the picker; the row follows without a reload.
     const [small, large] = skus(j, withSpecs)
     expect(pear.sku_id).toBe(small.id)
     const pearItem = item(cart, withSpecs)
-    await pearItem.locator('.cart-item-spec').click()
+    await pearItem.locator('.cart-item-options').click()
     const popup = page.locator('.fu-specs-popup')
     await popup.locator('.specs-value', { hasText: large.key_name }).click()
     const changed = await replyOf(page, 'changeSetGuiGe', () => popup.getByRole('button', { name: '确认选择' }).click())

@@ -91,7 +91,7 @@ describe('goods detail', () => {
     await page.locator('.van-image-preview__swipe-item').nth(1).tap()
     await page.locator('.van-image-preview').waitFor({ state: 'hidden' })
 
-    await screen.locator('.detail-row-spec').click()
+    await screen.locator('.detail-row-options').click()
     const picker = page.locator('.fu-specs-popup')
     await picker.waitFor()
     const skus = Object.values(goods.sku_list)

@@ -153,7 +153,7 @@ CREATE TABLE IF NOT EXISTS goods_spec_values (
 );
 CREATE INDEX IF NOT EXISTS goods_spec_values_goods ON goods_spec_values(goods_id, spec_id, sort);
 
--- spec_key: the value ids in group order joined by "_"; empty for goods without specifications.
+-- spec_key: the value ids in group order joined by "_"; empty for goods without options.
 CREATE TABLE IF NOT EXISTS goods_skus (
   id INTEGER PRIMARY KEY,
   goods_id INTEGER NOT NULL REFERENCES goods(id) ON DELETE CASCADE,

@@ -1,5 +1,5 @@
 /**
- * What the demo shop sells and shows. Prices are in cents; `add` is what a specification value
+ * What the demo shop sells and shows. Prices are in cents; `add` is what an option value
  * adds to the goods' base price.
  */
 
@@ -35,7 +35,7 @@ export interface GoodsSeed {
   market: number
   description: string
   specs?: SpecSeed[]
-  /** Spec keys (value positions joined by "_") that are sold out; "" for goods without specifications. */
+  /** Spec keys (value positions joined by "_") that are sold out; "" for goods without options. */
   soldOut?: string[]
   offShelf?: boolean
   recommend?: boolean

@@ -54,7 +54,7 @@ describe('the demo shop seed', () => {
     expect(again.app.shop.db.prepare('SELECT COUNT(*) AS n FROM goods').get()).toEqual({ n: goodsSeeds.length })
   })
 
-  it('sells every goods through SKUs that match its specifications', async () => {
+  it('sells every goods through SKUs that match its options', async () => {
     const { db } = (await startTestShop()).app.shop
     const goods = db.prepare('SELECT id, is_spec, stock, shop_price_cents FROM goods').all() as { id: number; is_spec: number; stock: number; shop_price_cents: number }[]
     expect(goods).toHaveLength(goodsSeeds.length)

@@ -126,7 +126,7 @@ function seedCatalogue(db: Db): void {
       created_at: SEED_TIME + goods.id * 3600,
     })
 
-    // Each goods sells through SKUs; one without specifications has a single SKU with an empty key.
+    // Each goods sells through SKUs; one without options has a single SKU with an empty key.
     const groups = (goods.specs ?? []).map((spec, specSort) => {
       const specId = Number(insertSpec.run(goods.id, spec.name, specSort).lastInsertRowid)
       return spec.values.map((value, position) => {

@@ -144,7 +144,7 @@ export function goodsListSql(query: GoodsQuery): { sql: string; countSql: string
   }
 }
 
-/** The catalogue's goods: lists, one goods with its specifications and SKUs, and evaluations. */
+/** The catalogue's goods: lists, one goods with its options and SKUs, and evaluations. */
 export function createGoodsRepo(db: Db) {
   const byId = db.prepare<[number], GoodsRow>('SELECT * FROM goods WHERE id = ?')
   const categoryAndChildren = db.prepare<[number, number], { id: number }>('SELECT id FROM categories WHERE id = ? OR parent_id = ? ORDER BY id')

@@ -119,7 +119,7 @@ describe('changing a quantity', () => {
   })
 })
 
-describe('changing a specification', () => {
+describe('changing an option', () => {
   it('moves the row to another SKU of its goods and answers its price', async () => {
     const { shop, token, row } = await withRow('砀山酥梨', 2)
     const other = skusOf(shop, '砀山酥梨').find((s) => s.id !== row.sku_id)!

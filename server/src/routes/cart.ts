@@ -110,7 +110,7 @@ export function cartEndpoints(registry: EndpointRegistry): void {
 
   registry.add('changeSetGuiGe', {
     signedIn: true,
-    // The price and the specification text the app sends are its own view; the SKU decides both.
+    // The price and the option text the app sends are its own view; the SKU decides both.
     fields: Type.Object({ cart_id: CartId, sku_id: LooseText, shop_price: LooseText, sku_name: Type.Optional(Type.String({ maxLength: 200 })) }),
     handle: ({ fields, shop, user }) => {
       const row = ownRow(shop, user.id, fields.cart_id)

@@ -49,10 +49,10 @@ describe('the goods detail', () => {
   })
 
   it.each([
-    ['no specifications', '郫县豆瓣酱', 0],
-    ['one specification group', '砀山酥梨', 1],
-    ['two specification groups', '烟台红富士苹果', 2],
-    ['three specification groups', '阳澄湖大闸蟹', 3],
+    ['no options', '郫县豆瓣酱', 0],
+    ['one option group', '砀山酥梨', 1],
+    ['two option groups', '烟台红富士苹果', 2],
+    ['three option groups', '阳澄湖大闸蟹', 3],
   ])('lists the groups and one SKU per combination for a goods with %s', async (_case, name, groups) => {
     const shop = await startTestShop()
     const goods = await detail(shop, idOf(shop, name))
@@ -212,9 +212,9 @@ describe('adding to the cart from the goods screen', () => {
   const cartCount = async (shop: TestShop, token: string) => (await shop.post('numberOfShoppingCart', {}, token)).data
 
   it.each([
-    ['a goods without specifications, with no SKU named', '郫县豆瓣酱', () => undefined, 2, 1],
+    ['a goods without options, with no SKU named', '郫县豆瓣酱', () => undefined, 2, 1],
     ['a chosen SKU in stock', '烟台红富士苹果', (shop: TestShop) => skuOf(shop, '烟台红富士苹果', 'in'), 1, 1],
-    ['a goods with specifications but no SKU named', '烟台红富士苹果', () => undefined, 1, '请选择规格'],
+    ['a goods with options but no SKU named', '烟台红富士苹果', () => undefined, 1, '请选择规格'],
     ['a SKU of another goods', '赣南脐橙', (shop: TestShop) => skuOf(shop, '烟台红富士苹果', 'in'), 1, '规格不存在'],
     ['a sold-out SKU', '烟台红富士苹果', (shop: TestShop) => skuOf(shop, '烟台红富士苹果', 'out'), 1, '库存不足'],
     ['more than the goods limit', '明前西湖龙井', (shop: TestShop) => skuOf(shop, '明前西湖龙井', 'in'), 6, '该商品每单限购5件'],

@@ -72,7 +72,7 @@ export function couponItem(row: CouponRow) {
   }
 }
 
-/** Specification groups in order, each with its values. */
+/** Option groups in order, each with its values. */
 function specList(values: SpecValueRow[]) {
   const groups = new Map<number, { id: number; name: string; spec_value: { id: number; item: string; thumb: string }[] }>()
   for (const value of values) {
@@ -202,7 +202,7 @@ export function goodsEndpoints(registry: EndpointRegistry): void {
       const goods = onSaleGoods(shop, fields.goods_id)
       const skus = shop.repos.goods.skus(goods.id)
       const skuId = optionalId(fields.sku_id, GOODS_MESSAGES.unknownSku)
-      // A goods without specifications sells through its one SKU, which the app does not name.
+      // A goods without options sells through its one SKU, which the app does not name.
       const sku = skuId === undefined ? (goods.is_spec ? undefined : skus[0]) : skus.find((row) => row.id === skuId)
       if (!sku) return refusal(skuId === undefined ? GOODS_MESSAGES.chooseSpec : GOODS_MESSAGES.unknownSku)
       const wanted = shop.repos.cartEntries.quantity(user.id, sku.id) + fields.num

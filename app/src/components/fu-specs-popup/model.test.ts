@@ -242,7 +242,7 @@ describe('confirming', () => {
     expect(t.named('confirmChange')).toEqual([t.m.state.selectShop])
   })
 
-  it('a goods without specifications confirms without a SKU', () => {
+  it('a goods without options confirms without a SKU', () => {
     const t = setup({ speclist: [], skulist: [] })
     t.m.init()
     t.m.handleBuyNow()

@@ -75,7 +75,7 @@ export interface SpecsPopupState {
   max: number
 }
 
-/** The specification picker: the choice of one value per group and a quantity, and its SKU. */
+/** The option picker: the choice of one value per group and a quantity, and its SKU. */
 export function createSpecsPopup(props: SpecsPopupInputs, emit: SpecsEmit, deps: SpecsPopupDeps) {
   const state = reactive<SpecsPopupState>({
     isShow: false,

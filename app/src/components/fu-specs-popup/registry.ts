@@ -1,4 +1,4 @@
-/** One value of a specification group (a colour, a size). */
+/** One value of an option group (a colour, a size). */
 export interface SpecValue {
   id: number | string
   item: string
@@ -6,7 +6,7 @@ export interface SpecValue {
   [field: string]: unknown
 }
 
-/** A specification group, its values in display order. */
+/** An option group, its values in display order. */
 export interface SpecGroup {
   spec_value: SpecValue[]
   [field: string]: unknown

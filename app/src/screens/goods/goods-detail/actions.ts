@@ -71,8 +71,8 @@ export function createGoodsActions(ctx: ScreenContext, state: GoodsDetailState, 
     })
   }
 
-  /** The toolbar and the specification row: the shopper chooses in the picker first; a visitor signs in. */
-  function openSpecs(mode?: 'cart' | 'buy') {
+  /** The toolbar and the option row: the shopper chooses in the picker first; a visitor signs in. */
+  function openOptions(mode?: 'cart' | 'buy') {
     const open = () => {
       const picker = deps.picker()
       if (picker) return picker.open(mode)
@@ -104,5 +104,5 @@ export function createGoodsActions(ctx: ScreenContext, state: GoodsDetailState, 
     }
   }
 
-  return { collect, addCart, buyNow, openSpecs, getShareCode }
+  return { collect, addCart, buyNow, openOptions, getShareCode }
 }

@@ -164,8 +164,8 @@ describe('goods detail', () => {
   it.each([
     ['favourite', (m: GoodsDetailModel) => m.collect()],
     ['coupons', (m: GoodsDetailModel) => m.openPanel('coupon')],
-    ['add to cart', (m: GoodsDetailModel) => m.openSpecs('cart')],
-    ['buy', (m: GoodsDetailModel) => m.openSpecs('buy')],
+    ['add to cart', (m: GoodsDetailModel) => m.openOptions('cart')],
+    ['buy', (m: GoodsDetailModel) => m.openOptions('buy')],
   ])('sends a visitor who taps %s to the sign-in screen', async (_what, tap) => {
     const { model, api, stack, picker } = await loaded(openGoods(twoGroupGoods()))
     const asked = api.requests.length
@@ -183,7 +183,7 @@ describe('goods detail', () => {
     const updates = vi.fn()
     services.bus.on('updateCart', updates)
     api.reply('postGoodsAddToCart', { msg: 'ok' })
-    model.openSpecs('cart')
+    model.openOptions('cart')
     expect(picker.state).toMatchObject({ isShow: true, type: 'cart' })
     picker.setnumber(2)
     picker.handleAddCart()
@@ -206,15 +206,15 @@ describe('goods detail', () => {
     expect(model.state.isAdding).toBe(false)
   })
 
-  it('sends no SKU for goods without specifications, from the cart and the buy buttons', async () => {
+  it('sends no SKU for goods without options, from the cart and the buy buttons', async () => {
     const { model, api, picker, services } = await loaded(openGoods(plainGoods(), { signedIn: true }))
-    expect(model.hasSpec.value).toBe(false)
+    expect(model.hasOptions.value).toBe(false)
     api.reply('postGoodsAddToCart', { msg: 'ok' })
-    model.openSpecs('cart')
+    model.openOptions('cart')
     picker.handleAddCart()
     await flush()
     expect(api.sent('postGoodsAddToCart')[0].fields).toEqual({ num: 1, goods_id: '9' })
-    model.openSpecs('buy')
+    model.openOptions('buy')
     picker.handleBuyNow()
     const top = services.router.top.value!
     expect(top.route).toBe(CONFIRM_ORDER_ROUTE)

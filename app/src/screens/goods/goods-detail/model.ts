@@ -31,7 +31,7 @@ export function createGoodsDetail(ctx: ScreenContext) {
   let picker: SpecsPickerHandle | null = null
   let sharePanel: SharePanelHandle | null = null
 
-  const hasSpec = computed(() => isOne(state.goodsInfo.is_spec))
+  const hasOptions = computed(() => isOne(state.goodsInfo.is_spec))
   const shareInfo = computed<ShareRecord>(() =>
     toShareRecord({
       goods_id: state.goods_id,
@@ -181,7 +181,7 @@ export function createGoodsDetail(ctx: ScreenContext) {
 
   return {
     state,
-    hasSpec,
+    hasOptions,
     shareInfo,
     cartBadge,
     isCollect,

@@ -20,7 +20,7 @@ export interface AddressRecord {
   [field: string]: unknown
 }
 
-/** The specification picker as the screen drives it. */
+/** The option picker as the screen drives it. */
 export interface SpecsPickerHandle {
   init(): void
   open(mode?: 'cart' | 'buy'): void

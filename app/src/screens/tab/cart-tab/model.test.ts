@@ -4,7 +4,7 @@ import { createTestApp, type TestApp } from '@/core/testing/test-context'
 import { openScreen } from '@/screens/user/shared/open-screen'
 import { computedCurPrice, filterGoodsPrice, totalPriceOf, type CartRow } from './cart-price'
 import { CART_CHECKED_CACHE, CART_ROUTES, createCartTab } from './model'
-import { PICKER_INIT_MS, PICKER_OPEN_MS, SPEC_FAIL_TOAST_MS } from './spec-change'
+import { PICKER_INIT_MS, PICKER_OPEN_MS, SPEC_FAIL_TOAST_MS } from './option-change'
 
 const CART = '/pages/tab/cart/cart-page/index'
 const tiers = [
@@ -250,7 +250,7 @@ describe('cart tab', () => {
     expect(picker.open).not.toHaveBeenCalled()
   })
 
-  it('changes a row’s specification through the picker without reloading', async () => {
+  it('changes a row’s option through the picker without reloading', async () => {
     const { m, api } = await openCart([row(1), row(2)])
     const picker = { init: vi.fn(), open: vi.fn(), close: vi.fn() }
     m.attachPicker(picker)

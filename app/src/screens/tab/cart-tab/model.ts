@@ -14,7 +14,7 @@ import {
   type CartRow,
   type Money,
 } from './cart-price'
-import { createSpecChange, specChangeDefaults, type SpecChangeState } from './spec-change'
+import { createSpecChange, specChangeDefaults, type SpecChangeState } from './option-change'
 
 export const CART_CHECKED_CACHE = 'cart_checked_cache'
 export const CART_ROUTES = {
@@ -39,7 +39,7 @@ function loadedRow(row: CartRow): CartRow {
   return loaded
 }
 
-/** The cart tab: the shopper's rows, checks, quantities, specifications, removal and settling. */
+/** The cart tab: the shopper's rows, checks, quantities, options, removal and settling. */
 export function createCartTab(ctx: ScreenContext) {
   const { api, endpoints, prompt, t, session, nav, storage } = ctx
   const state = reactive<CartTabState>({ cartList: [], isEditor: false, isSettling: false, ...specChangeDefaults() }) as CartTabState

@@ -15,7 +15,7 @@ interface Sku {
   stock: number
 }
 
-/** A goods of the demo shop with two specification groups and one sold-out combination. */
+/** A goods of the demo shop with two option groups and one sold-out combination. */
 async function goodsWithSoldOutCombination() {
   for (let id = 1; id <= 100; id++) {
     const reply = await callApi(journey.shop, 'getGoodsDetail', { goods_id: id })
@@ -37,7 +37,7 @@ async function goodsWithSoldOutCombination() {
 
 const value = (popup: Locator, item: string) => popup.locator('.specs-value', { hasText: item })
 
-/** Opens the picker from the specification row and waits until the panel has slid up. */
+/** Opens the picker from the option row and waits until the panel has slid up. */
 async function openPicker(screen: Locator): Promise<Locator> {
   await screen.locator('.detail-row', { hasText: '规格' }).click()
   const popup = screen.locator('.fu-specs-popup')
@@ -46,7 +46,7 @@ async function openPicker(screen: Locator): Promise<Locator> {
   return popup
 }
 
-describe('specification picker on the goods screen', () => {
+describe('option picker on the goods screen', () => {
   it('keeps a sold-out combination from being chosen and reports the chosen SKU with its price and stock', async () => {
     const { page, open } = journey
     const goods = await goodsWithSoldOutCombination()

@@ -40,7 +40,7 @@ export function specChangeDefaults(): Omit<SpecChangeState, 'cartList'> {
   return { select_id: '', sku_id: 0, goodsInfo: { ...emptyGoodsInfo() }, spec_list: [], sku_list: [], getChangeValue: null }
 }
 
-/** Changing a row's specification through the picker. */
+/** Changing a row's option through the picker. */
 export function createSpecChange(ctx: ScreenContext, state: SpecChangeState) {
   const { api, endpoints, prompt, t, session, scope } = ctx
   let picker: CartPickerHandle | null = null
@@ -96,7 +96,7 @@ export function createSpecChange(ctx: ScreenContext, state: SpecChangeState) {
       if (sku.shop_price !== undefined) row.shop_price = sku.shop_price
       if (sku.member_price !== undefined) row.member_price = sku.member_price
     } catch {
-      // No reply: the row keeps its specification.
+      // No reply: the row keeps its option.
     } finally {
       isChanging = false
     }
