@@ -3,10 +3,12 @@ import { chooseCouponTexts } from './choose-coupon/texts'
 import { confirmOrderTexts } from './confirm-order/texts'
 import { paySuccessTexts } from './pay-success/texts'
 import { payOrderTexts } from './pay-order/texts'
+import { orderCodeTexts } from './order-codes'
 
 export const orderTexts: Readonly<Record<string, TextList>> = {
   'confirm-order': confirmOrderTexts,
   'choose-coupon': chooseCouponTexts,
   'pay-success': paySuccessTexts,
   'pay-order': payOrderTexts,
+  'order-codes': orderCodeTexts,
 }
