@@ -131,7 +131,9 @@ CREATE TABLE IF NOT EXISTS goods_evaluations (
   star INTEGER NOT NULL DEFAULT 5 CHECK (star BETWEEN 1 AND 5),
   images TEXT NOT NULL DEFAULT '[]',
   reply TEXT NOT NULL DEFAULT '',
-  created_at INTEGER NOT NULL
+  created_at INTEGER NOT NULL,
+  -- the order goods line a shopper's evaluation is of; each line is evaluated once
+  order_goods_id INTEGER UNIQUE
 );
 CREATE INDEX IF NOT EXISTS goods_evaluations_goods ON goods_evaluations(goods_id, created_at);
 
@@ -325,9 +327,72 @@ CREATE TABLE IF NOT EXISTS orders (
   deposit_cents INTEGER NOT NULL DEFAULT 0,
   balance_cents INTEGER NOT NULL DEFAULT 0,
   -- pickup orders: the point, the person, the day and the slot as chosen
-  pickup_snapshot TEXT NOT NULL DEFAULT '{}'
+  pickup_snapshot TEXT NOT NULL DEFAULT '{}',
+  express_company TEXT NOT NULL DEFAULT '',
+  express_no TEXT NOT NULL DEFAULT '',
+  evaluated_at INTEGER
 );
 CREATE INDEX IF NOT EXISTS orders_user ON orders(user_id, is_deleted, status, created_at);
+-- The clock-driven sweep finds due orders by state and time.
+CREATE INDEX IF NOT EXISTS orders_due ON orders(status, cancel_time);
+
+-- Tracking steps of a shipped order, as the carrier reports them.
+CREATE TABLE IF NOT EXISTS order_tracks (
+  id INTEGER PRIMARY KEY,
+  order_id INTEGER NOT NULL REFERENCES orders(id) ON DELETE CASCADE,
+  context TEXT NOT NULL,
+  created_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS order_tracks_order ON order_tracks(order_id, created_at);
+
+-- Reasons the shopper picks from. type: 1 an after-sale request, 2 cancelling an order.
+CREATE TABLE IF NOT EXISTS order_reasons (
+  id INTEGER PRIMARY KEY,
+  type INTEGER NOT NULL CHECK (type IN (1, 2)),
+  reason TEXT NOT NULL,
+  sort INTEGER NOT NULL DEFAULT 0
+);
+CREATE INDEX IF NOT EXISTS order_reasons_type ON order_reasons(type, sort);
+
+-- After-sale requests on one goods line. refund_type: 1 refund only, 2 return and refund.
+-- status: 0 awaiting the shop, 1 approved (a return awaits the goods), 2 goods back, refund due, 3 refunded,
+-- -1 refused by the shop, -2 withdrawn by the shopper.
+CREATE TABLE IF NOT EXISTS after_sales (
+  id INTEGER PRIMARY KEY,
+  server_no TEXT NOT NULL UNIQUE,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  order_id INTEGER NOT NULL REFERENCES orders(id) ON DELETE CASCADE,
+  order_goods_id INTEGER NOT NULL REFERENCES order_goods(id) ON DELETE CASCADE,
+  refund_type INTEGER NOT NULL CHECK (refund_type IN (1, 2)),
+  status INTEGER NOT NULL DEFAULT 0 CHECK (status IN (-2, -1, 0, 1, 2, 3)),
+  refund_reason TEXT NOT NULL,
+  refund_content TEXT NOT NULL,
+  refund_picture TEXT NOT NULL DEFAULT '[]',
+  num INTEGER NOT NULL CHECK (num > 0),
+  goods_money_cents INTEGER NOT NULL,
+  refund_money_cents INTEGER NOT NULL CHECK (refund_money_cents >= 0),
+  shop_reply TEXT NOT NULL DEFAULT '',
+  express_company TEXT NOT NULL DEFAULT '',
+  express_no TEXT NOT NULL DEFAULT '',
+  -- how the money went back, once refunded
+  refund_way TEXT NOT NULL DEFAULT '',
+  created_at INTEGER NOT NULL,
+  reviewed_at INTEGER,
+  returned_at INTEGER,
+  refunded_at INTEGER
+);
+CREATE INDEX IF NOT EXISTS after_sales_user ON after_sales(user_id, created_at);
+CREATE INDEX IF NOT EXISTS after_sales_line ON after_sales(order_goods_id, created_at);
+CREATE INDEX IF NOT EXISTS after_sales_order ON after_sales(order_id, status);
+
+CREATE TABLE IF NOT EXISTS after_sale_logs (
+  id INTEGER PRIMARY KEY,
+  after_sale_id INTEGER NOT NULL REFERENCES after_sales(id) ON DELETE CASCADE,
+  title TEXT NOT NULL,
+  content TEXT NOT NULL DEFAULT '',
+  created_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS after_sale_logs_request ON after_sale_logs(after_sale_id, id);
 
 -- A submission's idempotency key and the order it created, so a repeated key gets the first order.
 CREATE TABLE IF NOT EXISTS order_requests (
