@@ -56,7 +56,8 @@ export async function startShop(settings?: Partial<ServerSettings>): Promise<Sho
   const app = await buildApp({
     dbFile: ':memory:',
     dataDir,
-    h5Dir: join(repoRoot, 'dist', 'h5'),
+    // H5_DIR lets a developer's journeys run against a build of their own while dist/h5 is in use.
+    h5Dir: process.env.H5_DIR ?? join(repoRoot, 'dist', 'h5'),
     logger: false,
     settings,
   })
