@@ -20,6 +20,7 @@ import { createAccountSecurityRepo } from './account-security'
 import { createInvoicesRepo } from './invoices'
 import { createPayRepo } from './pay'
 import { createWalletRepo } from './wallet'
+import { createAfterSalesRepo } from './after-sales'
 
 export function createRepos(db: Db) {
   return {
@@ -46,6 +47,7 @@ export function createRepos(db: Db) {
     invoices: createInvoicesRepo(db),
     pay: createPayRepo(db),
     wallet: createWalletRepo(db),
+    afterSales: createAfterSalesRepo(db),
   }
 }
 

@@ -1,0 +1,40 @@
+export const AFTER_SALE_MESSAGES = {
+  unknownOrder: '订单不存在',
+  orderNotOpen: '该订单当前不能申请售后',
+  lineTaken: '该商品已申请售后',
+  badNum: '申请数量有误',
+  tooMuch: '退款金额不能超过可退金额',
+  unshippedRefundOnly: '未发货订单只能申请退款',
+  noContent: '请输入退款说明',
+  contentTooLong: '退款说明不能超过200字',
+  noReason: '请选择退款原因',
+  badPicture: '图片无效',
+  tooManyPictures: '最多上传6张图片',
+  applied: '售后申请已提交',
+  unknownRequest: '售后申请不存在',
+  withdrawn: '已取消申请',
+  cannotWithdraw: '该申请不能取消',
+  noCompany: '请输入物流公司',
+  badExpressNo: '请输入正确的物流单号',
+  sentBack: '提交成功',
+  cannotSendBack: '当前状态不能寄回',
+  reviewed: '该申请已处理',
+  approvedRefunded: '已同意，退款成功',
+  approvedReturn: '已同意，等待买家寄回商品',
+  refused: '已驳回申请',
+  cannotRefund: '当前状态不能退款',
+  refunded: '退款成功',
+} as const
+
+export const LOG_TITLES = {
+  applied: '提交申请',
+  approvedRefund: '商家同意退款',
+  approvedReturn: '商家同意退货',
+  refused: '商家驳回申请',
+  sentBack: '买家已寄回商品',
+  received: '商家已收货',
+  refunded: '退款成功',
+  withdrawn: '买家取消申请',
+} as const
+
+export const REFUND_TYPE_NAMES: Record<number, string> = { 1: '退款(无需退货)', 2: '退货退款' }
