@@ -4,6 +4,9 @@ import { confirmOrderTexts } from './confirm-order/texts'
 import { paySuccessTexts } from './pay-success/texts'
 import { payOrderTexts } from './pay-order/texts'
 import { orderCodeTexts } from './order-codes'
+import { afterorderDetailTexts } from './afterorder-detail/texts'
+import { afterorderSendbackTexts } from './afterorder-sendback/texts'
+import { afterorderStatusListTexts } from './afterorder-status-list/texts'
 
 export const orderTexts: Readonly<Record<string, TextList>> = {
   'confirm-order': confirmOrderTexts,
@@ -11,4 +14,7 @@ export const orderTexts: Readonly<Record<string, TextList>> = {
   'pay-success': paySuccessTexts,
   'pay-order': payOrderTexts,
   'order-codes': orderCodeTexts,
+  'afterorder-detail': afterorderDetailTexts,
+  'afterorder-sendback': afterorderSendbackTexts,
+  'afterorder-status-list': afterorderStatusListTexts,
 }

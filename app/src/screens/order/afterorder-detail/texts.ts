@@ -1,0 +1,30 @@
+import type { TextList } from '@/core/texts'
+import { afterSaleViewTexts } from './after-sale'
+
+export const afterorderDetailTexts: TextList = [
+  ...afterSaleViewTexts,
+  '售后详情',
+  '售后申请不存在',
+  '网络连接已断开',
+  '重新加载',
+  '返回',
+  '退款金额',
+  '退款方式',
+  '商家回复',
+  '服务单号',
+  '复制',
+  '复制成功',
+  '复制失败',
+  '申请时间',
+  '售后类型',
+  '退款原因',
+  '退款说明',
+  '快递公司',
+  '快递单号',
+  '查看进度',
+  '联系客服',
+  '取消申请',
+  '寄回商品',
+  '提示',
+  '确定取消申请吗？',
+]
