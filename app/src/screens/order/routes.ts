@@ -5,6 +5,7 @@ export const orderRoutes: ScreenRoutes = {
   '/pages/order/order-process/choos_coupon/index': () => import('./choose-coupon/ChooseCoupon.vue'),
   '/pages/order/order-process/pay-success/index': () => import('./pay-success/PaySuccess.vue'),
   '/pages/order/order-process/pay-order/index': () => import('./pay-order/PayOrder.vue'),
+  '/pages/order/order-list/all-order/index': () => import('./order-list/OrderList.vue'),
   '/pages/order/afterorder/afterorder-detail/index': () => import('./afterorder-detail/AfterorderDetail.vue'),
   '/pages/order/afterorder/afterorder-sendback/index': () => import('./afterorder-sendback/AfterorderSendback.vue'),
   '/pages/order/afterorder/afterorder-status-list/index': () => import('./afterorder-status-list/AfterorderStatusList.vue'),

@@ -4,6 +4,7 @@ import { confirmOrderTexts } from './confirm-order/texts'
 import { paySuccessTexts } from './pay-success/texts'
 import { payOrderTexts } from './pay-order/texts'
 import { orderCodeTexts } from './order-codes'
+import { orderListTexts } from './order-list/texts'
 import { afterorderDetailTexts } from './afterorder-detail/texts'
 import { afterorderSendbackTexts } from './afterorder-sendback/texts'
 import { afterorderStatusListTexts } from './afterorder-status-list/texts'
@@ -14,6 +15,7 @@ export const orderTexts: Readonly<Record<string, TextList>> = {
   'pay-success': paySuccessTexts,
   'pay-order': payOrderTexts,
   'order-codes': orderCodeTexts,
+  'order-list': orderListTexts,
   'afterorder-detail': afterorderDetailTexts,
   'afterorder-sendback': afterorderSendbackTexts,
   'afterorder-status-list': afterorderStatusListTexts,
