@@ -5,6 +5,8 @@ import { paySuccessTexts } from './pay-success/texts'
 import { payOrderTexts } from './pay-order/texts'
 import { orderCodeTexts } from './order-codes'
 import { orderListTexts } from './order-list/texts'
+import { orderDetailTexts } from './order-detail/texts'
+import { expressDeliveryTexts } from './express-delivery/texts'
 import { afterorderDetailTexts } from './afterorder-detail/texts'
 import { afterorderSendbackTexts } from './afterorder-sendback/texts'
 import { afterorderStatusListTexts } from './afterorder-status-list/texts'
@@ -16,6 +18,8 @@ export const orderTexts: Readonly<Record<string, TextList>> = {
   'pay-order': payOrderTexts,
   'order-codes': orderCodeTexts,
   'order-list': orderListTexts,
+  'order-detail': orderDetailTexts,
+  'express-delivery': expressDeliveryTexts,
   'afterorder-detail': afterorderDetailTexts,
   'afterorder-sendback': afterorderSendbackTexts,
   'afterorder-status-list': afterorderStatusListTexts,
