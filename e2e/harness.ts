@@ -125,15 +125,76 @@ export async function newPhoneContext(browser: Browser): Promise<BrowserContext>
 export interface PageTrouble {
   pageErrors: string[]
   consoleErrors: string[]
+  /** Every console message, of any level. */
+  consoleMessages: string[]
+  /** Every address the page asked for, WebSocket addresses included. */
+  requestUrls: string[]
+  /** Content-Security-Policy violations: the blocked address and the directive. */
+  cspViolations: string[]
 }
 
 export function watchPage(page: Page): PageTrouble {
-  const trouble: PageTrouble = { pageErrors: [], consoleErrors: [] }
+  const trouble: PageTrouble = { pageErrors: [], consoleErrors: [], consoleMessages: [], requestUrls: [], cspViolations: [] }
   page.on('pageerror', (error) => trouble.pageErrors.push(error.stack ?? error.message))
   page.on('console', (message) => {
-    if (message.type() === 'error') trouble.consoleErrors.push(message.text())
+    const text = message.text()
+    trouble.consoleMessages.push(text)
+    if (message.type() === 'error') trouble.consoleErrors.push(text)
+    if (/^Refused to /.test(text)) trouble.cspViolations.push(text)
   })
+  page.on('request', (request) => trouble.requestUrls.push(request.url()))
+  page.on('websocket', (socket) => trouble.requestUrls.push(socket.url()))
   return trouble
+}
+
+const CSP_REPORT = '__reportCspViolation'
+
+/**
+ * Reports every Content-Security-Policy violation of the context's pages into `trouble`: the
+ * document's securitypolicyviolation event, through a binding that outlives reloads.
+ *
+ * The rich-text sanitiser parses backend HTML in an inert document that shares the page's policy,
+ * so each style or event-handler attribute there is reported, against the page's document rather
+ * than an element, although it never reaches the page. Those are not the app's violations; the same
+ * attribute on a live element is reported against that element and counts.
+ */
+export async function watchCsp(context: BrowserContext, trouble: () => PageTrouble): Promise<void> {
+  await context.exposeBinding(CSP_REPORT, (_source, text: string) => void trouble().cspViolations.push(text))
+  await context.addInitScript((name) => {
+    document.addEventListener('securitypolicyviolation', (event) => {
+      const inert = event.target === document && event.blockedURI === 'inline' && /-attr$|^style-src-elem$/.test(event.effectiveDirective)
+      if (inert) return
+      const report = (window as unknown as Record<string, (text: string) => void>)[name]
+      const where = event.target instanceof Element ? `<${event.target.tagName.toLowerCase()}>` : 'document'
+      report?.(`${event.effectiveDirective} blocked ${event.blockedURI || 'inline'} on ${where} at ${event.sourceFile}:${event.lineNumber}`)
+    })
+  }, CSP_REPORT)
+}
+
+/** Texts that must never reach the console or an address: tokens, passwords, pay passwords, SMS codes. */
+const secrets = new Set<string>()
+
+/** Adds texts the journey's afterEach looks for in the console and the addresses the page asked for. */
+export function keepSecret(...texts: (string | null | undefined)[]): void {
+  for (const text of texts) if (text && text.length >= 4) secrets.add(text)
+}
+
+/** The secrets found in the page's console messages or request addresses, with where. */
+export function leakedSecrets(trouble: Pick<PageTrouble, 'consoleMessages' | 'requestUrls'>, extra: string[] = []): string[] {
+  const found: string[] = []
+  const wanted = [...secrets, ...extra]
+  const decoded = (url: string) => {
+    try {
+      return decodeURIComponent(url)
+    } catch {
+      return url
+    }
+  }
+  for (const secret of wanted) {
+    for (const text of trouble.consoleMessages) if (text.includes(secret)) found.push(`console: ${text.slice(0, 200)}`)
+    for (const url of trouble.requestUrls) if (url.includes(secret) || decoded(url).includes(secret)) found.push(`address: ${url.slice(0, 200)}`)
+  }
+  return found
 }
 
 export interface Journey {
@@ -173,6 +234,7 @@ export function useJourney(options: JourneyOptions = {}): Journey {
   beforeEach(async () => {
     if (options.shopPerTest) journey.shop = await startShop(options.settings)
     journey.context = await newPhoneContext(journey.browser)
+    await watchCsp(journey.context, () => journey.trouble)
     journey.page = await journey.context.newPage()
     journey.trouble = watchPage(journey.page)
     journey.page.on('dialog', (dialog) => {
@@ -197,6 +259,11 @@ export function useJourney(options: JourneyOptions = {}): Journey {
           (trouble.consoleErrors.length ? `\nconsole errors:\n${trouble.consoleErrors.join('\n')}` : ''),
       )
     }
+    if (trouble.cspViolations.length > 0) {
+      throw new Error(`Content-Security-Policy violations:\n${[...new Set(trouble.cspViolations)].join('\n')}`)
+    }
+    const leaks = leakedSecrets(trouble)
+    if (leaks.length > 0) throw new Error(`secrets in the console or in addresses:\n${leaks.join('\n')}`)
   })
   return journey
 }
@@ -259,6 +326,7 @@ export async function signInDemoShopper(j: Pick<Journey, 'shop' | 'context'>, op
   const reply = await callApi(j.shop, 'postloginByAccount', { mobile: '13800138000', password: 'abc12345' })
   const userinfo = (reply.data as { userinfo?: { user_token?: string } } | null)?.userinfo
   if (reply.code !== 1 || !userinfo?.user_token) throw new Error(`demo sign-in refused: ${reply.msg}`)
+  keepSecret(userinfo.user_token)
   await j.context.addInitScript(
     ({ record, everyLoad }) => {
       if (everyLoad || !sessionStorage.getItem('seeded')) {

@@ -2,17 +2,34 @@ import { existsSync } from 'node:fs'
 import { basename, join, sep } from 'node:path'
 import fastifyStatic from '@fastify/static'
 import type { FastifyInstance } from 'fastify'
+import { appHostsFrom, contentSecurityPolicy, type AppHosts } from '../security/csp'
 import type { ShopFolders } from '../shop'
 
 const MISSING_BUILD_PAGE = `<!doctype html>
 <html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
 <title>青穗集</title></head>
-<body style="font-family: sans-serif; padding: 2em; line-height: 1.6">
+<body>
 <h1>网页版尚未构建</h1><p>请先在项目目录运行 <code>npm run build</code>，然后刷新本页。</p>
 </body></html>`
 
-/** The built app under /h5/, the artwork, uploads and update packages; all files go through @fastify/static. */
-export async function serveFiles(app: FastifyInstance, folders: ShopFolders, h5Dir: string | undefined): Promise<void> {
+// Pictures a shopper uploaded may be SVG: the policy keeps a script in one from running on this origin.
+const isDocument = (type: unknown) => typeof type === 'string' && /^(text\/html|image\/svg\+xml)/i.test(type)
+
+/**
+ * The built app under /h5/, the artwork, uploads and update packages; all files go through @fastify/static.
+ * Every HTML page (and SVG) is sent with the Content-Security-Policy for the app's hosts.
+ */
+export async function serveFiles(
+  app: FastifyInstance,
+  folders: ShopFolders,
+  h5Dir: string | undefined,
+  hosts: AppHosts = appHostsFrom(process.env),
+): Promise<void> {
+  const policy = contentSecurityPolicy(hosts)
+  app.addHook('onSend', async (_request, reply, payload) => {
+    if (isDocument(reply.getHeader('content-type'))) reply.header('content-security-policy', policy)
+    return payload
+  })
   const plain = { decorateReply: false, index: false, list: false, dotfiles: 'deny' } as const
   await app.register(fastifyStatic, { ...plain, root: folders.artwork, prefix: '/wechatImage/', maxAge: '1d' })
   await app.register(fastifyStatic, { ...plain, root: folders.upload, prefix: '/upload/', maxAge: '30d', immutable: true })
