@@ -417,6 +417,17 @@ describe('order detail', () => {
     expect(top()).not.toBe(ORDER_DETAIL_ROUTE)
   })
 
+  it('a refused reload while the cashier is on top closes the detail and leaves the cashier open', async () => {
+    const { model, api, services, top } = await openDetail(unpaid())
+    model.runFooter('pay')
+    api.reply('getOrderDetail', { code: 0, msg: '订单不存在' })
+    services.bus.emit('onOrederDetailPageUpdata')
+    await flush()
+    vi.advanceTimersByTime(REFUSED_BACK_MS)
+    expect(top()).toBe(ORDER_DETAIL_ROUTES.cashier)
+    expect(services.router.stack.map((entry) => entry.route)).not.toContain(ORDER_DETAIL_ROUTE)
+  })
+
   it('a lost load toasts and stays with a retry; a lost reload keeps the order shown', async () => {
     const { toasts, top, model, api } = await openDetail('lost')
     expect(toasts()).toEqual(['网络连接失败,请检查网络后重试'])

@@ -4,9 +4,10 @@ import type { RouteParams } from '@/core/navigation/route-url'
 import type { ScreenContext } from '@/core/screen-context'
 import { useCancelReasons } from '../cancel-popup/model'
 import { codeOf, ORDER_TYPE } from '../order-codes'
-import { delOrder, evaluateOrder as openEvaluation, PAY_ORDER_ROUTE, receiveOrder, remindOrder as remindShop } from '../order-actions'
+import { delOrder, evaluateOrder as openEvaluation, receiveOrder, remindOrder as remindShop } from '../order-actions'
 import { payTimeText } from '../pay-success/model'
 import { copyWithToast } from './copy'
+import { createDetailLinks } from './links'
 import { clockTextOf, downTimeUntil, isZero, ZERO_DOWN_TIME, type DownTime } from './countdown'
 import {
   addressTextOf,
@@ -20,20 +21,12 @@ import {
   type DetailView,
   type FooterAction,
   type OrderDetailRecord,
-  type OrderGoodsLine,
   type SelectWay,
 } from './detail'
 
 export * from './detail'
 
-export const ORDER_DETAIL_ROUTES = {
-  goods: '/pages/goods/goodsdetail/goods-detail/index',
-  cashier: PAY_ORDER_ROUTE,
-  apply: '/pages/order/afterorder/afterorder-apply/index',
-  afterSaleDetail: '/pages/order/afterorder/afterorder-detail/index',
-  logistics: '/pages/order/orderdetail/express-delivery/index',
-  customer: '/pages/service-message/service/service-detail/index',
-} as const
+export { ORDER_DETAIL_ROUTES } from './links'
 
 /** A refused load leaves the screen after its toast was read. */
 export const REFUSED_BACK_MS = 1500
@@ -129,7 +122,8 @@ export function createOrderDetail(ctx: ScreenContext) {
       if (!isOk(data) || !data.data) {
         stopDownTime()
         prompt.info(data.msg)
-        scope.after(REFUSED_BACK_MS, () => nav.navigateBack())
+        // The reload may come while another screen is on top (the cashier): close this one, not the top.
+        scope.after(REFUSED_BACK_MS, () => ctx.close())
         return
       }
       state.model = data.data
@@ -169,7 +163,7 @@ export function createOrderDetail(ctx: ScreenContext) {
     if (!done) return
     stopDownTime()
     tellList(LIST_UPDATE.deleted)
-    scope.after(DELETED_BACK_MS, () => nav.navigateBack())
+    scope.after(DELETED_BACK_MS, () => ctx.close())
   }
 
   async function receiveOrderAction() {
@@ -189,43 +183,18 @@ export function createOrderDetail(ctx: ScreenContext) {
     openEvaluation(ctx, { order_sn: state.order_sn, order_type: view.value?.orderType, goods: state.model.order_goods_list ?? [] })
   }
 
-  const seelogs = () => nav.navigateTo({ url: ORDER_DETAIL_ROUTES.logistics, params: { order_sn: state.order_sn } })
-  const toCustomer = () => nav.navigateTo(ORDER_DETAIL_ROUTES.customer)
-
-  function toPay() {
-    nav.navigateTo({ url: ORDER_DETAIL_ROUTES.cashier, params: { order_sn: state.order_sn, order_type: view.value?.orderType } })
-  }
-
-  function toPayFinal() {
-    const final = state.model?.final_order
-    if (final?.order_sn) nav.navigateTo({ url: ORDER_DETAIL_ROUTES.cashier, params: { order_sn: final.order_sn, order_type: final.order_type } })
-  }
+  const links = createDetailLinks(nav, state, () => view.value?.orderType)
 
   const footerRuns: Record<FooterAction, () => unknown> = {
     cancel: showCancelReason,
-    pay: toPay,
-    payFinal: toPayFinal,
+    pay: links.toPay,
+    payFinal: links.toPayFinal,
     delete: delOrderAction,
-    logistics: seelogs,
+    logistics: links.seelogs,
     evaluate: evaluateOrder,
     remind: () => remindOrder(),
     reminded: () => {},
     receive: receiveOrderAction,
-  }
-
-  function toGoods(line: OrderGoodsLine) {
-    nav.navigateTo({ url: ORDER_DETAIL_ROUTES.goods, params: { sku_id: line.sku_id || 0, goods_id: line.goods_id } })
-  }
-
-  function applyAfterSale(line: OrderGoodsLine) {
-    nav.navigateTo({
-      url: ORDER_DETAIL_ROUTES.apply,
-      params: { sku_id: line.sku_id, order_sn: state.order_sn, goods_id: line.goods_id, status: line.order_status, num: line.num },
-    })
-  }
-
-  function toAfterSaleDetail(line: OrderGoodsLine) {
-    nav.navigateTo({ url: ORDER_DETAIL_ROUTES.afterSaleDetail, params: { id: line.refund_id, itemIndex: state.itemIndex } })
   }
 
   const copyOrderSn = () => copyWithToast(ctx, state.order_sn)
@@ -256,14 +225,8 @@ export function createOrderDetail(ctx: ScreenContext) {
     receiveOrder: receiveOrderAction,
     remindOrder,
     evaluateOrder,
-    seelogs,
-    toCustomer,
-    toPay,
-    toPayFinal,
+    ...links,
     runFooter: (action: FooterAction) => void footerRuns[action](),
-    toGoods,
-    applyAfterSale,
-    toAfterSaleDetail,
     copyOrderSn,
     onLoad(params: RouteParams) {
       ctx.base.setNavigationBarTitle(t('订单详情'))

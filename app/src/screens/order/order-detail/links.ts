@@ -1,0 +1,36 @@
+import type { ScreenContext } from '@/core/screen-context'
+import { PAY_ORDER_ROUTE } from '../order-actions'
+import type { OrderDetailRecord, OrderGoodsLine } from './detail'
+
+export const ORDER_DETAIL_ROUTES = {
+  goods: '/pages/goods/goodsdetail/goods-detail/index',
+  cashier: PAY_ORDER_ROUTE,
+  apply: '/pages/order/afterorder/afterorder-apply/index',
+  afterSaleDetail: '/pages/order/afterorder/afterorder-detail/index',
+  logistics: '/pages/order/orderdetail/express-delivery/index',
+  customer: '/pages/service-message/service/service-detail/index',
+} as const
+
+interface LinkSource {
+  order_sn: string
+  itemIndex: string
+  model: OrderDetailRecord | null
+}
+
+/** The screens the order detail opens. */
+export function createDetailLinks(nav: ScreenContext['nav'], state: LinkSource, orderType: () => unknown) {
+  const go = (url: string, params: Record<string, string | number | undefined>) => nav.navigateTo({ url, params })
+  return {
+    seelogs: () => go(ORDER_DETAIL_ROUTES.logistics, { order_sn: state.order_sn }),
+    toCustomer: () => nav.navigateTo(ORDER_DETAIL_ROUTES.customer),
+    toPay: () => go(ORDER_DETAIL_ROUTES.cashier, { order_sn: state.order_sn, order_type: orderType() as string | number | undefined }),
+    toPayFinal() {
+      const final = state.model?.final_order
+      if (final?.order_sn) go(ORDER_DETAIL_ROUTES.cashier, { order_sn: final.order_sn, order_type: final.order_type })
+    },
+    toGoods: (line: OrderGoodsLine) => go(ORDER_DETAIL_ROUTES.goods, { sku_id: line.sku_id || 0, goods_id: line.goods_id }),
+    applyAfterSale: (line: OrderGoodsLine) =>
+      go(ORDER_DETAIL_ROUTES.apply, { sku_id: line.sku_id, order_sn: state.order_sn, goods_id: line.goods_id, status: line.order_status, num: line.num }),
+    toAfterSaleDetail: (line: OrderGoodsLine) => go(ORDER_DETAIL_ROUTES.afterSaleDetail, { id: line.refund_id, itemIndex: state.itemIndex }),
+  }
+}
