@@ -1,8 +1,7 @@
-import { computed, reactive } from 'vue'
+import { reactive } from 'vue'
 import { failureText, isOk } from '@/core/api/envelope'
 import type { UploadedPicture } from '@/core/api/uploader'
 import type { ScreenContext } from '@/core/screen-context'
-import { isPlatformError } from '@/platform/types'
 import { SETTINGS_ROUTES } from '../paths'
 
 export const MAX_BODY = 200
@@ -22,23 +21,18 @@ export interface FeedbackState {
   body: string
   contact: string
   imgList: UploadedPicture[]
-  count: number
-  isUploading: boolean
 }
 
 /** The feedback form: a type, the text, screenshots and a contact. */
 export function createFeedback(ctx: ScreenContext) {
-  const { api, endpoints, prompt, t, nav, platform, uploader, util, scope } = ctx
+  const { api, endpoints, prompt, t, nav, util, scope } = ctx
   const state = reactive<FeedbackState>({
     types: [],
     active: 1,
     body: '',
     contact: '',
     imgList: [],
-    count: MAX_PICTURES,
-    isUploading: false,
   })
-  const canAddPicture = computed(() => state.imgList.length < state.count)
 
   async function getTypes() {
     try {
@@ -50,49 +44,6 @@ export function createFeedback(ctx: ScreenContext) {
     } catch {
       // Without types the form still goes out, under the start type.
     }
-  }
-
-  async function addPicture() {
-    if (!canAddPicture.value || state.isUploading) return
-    let files
-    try {
-      files = await platform.imagePicker.chooseImage({ count: state.count - state.imgList.length })
-    } catch (error) {
-      if (!(isPlatformError(error) && /cancel/.test(error.errMsg))) prompt.info(failureText(error))
-      return
-    }
-    state.isUploading = true
-    prompt.showLoading(t('上传中...'))
-    try {
-      const uploaded = await uploader.uploadPictures(files).result
-      state.imgList.push(...uploaded.slice(0, state.count - state.imgList.length))
-    } catch (error) {
-      prompt.info(failureText(error))
-    } finally {
-      state.isUploading = false
-      prompt.hideLoading()
-    }
-  }
-
-  function previewPicture(index: number) {
-    platform.imagePreview.preview(
-      state.imgList.map((picture) => picture.path),
-      index,
-    )
-  }
-
-  async function deletePicture(index: number) {
-    const picture = state.imgList[index]
-    const { confirm } = await prompt.showModal({
-      title: t('友情提示'),
-      content: t('确定要删除图片吗？'),
-      cancelText: t('取消'),
-      confirmText: t('确定'),
-      confirmColor: ctx.session.state.themeColor,
-    })
-    // The list may have changed while the dialog was open: remove the picture asked about.
-    const at = state.imgList.indexOf(picture)
-    if (confirm && at >= 0) state.imgList.splice(at, 1)
   }
 
   async function send() {
@@ -119,12 +70,10 @@ export function createFeedback(ctx: ScreenContext) {
 
   return {
     state,
-    canAddPicture,
     getTypes,
     chooseType: (id: number | string) => void (state.active = id),
-    addPicture,
-    previewPicture,
-    deletePicture,
+    /** The picture uploader's new list. */
+    handleImageUpload: (list: UploadedPicture[]) => void (state.imgList = list),
     submit,
     /** The feedback history, through the platform's own navigation. */
     openHistory: () => nav.openDirect(SETTINGS_ROUTES.myFeedback),

@@ -1,3 +1,4 @@
+import { uploadTexts } from '@/components/fu-upload/model'
 import type { TextList } from '@/core/texts'
 
 export const feedbackTexts: TextList = [
@@ -11,11 +12,7 @@ export const feedbackTexts: TextList = [
   '请留下您的联系方式',
   '手机号/邮箱/QQ号',
   '提交',
-  '友情提示',
-  '确定要删除图片吗？',
-  '取消',
-  '确定',
-  '上传中...',
   '反馈内容不能为空',
   '联系方式中不能包含中文',
+  ...uploadTexts,
 ]
