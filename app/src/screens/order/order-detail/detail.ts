@@ -1,5 +1,5 @@
 import { sameCode } from '@/core/api/envelope'
-import { codeOf, detailStatusLabel, isPickup, ORDER_TYPE, payWayLabel } from '../order-codes'
+import { codeOf, detailStatusLabel, isPickup, ORDER_TYPE, payWayLabel, STATUS_SENTENCES } from '../order-codes'
 
 type Code = number | string
 
@@ -174,7 +174,7 @@ export function payWayText(payType: unknown): string {
 
 export type StatusBlock =
   | { kind: 'finalDue'; sdate: string; edate: string }
-  | { kind: 'status'; label: string; note: 'payLeft' | 'confirmLeft' | 'evaluate' | null }
+  | { kind: 'status'; label: string; note: 'payLeft' | 'confirmLeft' | 'evaluate' | null; sentence: string }
 
 /** The status box: the deposit block (presale awaiting its deposit) and either the final-payment block or the label. */
 export function statusBoxOf({ order, way }: DetailView): { depositDue: boolean; block: StatusBlock } {
@@ -185,7 +185,10 @@ export function statusBoxOf({ order, way }: DetailView): { depositDue: boolean; 
   }
   const status = codeOf(order.status)
   const note = status === 0 ? 'payLeft' : status === 2 ? 'confirmLeft' : status === 3 ? 'evaluate' : null
-  return { depositDue, block: { kind: 'status', label: statusLabelOf(order, way), note } }
+  const label = statusLabelOf(order, way)
+  // States without a countdown or a note say in a sentence what happens next.
+  const sentence = note === null && label !== '' && status !== undefined ? (STATUS_SENTENCES[status === COMPLETED_REFUND_STATUS ? 6 : status] ?? '') : ''
+  return { depositDue, block: { kind: 'status', label, note, sentence } }
 }
 
 /** The address line of an express order: the region and the address, separated by single spaces. */

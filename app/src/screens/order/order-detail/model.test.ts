@@ -160,22 +160,22 @@ describe('order detail', () => {
     expect(api.sent('postRemindShipment')).toEqual([])
   })
 
-  it.each<[unknown, 1 | 2, string]>([
-    [-2, 1, '订单已取消'],
-    [-1, 2, '订单已关闭'],
-    [1, 1, '订单待发货'],
-    [1, 2, '待提货'],
-    [2, 2, '待提货'],
-    [3, 2, '提货成功'],
-    [4, 1, '订单已完成'],
-    [4, 2, '订单已评价'],
-    [6, 1, '售后已完成'],
-    [7, 1, '售后已完成'],
-    [5, 1, ''],
-    [99, 2, ''],
-  ])('status %s, delivery way %s (1 express, 2 pickup), reads "%s"', async (status, way, label) => {
+  it.each<[unknown, 1 | 2, string, string]>([
+    [-2, 1, '订单已取消', ''],
+    [-1, 2, '订单已关闭', '已取消'],
+    [1, 1, '订单待发货', '订单已付款，等待卖家发货'],
+    [1, 2, '待提货', '订单已付款，等待卖家发货'],
+    [2, 2, '待提货', ''],
+    [3, 2, '提货成功', ''],
+    [4, 1, '订单已完成', '订单已评价'],
+    [4, 2, '订单已评价', '订单已评价'],
+    [6, 1, '售后已完成', '退款成功'],
+    [7, 1, '售后已完成', '退款成功'],
+    [5, 1, '', ''],
+    [99, 2, '', ''],
+  ])('status %s, delivery way %s (1 express, 2 pickup), reads "%s" / "%s"', async (status, way, label, sentence) => {
     const { model } = await openDetail(order({ status: status as number, send_type: way === 2 ? 1 : 0 }))
-    expect(model.statusBox.value?.block).toMatchObject({ kind: 'status', label })
+    expect(model.statusBox.value?.block).toMatchObject({ kind: 'status', label, sentence })
   })
 
   it('a pickup order shows the pickup point, no freight, and no cancel even when unpaid', async () => {
@@ -199,7 +199,7 @@ describe('order detail', () => {
 
   it('a presale order awaiting its deposit shows the deposit block and the unpaid label, both with the time left', async () => {
     const { model } = await openDetail(presale({ status: 0, pay_status: 0, pay_time: 0, cancel_time: NOW_S + 3723 }), { order_sn: 'SN1', order_type: '7', itemIndex: '0' })
-    expect(model.statusBox.value).toEqual({ depositDue: true, block: { kind: 'status', label: '订单待付款', note: 'payLeft' } })
+    expect(model.statusBox.value).toEqual({ depositDue: true, block: { kind: 'status', label: '订单待付款', note: 'payLeft', sentence: '' } })
     expect(model.payLeftText.value).toBe('01:02:03')
     expect(model.moneyLines.value.at(-1)).toEqual({ label: '需付定金', value: '125.80', total: true })
   })
