@@ -4,6 +4,8 @@ export const AFTER_SALE_MESSAGES = {
   lineTaken: '该商品已申请售后',
   badNum: '申请数量有误',
   tooMuch: '退款金额不能超过可退金额',
+  badMoney: '退款金额有误',
+  badType: '请选择售后类型',
   unshippedRefundOnly: '未发货订单只能申请退款',
   noContent: '请输入退款说明',
   contentTooLong: '退款说明不能超过200字',

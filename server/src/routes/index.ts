@@ -1,6 +1,7 @@
 import { EndpointRegistry } from '../http/registry'
 import { accountEndpoints } from './account'
 import { addressEndpoints } from './addresses'
+import { afterSaleEndpoints } from './after-sales'
 import { cartEndpoints } from './cart'
 import { catalogueEndpoints } from './catalogue'
 import { contentEndpoints } from './content'
@@ -18,6 +19,7 @@ export function shopEndpoints(): EndpointRegistry {
   const registry = new EndpointRegistry()
   accountEndpoints(registry)
   addressEndpoints(registry)
+  afterSaleEndpoints(registry)
   cartEndpoints(registry)
   catalogueEndpoints(registry)
   contentEndpoints(registry)
