@@ -1,0 +1,102 @@
+import type { RouteParams } from '@/core/navigation/route-url'
+import type { ScreenHooks } from '@/core/navigation/router'
+import type { ScreenContext } from '@/core/screen-context'
+import { createAddressAdd } from '../address/address-add/model'
+import { createAddressList } from '../address/address-list/model'
+import { createGetLocation } from '../address/get-location/model'
+import { createInviteList } from '../address/invite-list/model'
+import { createArticleInfo } from '../content/article-info/model'
+import { createArticleList } from '../content/article-list/model'
+import { createContactUs } from '../content/contact-us/model'
+import { ARTICLE_INFO_ROUTE, ARTICLE_LIST_ROUTE, CONTACT_ROUTE, VIDEO_LIST_ROUTE, VIDEO_PLAYER_ROUTE } from '../content/routes-paths'
+import { createVideoList } from '../content/video-list/model'
+import { createVideoPlayer } from '../content/video-player/model'
+import { createGoodsComment } from '../goods/goods-comment/model'
+import { createGoodsDetail } from '../goods/goods-detail/model'
+import { createSearch } from '../goods/search/model'
+import { createSearchList } from '../goods/search-list/model'
+import { createApplyInvoice } from '../invoice/apply-invoice/model'
+import { createInvoiceInfo } from '../invoice/invoice-info/model'
+import { APPLY_INVOICE_ROUTE, INVOICE_INFO_ROUTE } from '../invoice/routes'
+import { createChooseCoupon } from '../order/choose-coupon/model'
+import { createConfirmOrder } from '../order/confirm-order/model'
+import { createCashier } from '../order/pay-order/model'
+import { createPaySuccess } from '../order/pay-success/model'
+import { createAbout } from '../settings/about/model'
+import { createAccountSafe } from '../settings/account-safe/model'
+import { createChangeNewphone } from '../settings/change-newphone/model'
+import { createChangePayPassword } from '../settings/change-pay-password/model'
+import { createFeedback } from '../settings/feedback/model'
+import { createModifyChangePassword } from '../settings/modify-change-password/model'
+import { createMyFeedback } from '../settings/my-feedback/model'
+import { SETTINGS_ROUTES as R } from '../settings/paths'
+import { createSetting } from '../settings/setting/model'
+import { createVerifyPhone } from '../settings/verify-phone/model'
+import { createCartTab } from '../tab/cart-tab/model'
+import { createCategoryTab } from '../tab/category-tab/model'
+import { createHomeTab } from '../tab/home-tab/model'
+import { createMyTab } from '../tab/my-tab/model'
+import { createForget } from '../user/forget/model'
+import { createLoginCode } from '../user/login-code/model'
+import { createLoginPassword } from '../user/login-password/model'
+import { createRegister } from '../user/register/model'
+import { createUserAgreement } from '../user/user-agreement/model'
+
+/** A screen the fault harness opens: its route and parameters, its model, and what the shopper has stored. */
+export interface FaultScreen {
+  route: string
+  params?: RouteParams
+  create: (ctx: ScreenContext) => ScreenHooks
+  /** Stored values (as texts) the screen reads on opening. */
+  storage?: Record<string, string>
+  /** What the shopper types (texts) and ticks once the screen is open; the texts must still be there after every fault. */
+  typed?: Record<string, string | boolean>
+}
+
+const PHONE = '13800138000'
+
+const GOODS = { goods_id: '12', sku_id: '0', activity_id: '0' }
+const ORDER = { order_sn: '202612230000000001', order_type: '3' }
+
+/** Every screen model; a new screen joins the harness with one line here. */
+export const FAULT_SCREENS: readonly FaultScreen[] = [
+  { route: '/pages/tab/home/shopindex/index', create: createHomeTab },
+  { route: '/pages/tab/cate/cate-three/index', create: createCategoryTab },
+  { route: '/pages/tab/cart/cart-page/index', create: createCartTab },
+  { route: '/pages/tab/my/my/index', create: createMyTab },
+  { route: '/pages/goods/goodsdetail/goods-detail/index', params: GOODS, create: createGoodsDetail },
+  { route: '/pages/goods/goodsdetail/goods-comment/index', params: { goods_id: '12' }, create: createGoodsComment },
+  { route: '/pages/index/search/search/index', create: createSearch, typed: { keyword: '苹果' } },
+  { route: '/pages/index/search/search-list/index', params: { keyword: '苹果' }, create: createSearchList },
+  { route: '/pages/goods/goodslist/goods-search/index', params: { cid: '3' }, create: createSearchList },
+  { route: VIDEO_LIST_ROUTE, create: createVideoList },
+  { route: VIDEO_PLAYER_ROUTE, params: { url: encodeURIComponent('https://cdn.test/v.mp4') }, create: createVideoPlayer },
+  { route: ARTICLE_LIST_ROUTE, create: createArticleList },
+  { route: ARTICLE_INFO_ROUTE, params: { id: '4' }, create: createArticleInfo },
+  { route: CONTACT_ROUTE, create: createContactUs },
+  { route: '/pages/user/login/login-code/index', create: createLoginCode, typed: { phone: PHONE, vercode: '123456', is_select_agree: true } },
+  { route: '/pages/user/login/login-password/index', create: createLoginPassword, typed: { phone: PHONE, password: 'abc12345', is_select_agree: true } },
+  { route: '/pages/user/login/register/index', create: createRegister, typed: { phone: PHONE, vercode: '123456', password: 'abc12345', is_select_agree: true } },
+  { route: '/pages/user/login/forget/index', create: createForget, typed: { phone: PHONE, vercode: '123456', password: 'abc12345' } },
+  { route: '/pages/user/login/user-agreement/index', params: { type: '1' }, create: createUserAgreement },
+  { route: R.setting, create: createSetting },
+  { route: R.accountSafe, create: createAccountSafe },
+  { route: R.verifyPhone, params: { type: '2' }, create: createVerifyPhone },
+  { route: R.changePayPassword, create: createChangePayPassword },
+  { route: R.modifyChangePassword, create: createModifyChangePassword, typed: { password: 'abc12345', rePassword: 'abc12345' } },
+  { route: R.changeNewphone, create: createChangeNewphone, typed: { mobile: '13900139000', code: '123456' } },
+  { route: R.feedback, create: createFeedback, typed: { body: '结算页打开很慢', contact: PHONE } },
+  { route: R.myFeedback, create: createMyFeedback },
+  { route: R.about, create: createAbout },
+  { route: '/pages/address/address-list/index', create: createAddressList },
+  { route: '/pages/address/address-add/index', params: { id: '3' }, create: createAddressAdd },
+  { route: '/pages/address/get-location/index', create: createGetLocation },
+  { route: '/pages/address/invite-list/index', create: createInviteList },
+  { route: APPLY_INVOICE_ROUTE, params: { order_sn: ORDER.order_sn, payable_money: '99.00', status: '0' }, create: createApplyInvoice },
+  { route: INVOICE_INFO_ROUTE, params: { order_sn: ORDER.order_sn, payable_money: '99.00' }, create: createInvoiceInfo },
+  { route: '/pages/order/order-process/confirm-order/index', params: { ...GOODS, num: '1', type: '1' }, create: createConfirmOrder },
+  { route: '/pages/order/order-process/confirm-order/index', params: { type: 'cart', ids: '1,2' }, create: createConfirmOrder },
+  { route: '/pages/order/order-process/choos_coupon/index', params: { cid: '3', order_price: '99.00', all_money: '99.00', coupon_id: '0' }, create: createChooseCoupon },
+  { route: '/pages/order/order-process/pay-order/index', params: ORDER, create: createCashier },
+  { route: '/pages/order/order-process/pay-success/index', params: ORDER, create: createPaySuccess },
+]
