@@ -20,7 +20,7 @@ import { createInvoiceInfo } from '../invoice/invoice-info/model'
 import { APPLY_INVOICE_ROUTE, INVOICE_INFO_ROUTE } from '../invoice/routes'
 import { createChooseCoupon } from '../order/choose-coupon/model'
 import { createConfirmOrder } from '../order/confirm-order/model'
-import { createCashier } from '../order/pay-order/model'
+import { createCashier, createPayOrder } from '../order/pay-order/model'
 import { createPaySuccess } from '../order/pay-success/model'
 import { createAbout } from '../settings/about/model'
 import { createAccountSafe } from '../settings/account-safe/model'
@@ -93,10 +93,11 @@ export const FAULT_SCREENS: readonly FaultScreen[] = [
   { route: '/pages/address/get-location/index', create: createGetLocation },
   { route: '/pages/address/invite-list/index', create: createInviteList },
   { route: APPLY_INVOICE_ROUTE, params: { order_sn: ORDER.order_sn, payable_money: '99.00', status: '0' }, create: createApplyInvoice },
-  { route: INVOICE_INFO_ROUTE, params: { order_sn: ORDER.order_sn, payable_money: '99.00' }, create: createInvoiceInfo },
+  { route: INVOICE_INFO_ROUTE, params: { order_sn: ORDER.order_sn, payable_money: '99.00' }, create: (ctx) => createInvoiceInfo(ctx, { saveFile: () => undefined }) },
   { route: '/pages/order/order-process/confirm-order/index', params: { ...GOODS, num: '1', type: '1' }, create: createConfirmOrder },
   { route: '/pages/order/order-process/confirm-order/index', params: { type: 'cart', ids: '1,2' }, create: createConfirmOrder },
   { route: '/pages/order/order-process/choos_coupon/index', params: { cid: '3', order_price: '99.00', all_money: '99.00', coupon_id: '0' }, create: createChooseCoupon },
-  { route: '/pages/order/order-process/pay-order/index', params: ORDER, create: createCashier },
+  { route: '/pages/order/order-process/pay-order/index', params: ORDER, create: createPayOrder },
+  { route: '/pages/order/order-process/pay-order/index', params: { order_sn: ORDER.order_sn, order_type: '16' }, create: (ctx) => createCashier(ctx, 'vip') },
   { route: '/pages/order/order-process/pay-success/index', params: ORDER, create: createPaySuccess },
 ]
