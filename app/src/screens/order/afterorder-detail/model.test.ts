@@ -64,7 +64,7 @@ describe('after-sale detail', () => {
   })
 
   it('asks the request by its id and shows it once the first reply is in', async () => {
-    const { model, api } = await open((api) => api.hold('getGoodsAfterlog').reply('getGoodsAfterlog', { data: detail({ status: 3, refund_way: '原路退回至余额' }) }))
+    const { model, api, entry } = await open((api) => api.hold('getGoodsAfterlog').reply('getGoodsAfterlog', { data: detail({ status: 3, refund_way: '原路退回至余额' }) }))
     expect(model.state.isShowLoading).toBe(true)
     expect(model.view.value).toBeNull()
     await api.release('getGoodsAfterlog')
@@ -72,6 +72,7 @@ describe('after-sale detail', () => {
     expect(model.state.isShowLoading).toBe(false)
     expect(model.state.detail).toMatchObject({ refund_money: '59.90', refund_way: '原路退回至余额', server_no: 'SH20261223123456' })
     expect(model.view.value?.isRefunded).toBe(true)
+    expect(entry.title).toBe('售后详情')
   })
 
   it.each([
@@ -130,16 +131,21 @@ describe('after-sale detail', () => {
     expect(model.state.isCancelling).toBe(false)
   })
 
-  it('a second tap while withdrawing opens no second dialog and sends once', async () => {
+  it('taps while the dialog is open or the withdrawal under way open one dialog and send once', async () => {
     const { model, api, platform } = await open((api) => api.reply('getGoodsAfterlog', { data: detail() }))
+    platform.prompt.answerModal('hold')
     api.hold('getGoodsAfterSaleCentel').reply('getGoodsAfterSaleCentel', { code: 0, msg: '该申请不能取消' })
     const first = model.cancelAfter()
+    await model.cancelAfter()
+    platform.prompt.settleModal(true)
     await flush()
+    expect(model.state.isCancelling).toBe(true)
     await model.cancelAfter()
     await api.release('getGoodsAfterSaleCentel')
     await first
     expect(platform.prompt.modals).toHaveLength(1)
     expect(api.sent('getGoodsAfterSaleCentel')).toHaveLength(1)
+    expect(model.state.isCancelling).toBe(false)
   })
 
   it('a request past the send-back has no withdrawal to offer', async () => {

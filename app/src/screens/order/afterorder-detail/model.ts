@@ -34,6 +34,7 @@ export function createAfterorderDetail(ctx: ScreenContext) {
   // Load replies can overlap (show, pull-down, after a withdrawal): only the latest one counts.
   let loadSeq = 0
   let wasHidden = false
+  let asking = false
 
   /** Loads the request; once it is shown, a refused or lost reload keeps it on the page. */
   async function loadData() {
@@ -70,12 +71,13 @@ export function createAfterorderDetail(ctx: ScreenContext) {
 
   /** Withdraws the request after the shopper confirms. */
   async function cancelAfter() {
-    if (state.isCancelling || !view.value?.actions.includes('cancel')) return
-    // Busy from the dialog on, so a second tap opens no second dialog.
+    if (asking || state.isCancelling || !view.value?.actions.includes('cancel')) return
+    // One dialog at a time however often the button is tapped.
+    asking = true
+    const { confirm } = await prompt.showModal({ title: t('提示'), content: t('确定取消申请吗？') }).finally(() => (asking = false))
+    if (!confirm || state.isCancelling) return
     state.isCancelling = true
     try {
-      const { confirm } = await prompt.showModal({ title: t('提示'), content: t('确定取消申请吗？') })
-      if (!confirm) return
       const res = await api.post(endpoints.getGoodsAfterSaleCentel, { id: state.id })
       prompt.info(res.data.msg)
       if (isOk(res.data)) {
