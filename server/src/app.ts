@@ -8,6 +8,8 @@ import { serveFiles } from './http/static'
 import { createRepos } from './repos'
 import { shopEndpoints } from './routes'
 import { MAX_PICTURE_BYTES } from './routes/upload'
+import { orderShopSide, resolveShopKey, ShopSide } from './orders/shop-side'
+import { startSweeping } from './orders/sweep'
 import type { ServerSettings } from './settings'
 import type { Shop } from './shop'
 
@@ -25,6 +27,10 @@ export interface BuildOptions {
   settings?: Partial<ServerSettings>
   /** Milliseconds since the epoch; tests move time with it. */
   clock?: () => number
+  /** The key of the shop's own requests; default: the one kept in `shop-key` of the data folder. */
+  shopKey?: string
+  /** Seeds the demo shopper's order history into a new database. */
+  demoOrders?: boolean
 }
 
 declare module 'fastify' {
@@ -40,7 +46,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   const clock = options.clock ?? Date.now
   const db = openDatabase(options.dbFile ?? `${options.dataDir}/shop.sqlite`)
   const now = () => Math.floor(clock() / 1000)
-  if (isEmpty(db)) seedShop(db, now())
+  if (isEmpty(db)) seedShop(db, now(), { demoOrders: options.demoOrders })
   const repos = createRepos(db)
   if (options.settings) repos.settings.set(options.settings)
   const folders = prepareFolders(options.dataDir)
@@ -77,6 +83,13 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   })
 
   shopEndpoints().install(app, shop)
+  orderShopSide(new ShopSide()).install(app, shop, resolveShopKey(options.dataDir, options.shopKey))
+  // Only a listening server sweeps by the clock; requests sweep before they read orders anyway.
+  let stopSweeping = () => {}
+  app.addHook('onListen', async () => {
+    stopSweeping = startSweeping(shop)
+  })
+  app.addHook('preClose', async () => stopSweeping())
   await serveFiles(app, folders, options.h5Dir)
   app.get('/health', () => ({ status: 'ok' }))
   return app

@@ -9,10 +9,17 @@ const host = process.env.HOST ?? '127.0.0.1'
 const dataDir = resolve(process.env.DATA_DIR ?? join(repoRoot, 'data'))
 mkdirSync(dataDir, { recursive: true })
 
+/** The demo ships paid orders by itself a minute after payment unless told otherwise. */
+const DEMO_AUTO_SHIP_SECONDS = 60
+const autoShip = Number(process.env.MALL_AUTO_SHIP_SECONDS ?? DEMO_AUTO_SHIP_SECONDS)
+
 const app = await buildApp({
   dataDir,
   h5Dir: join(repoRoot, 'dist', 'h5'),
   logger: true,
+  settings: { autoShipSeconds: Number.isFinite(autoShip) && autoShip >= 0 ? autoShip : DEMO_AUTO_SHIP_SECONDS },
+  shopKey: process.env.MALL_SHOP_KEY || undefined,
+  demoOrders: true,
 })
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {

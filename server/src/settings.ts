@@ -19,6 +19,10 @@ export interface ServerSettings {
   sessionDays: number
   /** Which pay ways the cashier offers: 1 on, 0 off. */
   payWays: PayWaySwitches
+  /** Seconds after payment a paid express order ships by itself; 0 leaves shipping to the shop. */
+  autoShipSeconds: number
+  /** Days after shipping a shipped order counts as received. */
+  autoConfirmDays: number
 }
 
 export interface PayWaySwitches {
@@ -42,4 +46,6 @@ export const defaultSettings: ServerSettings = {
   },
   sessionDays: 30,
   payWays: { wxpay: 1, alipay: 1, balance: 1 },
+  autoShipSeconds: 0,
+  autoConfirmDays: 7,
 }

@@ -6,6 +6,7 @@ import { seedFeedbackTypes } from '../repos/feedback'
 import { seedAddressBook } from '../repos/addresses'
 import type { Db } from './database'
 import { seedCheckout } from './seed-orders'
+import { seedOrderHistory, seedReasons } from './seed-order-history'
 import { articleSeeds, categoryPlaces, columnSeeds, evaluationPictures, evaluationSeeds, goodsPlaces, gridSeeds, videoSeeds, type GoodsKind } from './seed-data'
 
 /** Creation times of the seeded rows, fixed so two seeds give the same rows. */
@@ -324,8 +325,13 @@ function seedContent(db: Db): void {
   videoSeeds.forEach((title, index) => insertVideo.run(title, picture(`video/${index + 1}.png`), `/download/video/${index + 1}.mp4`, index))
 }
 
+export interface SeedOptions {
+  /** Gives the demo shopper an order in each state; tests start from an empty order book. */
+  demoOrders?: boolean
+}
+
 /** Fills an empty database with the demo shop. `now` is in Unix seconds. */
-export function seedShop(db: Db, now: number): void {
+export function seedShop(db: Db, now: number, options: SeedOptions = {}): void {
   const today = now - (now % DAY)
   db.transaction(() => {
     seedCatalogue(db)
@@ -335,6 +341,8 @@ export function seedShop(db: Db, now: number): void {
     seedFeedbackTypes(db)
     seedAddressBook(db, SEED_TIME)
     seedCheckout(db, today)
+    seedReasons(db)
+    if (options.demoOrders) seedOrderHistory(db, now)
     createSettingsRepo(db).set(defaultSettings)
   })()
   // Statistics of the goods table, so the planner picks the narrower index (category, name terms) for goods lists.

@@ -1,6 +1,7 @@
 import { randomInt } from 'node:crypto'
 import type { Db } from '../db/database'
 import { ApiFailure } from '../http/envelope'
+import { createOrderLifecycle } from './order-lifecycle'
 
 export const ORDER_CLOSE_SECONDS = 30 * 60
 
@@ -182,6 +183,7 @@ export function createOrdersRepo(db: Db) {
     /** One of the shopper's orders; undefined for another shopper's. */
     bySn: (userId: number, orderSn: string) => bySn.get(orderSn, userId),
     linesOf: (orderId: number) => linesOf.all(orderId),
+    ...createOrderLifecycle(db),
   }
 }
 

@@ -42,8 +42,8 @@ export interface OrderCounts {
   refund: number
 }
 
-/** Order status -> the counter it adds to: 0 unpaid, 1 to ship, 2 to receive, 3 to evaluate, 6 in after-sale. */
-const ORDER_COUNT_FIELDS: Partial<Record<number, keyof OrderCounts>> = { 0: 'no_pay', 1: 'deliver', 2: 'receiv', 3: 'evaluate', 6: 'refund' }
+/** Order status -> the counter it adds to: 0 unpaid, 1 to ship, 2 to receive, 3 to evaluate. */
+const ORDER_COUNT_FIELDS: Partial<Record<number, keyof OrderCounts>> = { 0: 'no_pay', 1: 'deliver', 2: 'receiv', 3: 'evaluate' }
 
 export const DEFAULT_AVATAR = '/wechatImage/avatar/default.png'
 
@@ -83,6 +83,8 @@ export function createUsersRepo(db: Db) {
   const ordersByStatus = db.prepare<[number], { status: number; n: number }>(
     'SELECT status, COUNT(*) AS n FROM orders WHERE user_id = ? AND is_deleted = 0 GROUP BY status',
   )
+  // Requests still with the shop or awaiting the refund: awaiting review, approved, goods returned.
+  const openAfterSales = db.prepare<[number], { n: number }>('SELECT COUNT(*) AS n FROM after_sales WHERE user_id = ? AND status IN (0, 1, 2)')
 
   return {
     findById: (id: number) => byId.get(id),
@@ -103,6 +105,7 @@ export function createUsersRepo(db: Db) {
         const field = ORDER_COUNT_FIELDS[status]
         if (field) counts[field] += n
       }
+      counts.refund = openAfterSales.get(userId)!.n
       return counts
     },
     /** The shopper's own signature line. */

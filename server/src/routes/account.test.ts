@@ -288,12 +288,20 @@ describe('sessions', () => {
     const shop = await startTestShop()
     const { db } = shop.app.shop
     const addOrder = db.prepare('INSERT INTO orders (order_sn, user_id, status, payable_money_cents, created_at) VALUES (?, ?, ?, 100, 0)')
-    ;[[1, 0], [1, 0], [1, 2], [1, 6], [1, 1], [2, 3]].forEach(([userId, status], i) => addOrder.run(`SN${i}`, userId, status))
+    ;[[1, 0], [1, 0], [1, 2], [1, 3], [1, 1], [2, 3]].forEach(([userId, status], i) => addOrder.run(`SN${i}`, userId, status))
     db.prepare('UPDATE orders SET is_deleted = 1 WHERE order_sn = ?').run('SN4')
+    // The refund counter counts the shopper's open after-sale requests: one awaiting the shop, one refused.
+    const line = db.prepare("INSERT INTO order_goods (order_id, goods_id, sku_id, goods_name, goods_thumb, shop_price_cents, num) SELECT id, 1, (SELECT MIN(id) FROM goods_skus WHERE goods_id = 1), 'g', '', 100, 1 FROM orders WHERE order_sn = 'SN3'")
+    const lineId = Number(line.run().lastInsertRowid)
+    const request = db.prepare(
+      "INSERT INTO after_sales (server_no, user_id, order_id, order_goods_id, refund_type, status, refund_reason, refund_content, num, goods_money_cents, refund_money_cents, created_at) SELECT ?, 1, order_id, id, 1, ?, '其他', 'x', 1, 100, 100, 0 FROM order_goods WHERE id = ?",
+    )
+    request.run('AS1', 0, lineId)
+    request.run('AS2', -1, lineId)
     const second = await shop.signIn(SECOND_SHOPPER.mobile, SECOND_SHOPPER.password)
     expect((await shop.post('postGetUserInfo', { user_id: 1 }, second)).data).toMatchObject({ id: 2, mobile: SECOND_SHOPPER.mobile })
     expect((await shop.post('postOrderNum', { user_id: 1 }, second)).data).toEqual({ no_pay: 0, deliver: 0, receiv: 0, evaluate: 1, refund: 0 })
-    expect((await shop.post('postOrderNum', {}, await shop.signIn())).data).toEqual({ no_pay: 2, deliver: 0, receiv: 1, evaluate: 0, refund: 1 })
+    expect((await shop.post('postOrderNum', {}, await shop.signIn())).data).toEqual({ no_pay: 2, deliver: 0, receiv: 1, evaluate: 1, refund: 1 })
   })
 
   it('keeps no seeded or registered password, nor a token, in the clear in the database file', async () => {

@@ -2,7 +2,6 @@ import { Type } from 'typebox'
 import { ApiFailure, ok, refusal } from '../http/envelope'
 import type { EndpointRegistry } from '../http/registry'
 import { centsToText } from '../money'
-import { closeIfExpired } from '../pay/payable'
 import type { NewOrder } from '../repos/orders'
 import type { UserRow } from '../repos/users'
 import type { Shop } from '../shop'
@@ -10,6 +9,8 @@ import { addressItem } from './addresses'
 import { cartIdsOf } from './cart'
 import { couponItem, couponUsable, type LineAsk, lineItem, PRICE_MESSAGES, priceOrder, pricedReply, pointsReply, type PricingAsk } from './order-pricing'
 import { orderInfoOf, pickupDays, type OrderInfo } from './order-input'
+import { orderLifecycleEndpoints, ownOrder } from './order-lifecycle'
+import { orderDetailFields } from './order-rows'
 
 export const ORDER_MESSAGES = {
   created: '下单成功',
@@ -236,13 +237,9 @@ export function orderEndpoints(registry: EndpointRegistry): void {
     signedIn: true,
     fields: Type.Object({ order_sn: Type.String({ maxLength: 40 }), order_type: Type.Optional(Type.Integer()) }),
     handle: ({ shop, user, fields, now }) => {
-      const found = shop.repos.orders.bySn(user.id, fields.order_sn)
-      if (!found) return refusal(ORDER_MESSAGES.unknownOrder)
-      const order = closeIfExpired(shop, found, now) ? shop.repos.orders.bySn(user.id, fields.order_sn)! : found
+      const order = ownOrder(shop, user, fields.order_sn, now)
       return ok({
         ...createdReply(order),
-        status: order.status,
-        send_type: order.send_type,
         goods_money: centsToText(order.goods_money_cents),
         express_price: centsToText(order.freight_cents),
         coupon_money: centsToText(order.coupon_money_cents),
@@ -254,7 +251,6 @@ export function orderEndpoints(registry: EndpointRegistry): void {
         remark: order.remark,
         pay_type: order.pay_type ?? '',
         pay_time: order.paid_at ?? 0,
-        invoice_status: order.invoice_status,
         add_time: order.created_at,
         goods_is_sale: shop.repos.pay.hasGoodsOffSale(order.id) ? 0 : 1,
         goods: shop.repos.orders.linesOf(order.id).map((line) => ({
@@ -262,9 +258,12 @@ export function orderEndpoints(registry: EndpointRegistry): void {
           shop_price: centsToText(line.shop_price_cents),
           number: line.num,
         })),
+        ...orderDetailFields(shop, order, now),
       })
     },
   })
+
+  orderLifecycleEndpoints(registry)
 }
 
 const createdReply = (order: { order_sn: string; order_type: number; payable_money_cents: number; status: number; cancel_time: number | null }) => ({

@@ -140,6 +140,7 @@ export const configuredEndpoints = {
   postMessageNum: "/v1/8cac0cd28be7a",
   postOperationGetColumnArticleList: "/v1/49cd70808d53c",
   postOrderCanUseCoupon: "/v1/73c370d750579",
+  postOrderEvaluate: "/v1/379c231a0872f",
   postOrderNum: "/v1/7b847e7a06f5b",
   postFingerprintAuthOptions: "/v1/5f0c2e91ab7d4",
   postFingerprintRegister: "/v1/b83e6d14c09fa",
