@@ -162,7 +162,10 @@ export function moneyLinesOf({ order, orderType, way }: DetailView): MoneyLine[]
   if (presale && finalOpen) {
     lines.push(unpaid ? { label: '需付定金', value: order.payable_money ?? '', total: true } : { label: '应付尾款', value: order.final_order?.payable_money ?? '', total: true })
   } else if (!presale) {
-    lines.push({ label: unpaid ? '应付款' : '实付款', value: order.payable_money ?? '', total: true })
+    // Only an unpaid order closes (-1) or is cancelled (-2): it was never paid, so nothing reads as paid.
+    const status = codeOf(order.status)
+    const neverPaid = status !== undefined && status <= 0
+    lines.push({ label: neverPaid ? '应付款' : '实付款', value: order.payable_money ?? '', total: true })
   }
   return lines
 }

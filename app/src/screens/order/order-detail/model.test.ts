@@ -197,6 +197,17 @@ describe('order detail', () => {
     ])
   })
 
+  it.each<[number, string]>([
+    [0, '应付款'],
+    [-1, '应付款'],
+    [-2, '应付款'],
+    [1, '实付款'],
+    [4, '实付款'],
+  ])('the total of an order with status %s reads "%s"', async (status, label) => {
+    const { model } = await openDetail(order({ status }))
+    expect(model.moneyLines.value.at(-1)).toEqual({ label, value: '125.80', total: true })
+  })
+
   it('a presale order awaiting its deposit shows the deposit block and the unpaid label, both with the time left', async () => {
     const { model } = await openDetail(presale({ status: 0, pay_status: 0, pay_time: 0, cancel_time: NOW_S + 3723 }), { order_sn: 'SN1', order_type: '7', itemIndex: '0' })
     expect(model.statusBox.value).toEqual({ depositDue: true, block: { kind: 'status', label: '订单待付款', note: 'payLeft', sentence: '' } })
