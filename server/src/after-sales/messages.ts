@@ -17,6 +17,7 @@ export const AFTER_SALE_MESSAGES = {
   withdrawn: '已取消申请',
   cannotWithdraw: '该申请不能取消',
   noCompany: '请输入物流公司',
+  companyTooLong: '物流公司不能超过20字',
   badExpressNo: '请输入正确的物流单号',
   sentBack: '提交成功',
   cannotSendBack: '当前状态不能寄回',

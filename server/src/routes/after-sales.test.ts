@@ -228,6 +228,7 @@ describe('the shopper follows a request', () => {
     t.repo.review(refundOnly, true, '', START)
     expect(await send(refundOnly)).toMatchObject({ code: 0, msg: M.cannotSendBack })
     expect(await send(ret, 'SF 12')).toMatchObject({ code: 0, msg: M.badExpressNo })
+    expect(await t.call('getGoodsAfterSaleafterExpress', { id: ret, express_company: '  ', express_no: 'SF1234567' })).toMatchObject({ code: 0, msg: M.noCompany })
     expect(await send(ret)).toMatchObject({ code: 1, msg: M.sentBack })
     expect(await send(ret, 'YT9999999')).toMatchObject({ code: 0, msg: M.cannotSendBack })
     expect(t.one('SELECT status, express_company, express_no FROM after_sales WHERE id = ?', ret)).toEqual({ status: 1, express_company: '顺丰速运', express_no: 'SF1234567' })

@@ -95,7 +95,7 @@ export function afterSaleEndpoints(registry: EndpointRegistry): void {
     fields: Type.Object({
       ...LineFields,
       refund_type: Type.Integer({ minimum: 1, maximum: 2, message: M.badType }),
-      refund_reason: Type.String({ maxLength: 100 }),
+      refund_reason: Type.String({ maxLength: 100, message: M.noReason }),
       refund_content: Type.String({ maxLength: 2000, message: M.contentTooLong }),
       goods_money: Type.Optional(Money),
       refund_money: Type.Union([Type.Number({ minimum: 0 }), Type.String({ maxLength: 16 })], { message: M.badMoney }),
@@ -172,7 +172,8 @@ export function afterSaleEndpoints(registry: EndpointRegistry): void {
       if (request.status !== 1 || request.refund_type !== RETURN_AND_REFUND || request.express_no) return refusal(M.cannotSendBack)
       const company = fields.express_company.trim()
       const expressNo = fields.express_no.trim()
-      if (!company || [...company].length > 20) return refusal(M.noCompany)
+      if (!company) return refusal(M.noCompany)
+      if ([...company].length > 20) return refusal(M.companyTooLong)
       if (!/^[A-Za-z0-9]{4,30}$/.test(expressNo)) return refusal(M.badExpressNo)
       return shop.repos.afterSales.sendBack(user.id, request.id, company, expressNo, now) ? ok({}, M.sentBack) : refusal(M.cannotSendBack)
     },
