@@ -1,0 +1,40 @@
+import { readdirSync, readFileSync } from 'node:fs'
+import { fileURLToPath } from 'node:url'
+import { expect, it } from 'vitest'
+import type { TextList } from '@/core/texts'
+import { expressDeliveryTexts } from '../express-delivery/texts'
+import { orderCodeTexts } from '../order-codes'
+import { footerButtonsOf, moneyLinesOf, statusBoxOf, type OrderDetailRecord } from './detail'
+import { orderDetailTexts } from './texts'
+
+const here = (path: string) => fileURLToPath(new URL(path, import.meta.url))
+const missing = (texts: Iterable<string>, table: TextList) => [...texts].filter((text) => !table.includes(text) && !orderCodeTexts.includes(text))
+
+it.each<[string, TextList]>([
+  ['.', orderDetailTexts],
+  ['./parts', orderDetailTexts],
+  ['../express-delivery', expressDeliveryTexts],
+])('the table holds every quoted text looked up in %s', (folder, table) => {
+  const looked = readdirSync(here(folder))
+    .filter((name) => /\.(vue|ts)$/.test(name) && !name.endsWith('.test.ts'))
+    .flatMap((name) => [...readFileSync(here(`${folder}/${name}`), 'utf8').matchAll(/\bt\('([^']+)'\)/g)].map((m) => m[1]))
+  expect(looked).not.toEqual([])
+  expect(missing(looked, table)).toEqual([])
+})
+
+it('the table holds every button, money label and status text the detail can show', () => {
+  const shown = new Set<string>()
+  for (const status of [-2, -1, 0, 1, 2, 3, 4, 6, 7])
+    for (const orderType of [3, 5, 7])
+      for (const flag of [0, 1])
+        for (const way of [1, 2] as const) {
+          const order: OrderDetailRecord = { status, order_type: orderType, pay_status: flag, final_status: flag, is_remind: { info: flag }, is_refund: flag === 1, is_integral_reduce: 1 }
+          const view = { order, orderType, way }
+          for (const button of footerButtonsOf(view)) shown.add(button.text)
+          for (const line of moneyLinesOf(view)) shown.add(line.label)
+          const { block } = statusBoxOf(view)
+          if (block.kind === 'status') for (const text of [block.label, block.sentence]) if (text) shown.add(text)
+        }
+  expect([...shown]).toEqual(expect.arrayContaining(['支付尾款', '需付定金', '应付尾款', '已提醒', '评价', '售后已完成']))
+  expect(missing(shown, orderDetailTexts)).toEqual([])
+})
