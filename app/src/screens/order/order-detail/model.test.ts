@@ -128,6 +128,13 @@ describe('order detail', () => {
     expect(model.cancel.reasonList).toEqual(REASONS)
   })
 
+  it('opened without an order type it sends none and goes by the order own type', async () => {
+    const { api, footer, model } = await openDetail(presale({ status: 1, pay_status: 1 }), { order_sn: 'SN1' })
+    expect(Object.keys(api.sent('getOrderDetail')[0].fields).filter((name) => api.sent('getOrderDetail')[0].fields[name] !== undefined)).toEqual(['order_sn'])
+    expect(footer()).toEqual(['支付尾款'])
+    expect(model.presaleFacts.value).toBe(true)
+  })
+
   it.each<[string, OrderDetailRecord, string[]]>([
     ['express, unpaid', unpaid(), ['取消订单', '去付款']],
     ['pickup, unpaid: no cancel', pickup({ status: 0, pay_status: 0, cancel_time: NOW_S + 60 }), ['去付款']],

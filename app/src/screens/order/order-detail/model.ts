@@ -117,7 +117,11 @@ export function createOrderDetail(ctx: ScreenContext) {
     const seq = ++loadSeq
     state.isLoading = true
     try {
-      const { data } = await api.get<OrderDetailRecord>(endpoints.getOrderDetail, { order_sn: state.order_sn, order_type: state.order_type })
+      const { data } = await api.get<OrderDetailRecord>(endpoints.getOrderDetail, {
+        order_sn: state.order_sn,
+        // Opened without a type (a shared address): the backend takes the order's own.
+        order_type: state.order_type || undefined,
+      })
       if (seq !== loadSeq) return
       if (!isOk(data) || !data.data) {
         stopDownTime()
