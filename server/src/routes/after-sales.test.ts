@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { SECOND_SHOPPER } from '../db/seed'
 import type { EndpointName } from '../http/registry'
 import { hashPasswordSync } from '../security/secrets'
+import type { ServerSettings } from '../settings'
 import { apiPath, bearer, startTestShop, type Reply } from '../testing/test-shop'
 import { AFTER_SALE_MESSAGES as M } from './after-sales'
 
@@ -16,9 +17,9 @@ const REASON = '商品与描述不符'
  * 10.00 and points of 1.00 off, freight 6.00: 104.99 to pay. Paid goods money 98.99 splits
  * 89.99 to A and 8.99 to B, with the cent of rounding left to the line claimed last.
  */
-async function paidOrder(payBy: 'balance' | 'wxpay' | 'mix' = 'balance') {
+async function paidOrder(payBy: 'balance' | 'wxpay' | 'mix' = 'balance', settings: Partial<ServerSettings> = {}) {
   let now = START
-  const shop = await startTestShop({ clock: () => now * 1000 })
+  const shop = await startTestShop({ clock: () => now * 1000, settings })
   const db = shop.app.shop.db
   const token = await shop.signIn()
   const other = await shop.signIn(SECOND_SHOPPER.mobile, SECOND_SHOPPER.password)
@@ -95,6 +96,15 @@ describe('refundable money', () => {
       }
       expect(sum).toBe(shipped ? 10499 - 600 : 10499)
     }
+  })
+
+  it('reads the order as the clock left it: shipped by itself, it takes a return and keeps the freight', async () => {
+    const t = await paidOrder('balance', { autoShipSeconds: 60 })
+    t.pass(61)
+    await t.applied(0)
+    expect(((await t.call('postGetRefundMoney', t.lineOf(1))).data as Data).refund_money).toBe('9.00')
+    expect((await t.apply(1, { refund_type: 2, refund_money: '9.00' })).code).toBe(1)
+    expect(t.orderStatus()).toBe(2)
   })
 
   it('refuses more than the refundable money and stores nothing; takes less', async () => {

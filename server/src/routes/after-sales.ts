@@ -4,6 +4,7 @@ import { afterSaleDetail, afterSaleRow, logItems } from '../after-sales/view'
 import { ApiFailure, ok, refusal } from '../http/envelope'
 import type { EndpointRegistry } from '../http/registry'
 import { centsToText } from '../money'
+import { sweepOrders } from '../orders/sweep'
 import { RETURN_AND_REFUND } from '../repos/after-sales'
 import type { UserRow } from '../repos/users'
 import type { Shop } from '../shop'
@@ -37,7 +38,9 @@ interface LineAsk {
 }
 
 /** The shopper's goods line an after-sale may be asked for, with its order. */
-function claimedLine(shop: Shop, user: UserRow, ask: LineAsk) {
+function claimedLine(shop: Shop, user: UserRow, ask: LineAsk, now: number) {
+  // The clock may have shipped or closed the order since it was last read.
+  sweepOrders(shop, now)
   const order = shop.repos.orders.bySn(user.id, ask.order_sn)
   if (!order) throw new ApiFailure(M.unknownOrder)
   if (!OPEN_STATUSES.includes(order.status)) throw new ApiFailure(M.orderNotOpen)
@@ -76,8 +79,8 @@ export function afterSaleEndpoints(registry: EndpointRegistry): void {
   registry.add('postGetRefundMoney', {
     signedIn: true,
     fields: Type.Object(LineFields),
-    handle: ({ shop, user, fields }) => {
-      const { order, line } = claimedLine(shop, user, fields)
+    handle: ({ shop, user, fields, now }) => {
+      const { order, line } = claimedLine(shop, user, fields, now)
       return ok({
         refund_reason: shop.repos.afterSales.reasons(),
         shop_price: centsToText(line.shop_price_cents),
@@ -102,7 +105,7 @@ export function afterSaleEndpoints(registry: EndpointRegistry): void {
       refund_picture: Type.Optional(Type.String({ maxLength: 4000 })),
     }),
     handle: ({ shop, user, fields, now }) => {
-      const { order, line } = claimedLine(shop, user, fields)
+      const { order, line } = claimedLine(shop, user, fields, now)
       if (fields.refund_type === RETURN_AND_REFUND && order.status === ORDER_UNSHIPPED) return refusal(M.unshippedRefundOnly)
       const content = fields.refund_content.trim()
       if (!content) return refusal(M.noContent)
