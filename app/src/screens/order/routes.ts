@@ -11,4 +11,6 @@ export const orderRoutes: ScreenRoutes = {
   '/pages/order/afterorder/afterorder-detail/index': () => import('./afterorder-detail/AfterorderDetail.vue'),
   '/pages/order/afterorder/afterorder-sendback/index': () => import('./afterorder-sendback/AfterorderSendback.vue'),
   '/pages/order/afterorder/afterorder-status-list/index': () => import('./afterorder-status-list/AfterorderStatusList.vue'),
+  '/pages/order/afterorder/afterorder-apply/index': () => import('./afterorder-apply/AfterorderApply.vue'),
+  '/pages/order/evaluation/order-evaluation/index': () => import('./order-evaluation/OrderEvaluation.vue'),
 }

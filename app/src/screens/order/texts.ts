@@ -10,6 +10,8 @@ import { expressDeliveryTexts } from './express-delivery/texts'
 import { afterorderDetailTexts } from './afterorder-detail/texts'
 import { afterorderSendbackTexts } from './afterorder-sendback/texts'
 import { afterorderStatusListTexts } from './afterorder-status-list/texts'
+import { afterSaleApplyTexts } from './afterorder-apply/texts'
+import { orderEvaluationTexts } from './order-evaluation/texts'
 
 export const orderTexts: Readonly<Record<string, TextList>> = {
   'confirm-order': confirmOrderTexts,
@@ -23,4 +25,6 @@ export const orderTexts: Readonly<Record<string, TextList>> = {
   'afterorder-detail': afterorderDetailTexts,
   'afterorder-sendback': afterorderSendbackTexts,
   'afterorder-status-list': afterorderStatusListTexts,
+  'afterorder-apply': afterSaleApplyTexts,
+  'order-evaluation': orderEvaluationTexts,
 }
