@@ -1,0 +1,215 @@
+import { chromium, devices, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core'
+import { kindOf, noBytes, type Bytes } from './graph'
+import { benchScreens, CONFIRM_ROUTE, type BenchScreen } from './screens'
+
+/** DevTools' "Slow 4G": 150 ms round trip × 3.75, 1.6 Mbit/s down and 750 kbit/s up × 0.9. */
+export const SLOW_4G = { offline: false, latency: 562.5, downloadThroughput: (1.6e6 / 8) * 0.9, uploadThroughput: (750e3 / 8) * 0.9 }
+export const CPU_SLOWDOWN = 4
+
+export function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b)
+  const middle = sorted.length >> 1
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2
+}
+
+export async function launchBrowser(executablePath: string): Promise<Browser> {
+  return chromium.launch({
+    executablePath,
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  })
+}
+
+/** A phone with an empty cache; `userinfo` signs the demo shopper in on every load. */
+export async function newPhone(browser: Browser, userinfo?: unknown): Promise<BrowserContext> {
+  const context = await browser.newContext({ ...devices['Pixel 7'], locale: 'zh-CN' })
+  if (userinfo) await context.addInitScript((record) => localStorage.setItem('USER_INFO', record), JSON.stringify(userinfo))
+  // Paint and long-task entries, recorded from before the app's first script runs. Page code is
+  // kept as text: tsx would wrap named functions in a helper the page does not have.
+  await context.addInitScript(`(() => {
+    const perf = { fcp: -1, lcp: -1, longTasks: [] }
+    window.__perf = perf
+    const watch = (type, take) => {
+      try {
+        new PerformanceObserver((list) => list.getEntries().forEach(take)).observe({ type, buffered: true })
+      } catch {}
+    }
+    watch('paint', (entry) => { if (entry.name === 'first-contentful-paint') perf.fcp = entry.startTime })
+    watch('largest-contentful-paint', (entry) => { perf.lcp = entry.startTime })
+    watch('longtask', (entry) => { perf.longTasks.push([entry.startTime, entry.duration]) })
+  })()`)
+  return context
+}
+
+async function slowDown(page: Page, network: boolean): Promise<CDPSession> {
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+  if (network) {
+    await cdp.send('Network.enable')
+    await cdp.send('Network.emulateNetworkConditions', SLOW_4G)
+  }
+  return cdp
+}
+
+/** Resolves once no request has been open for `quietMs` (or after `limitMs`). */
+function networkQuiet(page: Page, quietMs: number, limitMs: number): { settled: Promise<void> } {
+  let open = 0
+  let timer: NodeJS.Timeout | undefined
+  let done: () => void
+  const settled = new Promise<void>((resolve) => (done = resolve))
+  const arm = () => {
+    clearTimeout(timer)
+    if (open === 0) timer = setTimeout(() => done(), quietMs)
+  }
+  page.on('request', () => (open++, arm()))
+  const finish = () => (open = Math.max(0, open - 1), arm())
+  page.on('requestfinished', finish)
+  page.on('requestfailed', finish)
+  setTimeout(() => done(), limitMs)
+  return { settled: settled.then(() => clearTimeout(timer)) }
+}
+
+export type NetworkBytes = Bytes & { api: number; html: number; requests: number }
+
+export interface LoadRun {
+  fcp: number
+  lcp: number
+  tbt: number
+  network: NetworkBytes
+  /** Files of the app fetched, under /h5/. */
+  files: string[]
+}
+
+/** Opens `address` on a cold phone under the slow-down and measures paints, blocking time and bytes. */
+export async function measureLoad(browser: Browser, url: string, screen: BenchScreen, userinfo?: unknown): Promise<LoadRun> {
+  const context = await newPhone(browser, userinfo)
+  try {
+    const page = await context.newPage()
+    await slowDown(page, true)
+    const network: NetworkBytes = { ...noBytes(), api: 0, html: 0, requests: 0 }
+    const files: string[] = []
+    const sizes: Promise<void>[] = []
+    page.on('requestfinished', (request) => {
+      network.requests++
+      const path = new URL(request.url()).pathname
+      if (path.startsWith('/h5/')) files.push(path.slice('/h5/'.length))
+      sizes.push(
+        request.sizes().then(({ responseBodySize }) => {
+          const type = request.resourceType()
+          const kind = type === 'document' ? 'html' : type === 'fetch' || type === 'xhr' ? 'api' : type === 'image' ? 'picture' : type === 'font' ? 'font' : kindOf(path)
+          network[kind] += responseBodySize
+        }),
+      )
+    })
+    const quiet = networkQuiet(page, 1500, 30_000)
+    await page.goto(url, { waitUntil: 'load', timeout: 60_000 })
+    await page.locator(`.screen-host > .screen[data-top="true"][data-route="${screen.route}"] ${screen.content}`).first().waitFor({ timeout: 60_000 })
+    await quiet.settled
+    await Promise.all(sizes)
+    const perf = (await page.evaluate('window.__perf')) as { fcp: number; lcp: number; longTasks: [number, number][] }
+    // Blocking time as Lighthouse counts it: the part of each long task past 50 ms and after the first paint.
+    const tbt = perf.longTasks.reduce((sum, [start, duration]) => sum + Math.max(0, start + duration - Math.max(start + 50, perf.fcp)), 0)
+    return { fcp: perf.fcp, lcp: perf.lcp, tbt, network, files }
+  } finally {
+    await context.close()
+  }
+}
+
+/** Starts timing at the next pointer-down and resolves, in ms, at the first frame in which `ready` holds. */
+function timeFromTap(page: Page, ready: { route: string; selector: string; priced?: boolean }): Promise<number> {
+  return page.evaluate(`new Promise((resolve) => {
+    const ready = ${JSON.stringify(ready)}
+    let start = -1
+    document.addEventListener('pointerdown', (event) => { if (start < 0) start = event.timeStamp }, { capture: true })
+    const check = () => {
+      const element = document.querySelector('.screen-host > .screen[data-top="true"][data-route="' + ready.route + '"] ' + ready.selector)
+      const text = element && element.textContent ? element.textContent.trim() : ''
+      const shown = !!element && element.getClientRects().length > 0 && text !== '' && (!ready.priced || Number(text.replace(/[^\\d.]/g, '')) > 0)
+      if (start >= 0 && shown) resolve(performance.now() - start)
+      else requestAnimationFrame(check)
+    }
+    requestAnimationFrame(check)
+  })`) as Promise<number>
+}
+
+const screenOf = (key: BenchScreen['key']) => benchScreens.find((screen) => screen.key === key)!
+
+async function openHome(page: Page, baseUrl: string) {
+  const home = screenOf('home')
+  await page.goto(`${baseUrl}/h5/#${home.route}`)
+  const card = page.locator(`.screen-host > .screen[data-top="true"][data-route="${home.route}"] .fu-waterflow .fu-goods-block`).first()
+  await card.waitFor({ timeout: 30_000 })
+  await card.scrollIntoViewIfNeeded()
+  return card
+}
+
+/** Tap on the home tab's first goods card to the goods detail's name shown, CPU slowed down, local network. */
+export async function measureCardTap(browser: Browser, baseUrl: string, runs: number): Promise<number[]> {
+  const context = await newPhone(browser)
+  const times: number[] = []
+  try {
+    const page = await context.newPage()
+    await slowDown(page, false)
+    for (let run = 0; run < runs; run++) {
+      const card = await openHome(page, baseUrl)
+      const timed = timeFromTap(page, { route: screenOf('goods').route, selector: screenOf('goods').content })
+      await card.tap()
+      times.push(await timed)
+    }
+  } finally {
+    await context.close()
+  }
+  return times
+}
+
+/** "立即购买" on a goods detail, then "立即订购" in the option picker, to the confirmation's payable money. */
+export async function measureBuyNow(browser: Browser, baseUrl: string, goodsId: number, userinfo: unknown, runs: number): Promise<number[]> {
+  const context = await newPhone(browser, userinfo)
+  const goods = screenOf('goods')
+  const times: number[] = []
+  try {
+    const page = await context.newPage()
+    await slowDown(page, false)
+    for (let run = 0; run < runs; run++) {
+      await page.goto(`${baseUrl}/h5/#${goods.route}?goods_id=${goodsId}`)
+      const screen = page.locator(`.screen-host > .screen[data-top="true"][data-route="${goods.route}"]`)
+      await screen.locator(goods.content).waitFor({ timeout: 30_000 })
+      const timed = timeFromTap(page, { route: CONFIRM_ROUTE, selector: '.confirm-submit .van-submit-bar__price', priced: true })
+      await screen.getByText('立即购买', { exact: true }).tap()
+      await page.locator('.fu-specs-popup').getByRole('button', { name: '立即订购' }).tap()
+      times.push(await timed)
+    }
+  } finally {
+    await context.close()
+  }
+  return times
+}
+
+async function usedHeap(cdp: CDPSession): Promise<number> {
+  for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage')
+  return (await cdp.send('Runtime.getHeapUsage')).usedSize
+}
+
+/** The JS heap after opening and closing the goods detail `first` and then `last` times, after a full collection. */
+export async function measureHeap(browser: Browser, baseUrl: string, first: number, last: number): Promise<{ after: Record<number, number> }> {
+  const context = await newPhone(browser)
+  const goods = screenOf('goods')
+  const home = screenOf('home')
+  const after: Record<number, number> = {}
+  try {
+    const page = await context.newPage()
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('HeapProfiler.enable')
+    const card = await openHome(page, baseUrl)
+    for (let opened = 1; opened <= last; opened++) {
+      await card.tap()
+      await page.locator(`.screen-host > .screen[data-top="true"][data-route="${goods.route}"] ${goods.content}`).waitFor({ timeout: 30_000 })
+      await page.goBack()
+      await page.locator(`.screen-host > .screen[data-top="true"][data-route="${home.route}"]`).waitFor({ timeout: 30_000 })
+      await page.locator(`.screen-host > .screen[data-route="${goods.route}"]`).waitFor({ state: 'detached', timeout: 30_000 })
+      if (opened === first || opened === last) after[opened] = await usedHeap(cdp)
+    }
+  } finally {
+    await context.close()
+  }
+  return { after }
+}
