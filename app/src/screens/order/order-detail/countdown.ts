@@ -7,9 +7,12 @@ export interface DownTime {
 
 export const ZERO_DOWN_TIME: Readonly<DownTime> = { days: 0, hours: 0, minutes: 0, seconds: 0 }
 
-/** The parts of the time from `nowMs` until `endSeconds` (Unix seconds); zero once it has passed. */
+/**
+ * The parts of the time from `nowMs` until `endSeconds` (Unix seconds). A part second counts as a
+ * whole one, so zero comes only once the end has passed, as the backend sees it.
+ */
 export function downTimeUntil(endSeconds: number, nowMs: number): DownTime {
-  const left = Math.max(0, Math.floor(endSeconds - nowMs / 1000))
+  const left = Math.max(0, Math.ceil(endSeconds - nowMs / 1000))
   return {
     days: Math.floor(left / 86400),
     hours: Math.floor(left / 3600) % 24,

@@ -298,6 +298,15 @@ describe('order detail', () => {
       expect(api.sent('getOrderDetail')).toHaveLength(2)
     })
 
+    it('does not reload before the end as the backend counts it', async () => {
+      vi.setSystemTime(NOW + 500)
+      const { model, api } = await openDetail(unpaid({ cancel_time: NOW_S + 1 }))
+      expect(model.payLeftText.value).toBe('00:00:01')
+      vi.advanceTimersByTime(400)
+      await flush()
+      expect(api.sent('getOrderDetail')).toHaveLength(1)
+    })
+
     it('shows the order closed by the backend after the pay time ran out', async () => {
       const { model, api, footer } = await openDetail(unpaid({ cancel_time: NOW_S + 1 }))
       api.reply('getOrderDetail', { data: unpaid({ status: -1, cancel_time: NOW_S + 1 }) })
