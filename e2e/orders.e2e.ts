@@ -1,0 +1,201 @@
+import { join } from 'node:path'
+import type { Locator, Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import { artifactsDir, callApi, endpointPath, routes, signInDemoShopper, useJourney, waitForTop, type Journey } from './harness'
+
+// Each journey places orders and moves them on, so each gets a fresh backend.
+const journey = useJourney({ shopPerTest: true })
+
+const ORDER_LIST = '/pages/order/order-list/all-order/index'
+const ORDER_DETAIL = '/pages/order/orderdetail/order-detail/index'
+const LOGISTICS = '/pages/order/orderdetail/express-delivery/index'
+const EVALUATION = '/pages/order/evaluation/order-evaluation/index'
+const CASHIER = '/pages/order/order-process/pay-order/index'
+const PAY_SUCCESS = '/pages/order/order-process/pay-success/index'
+const FRUIT = '烟台红富士苹果'
+const PAY_PASSWORD = '135790'
+const PNG = Buffer.from(
+  '89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000d4944415478da63f8cfc0f01f0005000201a5b1e1c00000000049454e44ae426082',
+  'hex',
+)
+
+type Row = Record<string, unknown>
+type Envelope = { code: number; msg: string; data: Row }
+
+const db = (j: Journey) => j.shop.app.shop.db
+const orderOf = (j: Journey, sn: string) => db(j).prepare('SELECT * FROM orders WHERE order_sn = ?').get(sn) as Row
+const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text }).last()
+const shot = (page: Page, name: string) => page.screenshot({ path: join(artifactsDir, `orders--${name}.png`) })
+
+interface Placed {
+  token: string
+  sn: string
+  goodsId: number
+  skuId: number
+}
+
+/** Signs the demo shopper in and places an unpaid express order of `num` bags of apples through the backend. */
+async function placeOrder(j: Journey, num = 1): Promise<Placed> {
+  const d = db(j)
+  const goods = d.prepare('SELECT id FROM goods WHERE name = ?').get(FRUIT) as { id: number }
+  d.prepare('UPDATE goods SET is_on_sale = 1 WHERE id = ?').run(goods.id)
+  d.prepare('UPDATE goods_skus SET stock = 50 WHERE goods_id = ?').run(goods.id)
+  const sku = d.prepare('SELECT id FROM goods_skus WHERE goods_id = ? ORDER BY id LIMIT 1').get(goods.id) as { id: number }
+  const token = await signInDemoShopper(j)
+  const priced = await callApi(j.shop, 'postBuyNowOrderInfo', { goods_id: goods.id, sku_id: sku.id, number: num, use_not_coupon: 1 }, token)
+  expect(priced.code, priced.msg).toBe(1)
+  const info = priced.data as Row
+  const orderInfo = JSON.stringify({ address: info.address, send_type: 0, goods: info.goods, remark: '' })
+  const created = await callApi(j.shop, 'postCreateOrder', { order_type: 3, payable_money: info.payable_money as string, coupon_id: 0, order_info: orderInfo }, token)
+  expect(created.code, created.msg).toBe(1)
+  return { token, sn: String((created.data as Row).order_sn), goodsId: goods.id, skuId: sku.id }
+}
+
+/** The shop's own side, with the shop key, as `npm run shop` calls it. */
+async function shopSide(j: Journey, path: string, body: Row = {}): Promise<Envelope> {
+  const reply = await j.shop.app.inject({ method: 'POST', url: path, headers: { 'x-shop-key': j.shop.app.shopKey }, payload: body })
+  return reply.json() as Envelope
+}
+
+async function replyOf(page: Page, name: Parameters<typeof endpointPath>[0], action: () => Promise<unknown>): Promise<Envelope> {
+  const reply = page.waitForResponse((r) => r.url().endsWith(endpointPath(name)) && r.request().method() === 'POST')
+  await action()
+  return (await (await reply).json()) as Envelope
+}
+
+/** The backend's list of one filter, as order numbers. */
+async function listed(j: Journey, token: string, type: string): Promise<string[]> {
+  const reply = await callApi(j.shop, 'getOrderList', { type, page: 1, list_rows: 50 }, token)
+  expect(reply.code, reply.msg).toBe(1)
+  return ((reply.data as { list: { order_sn: string }[] }).list ?? []).map((row) => row.order_sn)
+}
+
+/** The my tab's order entries: label → badge text ('' when no badge shows). */
+async function orderBadges(page: Page): Promise<Record<string, string>> {
+  const my = await waitForTop(page, routes.my)
+  const entries = my.locator('.my-order')
+  await entries.first().waitFor()
+  const badges: Record<string, string> = {}
+  for (const entry of await entries.all()) {
+    const label = (await entry.locator(':scope > span').innerText()).trim()
+    const badge = entry.locator('.van-badge')
+    badges[label] = (await badge.count()) && (await badge.isVisible()) ? (await badge.innerText()).trim() : ''
+  }
+  return badges
+}
+
+async function openMyTab(j: Journey): Promise<Locator> {
+  await j.open(`#${routes.my}`)
+  return waitForTop(j.page, routes.my)
+}
+
+async function openListFromMy(j: Journey, entry: string, tab: string): Promise<Locator> {
+  const my = await openMyTab(j)
+  await my.locator('.my-order', { hasText: entry }).click()
+  const list = await waitForTop(j.page, ORDER_LIST)
+  await expect.poll(() => list.locator('.van-tab--active').innerText()).toBe(tab)
+  return list
+}
+
+describe('orders', () => {
+  it('pays an order at the cashier, reminds, follows the shipment, confirms receipt and evaluates it with a picture', async () => {
+    const j = journey
+    const { page } = j
+    const { token, sn, goodsId } = await placeOrder(j)
+    expect((await callApi(j.shop, 'postUserSetPayPassword', { pay_password: PAY_PASSWORD }, token)).code).toBe(1)
+    const commentsBefore = (db(j).prepare('SELECT COUNT(*) AS n FROM goods_evaluations WHERE goods_id = ?').get(goodsId) as { n: number }).n
+
+    // Paid with the balance in the browser.
+    await j.open(`#${CASHIER}?order_sn=${sn}&order_type=3`)
+    const cashier = await waitForTop(page, CASHIER)
+    await cashier.locator('.pay-order-way[data-pay-type="balance"] .van-radio__icon--checked').waitFor()
+    await cashier.getByRole('button', { name: '立即支付' }).click()
+    const keyboard = page.locator('.van-number-keyboard').last()
+    await keyboard.waitFor()
+    for (const digit of PAY_PASSWORD) await keyboard.locator('.van-key', { hasText: new RegExp(`^${digit}$`) }).tap()
+    await waitForTop(page, PAY_SUCCESS)
+    expect(orderOf(j, sn)).toMatchObject({ status: 1, pay_type: 'balance' })
+
+    expect(await (openMyTab(j).then(() => orderBadges(page)))).toMatchObject({ 待付款: '', 待发货: '1', 待收货: '' })
+    await shot(page, 'my-tab-paid')
+    let list = await openListFromMy(j, '待发货', '待发货')
+    let row = list.locator(`.order-card[data-order-sn="${sn}"]`)
+    await expect.poll(() => row.locator('.order-card-status').innerText()).toBe('待发货')
+    const remind = await replyOf(page, 'postRemindShipment', () => row.getByRole('button', { name: '提醒发货' }).click())
+    expect(remind).toMatchObject({ code: 1, msg: '已提醒商家尽快发货' })
+    const reminded = row.getByRole('button', { name: '已提醒' })
+    await reminded.waitFor()
+    expect(await reminded.isDisabled()).toBe(true)
+    expect(await row.getByRole('button', { name: '提醒发货' }).count()).toBe(0)
+    expect(orderOf(j, sn).is_remind).toBe(1)
+    await shot(page, 'list-reminded')
+
+    // The shop ships it.
+    const shipped = await shopSide(j, `/shop/orders/${sn}/ship`, { express_company: '顺丰速运', express_no: 'SF1234567890' })
+    expect(shipped, shipped.msg).toMatchObject({ code: 1, data: { status: 2 } })
+    expect(await listed(j, token, 'unship')).toEqual([])
+    expect(await listed(j, token, 'unreceive')).toEqual([sn])
+    expect(await (openMyTab(j).then(() => orderBadges(page)))).toMatchObject({ 待发货: '', 待收货: '1' })
+
+    list = await openListFromMy(j, '待收货', '待收货')
+    row = list.locator(`.order-card[data-order-sn="${sn}"]`)
+    await expect.poll(() => row.locator('.order-card-status').innerText()).toBe('待收货')
+    await row.locator('.order-card-line').first().click()
+    const detail = await waitForTop(page, ORDER_DETAIL)
+    await detail.getByText('订单待收货').waitFor()
+    await shot(page, 'detail-shipped')
+
+    await detail.locator('.order-detail-footer').getByRole('button', { name: '查看物流' }).click()
+    const logistics = await waitForTop(page, LOGISTICS)
+    await expect.poll(() => logistics.locator('.express-company').innerText()).toBe('顺丰速运')
+    expect(await logistics.locator('.express-no').innerText()).toBe('SF1234567890')
+    // Steps the carrier reports later are held back until their time.
+    const tracks = db(j)
+      .prepare('SELECT context FROM order_tracks WHERE order_id = ? AND created_at <= ? ORDER BY created_at DESC, id DESC')
+      .all(orderOf(j, sn).id, Math.floor(Date.now() / 1000)) as { context: string }[]
+    expect(tracks.length).toBeGreaterThan(0)
+    expect(await logistics.locator('.express-step-text').allInnerTexts()).toEqual(tracks.map((track) => track.context))
+    await shot(page, 'logistics')
+    await page.goBack()
+    await waitForTop(page, ORDER_DETAIL)
+
+    // Receipt confirmed in the dialog.
+    await detail.locator('.order-detail-footer').getByRole('button', { name: '确认收货' }).click()
+    const dialog = page.locator('.van-dialog').filter({ hasText: '您是否确认收到货物?' })
+    await dialog.waitFor()
+    const received = await replyOf(page, 'postConfirmOrder', () => dialog.getByRole('button', { name: '确定' }).click())
+    expect(received).toMatchObject({ code: 1 })
+    expect(orderOf(j, sn)).toMatchObject({ status: 3 })
+    await detail.getByText('订单待评价').waitFor()
+
+    await detail.locator('.order-detail-footer').getByRole('button', { name: '评价' }).click()
+    const evaluation = await waitForTop(page, EVALUATION)
+    const line = evaluation.locator('.order-evaluation-line').first()
+    await line.locator('.van-rate__item').nth(3).click()
+    await line.locator('textarea').fill('苹果脆甜多汁，包装完好')
+    const chooser = page.waitForEvent('filechooser')
+    await line.getByRole('button', { name: '添加图片' }).click()
+    await (await chooser).setFiles({ name: 'apple.png', mimeType: 'image/png', buffer: PNG })
+    await line.locator('.fu-upload-item:not(.fu-upload-add) img').waitFor()
+    await page.locator('.van-toast').filter({ hasText: '上传中' }).waitFor({ state: 'hidden' })
+    await shot(page, 'evaluation-filled')
+    const evaluated = await replyOf(page, 'postOrderEvaluate', () => evaluation.getByRole('button', { name: '提交评价' }).click())
+    expect(evaluated, evaluated.msg).toMatchObject({ code: 1 })
+    await toast(page, '评价成功').waitFor({ state: 'visible' })
+    expect(orderOf(j, sn)).toMatchObject({ status: 4 })
+    const written = db(j).prepare('SELECT star, content, images, nickname FROM goods_evaluations WHERE goods_id = ? ORDER BY id DESC LIMIT 1').get(goodsId) as Row
+    expect(written).toMatchObject({ star: 4, content: '苹果脆甜多汁，包装完好' })
+    expect(JSON.parse(String(written.images))).toEqual([expect.stringMatching(/^\/upload\//)])
+    await waitForTop(page, ORDER_DETAIL)
+
+    // The goods detail counts it and shows its text.
+    await j.open(`#${routes.goods}?goods_id=${goodsId}`)
+    const goods = await waitForTop(page, routes.goods)
+    await expect.poll(() => goods.locator('.goods-evaluates-title').innerText()).toBe(`商品评价(${commentsBefore + 1})`)
+    const mine = goods.locator('.fu-evaluate').filter({ hasText: '苹果脆甜多汁，包装完好' })
+    await mine.waitFor()
+    expect(await mine.locator('.fu-evaluate-picture').count()).toBe(1)
+    await mine.scrollIntoViewIfNeeded()
+    await shot(page, 'goods-evaluation')
+  })
+})
