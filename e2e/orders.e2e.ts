@@ -25,7 +25,11 @@ type Envelope = { code: number; msg: string; data: Row }
 const db = (j: Journey) => j.shop.app.shop.db
 const orderOf = (j: Journey, sn: string) => db(j).prepare('SELECT * FROM orders WHERE order_sn = ?').get(sn) as Row
 const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text }).last()
-const shot = (page: Page, name: string) => page.screenshot({ path: join(artifactsDir, `orders--${name}.png`) })
+/** A screenshot once popups and dialogs have finished sliding in. */
+async function shot(page: Page, name: string) {
+  await page.waitForTimeout(400)
+  await page.screenshot({ path: join(artifactsDir, `orders--${name}.png`) })
+}
 
 interface Placed {
   token: string
@@ -95,6 +99,26 @@ async function openListFromMy(j: Journey, entry: string, tab: string): Promise<L
   const list = await waitForTop(j.page, ORDER_LIST)
   await expect.poll(() => list.locator('.van-tab--active').innerText()).toBe(tab)
   return list
+}
+
+
+const stockOf = (j: Journey, skuId: number) => (db(j).prepare('SELECT stock FROM goods_skus WHERE id = ?').get(skuId) as { stock: number }).stock
+
+/** Moves a placed order on through the backend, the way the shopper's other screens and the shop would. */
+const moveOn: Record<'closed' | 'evaluated', (j: Journey, order: Placed) => Promise<void>> = {
+  async closed(j, { token, sn }) {
+    const reason = db(j).prepare('SELECT id FROM order_reasons WHERE type = 2 ORDER BY sort LIMIT 1').get() as { id: number }
+    expect(await callApi(j.shop, 'postCancelOrder', { order_sn: sn, return_id: reason.id }, token)).toMatchObject({ code: 1 })
+  },
+  async evaluated(j, { token, sn }) {
+    expect((await callApi(j.shop, 'postUserSetPayPassword', { pay_password: PAY_PASSWORD }, token)).code).toBe(1)
+    expect(await callApi(j.shop, 'balancepayOrder', { order_sn: sn, pay_password: PAY_PASSWORD }, token)).toMatchObject({ code: 1 })
+    expect(await shopSide(j, `/shop/orders/${sn}/ship`)).toMatchObject({ code: 1 })
+    expect(await callApi(j.shop, 'postConfirmOrder', { order_sn: sn }, token)).toMatchObject({ code: 1 })
+    const lines = db(j).prepare('SELECT og.id FROM order_goods og JOIN orders o ON o.id = og.order_id WHERE o.order_sn = ?').all(sn) as { id: number }[]
+    const evaluate = JSON.stringify(lines.map((line) => ({ id: line.id, star: 5, content: '', images: [], is_anonymous: 0 })))
+    expect(await callApi(j.shop, 'postOrderEvaluate', { order_sn: sn, evaluate }, token)).toMatchObject({ code: 1 })
+  },
 }
 
 describe('orders', () => {
@@ -197,5 +221,73 @@ describe('orders', () => {
     expect(await mine.locator('.fu-evaluate-picture').count()).toBe(1)
     await mine.scrollIntoViewIfNeeded()
     await shot(page, 'goods-evaluation')
+  })
+
+  it('cancels an unpaid order with a reason: 全部 shows it closed with 删除订单, and its stock is back', async () => {
+    const j = journey
+    const { page } = j
+    const { sn, skuId } = await placeOrder(j, 2)
+    expect(stockOf(j, skuId)).toBe(48)
+    expect(await (openMyTab(j).then(() => orderBadges(page)))).toMatchObject({ 待付款: '1' })
+
+    const my = await waitForTop(page, routes.my)
+    await my.locator('.my-card-more').click()
+    const list = await waitForTop(page, ORDER_LIST)
+    await expect.poll(() => list.locator('.van-tab--active').innerText()).toBe('全部')
+    const row = list.locator(`.order-card[data-order-sn="${sn}"]`)
+    await expect.poll(() => row.locator('.order-card-status').innerText()).toBe('待付款')
+    await row.getByRole('button', { name: '取消订单' }).click()
+    const popup = page.locator('.cancel-popup')
+    await popup.locator('.cancel-popup-title').getByText('取消订单').waitFor()
+    const reasons = popup.locator('.cancel-popup-reason')
+    await expect.poll(() => reasons.allInnerTexts()).toEqual(['我不想买了', '信息填写错误，重新拍', '卖家缺货', '同城见面交易', '其他原因'])
+    await reasons.filter({ hasText: '卖家缺货' }).click()
+    await expect.poll(() => popup.locator('.cancel-popup-reason.chosen').innerText()).toBe('卖家缺货')
+    await shot(page, 'cancel-popup')
+    const cancelled = await replyOf(page, 'postCancelOrder', () => popup.locator('.cancel-popup-confirm').click())
+    expect(cancelled).toMatchObject({ code: 1, msg: '订单已取消' })
+    await toast(page, '订单已取消').waitFor({ state: 'visible' })
+
+    await expect.poll(() => row.locator('.order-card-status').innerText()).toBe('交易关闭')
+    await expect.poll(() => row.locator('.order-card-actions .van-button').allInnerTexts()).toEqual(['删除订单'])
+    expect(await row.locator('.order-card-pay').innerText()).toContain('应付款')
+    await shot(page, 'cancelled-row')
+    expect(orderOf(j, sn)).toMatchObject({ status: -1, cancel_reason: '卖家缺货' })
+    expect(stockOf(j, skuId)).toBe(50)
+    expect(await (openMyTab(j).then(() => orderBadges(page)))).toMatchObject({ 待付款: '' })
+  })
+
+  it.each(['closed', 'evaluated'] as const)('deletes a %s order after the dialog: gone from the list and from the backend', async (state) => {
+    const j = journey
+    const { page } = j
+    const order = await placeOrder(j)
+    const kept = await placeOrder(j)
+    await moveOn[state](j, order)
+    const { token, sn } = order
+    expect(await listed(j, token, 'all')).toEqual([kept.sn, sn])
+
+    const list = await openListFromMy(j, '待付款', '待付款')
+    await list.getByRole('tab', { name: '全部' }).click()
+    await expect.poll(() => list.locator('.van-tab--active').innerText()).toBe('全部')
+    const row = list.locator(`.order-card[data-order-sn="${sn}"]`)
+    await expect.poll(() => row.locator('.order-card-status').innerText()).toBe(state === 'closed' ? '交易关闭' : '交易成功')
+    await row.getByRole('button', { name: '删除订单' }).click()
+    const dialog = page.locator('.van-dialog').filter({ hasText: '确认删除此订单?' })
+    await dialog.getByText('删除后不可恢复').waitFor()
+    await shot(page, `delete-dialog-${state}`)
+    // Dismissed first: nothing happens.
+    await dialog.getByRole('button', { name: '取消' }).click()
+    await dialog.waitFor({ state: 'hidden' })
+    expect(orderOf(j, sn).is_deleted).toBe(0)
+
+    await row.getByRole('button', { name: '删除订单' }).click()
+    const deleted = await replyOf(page, 'postDelOrder', () => dialog.getByRole('button', { name: '确定' }).click())
+    expect(deleted).toMatchObject({ code: 1 })
+    await toast(page, '删除成功').waitFor({ state: 'visible' })
+    await expect.poll(() => row.count()).toBe(0)
+    await list.locator(`.order-card[data-order-sn="${kept.sn}"]`).waitFor()
+    expect(orderOf(j, sn).is_deleted).toBe(1)
+    expect(await listed(j, token, 'all')).toEqual([kept.sn])
+    expect(await callApi(j.shop, 'getOrderDetail', { order_sn: sn }, token)).toMatchObject({ code: 0, msg: '订单不存在' })
   })
 })
