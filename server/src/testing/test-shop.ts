@@ -6,6 +6,7 @@ import { afterEach } from 'vitest'
 import { buildApp, type BuildOptions } from '../app'
 import { DEMO_SHOPPER } from '../db/seed'
 import type { EndpointName } from '../http/registry'
+import { SHOP_KEY_HEADER } from '../orders/shop-side'
 import { configuredEndpoints, publishedEndpoints } from '../../../app/src/core/api/endpoint-paths'
 
 export interface Reply {
@@ -22,6 +23,21 @@ export interface TestShop {
   inject(options: InjectOptions): Promise<LightMyRequestResponse>
   /** Signs a shopper in by password and gives the token. */
   signIn(mobile?: string, password?: string): Promise<string>
+  /** Posts JSON to a route of the shop's own side (`/shop/...`) with the shop key. */
+  shopSide(path: string, body?: Record<string, unknown>): Promise<Reply & { statusCode: number }>
+}
+
+/** A clock for `buildApp` that stands still until a test moves it. */
+export function testClock(startMs: number) {
+  let ms = startMs
+  return {
+    clock: () => ms,
+    /** Unix seconds now. */
+    now: () => Math.floor(ms / 1000),
+    advance(seconds: number) {
+      ms += seconds * 1000
+    },
+  }
 }
 
 const open = new Set<() => Promise<void>>()
@@ -54,6 +70,10 @@ export async function startTestShop(options: Partial<BuildOptions> = {}): Promis
       const token = (reply.data as { userinfo?: { user_token?: string } } | null)?.userinfo?.user_token
       if (reply.code !== 1 || !token) throw new Error(`sign-in failed: ${reply.msg}`)
       return token
+    },
+    async shopSide(path, body = {}) {
+      const response = await app.inject({ method: 'POST', url: path, headers: { [SHOP_KEY_HEADER]: app.shopKey }, payload: body })
+      return { ...(response.json() as Reply), statusCode: response.statusCode }
     },
   }
 }

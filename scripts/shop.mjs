@@ -1,0 +1,58 @@
+#!/usr/bin/env node
+// The shop's side of the demo from a terminal: ship an order, review and refund after-sale requests.
+// npm run shop -- ship ORDER_SN | approve ID [reply] | refuse ID [reply] | refund ID
+import { readFileSync } from 'node:fs'
+import { join, resolve } from 'node:path'
+
+const USAGE = 'usage: npm run shop -- ship ORDER_SN | approve ID [reply] | refuse ID [reply] | refund ID'
+const address = (process.env.MALL_SHOP_URL || 'http://127.0.0.1:8080').replace(/\/+$/, '')
+
+function shopKey() {
+  if (process.env.MALL_SHOP_KEY) return process.env.MALL_SHOP_KEY
+  const file = join(resolve(process.env.DATA_DIR || 'data'), 'shop-key')
+  try {
+    return readFileSync(file, 'utf8').trim()
+  } catch {
+    console.error(`no shop key: set MALL_SHOP_KEY or start the server once so that it writes ${file}`)
+    process.exit(2)
+  }
+}
+
+/** The route and body of a command; null when the command is not one of ours. */
+function requestOf([command, target, ...words]) {
+  if (!target) return null
+  const id = encodeURIComponent(target)
+  const reply = words.join(' ')
+  switch (command) {
+    case 'ship':
+      return { path: `/shop/orders/${id}/ship`, body: {} }
+    case 'approve':
+    case 'refuse':
+      return { path: `/shop/after-sales/${id}/review`, body: { approve: command === 'approve', ...(reply ? { reply } : {}) } }
+    case 'refund':
+      return { path: `/shop/after-sales/${id}/refund`, body: {} }
+    default:
+      return null
+  }
+}
+
+const request = requestOf(process.argv.slice(2))
+if (!request) {
+  console.error(USAGE)
+  process.exit(2)
+}
+
+let envelope
+try {
+  const response = await fetch(`${address}${request.path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', 'x-shop-key': shopKey() },
+    body: JSON.stringify(request.body),
+  })
+  envelope = await response.json()
+} catch (error) {
+  console.error(`the shop at ${address} did not answer: ${error instanceof Error ? error.message : String(error)}`)
+  process.exit(2)
+}
+console.log(envelope?.msg ?? '')
+process.exit(envelope?.code === 1 ? 0 : 1)
