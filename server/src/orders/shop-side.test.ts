@@ -1,0 +1,88 @@
+import { execFile } from 'node:child_process'
+import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { promisify } from 'node:util'
+import { afterEach, describe, expect, it } from 'vitest'
+import { buildApp } from '../app'
+import { BOOK_START, orderBook } from '../testing/order-book'
+import { SHOP_KEY_FILE, SHOP_KEY_HEADER, SHOP_MESSAGES } from './shop-side'
+
+type Row = Record<string, any> // eslint-disable-line @typescript-eslint/no-explicit-any
+
+const run = promisify(execFile)
+const SCRIPT = fileURLToPath(new URL('../../../scripts/shop.mjs', import.meta.url))
+
+describe('the shop side', () => {
+  it.each([
+    ['no key', 403, undefined],
+    ['a wrong key', 403, 'not-the-key'],
+    ['a key one character short', 403, 'SHORT'],
+    ['the key', 200, 'KEY'],
+  ])('with %s answers %i', async (_, statusCode, key) => {
+    const book = await orderBook()
+    const sn = await book.place()
+    book.pay(sn)
+    const real = book.shop.app.shopKey
+    const header = key === 'KEY' ? real : key === 'SHORT' ? real.slice(0, -1) : key
+    const response = await book.shop.inject({ method: 'POST', url: `/shop/orders/${sn}/ship`, headers: header ? { [SHOP_KEY_HEADER]: header } : {}, payload: {} })
+    expect(response.statusCode).toBe(statusCode)
+    if (statusCode === 403) expect(response.json()).toEqual({ code: 0, msg: SHOP_MESSAGES.forbidden, data: null })
+    expect(book.order(sn).status).toBe(statusCode === 200 ? 2 : 1)
+  })
+
+  it('ships a paid express order with the carrier named, and refuses any other', async () => {
+    const book = await orderBook()
+    const [paid, unpaid, pickup] = [await book.place(), await book.place(), await book.place()]
+    book.pay(paid)
+    book.pay(pickup)
+    book.setOrder(pickup, { send_type: 1 })
+    const ship = (sn: string) => book.shop.shopSide(`/shop/orders/${sn}/ship`, { express_company: '顺丰速运', express_no: 'SF1234567890' })
+    expect(await ship(paid)).toMatchObject({ code: 1, msg: SHOP_MESSAGES.shipped, data: { status: 2, express_company: '顺丰速运', express_no: 'SF1234567890' } })
+    expect(book.order(paid)).toMatchObject({ status: 2, shipped_at: book.time.now() })
+    const logs = (await book.post('postOrderLogs', { order_sn: paid })).data as Row
+    expect(logs.list).toHaveLength(1)
+    expect(await ship(paid)).toMatchObject({ code: 0, msg: SHOP_MESSAGES.cannotShip })
+    expect(await ship(unpaid)).toMatchObject({ code: 0, msg: SHOP_MESSAGES.cannotShip })
+    expect(await ship(pickup)).toMatchObject({ code: 0, msg: SHOP_MESSAGES.pickup })
+    expect(await ship('NO-SUCH-ORDER')).toMatchObject({ code: 0, msg: SHOP_MESSAGES.unknownOrder })
+    expect([book.order(unpaid).status, book.order(pickup).status]).toEqual([0, 1])
+  })
+
+  it('keeps a generated key in the data folder for its owner only, and takes a given key instead', async () => {
+    const book = await orderBook()
+    const file = join(book.shop.dataDir, SHOP_KEY_FILE)
+    expect(readFileSync(file, 'utf8').trim()).toBe(book.shop.app.shopKey)
+    expect(book.shop.app.shopKey).toMatch(/^[0-9a-f]{48}$/)
+    expect(statSync(file).mode & 0o777).toBe(0o600)
+    const given = await orderBook({ shopKey: 'given-key-0123456789' })
+    expect(given.shop.app.shopKey).toBe('given-key-0123456789')
+  })
+})
+
+describe('npm run shop', () => {
+  const dirs: string[] = []
+  afterEach(() => dirs.splice(0).forEach((dir) => rmSync(dir, { recursive: true, force: true })))
+
+  it('ships an order of a listening server with the key from the data folder and exits 1 on a refusal', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'shop-cli-'))
+    dirs.push(dataDir)
+    const app = await buildApp({ dbFile: ':memory:', dataDir, clock: () => BOOK_START })
+    try {
+      const address = await app.listen({ port: 0, host: '127.0.0.1' })
+      const { db } = app.shop
+      db.prepare("INSERT INTO orders (order_sn, user_id, status, send_type, payable_money_cents, paid_at, created_at) VALUES ('CLI0001', 1, 1, 0, 100, 0, 0)").run()
+      const env = { ...process.env, MALL_SHOP_URL: address, DATA_DIR: dataDir, MALL_SHOP_KEY: '' }
+      const shipped = await run(process.execPath, [SCRIPT, 'ship', 'CLI0001'], { env })
+      expect(shipped.stdout.trim()).toBe(SHOP_MESSAGES.shipped)
+      expect(db.prepare("SELECT status FROM orders WHERE order_sn = 'CLI0001'").get()).toEqual({ status: 2 })
+      const again = await run(process.execPath, [SCRIPT, 'ship', 'CLI0001'], { env }).catch((error: { code: number; stdout: string }) => error)
+      expect(again).toMatchObject({ code: 1, stdout: `${SHOP_MESSAGES.cannotShip}\n` })
+      const wrongKey = await run(process.execPath, [SCRIPT, 'ship', 'CLI0001'], { env: { ...env, MALL_SHOP_KEY: 'wrong' } }).catch((error: { code: number; stdout: string }) => error)
+      expect(wrongKey).toMatchObject({ code: 1, stdout: `${SHOP_MESSAGES.forbidden}\n` })
+    } finally {
+      await app.close()
+    }
+  })
+})
