@@ -10,6 +10,7 @@ const ORDER_LIST = '/pages/order/order-list/all-order/index'
 const ORDER_DETAIL = '/pages/order/orderdetail/order-detail/index'
 const APPLY = '/pages/order/afterorder/afterorder-apply/index'
 const AFTER_DETAIL = '/pages/order/afterorder/afterorder-detail/index'
+const SENDBACK = '/pages/order/afterorder/afterorder-sendback/index'
 const PASTE = '郫县豆瓣酱'
 const PAY_PASSWORD = '246813'
 
@@ -32,7 +33,7 @@ async function replyOf(page: Page, name: Parameters<typeof endpointPath>[0], act
 }
 
 /** Signs the demo shopper in, places an express order of two jars of bean paste and pays it with the balance, all through the backend. */
-async function paidOrder(j: Journey): Promise<{ token: string; sn: string; payable: string }> {
+async function paidOrder(j: Journey, options: { shipped?: boolean } = {}): Promise<{ token: string; sn: string; payable: string }> {
   const d = db(j)
   const goods = d.prepare('SELECT id FROM goods WHERE name = ?').get(PASTE) as { id: number }
   d.prepare('UPDATE goods SET is_on_sale = 1 WHERE id = ?').run(goods.id)
@@ -48,17 +49,30 @@ async function paidOrder(j: Journey): Promise<{ token: string; sn: string; payab
   const order = created.data as Row
   expect((await callApi(j.shop, 'postUserSetPayPassword', { pay_password: PAY_PASSWORD }, token)).code).toBe(1)
   expect(await callApi(j.shop, 'balancepayOrder', { order_sn: order.order_sn, pay_password: PAY_PASSWORD }, token)).toMatchObject({ code: 1 })
+  if (options.shipped) {
+    const shipped = await j.shop.app.inject({ method: 'POST', url: `/shop/orders/${String(order.order_sn)}/ship`, headers: { 'x-shop-key': j.shop.app.shopKey } })
+    expect(shipped.json()).toMatchObject({ code: 1 })
+  }
   return { token, sn: String(order.order_sn), payable: String(order.payable_money) }
 }
 
 /**
- * The shop's review of a request. The backend has no HTTP route for it on the shop's side yet
- * (`POST /shop/after-sales/:id/review` answers 404), so the journey asks the shop's repository.
+ * The shop's review and refund of a request. The backend has no HTTP routes for them on the shop's
+ * side yet (`POST /shop/after-sales/:id/review` and `/refund` answer 404), so the journeys ask the
+ * shop's repository.
  */
-function shopReview(j: Journey, id: number, approve: boolean): { ok: boolean; msg: string } {
+function shopReview(j: Journey, id: number, approve: boolean, reply = ''): { ok: boolean; msg: string } {
   const { shop } = j.shop.app
-  return shop.repos.afterSales.review(id, approve, '', shop.now())
+  return shop.repos.afterSales.review(id, approve, reply, shop.now())
 }
+
+function shopRefund(j: Journey, id: number): { ok: boolean; msg: string } {
+  const { shop } = j.shop.app
+  return shop.repos.afterSales.refund(id, shop.now())
+}
+
+const requestOf = (j: Journey, id: number) =>
+  db(j).prepare('SELECT status, refund_type, express_company, express_no, refund_money_cents, shop_reply FROM after_sales WHERE id = ?').get(id) as Row
 
 /** Chooses `text` in the open bottom picker and confirms it. */
 async function pickInPopup(page: Page, title: string, text: string) {
@@ -89,6 +103,51 @@ async function openAfterSaleTab(j: Journey): Promise<Locator> {
   return list
 }
 
+
+interface Application {
+  /** The list tab the order is found under. */
+  tab: string
+  kind: string
+  reason: string
+  text: string
+}
+
+/**
+ * From the my tab to the order's detail, then the first goods line's 申请售后: picks the kind and
+ * the reason, types the explanation and submits. Gives the request's id, the refund money the
+ * screen showed, and the detail it came back to.
+ */
+async function applyOnDetail(j: Journey, sn: string, form: Application): Promise<{ id: number; money: string; detail: Locator }> {
+  const { page } = j
+  await j.open(`#${routes.my}`)
+  await (await waitForTop(page, routes.my)).locator('.my-order', { hasText: form.tab }).click()
+  const list = await waitForTop(page, ORDER_LIST)
+  await expect.poll(() => list.locator('.van-tab--active').innerText()).toBe(form.tab)
+  await list.locator(`.order-card[data-order-sn="${sn}"] .order-card-line`).first().click()
+  const detail = await waitForTop(page, ORDER_DETAIL)
+  await detail.locator('.order-detail-footer').waitFor()
+  const refundable = page.waitForResponse((r) => r.url().endsWith(endpointPath('postGetRefundMoney')))
+  await detail.locator('.goods-line').first().getByRole('button', { name: '申请售后' }).click()
+  const apply = await waitForTop(page, APPLY)
+  const money = String(((await (await refundable).json()) as Envelope).data.refund_money)
+  await expect.poll(() => apply.locator('.after-sale-money-value').innerText()).toBe(`¥${money}`)
+  await apply.locator('.after-sale-goods-name').getByText(PASTE).waitFor()
+
+  await apply.locator('.after-sale-kind').click()
+  await pickInPopup(page, '售后类型', form.kind)
+  await expect.poll(() => apply.locator('.after-sale-kind .van-cell__value').innerText()).toBe(form.kind)
+  await apply.locator('.after-sale-reason').click()
+  await pickInPopup(page, '退款原因', form.reason)
+  await expect.poll(() => apply.locator('.after-sale-reason .van-cell__value').innerText()).toBe(form.reason)
+  await apply.getByPlaceholder('请输入退款说明').fill(form.text)
+  await shot(page, `apply-${form.kind === '退货退款' ? 'return' : 'refund'}-${form.tab === '待收货' ? 'shipped' : 'paid'}`)
+  const applied = await replyOf(page, 'postGoodsAfterSale', () => apply.getByRole('button', { name: '提交' }).click())
+  expect(applied, applied.msg).toMatchObject({ code: 1 })
+  await page.locator('.van-toast').filter({ hasText: '售后申请已提交' }).waitFor()
+  await waitForTop(page, ORDER_DETAIL)
+  return { id: Number(applied.data.id), money, detail }
+}
+
 describe('after-sales', () => {
   it('asks for a refund of a paid goods line, the shop approves it, and the money is back in the wallet', async () => {
     const j = journey
@@ -97,35 +156,9 @@ describe('after-sales', () => {
     const { token, sn, payable } = await paidOrder(j)
     expect(balanceCents(j)).toBe(before - cents(payable))
 
-    // Order detail → the goods line's 申请售后.
-    await j.open(`#${routes.my}`)
-    await (await waitForTop(page, routes.my)).locator('.my-order', { hasText: '待发货' }).click()
-    const list = await waitForTop(page, ORDER_LIST)
-    await list.locator(`.order-card[data-order-sn="${sn}"] .order-card-line`).first().click()
-    const detail = await waitForTop(page, ORDER_DETAIL)
-    await detail.getByText('订单待发货').waitFor()
-    const refundable = page.waitForResponse((r) => r.url().endsWith(endpointPath('postGetRefundMoney')))
-    await detail.locator('.goods-line').first().getByRole('button', { name: '申请售后' }).click()
-    const apply = await waitForTop(page, APPLY)
-    const money = ((await (await refundable).json()) as Envelope).data
+    const { id, money, detail } = await applyOnDetail(j, sn, { tab: '待发货', kind: '退款(无需退货)', reason: '商品与描述不符', text: '下单买错了口味，还没发货请直接退款' })
     // Not shipped and the order's only line: the whole payable money, freight included.
-    expect(cents(money.refund_money)).toBe(cents(payable))
-    await expect.poll(() => apply.locator('.after-sale-money-value').innerText()).toBe(`¥${money.refund_money}`)
-    await apply.locator('.after-sale-goods-name').getByText(PASTE).waitFor()
-
-    await apply.locator('.after-sale-kind').click()
-    await pickInPopup(page, '售后类型', '退款(无需退货)')
-    await expect.poll(() => apply.locator('.after-sale-kind .van-cell__value').innerText()).toBe('退款(无需退货)')
-    await apply.locator('.after-sale-reason').click()
-    await pickInPopup(page, '退款原因', '商品与描述不符')
-    await expect.poll(() => apply.locator('.after-sale-reason .van-cell__value').innerText()).toBe('商品与描述不符')
-    await apply.getByPlaceholder('请输入退款说明').fill('下单买错了口味，还没发货请直接退款')
-    await shot(page, 'apply-filled')
-    const applied = await replyOf(page, 'postGoodsAfterSale', () => apply.getByRole('button', { name: '提交' }).click())
-    expect(applied, applied.msg).toMatchObject({ code: 1 })
-    const id = Number(applied.data.id)
-    await page.locator('.van-toast').filter({ hasText: '售后申请已提交' }).waitFor()
-    await waitForTop(page, ORDER_DETAIL)
+    expect(cents(money)).toBe(cents(payable))
     await detail.locator('.goods-line').first().getByRole('button', { name: '查看售后详情' }).waitFor()
     expect(db(j).prepare('SELECT status, refund_type, refund_reason, refund_content, refund_money_cents FROM after_sales WHERE id = ?').get(id)).toEqual({
       status: 0,
@@ -158,11 +191,104 @@ describe('after-sales', () => {
     await card.getByRole('button', { name: '查看详情' }).click()
     const after = await waitForTop(page, AFTER_DETAIL)
     await expect.poll(() => after.locator('.after-head-label').innerText()).toBe('售后已完成')
-    await after.locator('.after-money').getByText(`¥${money.refund_money}`).waitFor()
+    await after.locator('.after-money').getByText(`¥${money}`).waitFor()
     await after.getByText('原路退回至余额').waitFor()
     await shot(page, 'detail-refunded')
 
     const orders = await callApi(j.shop, 'getOrderList', { type: 'all', page: 1, list_rows: 10 }, token)
     expect((orders.data as { list: Row[] }).list).toEqual([expect.objectContaining({ order_sn: sn, status: 7 })])
+  })
+
+  it('returns a received goods line: approved, sent back with a carrier and a tracking number, refunded once the shop has it', async () => {
+    const j = journey
+    const { page } = j
+    const before = balanceCents(j)
+    const { sn, payable } = await paidOrder(j, { shipped: true })
+    const freight = db(j).prepare('SELECT freight_cents AS n FROM orders WHERE order_sn = ?').get(sn) as { n: number }
+
+    const { id, money } = await applyOnDetail(j, sn, { tab: '待收货', kind: '退货退款', reason: '商品质量问题', text: '瓶盖破损，酱料漏了' })
+    // Shipped: the freight stays with the shop.
+    expect(cents(money)).toBe(cents(payable) - freight.n)
+    expect(requestOf(j, id)).toMatchObject({ status: 0, refund_type: 2, refund_money_cents: cents(money) })
+    expect(shopReview(j, id, true)).toMatchObject({ ok: true })
+    expect(requestOf(j, id)).toMatchObject({ status: 1, express_no: '' })
+
+    const list = await openAfterSaleTab(j)
+    const card = list.locator(`.after-card[data-after-id="${id}"]`)
+    await expect.poll(() => card.locator('.after-card-state').innerText()).toBe('退货 待寄回')
+    await card.getByRole('button', { name: '寄回商品' }).click()
+    const sendback = await waitForTop(page, SENDBACK)
+    await sendback.getByPlaceholder('请选择快递公司').click()
+    await pickInPopup(page, '快递公司', '中通快递')
+    await sendback.getByPlaceholder('请输入快递单号').fill('ZT7302615548')
+    await shot(page, 'sendback-filled')
+    const sent = await replyOf(page, 'getGoodsAfterSaleafterExpress', () => sendback.getByRole('button', { name: '提交' }).click())
+    expect(sent).toMatchObject({ code: 1, msg: '提交成功' })
+    await waitForTop(page, ORDER_LIST)
+    await expect.poll(() => card.locator('.after-card-state').innerText()).toBe('退货 待退款')
+    expect(await card.getByRole('button').allInnerTexts()).toEqual(['查看详情'])
+    expect(requestOf(j, id)).toMatchObject({ status: 1, express_company: '中通快递', express_no: 'ZT7302615548' })
+    expect(balanceCents(j)).toBe(before - cents(payable))
+
+    expect(shopRefund(j, id)).toMatchObject({ ok: true })
+    expect(requestOf(j, id)).toMatchObject({ status: 3 })
+    expect(balanceCents(j)).toBe(before - freight.n)
+    expect(db(j).prepare('SELECT status FROM orders WHERE order_sn = ?').get(sn)).toEqual({ status: 7 })
+    const again = await openAfterSaleTab(j)
+    const done = again.locator(`.after-card[data-after-id="${id}"]`)
+    await expect.poll(() => done.locator('.after-card-state').innerText()).toBe('退货 售后已完成')
+    await done.click()
+    const after = await waitForTop(page, AFTER_DETAIL)
+    await expect.poll(() => after.locator('.after-head-label').innerText()).toBe('售后已完成')
+    await after.getByText('ZT7302615548').waitFor()
+    await after.getByText('中通快递').waitFor()
+    await shot(page, 'return-refunded')
+  })
+
+  it.each([
+    {
+      end: 'withdrawn by the shopper',
+      label: '售后关闭',
+      finish: async (j: Journey, _id: number, after: Locator) => {
+        await after.getByRole('button', { name: '取消申请' }).click()
+        const dialog = j.page.locator('.van-dialog').filter({ hasText: '确定取消申请吗？' })
+        const withdrawn = await replyOf(j.page, 'getGoodsAfterSaleCentel', () => dialog.getByRole('button', { name: '确定' }).click())
+        expect(withdrawn).toMatchObject({ code: 1, msg: '已取消申请' })
+      },
+      status: -2,
+    },
+    {
+      end: 'refused by the shop',
+      label: '商家驳回',
+      finish: async (j: Journey, id: number, after: Locator) => {
+        expect(shopReview(j, id, false, '请先联系客服确认口味')).toMatchObject({ ok: true })
+        await j.page.reload()
+        await after.locator('.van-cell').filter({ hasText: '商家回复' }).getByText('请先联系客服确认口味').waitFor()
+      },
+      status: -1,
+    },
+  ])('a request $end ends as $label, nothing is refunded and the line may be applied for again', async ({ label, finish, status }) => {
+    const j = journey
+    const { page } = j
+    const { sn, payable } = await paidOrder(j)
+    const paid = balanceCents(j)
+    const { id, detail } = await applyOnDetail(j, sn, { tab: '待发货', kind: '退款(无需退货)', reason: '不想要了', text: '不想要了' })
+    await detail.locator('.goods-line').first().getByRole('button', { name: '查看售后详情' }).click()
+    const after = await waitForTop(page, AFTER_DETAIL)
+    await expect.poll(() => after.locator('.after-head-label').innerText()).toBe('待审核')
+
+    await finish(j, id, after)
+    await expect.poll(() => after.locator('.after-head-label').innerText()).toBe(label)
+    await shot(page, `ended-${status}`)
+    expect(requestOf(j, id)).toMatchObject({ status })
+    expect(balanceCents(j)).toBe(paid)
+    expect(await afterSaleBadge(j)).toBe('')
+    const list = await openAfterSaleTab(j)
+    await expect.poll(() => list.locator(`.after-card[data-after-id="${id}"] .after-card-state`).innerText()).toBe(`退款 ${label}`)
+
+    // The line takes a new request, for the same money.
+    const second = await applyOnDetail(j, sn, { tab: '待发货', kind: '退款(无需退货)', reason: '其他', text: '重新申请' })
+    expect(second.id).not.toBe(id)
+    expect(cents(second.money)).toBe(cents(payable))
   })
 })
