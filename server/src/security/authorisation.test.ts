@@ -1,0 +1,191 @@
+import { describe, expect, it } from 'vitest'
+import { DEMO_SHOPPER } from '../db/seed'
+import type { EndpointName } from '../http/registry'
+import { APPLES, orderBook, type OrderBook } from '../testing/order-book'
+import { hashPasswordSync } from './secrets'
+
+type Row = Record<string, any> // eslint-disable-line @typescript-eslint/no-explicit-any
+
+const A = 1
+const PAY_PASSWORD = '135790'
+
+/**
+ * The demo shopper A with one object of every kind an endpoint takes by id, each in the state in
+ * which A may act on it, so that only whose it is can stop shopper B.
+ */
+async function objectsOfA() {
+  const book = await orderBook()
+  const { db, place, setOrder, pay, post, time } = book
+  const one = <T = Row>(sql: string, ...args: unknown[]) => db.prepare(sql).get(...args) as T
+  const now = time.now()
+  db.prepare('UPDATE users SET pay_password_hash = ? WHERE id = ?').run(hashPasswordSync(PAY_PASSWORD), A)
+
+  const unpaid = await place()
+  // The balance pays this one order whole and a dearer one only in part.
+  const dear = await place(APPLES, 3)
+  db.prepare('UPDATE users SET money_cents = (SELECT payable_money_cents FROM orders WHERE order_sn = ?) WHERE id = ?').run(unpaid, A)
+  db.prepare("INSERT INTO fingerprint_credentials (credential_id, user_id, public_key, created_at) VALUES ('credential-of-a', ?, x'00', ?)").run(A, now)
+  const prepaid = await place()
+  const paid = await place()
+  pay(paid)
+  const shipped = await place()
+  pay(shipped)
+  setOrder(shipped, { status: 2, shipped_at: now, express_company: '顺丰速运', express_no: 'SF0000001' })
+  const received = await place()
+  pay(received)
+  setOrder(received, { status: 3, shipped_at: now, received_at: now })
+  const closed = await place()
+  setOrder(closed, { status: -1, cancelled_at: now })
+
+  const reason = one<{ reason: string }>('SELECT reason FROM order_reasons WHERE type = 1 ORDER BY sort, id LIMIT 1').reason
+  const cancelReason = one<{ id: number }>('SELECT id FROM order_reasons WHERE type = 2 ORDER BY sort, id LIMIT 1').id
+  const refund = (await post('postGetRefundMoney', { order_sn: paid, goods_id: APPLES, num: 1 })).data as Row
+  const applied = await post('postGoodsAfterSale', {
+    order_sn: paid, goods_id: APPLES, num: 1, refund_type: 1, refund_reason: reason, refund_content: '买多了', refund_money: refund?.refund_money ?? '0',
+  })
+  expect(applied.code, applied.msg).toBe(1)
+  const afterSaleId = (applied.data as { id: number }).id
+  // A return the shop agreed to, waiting for the parcel's tracking number.
+  const returning = await post('postGoodsAfterSale', {
+    order_sn: shipped, goods_id: APPLES, num: 1, refund_type: 2, refund_reason: reason, refund_content: '坏了', refund_money: '0.01',
+  })
+  expect(returning.code, returning.msg).toBe(1)
+  const returnId = (returning.data as { id: number }).id
+  db.prepare('UPDATE after_sales SET status = 1 WHERE id = ?').run(returnId)
+  await post('postInvoiceApply', { order_sn: received, invoice_type: 1, invoice_title: '个人', invoice_mobile: DEMO_SHOPPER.mobile, invoice_email: 'a@shop.test' })
+  const prepay = await post('wxpayOrder', { order_sn: prepaid })
+  expect(prepay.code, prepay.msg).toBe(1)
+
+  const upload = book.shop.app.shop.repos.uploads.record(A, 'A0picture1.png', 'image/png', 68, now)
+  const address = one('SELECT * FROM addresses WHERE user_id = ? ORDER BY id LIMIT 1', A)
+  const cart = one('SELECT * FROM cart_items WHERE user_id = ? ORDER BY id LIMIT 1', A)
+  const userCoupon = one(
+    'SELECT u.* FROM user_coupons u JOIN coupons c ON c.id = u.coupon_id WHERE u.user_id = ? AND u.status = 0 ORDER BY c.min_order_money_cents, u.id LIMIT 1',
+    A,
+  )
+  const pickup = one('SELECT * FROM pickup_persons WHERE user_id = ? ORDER BY id LIMIT 1', A)
+  const afterSale = one('SELECT * FROM after_sales WHERE id = ?', afterSaleId)
+
+  const orders = { unpaid, dear, prepaid, paid, shipped, received, closed }
+  const ids = {
+    ...orders,
+    reason,
+    cancelReason,
+    afterSaleId,
+    returnId,
+    balance: (one<{ money_cents: number }>('SELECT money_cents FROM users WHERE id = ?', A).money_cents / 100).toFixed(2),
+    prepayId: String((prepay.data as Row).prepay_id),
+    upload,
+    addressId: address.id as number,
+    cartId: cart.id as number,
+    cartSku: cart.sku_id as number,
+    userCouponId: userCoupon.id as number,
+    pickupId: pickup.id as number,
+    lineId: one<{ id: number }>('SELECT og.id FROM order_goods og JOIN orders o ON o.id = og.order_id WHERE o.order_sn = ?', received).id,
+  }
+  /** Texts by which A's objects could be recognised in a reply to B. */
+  const texts = [DEMO_SHOPPER.mobile, address.name, address.address, pickup.name, afterSale.server_no, ...Object.values(orders)].map(String)
+  return { book, ids, texts, stateOfA: () => stateOf(book, A) }
+}
+
+/** Everything the backend holds of a shopper, to see that nothing of it changed. */
+function stateOf({ db }: OrderBook, userId: number): string {
+  const all = (sql: string) => db.prepare(sql).all(userId)
+  return JSON.stringify({
+    user: all('SELECT money_cents, score, user_level, mobile, password_hash, pay_password_hash FROM users WHERE id = ?'),
+    orders: all('SELECT * FROM orders WHERE user_id = ? ORDER BY id'),
+    lines: all('SELECT og.* FROM order_goods og JOIN orders o ON o.id = og.order_id WHERE o.user_id = ? ORDER BY og.id'),
+    afterSales: all('SELECT * FROM after_sales WHERE user_id = ? ORDER BY id'),
+    afterSaleLogs: all('SELECT l.* FROM after_sale_logs l JOIN after_sales s ON s.id = l.after_sale_id WHERE s.user_id = ? ORDER BY l.id'),
+    addresses: all('SELECT * FROM addresses WHERE user_id = ? ORDER BY id'),
+    pickup: all('SELECT * FROM pickup_persons WHERE user_id = ? ORDER BY id'),
+    cart: all('SELECT * FROM cart_items WHERE user_id = ? ORDER BY id'),
+    coupons: all('SELECT * FROM user_coupons WHERE user_id = ? ORDER BY id'),
+    invoices: all('SELECT * FROM order_invoices WHERE user_id = ? ORDER BY order_id'),
+    prepays: all('SELECT * FROM sandbox_prepays WHERE user_id = ? ORDER BY prepay_id'),
+    uploads: all('SELECT * FROM uploads WHERE user_id = ? ORDER BY id'),
+    wallet: all('SELECT * FROM wallet_logs WHERE user_id = ? ORDER BY id'),
+    evaluations: all('SELECT * FROM goods_evaluations WHERE user_id = ? ORDER BY id'),
+  })
+}
+
+type Ids = Awaited<ReturnType<typeof objectsOfA>>['ids']
+
+const NEW_ADDRESS = { name: '乙方', mobile: '13900139000', province: '浙江省', city: '杭州市', district: '西湖区', provinceCode: '330000', cityCode: '330100', districtCode: '330106', address: '文三路1号' }
+const evaluation = (ids: Ids, images: string[] = []) => JSON.stringify([{ id: ids.lineId, star: 5, content: '好', images }])
+
+/** The caller's own order form for one apple (delivered to the caller's address), with fields of the test over it. */
+async function orderForm(book: OrderBook, as: string, fields: Record<string, unknown>) {
+  const coupon = fields.coupon_id ? { coupon_id: fields.coupon_id } : { use_not_coupon: 1 }
+  const priced = (await book.post('postBuyNowOrderInfo', { goods_id: APPLES, sku_id: book.skuOf(APPLES), number: 1, ...coupon }, as)).data as Row
+  const info = JSON.stringify({ address: priced.address, send_type: 0, goods: priced.goods, remark: '' })
+  return { order_type: 3, payable_money: priced.payable_money, coupon_id: 0, order_info: info, ...fields }
+}
+
+/** Endpoints that take an id of A's, with the fields B sends. */
+const TABLE: [EndpointName, (ids: Ids, book: OrderBook, as: string) => Record<string, unknown> | Promise<Record<string, unknown>>][] = [
+  ['getOrderDetail', (ids) => ({ order_sn: ids.paid })],
+  ['postCancelOrder', (ids) => ({ order_sn: ids.unpaid, return_id: ids.cancelReason })],
+  ['postDelOrder', (ids) => ({ order_sn: ids.closed })],
+  ['postConfirmOrder', (ids) => ({ order_sn: ids.shipped })],
+  ['postRemindShipment', (ids) => ({ order_sn: ids.paid })],
+  ['postOrderLogs', (ids) => ({ order_sn: ids.shipped })],
+  ['postOrderEvaluate', (ids) => ({ order_sn: ids.received, evaluate: evaluation(ids) })],
+  ['balancepayOrder', (ids) => ({ order_sn: ids.unpaid, pay_password: PAY_PASSWORD })],
+  ['mixinpayOrder', (ids) => ({ order_sn: ids.dear, balance: ids.balance })],
+  ['wxpayOrder', (ids) => ({ order_sn: ids.unpaid })],
+  ['alipayOrder', (ids) => ({ order_sn: ids.unpaid })],
+  ['postFingerprintAuthOptions', (ids) => ({ order_sn: ids.unpaid })],
+  ['postSandboxPayConfirm', (ids) => ({ prepay_id: ids.prepayId })],
+  ['postSandboxPayCancel', (ids) => ({ prepay_id: ids.prepayId })],
+  ['getPaySuccessCoupon', (ids) => ({ order_sn: ids.paid })],
+  ['getSendGift', (ids) => ({ order_sn: ids.paid })],
+  ['postWinningList', (ids) => ({ order_sn: ids.paid })],
+  ['postGetRefundMoney', (ids) => ({ order_sn: ids.received, goods_id: APPLES, num: 1 })],
+  ['postGoodsAfterSale', (ids) => ({ order_sn: ids.received, goods_id: APPLES, num: 1, refund_type: 1, refund_reason: ids.reason, refund_content: '乙', refund_money: '0.01' })],
+  ['getGoodsAfterSaleCentel', (ids) => ({ id: ids.afterSaleId })],
+  ['getGoodsAfterlog', (ids) => ({ id: ids.afterSaleId })],
+  ['getGoodsAfterSaleGetLog', (ids) => ({ id: ids.afterSaleId })],
+  ['getGoodsAfterSaleafterExpress', (ids) => ({ id: ids.returnId, express_company: '顺丰速运', express_no: 'SF1234567890' })],
+  ['pistInvoiceSelect', (ids) => ({ order_sn: ids.received })],
+  ['postInvoiceApply', (ids) => ({ order_sn: ids.shipped, invoice_type: 1, invoice_title: '乙', invoice_mobile: '13900139000', invoice_email: 'b@shop.test' })],
+  ['postUserAddressGetOneAddress', (ids) => ({ address_id: ids.addressId })],
+  ['postUserAddressEditAddress', (ids) => ({ ...NEW_ADDRESS, address_id: ids.addressId })],
+  ['postUserAddressDelAddress', (ids) => ({ address_ids: String(ids.addressId) })],
+  ['postDelUserPickup', (ids) => ({ id: ids.pickupId })],
+  ['postSetCartNumber', (ids) => ({ cart_id: ids.cartId, num: 2 })],
+  ['changeSetGuiGe', (ids) => ({ cart_id: ids.cartId, sku_id: ids.cartSku })],
+  ['check_goods_num', (ids) => ({ cart_ids: String(ids.cartId) })],
+  ['delCart', (ids) => ({ cart_ids: String(ids.cartId) })],
+  ['removeGoodCart', (ids) => ({ cart_ids: String(ids.cartId) })],
+  ['postCartOrderInfo', (ids) => ({ cart_ids: String(ids.cartId) })],
+  ['postCreateOrder', (ids, book, as) => orderForm(book, as, { coupon_id: ids.userCouponId })],
+  ['feedbackAdd', (ids) => ({ body: '乙的意见', contact: '13900139000', thumb: String(ids.upload) })],
+]
+
+describe("shopper B's token on shopper A's objects", () => {
+  it.each(TABLE)('%s is refused, tells nothing of A and changes nothing of A', async (endpoint, fields) => {
+    const { book, ids, texts, stateOfA } = await objectsOfA()
+    const before = stateOfA()
+    const reply = await book.post(endpoint, await fields(ids, book, book.other), book.other)
+    expect(reply.code, `${endpoint} answered ${reply.msg}`).not.toBe(1)
+    const told = JSON.stringify(reply.data ?? null) + reply.msg
+    expect(texts.filter((text) => told.includes(text))).toEqual([])
+    expect(stateOfA()).toBe(before)
+    // The same request from A is served: only whose the object is stopped B.
+    const own = await book.post(endpoint, await fields(ids, book, book.token), book.token)
+    expect(own.code, `${endpoint} refused A: ${own.msg}`).toBe(1)
+  })
+
+  it.each([
+    ['A\'s address', (ids: Ids) => ({ goods_id: APPLES, number: 1, address_id: ids.addressId })],
+    ['A\'s coupon', (ids: Ids) => ({ goods_id: APPLES, number: 1, coupon_id: ids.userCouponId })],
+  ] as const)('an order of B priced with %s uses none of it', async (_name, fields) => {
+    const { book, ids, texts, stateOfA } = await objectsOfA()
+    const before = stateOfA()
+    const reply = await book.post('postBuyNowOrderInfo', fields(ids), book.other)
+    const told = JSON.stringify(reply.data ?? null)
+    expect(texts.filter((text) => told.includes(text))).toEqual([])
+    expect(stateOfA()).toBe(before)
+  })
+})
