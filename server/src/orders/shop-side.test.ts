@@ -6,7 +6,7 @@ import { fileURLToPath } from 'node:url'
 import { promisify } from 'node:util'
 import { afterEach, describe, expect, it } from 'vitest'
 import { buildApp } from '../app'
-import { BOOK_START, orderBook } from '../testing/order-book'
+import { APPLES, BOOK_START, orderBook } from '../testing/order-book'
 import { SHOP_KEY_FILE, SHOP_KEY_HEADER, SHOP_MESSAGES } from './shop-side'
 
 type Row = Record<string, any> // eslint-disable-line @typescript-eslint/no-explicit-any
@@ -58,6 +58,44 @@ describe('the shop side', () => {
     expect(statSync(file).mode & 0o777).toBe(0o600)
     const given = await orderBook({ shopKey: 'given-key-0123456789' })
     expect(given.shop.app.shopKey).toBe('given-key-0123456789')
+  })
+})
+
+describe("the shop's after-sale review", () => {
+  /** A paid order of two apples with a refund-only request on its line, asked through the app's endpoints. */
+  async function requested() {
+    const book = await orderBook()
+    const sn = await book.place(APPLES, 2)
+    book.pay(sn)
+    const ask = { order_sn: sn, goods_id: APPLES, sku_id: book.skuOf(APPLES), num: 2 }
+    const money = (await book.post('postGetRefundMoney', ask)).data as Row
+    const applied = await book.post('postGoodsAfterSale', {
+      ...ask, refund_type: 1, refund_reason: money.refund_reason[0].reason, refund_content: '拍错了', goods_money: money.shop_price, refund_money: money.refund_money,
+    })
+    expect(applied.code, applied.msg).toBe(1)
+    const id = (applied.data as { id: number }).id
+    const status = () => (book.db.prepare('SELECT status FROM after_sales WHERE id = ?').get(id) as { status: number }).status
+    return { book, id, status }
+  }
+
+  it.each([
+    [true, 3, '已同意，退款成功'],
+    [false, -1, '已驳回申请'],
+  ])('approve %s moves the request to %i once', async (approve, after, msg) => {
+    const { book, id, status } = await requested()
+    expect(await book.shop.shopSide(`/shop/after-sales/${id}/review`, { approve, reply: '好的' })).toMatchObject({ code: 1, msg, statusCode: 200 })
+    expect(status()).toBe(after)
+    expect(await book.shop.shopSide(`/shop/after-sales/${id}/review`, { approve: !approve })).toMatchObject({ code: 0, msg: '该申请已处理' })
+    expect(status()).toBe(after)
+  })
+
+  it('refuses a refund of a request that was not sent back, an unknown request and a request without the key', async () => {
+    const { book, id, status } = await requested()
+    expect(await book.shop.shopSide(`/shop/after-sales/${id}/refund`)).toMatchObject({ code: 0, msg: '当前状态不能退款' })
+    expect(await book.shop.shopSide('/shop/after-sales/99999/review', { approve: true })).toMatchObject({ code: 0, msg: '售后申请不存在' })
+    const response = await book.shop.inject({ method: 'POST', url: `/shop/after-sales/${id}/review`, payload: { approve: true } })
+    expect(response.statusCode).toBe(403)
+    expect(status()).toBe(0)
   })
 })
 

@@ -95,3 +95,19 @@ export function orderShopSide(side: ShopSide): ShopSide {
     },
   })
 }
+
+const RequestId = (params: Record<string, string>) => (/^\d{1,9}$/.test(params.id ?? '') ? Number(params.id) : 0)
+const shopAnswer = (result: { ok: boolean; msg: string }) => (result.ok ? ok(null, result.msg) : refusal(result.msg))
+
+/** The shop's after-sale actions: approving or refusing a request, and refunding a returned one. */
+export function afterSaleShopSide(side: ShopSide): ShopSide {
+  return side
+    .add('/shop/after-sales/:id/review', {
+      fields: Type.Object({ approve: Type.Boolean(), reply: Type.String({ maxLength: 200, default: '' }) }),
+      handle: (shop, params, fields, now) => shopAnswer(shop.repos.afterSales.review(RequestId(params), fields.approve, fields.reply.trim(), now)),
+    })
+    .add('/shop/after-sales/:id/refund', {
+      fields: Type.Object({}),
+      handle: (shop, params, _fields, now) => shopAnswer(shop.repos.afterSales.refund(RequestId(params), now)),
+    })
+}
