@@ -87,10 +87,12 @@ async function pickInPopup(page: Page, title: string, text: string) {
 
 /** The my tab's after-sale entry badge ('' when none shows). */
 async function afterSaleBadge(j: Journey): Promise<string> {
+  const counted = j.page.waitForResponse((r) => r.url().endsWith(endpointPath('postOrderNum')))
   await j.open(`#${routes.my}`)
   const my = await waitForTop(j.page, routes.my)
+  expect(((await (await counted).json()) as Envelope).code).toBe(1)
+  await j.page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)))
   const badge = my.locator('.my-order', { hasText: '退换/售后' }).locator('.van-badge')
-  await my.locator('.my-order').first().waitFor()
   return (await badge.count()) ? (await badge.innerText()).trim() : ''
 }
 

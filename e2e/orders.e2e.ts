@@ -74,23 +74,23 @@ async function listed(j: Journey, token: string, type: string): Promise<string[]
   return ((reply.data as { list: { order_sn: string }[] }).list ?? []).map((row) => row.order_sn)
 }
 
-/** The my tab's order entries: label → badge text ('' when no badge shows). */
-async function orderBadges(page: Page): Promise<Record<string, string>> {
-  const my = await waitForTop(page, routes.my)
-  const entries = my.locator('.my-order')
-  await entries.first().waitFor()
-  const badges: Record<string, string> = {}
-  for (const entry of await entries.all()) {
-    const label = (await entry.locator(':scope > span').innerText()).trim()
-    const badge = entry.locator('.van-badge')
-    badges[label] = (await badge.count()) && (await badge.isVisible()) ? (await badge.innerText()).trim() : ''
-  }
-  return badges
-}
-
 async function openMyTab(j: Journey): Promise<Locator> {
   await j.open(`#${routes.my}`)
   return waitForTop(j.page, routes.my)
+}
+
+/** Opens the my tab and reads its order entries once the counters have come: label → badge text ('' when none shows). */
+async function myBadges(j: Journey): Promise<Record<string, string>> {
+  const counted = j.page.waitForResponse((r) => r.url().endsWith(endpointPath('postOrderNum')))
+  const my = await openMyTab(j)
+  expect(((await (await counted).json()) as Envelope).code).toBe(1)
+  await j.page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)))
+  const badges: Record<string, string> = {}
+  for (const entry of await my.locator('.my-order').all()) {
+    const badge = entry.locator('.van-badge')
+    badges[(await entry.locator(':scope > span').innerText()).trim()] = (await badge.count()) ? (await badge.innerText()).trim() : ''
+  }
+  return badges
 }
 
 async function openListFromMy(j: Journey, entry: string, tab: string): Promise<Locator> {
@@ -140,7 +140,7 @@ describe('orders', () => {
     await waitForTop(page, PAY_SUCCESS)
     expect(orderOf(j, sn)).toMatchObject({ status: 1, pay_type: 'balance' })
 
-    expect(await (openMyTab(j).then(() => orderBadges(page)))).toMatchObject({ 待付款: '', 待发货: '1', 待收货: '' })
+    expect(await myBadges(j)).toMatchObject({ 待付款: '', 待发货: '1', 待收货: '' })
     await shot(page, 'my-tab-paid')
     let list = await openListFromMy(j, '待发货', '待发货')
     let row = list.locator(`.order-card[data-order-sn="${sn}"]`)
@@ -159,7 +159,7 @@ describe('orders', () => {
     expect(shipped, shipped.msg).toMatchObject({ code: 1, data: { status: 2 } })
     expect(await listed(j, token, 'unship')).toEqual([])
     expect(await listed(j, token, 'unreceive')).toEqual([sn])
-    expect(await (openMyTab(j).then(() => orderBadges(page)))).toMatchObject({ 待发货: '', 待收货: '1' })
+    expect(await myBadges(j)).toMatchObject({ 待发货: '', 待收货: '1' })
 
     list = await openListFromMy(j, '待收货', '待收货')
     row = list.locator(`.order-card[data-order-sn="${sn}"]`)
@@ -190,6 +190,7 @@ describe('orders', () => {
     const received = await replyOf(page, 'postConfirmOrder', () => dialog.getByRole('button', { name: '确定' }).click())
     expect(received).toMatchObject({ code: 1 })
     expect(orderOf(j, sn)).toMatchObject({ status: 3 })
+    expect(await listed(j, token, 'finish')).toEqual([sn])
     await detail.getByText('订单待评价').waitFor()
 
     await detail.locator('.order-detail-footer').getByRole('button', { name: '评价' }).click()
@@ -221,6 +222,7 @@ describe('orders', () => {
     expect(await mine.locator('.fu-evaluate-picture').count()).toBe(1)
     await mine.scrollIntoViewIfNeeded()
     await shot(page, 'goods-evaluation')
+    expect(await myBadges(j)).toEqual({ 待付款: '', 待发货: '', 待收货: '', 待评价: '', '退换/售后': '' })
   })
 
   it('cancels an unpaid order with a reason: 全部 shows it closed with 删除订单, and its stock is back', async () => {
@@ -228,7 +230,7 @@ describe('orders', () => {
     const { page } = j
     const { sn, skuId } = await placeOrder(j, 2)
     expect(stockOf(j, skuId)).toBe(48)
-    expect(await (openMyTab(j).then(() => orderBadges(page)))).toMatchObject({ 待付款: '1' })
+    expect(await myBadges(j)).toMatchObject({ 待付款: '1' })
 
     const my = await waitForTop(page, routes.my)
     await my.locator('.my-card-more').click()
@@ -254,10 +256,10 @@ describe('orders', () => {
     await shot(page, 'cancelled-row')
     expect(orderOf(j, sn)).toMatchObject({ status: -1, cancel_reason: '卖家缺货' })
     expect(stockOf(j, skuId)).toBe(50)
-    expect(await (openMyTab(j).then(() => orderBadges(page)))).toMatchObject({ 待付款: '' })
+    expect(await myBadges(j)).toMatchObject({ 待付款: '' })
   })
 
-  it.each(['closed', 'evaluated'] as const)('deletes a %s order after the dialog: gone from the list and from the backend', async (state) => {
+  it.each(['closed', 'evaluated'] as const)('deletes the %s order after the dialog: gone from the list and from the backend', async (state) => {
     const j = journey
     const { page } = j
     const order = await placeOrder(j)
