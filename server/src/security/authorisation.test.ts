@@ -189,3 +189,126 @@ describe("shopper B's token on shopper A's objects", () => {
     expect(stateOfA()).toBe(before)
   })
 })
+
+/** Fields a shopper may add to a request in the hope that the backend stores them. */
+const GREED = { price: '0.01', shop_price: '0.01', payable_money_cents: 1, status: 1, pay_status: 1, user_money: '99999.00', money_cents: 9999900, user_id: 2, user_level: 9 }
+
+interface ExtraCase {
+  endpoint: EndpointName
+  fields: (ids: Ids, book: OrderBook) => Record<string, unknown> | Promise<Record<string, unknown>>
+  /** What the backend holds that the extra fields aimed at. */
+  read: (book: OrderBook, ids: Ids) => unknown
+  /** What it must hold after the request, given what it held before. */
+  expected: (before: any, ids: Ids, book: OrderBook) => unknown // eslint-disable-line @typescript-eslint/no-explicit-any
+}
+
+const rowOf = (book: OrderBook, sql: string, ...args: unknown[]) => book.db.prepare(sql).get(...args) as Row
+
+const EXTRAS: [string, ExtraCase][] = [
+  [
+    'an order stores the price the backend worked out, unpaid',
+    {
+      endpoint: 'postCreateOrder',
+      fields: async (_ids, book) => {
+        const form = await orderForm(book, book.token, GREED)
+        const info = JSON.parse(String(form.order_info)) as Row
+        info.goods = (info.goods as Row[]).map((line) => ({ ...line, price: '0.01', shop_price: '0.01', goods_money: '0.01' }))
+        return { ...form, order_info: JSON.stringify(info), order_money: '0.01' }
+      },
+      read: (book) => rowOf(book, 'SELECT status, pay_type, paid_at, payable_money_cents, goods_money_cents FROM orders WHERE user_id = ? ORDER BY id DESC LIMIT 1', A),
+      expected: async (_before, _ids, book) => {
+        const priced = (await book.post('postBuyNowOrderInfo', { goods_id: APPLES, sku_id: book.skuOf(APPLES), number: 1, use_not_coupon: 1 })).data as Row
+        const price = rowOf(book, 'SELECT shop_price_cents FROM goods_skus WHERE id = ?', book.skuOf(APPLES)).shop_price_cents
+        return { status: 0, pay_type: null, paid_at: null, payable_money_cents: Math.round(Number(priced.payable_money) * 100), goods_money_cents: price }
+      },
+    },
+  ],
+  [
+    'a balance payment takes the whole payable money',
+    {
+      endpoint: 'balancepayOrder',
+      fields: (ids) => ({ order_sn: ids.unpaid, pay_password: PAY_PASSWORD, payable_money: '0.01', money: '0.01', ...GREED }),
+      read: (book, ids) => ({ balance: rowOf(book, 'SELECT money_cents FROM users WHERE id = ?', A).money_cents, order: rowOf(book, 'SELECT status, payable_money_cents FROM orders WHERE order_sn = ?', ids.unpaid) }),
+      expected: (before) => ({ balance: before.balance - before.order.payable_money_cents, order: { ...before.order, status: 1 } }),
+    },
+  ],
+  [
+    'an edited address stays the shopper\'s and keeps its state',
+    {
+      endpoint: 'postUserAddressEditAddress',
+      fields: (ids) => ({ ...NEW_ADDRESS, address_id: ids.addressId, id: 1, is_deleted: 1, created_at: 0, ...GREED }),
+      read: (book, ids) => rowOf(book, 'SELECT user_id, name, created_at FROM addresses WHERE id = ?', ids.addressId),
+      expected: (before) => ({ ...before, name: NEW_ADDRESS.name }),
+    },
+  ],
+  [
+    'a new address belongs to the shopper who sent it',
+    {
+      endpoint: 'postUserAddressAddAddress',
+      fields: () => ({ ...NEW_ADDRESS, ...GREED, user_id: 2 }),
+      read: (book) => rowOf(book, 'SELECT user_id, name FROM addresses ORDER BY id DESC LIMIT 1'),
+      expected: () => ({ user_id: A, name: NEW_ADDRESS.name }),
+    },
+  ],
+  [
+    'a cart row changes its number only',
+    {
+      endpoint: 'postSetCartNumber',
+      fields: (ids) => ({ cart_id: ids.cartId, num: 2, goods_id: 19, ...GREED }),
+      read: (book, ids) => rowOf(book, 'SELECT user_id, goods_id, sku_id, num FROM cart_items WHERE id = ?', ids.cartId),
+      expected: (before) => ({ ...before, num: 2 }),
+    },
+  ],
+  [
+    'a new signature leaves the balance, points, level and phone',
+    {
+      endpoint: 'postEditSignature',
+      fields: () => ({ autograph: '新签名', score: 99999, mobile: '13700000000', ...GREED }),
+      read: (book) => rowOf(book, 'SELECT money_cents, score, user_level, mobile, autograph FROM users WHERE id = ?', A),
+      expected: (before) => ({ ...before, autograph: '新签名' }),
+    },
+  ],
+  [
+    'an invoice is for the order\'s money and waits to be issued',
+    {
+      endpoint: 'postInvoiceApply',
+      fields: (ids) => ({ order_sn: ids.shipped, invoice_type: 1, invoice_title: '个人', invoice_mobile: DEMO_SHOPPER.mobile, invoice_email: 'a@shop.test', img: '/wechatImage/x.png', price_cents: 1, ...GREED, status: 2 }),
+      read: (book, ids) => {
+        const order = rowOf(book, 'SELECT id, payable_money_cents FROM orders WHERE order_sn = ?', ids.shipped)
+        const invoice = rowOf(book, 'SELECT user_id, price_cents, status, img FROM order_invoices WHERE order_id = ?', order.id)
+        return { due: order.payable_money_cents, invoice: invoice ?? null }
+      },
+      expected: (before) => ({ due: before.due, invoice: { user_id: A, price_cents: before.due, status: 1, img: '' } }),
+    },
+  ],
+  [
+    'an after-sale request starts awaiting review',
+    {
+      endpoint: 'postGoodsAfterSale',
+      fields: (ids) => ({ order_sn: ids.received, goods_id: APPLES, num: 1, refund_type: 1, refund_reason: ids.reason, refund_content: '不要了', refund_money: '0.01', server_no: 'X1', ...GREED, status: 3 }),
+      read: (book, ids) => rowOf(book, 'SELECT a.user_id, a.status, a.server_no != ? AS own_number FROM after_sales a JOIN orders o ON o.id = a.order_id WHERE o.order_sn = ?', 'X1', ids.received) ?? null,
+      expected: () => ({ user_id: A, status: 0, own_number: 1 }),
+    },
+  ],
+]
+
+describe('fields a request should not carry', () => {
+  it.each(EXTRAS)('%s', async (_name, { endpoint, fields, read, expected }) => {
+    const { book, ids } = await objectsOfA()
+    const before = read(book, ids)
+    const reply = await book.post(endpoint, await fields(ids, book), book.token)
+    expect(reply.code, `${endpoint}: ${reply.msg}`).toBe(1)
+    expect(read(book, ids)).toEqual(await expected(before, ids, book))
+  })
+})
+
+describe('a payable money of its own', () => {
+  it('is refused and stores no order', async () => {
+    const { book } = await objectsOfA()
+    const count = () => rowOf(book, 'SELECT COUNT(*) AS n FROM orders WHERE user_id = ?', A).n as number
+    const before = count()
+    const reply = await book.post('postCreateOrder', await orderForm(book, book.token, { payable_money: '0.01' }), book.token)
+    expect(reply.code).not.toBe(1)
+    expect(count()).toBe(before)
+  })
+})
