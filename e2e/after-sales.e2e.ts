@@ -49,27 +49,18 @@ async function paidOrder(j: Journey, options: { shipped?: boolean } = {}): Promi
   const order = created.data as Row
   expect((await callApi(j.shop, 'postUserSetPayPassword', { pay_password: PAY_PASSWORD }, token)).code).toBe(1)
   expect(await callApi(j.shop, 'balancepayOrder', { order_sn: order.order_sn, pay_password: PAY_PASSWORD }, token)).toMatchObject({ code: 1 })
-  if (options.shipped) {
-    const shipped = await j.shop.app.inject({ method: 'POST', url: `/shop/orders/${String(order.order_sn)}/ship`, headers: { 'x-shop-key': j.shop.app.shopKey } })
-    expect(shipped.json()).toMatchObject({ code: 1 })
-  }
+  if (options.shipped) expect(await shopSide(j, `/shop/orders/${String(order.order_sn)}/ship`)).toMatchObject({ code: 1 })
   return { token, sn: String(order.order_sn), payable: String(order.payable_money) }
 }
 
-/**
- * The shop's review and refund of a request. The backend has no HTTP routes for them on the shop's
- * side yet (`POST /shop/after-sales/:id/review` and `/refund` answer 404), so the journeys ask the
- * shop's repository.
- */
-function shopReview(j: Journey, id: number, approve: boolean, reply = ''): { ok: boolean; msg: string } {
-  const { shop } = j.shop.app
-  return shop.repos.afterSales.review(id, approve, reply, shop.now())
+/** The shop's own side, with the shop key, as `npm run shop` calls it. */
+async function shopSide(j: Journey, path: string, body: Row = {}): Promise<Envelope & { statusCode: number }> {
+  const reply = await j.shop.app.inject({ method: 'POST', url: path, headers: { 'x-shop-key': j.shop.app.shopKey }, payload: body })
+  return { ...(reply.json() as Envelope), statusCode: reply.statusCode }
 }
 
-function shopRefund(j: Journey, id: number): { ok: boolean; msg: string } {
-  const { shop } = j.shop.app
-  return shop.repos.afterSales.refund(id, shop.now())
-}
+const shopReview = (j: Journey, id: number, approve: boolean, reply = '') => shopSide(j, `/shop/after-sales/${id}/review`, { approve, reply })
+const shopRefund = (j: Journey, id: number) => shopSide(j, `/shop/after-sales/${id}/refund`)
 
 const requestOf = (j: Journey, id: number) =>
   db(j).prepare('SELECT status, refund_type, express_company, express_no, refund_money_cents, shop_reply FROM after_sales WHERE id = ?').get(id) as Row
@@ -179,7 +170,7 @@ describe('after-sales', () => {
 
     // The shop approves: a refund without a return is paid at once.
     const reviewed = await shopReview(j, id, true)
-    expect(reviewed.ok, reviewed.msg).toBe(true)
+    expect(reviewed, `${reviewed.statusCode} ${reviewed.msg}`).toMatchObject({ statusCode: 200, code: 1 })
     expect(db(j).prepare('SELECT status FROM after_sales WHERE id = ?').get(id)).toEqual({ status: 3 })
     expect(balanceCents(j)).toBe(before)
     expect(db(j).prepare("SELECT SUM(amount_cents) AS n FROM wallet_logs WHERE user_id = 1 AND kind = 'refund'").get()).toEqual({ n: cents(payable) })
@@ -212,7 +203,7 @@ describe('after-sales', () => {
     // Shipped: the freight stays with the shop.
     expect(cents(money)).toBe(cents(payable) - freight.n)
     expect(requestOf(j, id)).toMatchObject({ status: 0, refund_type: 2, refund_money_cents: cents(money) })
-    expect(shopReview(j, id, true)).toMatchObject({ ok: true })
+    expect(await shopReview(j, id, true)).toMatchObject({ statusCode: 200, code: 1 })
     expect(requestOf(j, id)).toMatchObject({ status: 1, express_no: '' })
 
     const list = await openAfterSaleTab(j)
@@ -232,7 +223,7 @@ describe('after-sales', () => {
     expect(requestOf(j, id)).toMatchObject({ status: 1, express_company: '中通快递', express_no: 'ZT7302615548' })
     expect(balanceCents(j)).toBe(before - cents(payable))
 
-    expect(shopRefund(j, id)).toMatchObject({ ok: true })
+    expect(await shopRefund(j, id)).toMatchObject({ statusCode: 200, code: 1 })
     expect(requestOf(j, id)).toMatchObject({ status: 3 })
     expect(balanceCents(j)).toBe(before - freight.n)
     expect(db(j).prepare('SELECT status FROM orders WHERE order_sn = ?').get(sn)).toEqual({ status: 7 })
@@ -263,7 +254,7 @@ describe('after-sales', () => {
       end: 'refused by the shop',
       label: '商家驳回',
       finish: async (j: Journey, id: number, after: Locator) => {
-        expect(shopReview(j, id, false, '请先联系客服确认口味')).toMatchObject({ ok: true })
+        expect(await shopReview(j, id, false, '请先联系客服确认口味')).toMatchObject({ statusCode: 200, code: 1 })
         await j.page.reload()
         await after.locator('.van-cell').filter({ hasText: '商家回复' }).getByText('请先联系客服确认口味').waitFor()
       },
