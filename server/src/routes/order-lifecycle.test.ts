@@ -82,6 +82,31 @@ describe('the order list', () => {
     })
   })
 
+  it('finds orders by a part of a goods name, taken as plain text', async () => {
+    const book = await orderBook()
+    const [apples, pears] = fill(book, 1, [1, 1])
+    book.db.prepare("UPDATE order_goods SET goods_name = '砀山酥梨_100%' WHERE order_id = ?").run(book.order(pears).id)
+    const found = async (search_name: string) =>
+      (((await book.post('getOrderList', { type: 'all', page: 1, search_name })).data as Row).list as Row[]).map((row) => row.order_sn)
+    expect(await found('苹')).toEqual([apples])
+    expect(await found('酥梨_100%')).toEqual([pears])
+    expect(await found('%')).toEqual([pears])
+    expect(await found('')).toEqual([pears, apples])
+  })
+
+  it('details a pickup order with its point and slot and no receiver', async () => {
+    const book = await orderBook()
+    const [sn] = fill(book, 1, [1])
+    const point = { id: 3, name: '青穗集文三路店', mobile: '0571-88886666', city: '杭州市', district: '西湖区', address: '文三路100号' }
+    book.setOrder(sn, { send_type: 1, pickup_snapshot: JSON.stringify({ point, person: { id: 1, name: '林', mobile: '13800138000' }, date: '2026-12-24', slot: { id: 2, start_minute: 840, end_minute: 1080 } }) })
+    const detail = (await book.post('getOrderDetail', { order_sn: sn })).data as Row
+    expect(detail.pick_info).toEqual({
+      deliver_name: '青穗集文三路店', deliver_mobile: '0571-88886666', city_name: '杭州市', district_name: '西湖区', full_address: '文三路100号',
+      pickup_date: '2026-12-24', pickup_delivery_time: '14:00-18:00',
+    })
+    expect(detail).toMatchObject({ send_type: 1, express: null, auto_confirm_time: 0, order_info: { receiver_name: '', receiver_address: '' } })
+  })
+
   it.each([
     // latest request status, the line's state, nonrefundable, refund_info, the order's own state
     [null, null, 0, null, 0],
