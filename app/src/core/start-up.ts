@@ -2,6 +2,7 @@ import type { AppConfig } from '@/config/config'
 import type { Platform } from '@/platform/types'
 import { type ApiClient, createApiClient } from './api/client'
 import { endpoints } from './api/endpoints'
+import { type ApiHealth, createApiHealth } from './api/health'
 import { createPictureUploader, type PictureUploader } from './api/uploader'
 import { type AppContext, createAppContext } from './app-context'
 import { createEventBus, type EventBus } from './bus'
@@ -21,6 +22,8 @@ export interface AppServices {
   app: AppContext
   endpoints: typeof endpoints
   api: ApiClient
+  /** Whether the backend answers, for the shell's notice. */
+  health: ApiHealth
   uploader: PictureUploader
   bus: EventBus
   session: SessionStore
@@ -56,7 +59,8 @@ export function createAppServices({ platform, config, routes, languages, goodsRo
     locale,
   })
   const getToken = () => app.token
-  const api = options.api ?? createApiClient({ http: platform.http, baseUrl: config.API_BASE_URL, getToken, console: platform.console })
+  const health = createApiHealth()
+  const api = health.observe(options.api ?? createApiClient({ http: platform.http, baseUrl: config.API_BASE_URL, getToken, console: platform.console }))
   const bus = createEventBus()
   const session = createSessionStore({ storage: platform.storage, api, endpoints, tabBar: platform.tabBar, app })
   const router = createRouter({
@@ -75,6 +79,7 @@ export function createAppServices({ platform, config, routes, languages, goodsRo
     app,
     endpoints,
     api,
+    health,
     uploader: createPictureUploader({ upload: platform.upload, url: config.UPLOAD_IMAGE_URL, getToken }),
     bus,
     session,

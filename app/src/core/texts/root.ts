@@ -27,6 +27,7 @@ export const rootTexts: TextList = [
   '请输入字母加数字6-12位密码',
   '页面加载失败,请检查网络',
   '重新加载',
+  '重试',
 ]
 
 /** Texts of the shared components, one table each. */
