@@ -133,7 +133,18 @@ describe('account journeys', () => {
     const { page, shop } = journey
     const { db } = backendOf(journey)
     const addOrder = db.prepare('INSERT INTO orders (order_sn, user_id, status, payable_money_cents, created_at) VALUES (?, 1, ?, 100, 0)')
-    ;[0, 0, 1, 2, 3, 3, 3, 6].forEach((status, i) => addOrder.run(`E2E${i}`, status))
+    ;[0, 0, 1, 2, 3, 3, 3, 4].forEach((status, i) => addOrder.run(`E2E${i}`, status))
+    // One open after-sale request, on a line of the finished order.
+    const line = db
+      .prepare(
+        `INSERT INTO order_goods (order_id, goods_id, sku_id, goods_name, goods_thumb, shop_price_cents, num)
+         SELECT o.id, s.goods_id, s.id, 'x', 'x.png', 100, 1 FROM orders o, goods_skus s WHERE o.order_sn = 'E2E7' ORDER BY s.id LIMIT 1`,
+      )
+      .run().lastInsertRowid
+    db.prepare(
+      `INSERT INTO after_sales (server_no, user_id, order_id, order_goods_id, refund_type, status, refund_reason, refund_content, num, goods_money_cents, refund_money_cents, created_at)
+       SELECT 'SH-E2E', 1, order_id, id, 1, 0, '其他', '坏了', 1, 100, 100, 0 FROM order_goods WHERE id = ?`,
+    ).run(line)
     const reply = await callApi(shop, 'postloginByAccount', { mobile: DEMO_SHOPPER.mobile, password: DEMO_SHOPPER.password })
     await page.addInitScript((record) => localStorage.setItem('USER_INFO', record), JSON.stringify((reply.data as { userinfo: unknown }).userinfo))
 
