@@ -18,8 +18,16 @@ import { createSearchList } from '../goods/search-list/model'
 import { createApplyInvoice } from '../invoice/apply-invoice/model'
 import { createInvoiceInfo } from '../invoice/invoice-info/model'
 import { APPLY_INVOICE_ROUTE, INVOICE_INFO_ROUTE } from '../invoice/routes'
+import { createAfterSaleApply } from '../order/afterorder-apply/model'
+import { createAfterorderDetail } from '../order/afterorder-detail/model'
+import { createAfterorderSendback } from '../order/afterorder-sendback/model'
+import { createAfterorderStatusList } from '../order/afterorder-status-list/model'
 import { createChooseCoupon } from '../order/choose-coupon/model'
 import { createConfirmOrder } from '../order/confirm-order/model'
+import { createExpressDelivery } from '../order/express-delivery/model'
+import { createOrderDetail } from '../order/order-detail/model'
+import { createOrderEvaluation } from '../order/order-evaluation/model'
+import { createOrderList } from '../order/order-list/model'
 import { createCashier, createPayOrder } from '../order/pay-order/model'
 import { createPaySuccess } from '../order/pay-success/model'
 import { createAbout } from '../settings/about/model'
@@ -100,4 +108,27 @@ export const FAULT_SCREENS: readonly FaultScreen[] = [
   { route: '/pages/order/order-process/pay-order/index', params: ORDER, create: createPayOrder },
   { route: '/pages/order/order-process/pay-order/index', params: { order_sn: ORDER.order_sn, order_type: '16' }, create: (ctx) => createCashier(ctx, 'vip') },
   { route: '/pages/order/order-process/pay-success/index', params: ORDER, create: createPaySuccess },
+  ...['all', 'unpay', 'refund'].map((type) => ({ route: '/pages/order/order-list/all-order/index', params: { type }, create: createOrderList })),
+  { route: '/pages/order/orderdetail/order-detail/index', params: { ...ORDER, itemIndex: '0' }, create: createOrderDetail },
+  { route: '/pages/order/orderdetail/express-delivery/index', params: { order_sn: ORDER.order_sn }, create: createExpressDelivery },
+  {
+    route: '/pages/order/afterorder/afterorder-apply/index',
+    params: { order_sn: ORDER.order_sn, goods_id: '12', sku_id: '30', num: '1', status: '3' },
+    create: createAfterSaleApply,
+    typed: { refund_content: '收到时包装破损' },
+  },
+  { route: '/pages/order/afterorder/afterorder-detail/index', params: { id: '5' }, create: createAfterorderDetail },
+  {
+    route: '/pages/order/afterorder/afterorder-sendback/index',
+    params: { id: '5', goods: JSON.stringify({ id: 5, goods_name: '烟台红富士苹果', goods_num: 1 }) },
+    create: createAfterorderSendback,
+    typed: { express_company: '中通快递', express_no: 'ZT1234567890' },
+  },
+  { route: '/pages/order/afterorder/afterorder-status-list/index', params: { id: '5' }, create: createAfterorderStatusList },
+  {
+    route: '/pages/order/evaluation/order-evaluation/index',
+    params: ORDER,
+    create: createOrderEvaluation,
+    storage: { order_goods_list: JSON.stringify([{ id: 1, goods_id: 12, goods_name: '烟台红富士苹果', goods_thumb: 'a.png', sku_name: '5斤装', shop_price: '39.90', num: 1 }]) },
+  },
 ]
