@@ -14,6 +14,8 @@ type EndpointName = keyof typeof publishedEndpoints | keyof typeof configuredEnd
 
 const repoRoot = fileURLToPath(new URL('..', import.meta.url))
 export const artifactsDir = join(repoRoot, 'e2e', 'artifacts')
+/** The build the journeys' backend serves; H5_DIR lets a developer use a build of their own while dist/h5 is in use. */
+export const h5Dir = process.env.H5_DIR ?? join(repoRoot, 'dist', 'h5')
 
 export const routes = {
   home: '/pages/tab/home/shopindex/index',
@@ -56,8 +58,7 @@ export async function startShop(settings?: Partial<ServerSettings>): Promise<Sho
   const app = await buildApp({
     dbFile: ':memory:',
     dataDir,
-    // H5_DIR lets a developer's journeys run against a build of their own while dist/h5 is in use.
-    h5Dir: process.env.H5_DIR ?? join(repoRoot, 'dist', 'h5'),
+    h5Dir,
     logger: false,
     settings,
   })
