@@ -177,13 +177,24 @@ describe("shopper B's token on shopper A's objects", () => {
     expect(own.code, `${endpoint} refused A: ${own.msg}`).toBe(1)
   })
 
+  // B's own lists and records, and B's prices asked with A's ids: served or not, nothing of A in them.
   it.each([
-    ['A\'s address', (ids: Ids) => ({ goods_id: APPLES, number: 1, address_id: ids.addressId })],
-    ['A\'s coupon', (ids: Ids) => ({ goods_id: APPLES, number: 1, coupon_id: ids.userCouponId })],
-  ] as const)('an order of B priced with %s uses none of it', async (_name, fields) => {
+    ['postBuyNowOrderInfo', 'with A\'s address', false, (ids: Ids) => ({ goods_id: APPLES, number: 1, address_id: ids.addressId })],
+    ['postBuyNowOrderInfo', 'with A\'s coupon', false, (ids: Ids) => ({ goods_id: APPLES, number: 1, coupon_id: ids.userCouponId })],
+    ['postGetUserInfo', 'with A\'s user id', true, () => ({ user_id: A })],
+    ['getGoodsDetail', 'with A\'s user id', true, () => ({ goods_id: APPLES, user_id: A })],
+    ['getOrderList', 'of every order', true, () => ({ type: 'all', page: 1 })],
+    ['getGoodsAfterSale', 'of every request', true, () => ({ page: 1 })],
+    ['getUserAddressAddressList', 'of addresses', true, () => ({})],
+    ['getUserPickupList', 'of pickup persons', true, () => ({})],
+    ['getCartList', 'of cart rows', true, () => ({})],
+    ['myFeedback', 'of feedback', true, () => ({ page: 1 })],
+    ['pistInvoiceSelect', 'of invoice titles', true, () => ({})],
+  ] as const)('%s %s tells B nothing of A', async (endpoint, _name, served, fields) => {
     const { book, ids, texts, stateOfA } = await objectsOfA()
     const before = stateOfA()
-    const reply = await book.post('postBuyNowOrderInfo', fields(ids), book.other)
+    const reply = await book.post(endpoint, fields(ids), book.other)
+    if (served) expect(reply.code, reply.msg).toBe(1)
     const told = JSON.stringify(reply.data ?? null)
     expect(texts.filter((text) => told.includes(text))).toEqual([])
     expect(stateOfA()).toBe(before)
