@@ -111,11 +111,21 @@ describe('hostile content from the backend', () => {
       handler.click()
       let fetched = 'answered'
       await fetch('https://evil.example/steal').catch(() => (fetched = 'refused'))
+      // The chat socket of the serving host is allowed; another host's is not.
+      for (const address of [`${location.origin.replace(/^http/, 'ws')}/socket/`, 'wss://evil.example/socket/']) {
+        try {
+          new WebSocket(address).close()
+        } catch {
+          // a refused address may throw at once
+        }
+      }
       return fetched
     })
     await page.waitForTimeout(300)
     expect(outcome).toBe('refused')
     expect(await ranFlag(page)).toBeUndefined()
+    await expect.poll(() => trouble.cspViolations.some((violation) => violation.includes('wss://evil.example'))).toBe(true)
+    expect(trouble.cspViolations.filter((violation) => violation.includes(`blocked ws://${new URL(shop.baseUrl).host}`))).toEqual([])
     const directives = trouble.cspViolations.map((violation) => violation.split(' ')[0])
     expect([...new Set(directives)].sort()).toEqual(['connect-src', 'script-src-attr', 'script-src-elem'])
     // These were provoked on purpose; the journey's own check is for violations the app causes.
