@@ -26,6 +26,11 @@ export const routes = {
   goods: '/pages/goods/goodsdetail/goods-detail/index',
   userInfo: '/pages/user/user/info/index',
   wallet: '/pages/wallet/my-wallet/index',
+  passwordLogin: '/pages/user/login/login-password/index',
+  setting: '/pages/index/setting/setting/index',
+  cashier: '/pages/order/order-process/pay-order/index',
+  paySuccess: '/pages/order/order-process/pay-success/index',
+  orderList: '/pages/order/order-list/all-order/index',
 } as const
 
 export const tabTexts = ['首页', '分类', '购物车', '我的']

@@ -5,10 +5,6 @@ import { callApi, endpointPath, keepSecret, leakedSecrets, routes, useJourney, w
 
 const journey = useJourney({ shopPerTest: true })
 
-const PASSWORD_SIGN_IN = '/pages/user/login/login-password/index'
-const SETTING = '/pages/index/setting/setting/index'
-const CASHIER = '/pages/order/order-process/pay-order/index'
-const PAY_SUCCESS = '/pages/order/order-process/pay-success/index'
 const PAY_PASSWORD = '802461'
 
 type Envelope = { code: number; msg: string; data: Record<string, unknown> | null }
@@ -69,15 +65,15 @@ describe('secrets of the shopper', () => {
     expect(Object.entries(stored).filter(([key, value]) => key !== 'USER_INFO' && (value.includes(firstToken) || value.includes(code))).map(([key]) => key)).toEqual([])
 
     // Signing out removes the record.
-    await open(`#${SETTING}`)
-    const settings = await waitForTop(page, SETTING)
+    await open(`#${routes.setting}`)
+    const settings = await waitForTop(page, routes.setting)
     await settings.getByRole('button', { name: '退出登录' }).click()
     await page.locator('.van-dialog').getByRole('button', { name: '确定' }).click()
     await waitForTop(page, routes.home)
     await expect.poll(async () => Object.keys(await storage(page)).filter((key) => key === 'USER_INFO')).toEqual([])
 
-    await open(`#${PASSWORD_SIGN_IN}`)
-    const byPassword = await waitForTop(page, PASSWORD_SIGN_IN)
+    await open(`#${routes.passwordLogin}`)
+    const byPassword = await waitForTop(page, routes.passwordLogin)
     await byPassword.getByPlaceholder('请输入手机号').fill(DEMO_SHOPPER.mobile)
     await byPassword.getByPlaceholder('请输入密码(6-12位字母+数字)').fill(DEMO_SHOPPER.password)
     await byPassword.locator('.login-agree').click()
@@ -88,19 +84,19 @@ describe('secrets of the shopper', () => {
     keepSecret(token)
     await expect.poll(async () => JSON.parse((await storage(page)).USER_INFO ?? 'null')?.user_token).toBe(token)
     // The sign-in screen leaves on its own once signed in; the cashier then opens on a fresh load.
-    await expect.poll(() => page.locator(`.screen-host > .screen[data-route="${PASSWORD_SIGN_IN}"]`).count()).toBe(0)
+    await expect.poll(() => page.locator(`.screen-host > .screen[data-route="${routes.passwordLogin}"]`).count()).toBe(0)
 
     expect((await callApi(journey.shop, 'postUserSetPayPassword', { pay_password: PAY_PASSWORD }, token)).code).toBe(1)
     const sn = await unpaidOrder(journey, token)
     await page.goto('about:blank')
-    await open(`#${CASHIER}?order_sn=${sn}&order_type=3`)
-    const cashier = await waitForTop(page, CASHIER)
+    await open(`#${routes.cashier}?order_sn=${sn}&order_type=3`)
+    const cashier = await waitForTop(page, routes.cashier)
     await cashier.locator('.pay-order-way[data-pay-type="balance"] .van-radio__icon--checked').waitFor()
     await cashier.getByRole('button', { name: '立即支付' }).click()
     const keyboard = page.locator('.van-number-keyboard').last()
     await keyboard.waitFor()
     for (const digit of PAY_PASSWORD) await keyboard.locator('.van-key', { hasText: new RegExp(`^${digit}$`) }).tap()
-    await waitForTop(page, PAY_SUCCESS)
+    await waitForTop(page, routes.paySuccess)
 
     // The journey did talk to the backend: the addresses below are the real traffic.
     expect(trouble.requestUrls.filter((url) => url.includes('/api/')).length).toBeGreaterThan(10)
