@@ -1,7 +1,7 @@
-import { join } from 'node:path'
 import type { Locator, Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { artifactsDir, callApi, endpointPath, routes, signInDemoShopper, useJourney, waitForTop, type Journey } from './harness'
+import { callApi, endpointPath, routes, useJourney, waitForTop, type Journey } from './harness'
+import { balanceCents, cents, db, placeOrder, replyOf, shopSide, shotsOf, type Envelope, type OrderRequest, type Row } from './order-fixture'
 
 // Each journey pays an order and has it refunded, so each gets a fresh backend.
 const journey = useJourney({ shopPerTest: true })
@@ -12,52 +12,10 @@ const APPLY = '/pages/order/afterorder/afterorder-apply/index'
 const AFTER_DETAIL = '/pages/order/afterorder/afterorder-detail/index'
 const SENDBACK = '/pages/order/afterorder/afterorder-sendback/index'
 const PASTE = '郫县豆瓣酱'
-const PAY_PASSWORD = '246813'
+/** Two jars of bean paste, paid with the balance. */
+const PAID_PASTE: OrderRequest = { goods: PASTE, number: 2, paid: true }
 
-type Row = Record<string, unknown>
-type Envelope = { code: number; msg: string; data: Row }
-
-const db = (j: Journey) => j.shop.app.shop.db
-const balanceCents = (j: Journey) => (db(j).prepare('SELECT money_cents AS n FROM users WHERE id = 1').get() as { n: number }).n
-const cents = (money: unknown) => Math.round(Number(money) * 100)
-
-async function shot(page: Page, name: string) {
-  await page.waitForTimeout(400)
-  await page.screenshot({ path: join(artifactsDir, `after-sales--${name}.png`) })
-}
-
-async function replyOf(page: Page, name: Parameters<typeof endpointPath>[0], action: () => Promise<unknown>): Promise<Envelope> {
-  const reply = page.waitForResponse((r) => r.url().endsWith(endpointPath(name)))
-  await action()
-  return (await (await reply).json()) as Envelope
-}
-
-/** Signs the demo shopper in, places an express order of two jars of bean paste and pays it with the balance, all through the backend. */
-async function paidOrder(j: Journey, options: { shipped?: boolean } = {}): Promise<{ token: string; sn: string; payable: string }> {
-  const d = db(j)
-  const goods = d.prepare('SELECT id FROM goods WHERE name = ?').get(PASTE) as { id: number }
-  d.prepare('UPDATE goods SET is_on_sale = 1 WHERE id = ?').run(goods.id)
-  d.prepare('UPDATE goods_skus SET stock = 50 WHERE goods_id = ?').run(goods.id)
-  const sku = d.prepare('SELECT id FROM goods_skus WHERE goods_id = ? ORDER BY id LIMIT 1').get(goods.id) as { id: number }
-  const token = await signInDemoShopper(j)
-  const priced = await callApi(j.shop, 'postBuyNowOrderInfo', { goods_id: goods.id, sku_id: sku.id, number: 2, use_not_coupon: 1 }, token)
-  expect(priced.code, priced.msg).toBe(1)
-  const info = priced.data as Row
-  const orderInfo = JSON.stringify({ address: info.address, send_type: 0, goods: info.goods, remark: '' })
-  const created = await callApi(j.shop, 'postCreateOrder', { order_type: 3, payable_money: info.payable_money as string, coupon_id: 0, order_info: orderInfo }, token)
-  expect(created.code, created.msg).toBe(1)
-  const order = created.data as Row
-  expect((await callApi(j.shop, 'postUserSetPayPassword', { pay_password: PAY_PASSWORD }, token)).code).toBe(1)
-  expect(await callApi(j.shop, 'balancepayOrder', { order_sn: order.order_sn, pay_password: PAY_PASSWORD }, token)).toMatchObject({ code: 1 })
-  if (options.shipped) expect(await shopSide(j, `/shop/orders/${String(order.order_sn)}/ship`)).toMatchObject({ code: 1 })
-  return { token, sn: String(order.order_sn), payable: String(order.payable_money) }
-}
-
-/** The shop's own side, with the shop key, as `npm run shop` calls it. */
-async function shopSide(j: Journey, path: string, body: Row = {}): Promise<Envelope & { statusCode: number }> {
-  const reply = await j.shop.app.inject({ method: 'POST', url: path, headers: { 'x-shop-key': j.shop.app.shopKey }, payload: body })
-  return { ...(reply.json() as Envelope), statusCode: reply.statusCode }
-}
+const shot = shotsOf('after-sales')
 
 const shopReview = (j: Journey, id: number, approve: boolean, reply = '') => shopSide(j, `/shop/after-sales/${id}/review`, { approve, reply })
 const shopRefund = (j: Journey, id: number) => shopSide(j, `/shop/after-sales/${id}/refund`)
@@ -146,7 +104,7 @@ describe('after-sales', () => {
     const j = journey
     const { page } = j
     const before = balanceCents(j)
-    const { token, sn, payable } = await paidOrder(j)
+    const { token, sn, payable } = await placeOrder(j, PAID_PASTE)
     expect(balanceCents(j)).toBe(before - cents(payable))
 
     const { id, money, detail } = await applyOnDetail(j, sn, { tab: '待发货', kind: '退款(无需退货)', reason: '商品与描述不符', text: '下单买错了口味，还没发货请直接退款' })
@@ -196,7 +154,7 @@ describe('after-sales', () => {
     const j = journey
     const { page } = j
     const before = balanceCents(j)
-    const { sn, payable } = await paidOrder(j, { shipped: true })
+    const { sn, payable } = await placeOrder(j, { ...PAID_PASTE, shipped: true })
     const freight = db(j).prepare('SELECT freight_cents AS n FROM orders WHERE order_sn = ?').get(sn) as { n: number }
 
     const { id, money } = await applyOnDetail(j, sn, { tab: '待收货', kind: '退货退款', reason: '商品质量问题', text: '瓶盖破损，酱料漏了' })
@@ -263,7 +221,7 @@ describe('after-sales', () => {
   ])('a request $end ends as $label, nothing is refunded and the line may be applied for again', async ({ label, finish, status }) => {
     const j = journey
     const { page } = j
-    const { sn, payable } = await paidOrder(j)
+    const { sn, payable } = await placeOrder(j, PAID_PASTE)
     const paid = balanceCents(j)
     const { id, detail } = await applyOnDetail(j, sn, { tab: '待发货', kind: '退款(无需退货)', reason: '不想要了', text: '不想要了' })
     await detail.locator('.goods-line').first().getByRole('button', { name: '查看售后详情' }).click()

@@ -1,58 +1,24 @@
-import type { Locator, Page } from 'playwright-core'
+import type { Locator } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { callApi, endpointPath, screensOf, signInDemoShopper, useJourney, waitForTop, type Journey } from './harness'
+import { endpointPath, screensOf, useJourney, waitForTop, type Journey } from './harness'
+import { APPLES, PAY_PASSWORD, balanceCents, cents, db, placeOrder, setPayPassword, toast, typePassword, type Row } from './order-fixture'
 
 // Each test pays an order, so each gets a fresh backend.
 const journey = useJourney({ shopPerTest: true })
 
 const CASHIER = '/pages/order/order-process/pay-order/index'
 const PAY_SUCCESS = '/pages/order/order-process/pay-success/index'
-const FRUIT = '烟台红富士苹果'
-const PAY_PASSWORD = '135790'
 const SET_PAY_PASSWORD = '/pages/index/setting/change-pay-password/index'
 
-type Row = Record<string, unknown>
-
-const db = (j: Journey) => j.shop.app.shop.db
-const balanceCents = (j: Journey) => (db(j).prepare('SELECT money_cents AS n FROM users WHERE id = 1').get() as { n: number }).n
 const orderRow = (j: Journey, sn: string) => db(j).prepare('SELECT status, pay_type, payable_money_cents FROM orders WHERE order_sn = ?').get(sn) as Row
-const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text }).last()
-
-/** Signs the demo shopper in and places a new unpaid order of one bag of apples through the backend. */
-async function newOrder(j: Journey): Promise<{ token: string; sn: string; payable: string }> {
-  const d = db(j)
-  const goods = d.prepare('SELECT id FROM goods WHERE name = ?').get(FRUIT) as { id: number }
-  d.prepare('UPDATE goods SET is_on_sale = 1 WHERE id = ?').run(goods.id)
-  d.prepare('UPDATE goods_skus SET stock = 50 WHERE goods_id = ?').run(goods.id)
-  const sku = d.prepare('SELECT id FROM goods_skus WHERE goods_id = ? ORDER BY id LIMIT 1').get(goods.id) as { id: number }
-  const token = await signInDemoShopper(j)
-  const priced = await callApi(j.shop, 'postBuyNowOrderInfo', { goods_id: goods.id, sku_id: sku.id, number: 1, use_not_coupon: 1 }, token)
-  expect(priced.code, priced.msg).toBe(1)
-  const info = priced.data as Row
-  const orderInfo = JSON.stringify({ address: info.address, send_type: 0, goods: info.goods, remark: '' })
-  const created = await callApi(j.shop, 'postCreateOrder', { order_type: 3, payable_money: info.payable_money as string, coupon_id: 0, order_info: orderInfo }, token)
-  expect(created.code, created.msg).toBe(1)
-  const order = created.data as Row
-  return { token, sn: String(order.order_sn), payable: String(order.payable_money) }
-}
+/** A new unpaid order of one bag of apples. */
+const newOrder = (j: Journey) => placeOrder(j, { goods: APPLES, number: 1 })
 
 async function openCashier(j: Journey, sn: string): Promise<Locator> {
   await j.open(`#${CASHIER}?order_sn=${sn}&order_type=3`)
   const cashier = await waitForTop(j.page, CASHIER)
   await cashier.locator('.pay-order-way').first().waitFor()
   return cashier
-}
-
-/** Taps the digits on the pay password keyboard. */
-async function typePassword(page: Page, digits: string) {
-  const keyboard = page.locator('.van-number-keyboard').last()
-  await keyboard.waitFor()
-  for (const digit of digits) await keyboard.locator('.van-key', { hasText: new RegExp(`^${digit}$`) }).tap()
-}
-
-async function setPayPassword(j: Journey, token: string) {
-  const set = await callApi(j.shop, 'postUserSetPayPassword', { pay_password: PAY_PASSWORD }, token)
-  expect(set.code, set.msg).toBe(1)
 }
 
 describe('cashier', () => {
@@ -73,7 +39,7 @@ describe('cashier', () => {
     await waitForTop(j.page, PAY_SUCCESS)
     expect(decodeURIComponent(j.page.url())).toContain(`order_sn=${sn}`)
     expect(orderRow(j, sn)).toMatchObject({ status: 1, pay_type: 'balance' })
-    expect(before - balanceCents(j)).toBe(Math.round(Number(payable) * 100))
+    expect(before - balanceCents(j)).toBe(cents(payable))
   })
 
   it('a wrong pay password shows the error dialog, and 重试 opens the keyboard again', async () => {
@@ -147,7 +113,7 @@ describe('cashier', () => {
   it('mixes a balance short of the order with WeChat Pay: the whole balance and the rest through the sandbox', async () => {
     const j = journey
     const { sn, payable } = await newOrder(j)
-    const payableCents = Math.round(Number(payable) * 100)
+    const payableCents = cents(payable)
     db(j).prepare('UPDATE users SET money_cents = ? WHERE id = 1').run(payableCents - 100)
     const cashier = await openCashier(j, sn)
     const mixRow = cashier.locator('.pay-order-way[data-pay-type="mix"]')
@@ -217,6 +183,6 @@ describe('cashier', () => {
     await typePassword(j.page, PAY_PASSWORD)
     await waitForTop(j.page, PAY_SUCCESS)
     expect(requests).toEqual(['isSetPay', 'balancepayOrder'])
-    expect(before - balanceCents(j)).toBe(Math.round(Number(payable) * 100))
+    expect(before - balanceCents(j)).toBe(cents(payable))
   })
 })

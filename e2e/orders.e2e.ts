@@ -1,7 +1,23 @@
-import { join } from 'node:path'
-import type { Locator, Page } from 'playwright-core'
+import type { Locator } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { artifactsDir, callApi, endpointPath, routes, signInDemoShopper, useJourney, waitForTop, type Journey } from './harness'
+import { callApi, endpointPath, routes, useJourney, waitForTop, type Journey } from './harness'
+import {
+  APPLES,
+  PAY_PASSWORD,
+  db,
+  payByBalance,
+  placeOrder,
+  replyOf,
+  setPayPassword,
+  shipOrder,
+  shopSide,
+  shotsOf,
+  toast,
+  typePassword,
+  type Envelope,
+  type PlacedOrder,
+  type Row,
+} from './order-fixture'
 
 // Each journey places orders and moves them on, so each gets a fresh backend.
 const journey = useJourney({ shopPerTest: true })
@@ -12,60 +28,15 @@ const LOGISTICS = '/pages/order/orderdetail/express-delivery/index'
 const EVALUATION = '/pages/order/evaluation/order-evaluation/index'
 const CASHIER = '/pages/order/order-process/pay-order/index'
 const PAY_SUCCESS = '/pages/order/order-process/pay-success/index'
-const FRUIT = '烟台红富士苹果'
-const PAY_PASSWORD = '135790'
 const PNG = Buffer.from(
   '89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000d4944415478da63f8cfc0f01f0005000201a5b1e1c00000000049454e44ae426082',
   'hex',
 )
 
-type Row = Record<string, unknown>
-type Envelope = { code: number; msg: string; data: Row }
-
-const db = (j: Journey) => j.shop.app.shop.db
 const orderOf = (j: Journey, sn: string) => db(j).prepare('SELECT * FROM orders WHERE order_sn = ?').get(sn) as Row
-const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text }).last()
-/** A screenshot once popups and dialogs have finished sliding in. */
-async function shot(page: Page, name: string) {
-  await page.waitForTimeout(400)
-  await page.screenshot({ path: join(artifactsDir, `orders--${name}.png`) })
-}
-
-interface Placed {
-  token: string
-  sn: string
-  goodsId: number
-  skuId: number
-}
-
-/** Signs the demo shopper in and places an unpaid express order of `num` bags of apples through the backend. */
-async function placeOrder(j: Journey, num = 1): Promise<Placed> {
-  const d = db(j)
-  const goods = d.prepare('SELECT id FROM goods WHERE name = ?').get(FRUIT) as { id: number }
-  d.prepare('UPDATE goods SET is_on_sale = 1 WHERE id = ?').run(goods.id)
-  d.prepare('UPDATE goods_skus SET stock = 50 WHERE goods_id = ?').run(goods.id)
-  const sku = d.prepare('SELECT id FROM goods_skus WHERE goods_id = ? ORDER BY id LIMIT 1').get(goods.id) as { id: number }
-  const token = await signInDemoShopper(j)
-  const priced = await callApi(j.shop, 'postBuyNowOrderInfo', { goods_id: goods.id, sku_id: sku.id, number: num, use_not_coupon: 1 }, token)
-  expect(priced.code, priced.msg).toBe(1)
-  const info = priced.data as Row
-  const orderInfo = JSON.stringify({ address: info.address, send_type: 0, goods: info.goods, remark: '' })
-  const created = await callApi(j.shop, 'postCreateOrder', { order_type: 3, payable_money: info.payable_money as string, coupon_id: 0, order_info: orderInfo }, token)
-  expect(created.code, created.msg).toBe(1)
-  return { token, sn: String((created.data as Row).order_sn), goodsId: goods.id, skuId: sku.id }
-}
-
-/** The shop's own side, with the shop key, as `npm run shop` calls it. */
-async function shopSide(j: Journey, path: string, body: Row = {}): Promise<Envelope> {
-  const reply = await j.shop.app.inject({ method: 'POST', url: path, headers: { 'x-shop-key': j.shop.app.shopKey }, payload: body })
-  return reply.json() as Envelope
-}
-
-async function replyOf(page: Page, name: Parameters<typeof endpointPath>[0], action: () => Promise<unknown>): Promise<Envelope> {
-  const reply = page.waitForResponse((r) => r.url().endsWith(endpointPath(name)) && r.request().method() === 'POST')
-  await action()
-  return (await (await reply).json()) as Envelope
-}
+const shot = shotsOf('orders')
+/** An unpaid order of `number` bags of apples. */
+const appleOrder = (j: Journey, number = 1) => placeOrder(j, { goods: APPLES, number })
 
 /** The backend's list of one filter, as order numbers. */
 async function listed(j: Journey, token: string, type: string): Promise<string[]> {
@@ -105,15 +76,14 @@ async function openListFromMy(j: Journey, entry: string, tab: string): Promise<L
 const stockOf = (j: Journey, skuId: number) => (db(j).prepare('SELECT stock FROM goods_skus WHERE id = ?').get(skuId) as { stock: number }).stock
 
 /** Moves a placed order on through the backend, the way the shopper's other screens and the shop would. */
-const moveOn: Record<'closed' | 'evaluated', (j: Journey, order: Placed) => Promise<void>> = {
+const moveOn: Record<'closed' | 'evaluated', (j: Journey, order: PlacedOrder) => Promise<void>> = {
   async closed(j, { token, sn }) {
     const reason = db(j).prepare('SELECT id FROM order_reasons WHERE type = 2 ORDER BY sort LIMIT 1').get() as { id: number }
     expect(await callApi(j.shop, 'postCancelOrder', { order_sn: sn, return_id: reason.id }, token)).toMatchObject({ code: 1 })
   },
   async evaluated(j, { token, sn }) {
-    expect((await callApi(j.shop, 'postUserSetPayPassword', { pay_password: PAY_PASSWORD }, token)).code).toBe(1)
-    expect(await callApi(j.shop, 'balancepayOrder', { order_sn: sn, pay_password: PAY_PASSWORD }, token)).toMatchObject({ code: 1 })
-    expect(await shopSide(j, `/shop/orders/${sn}/ship`)).toMatchObject({ code: 1 })
+    await payByBalance(j, token, sn)
+    await shipOrder(j, sn)
     expect(await callApi(j.shop, 'postConfirmOrder', { order_sn: sn }, token)).toMatchObject({ code: 1 })
     const lines = db(j).prepare('SELECT og.id FROM order_goods og JOIN orders o ON o.id = og.order_id WHERE o.order_sn = ?').all(sn) as { id: number }[]
     const evaluate = JSON.stringify(lines.map((line) => ({ id: line.id, star: 5, content: '', images: [], is_anonymous: 0 })))
@@ -125,8 +95,8 @@ describe('orders', () => {
   it('pays an order at the cashier, reminds, follows the shipment, confirms receipt and evaluates it with a picture', async () => {
     const j = journey
     const { page } = j
-    const { token, sn, goodsId } = await placeOrder(j)
-    expect((await callApi(j.shop, 'postUserSetPayPassword', { pay_password: PAY_PASSWORD }, token)).code).toBe(1)
+    const { token, sn, goodsId } = await appleOrder(j)
+    await setPayPassword(j, token)
     const commentsBefore = (db(j).prepare('SELECT COUNT(*) AS n FROM goods_evaluations WHERE goods_id = ?').get(goodsId) as { n: number }).n
 
     // Paid with the balance in the browser.
@@ -134,9 +104,7 @@ describe('orders', () => {
     const cashier = await waitForTop(page, CASHIER)
     await cashier.locator('.pay-order-way[data-pay-type="balance"] .van-radio__icon--checked').waitFor()
     await cashier.getByRole('button', { name: '立即支付' }).click()
-    const keyboard = page.locator('.van-number-keyboard').last()
-    await keyboard.waitFor()
-    for (const digit of PAY_PASSWORD) await keyboard.locator('.van-key', { hasText: new RegExp(`^${digit}$`) }).tap()
+    await typePassword(page, PAY_PASSWORD)
     await waitForTop(page, PAY_SUCCESS)
     expect(orderOf(j, sn)).toMatchObject({ status: 1, pay_type: 'balance' })
 
@@ -228,7 +196,7 @@ describe('orders', () => {
   it('cancels an unpaid order with a reason: 全部 shows it closed with 删除订单, and its stock is back', async () => {
     const j = journey
     const { page } = j
-    const { sn, skuId } = await placeOrder(j, 2)
+    const { sn, skuId } = await appleOrder(j, 2)
     expect(stockOf(j, skuId)).toBe(48)
     expect(await myBadges(j)).toMatchObject({ 待付款: '1' })
 
@@ -262,8 +230,8 @@ describe('orders', () => {
   it.each(['closed', 'evaluated'] as const)('deletes the %s order after the dialog: gone from the list and from the backend', async (state) => {
     const j = journey
     const { page } = j
-    const order = await placeOrder(j)
-    const kept = await placeOrder(j)
+    const order = await appleOrder(j)
+    const kept = await appleOrder(j)
     await moveOn[state](j, order)
     const { token, sn } = order
     expect(await listed(j, token, 'all')).toEqual([kept.sn, sn])
