@@ -3,6 +3,7 @@ import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+import { vantIconFont } from './build/vant-icon-font'
 
 const appRoot = fileURLToPath(new URL('.', import.meta.url))
 
@@ -19,6 +20,7 @@ export default defineConfig({
       dts: fileURLToPath(new URL('./components.d.ts', import.meta.url)),
       dirs: [],
     }),
+    vantIconFont(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {

@@ -129,14 +129,16 @@ export function readBuild(dir: string): BuildGraph {
   }
 }
 
-/** Fonts written inline into a stylesheet as data URLs, which every page with the stylesheet downloads. */
+const inlineFont = /url\(\s*["']?data:(?:font\/[\w-]+|application\/(?:x-)?font-[\w-]+)[^)]*\)/g
+
+/** The fonts written inline into a stylesheet's text as data URLs (their lengths). */
+export function inlinedFontsIn(css: string): number[] {
+  return [...css.matchAll(inlineFont)].map((match) => match[0].length)
+}
+
+/** Fonts written inline into stylesheets of the build, which every page with the stylesheet downloads. */
 export function inlinedFonts(dir: string, cssFiles: string[]): { file: string; bytes: number }[] {
-  return cssFiles.flatMap((file) =>
-    [...readFileSync(join(dir, file), 'utf8').matchAll(/url\(\s*["']?data:(?:font\/[\w-]+|application\/(?:x-)?font-[\w-]+)[^)]*\)/g)].map((match) => ({
-      file,
-      bytes: match[0].length,
-    })),
-  )
+  return cssFiles.flatMap((file) => inlinedFontsIn(readFileSync(join(dir, file), 'utf8')).map((bytes) => ({ file, bytes })))
 }
 
 export const KB = 1024

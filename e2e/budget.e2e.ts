@@ -1,0 +1,71 @@
+import { existsSync, readFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { describe, expect, it } from 'vitest'
+import { findIconFace, iconGlyphs, unicodeRange } from '../app/build/vant-icon-font'
+import { budgets } from '../bench/budgets'
+import { inlinedFonts, inlinedFontsIn, kindOf, KB, readBuild } from '../bench/graph'
+import { benchScreens } from '../bench/screens'
+
+// Byte budgets of the build the journeys run against; the timings are the benchmark's to report.
+const repoRoot = fileURLToPath(new URL('..', import.meta.url))
+const h5Dir = process.env.H5_DIR ?? join(repoRoot, 'dist', 'h5')
+const build = readBuild(h5Dir)
+const kb = (bytes: number) => `${(bytes / KB).toFixed(1)} KB`
+
+describe('the build holds its byte budgets', () => {
+  it('the home tab first loads at most 110 KB of JS and CSS (gzip)', () => {
+    const { bytes, files } = build.screenLoad(benchScreens.find((screen) => screen.key === 'home')!.source)
+    const detail = files.filter((file) => ['js', 'css'].includes(kindOf(file))).map((file) => `${file} ${kb(build.size(file))}`)
+    expect(bytes.js + bytes.css, `home first load:\n${detail.join('\n')}`).toBeLessThanOrEqual(budgets.homeFirstLoadBytes)
+  })
+
+  it('no screen chunk is above 40 KB (gzip)', () => {
+    const chunks = build.screenChunks()
+    expect(chunks.length).toBeGreaterThan(benchScreens.length)
+    expect(chunks.filter((chunk) => chunk.js > budgets.screenChunkBytes).map((chunk) => `${chunk.source} ${kb(chunk.js)}`)).toEqual([])
+  })
+
+  it.each(benchScreens.map((screen) => [screen.key, screen.source]))('the %s screen is a lazy chunk the entry does not load', (_key, source) => {
+    expect(build.manifest[source]?.isDynamicEntry, `${source} in the manifest`).toBe(true)
+    expect(build.entryFiles()).not.toContain(build.manifest[source].file)
+  })
+
+  it('no stylesheet carries a font inline; the fonts they name are files of the build', () => {
+    const styles = Object.values(build.manifest).flatMap((chunk) => chunk.css ?? [])
+    expect(inlinedFonts(h5Dir, [...new Set(styles)])).toEqual([])
+    const { fontsOnDemand } = build.screenLoad(benchScreens[0].source)
+    expect(fontsOnDemand.length).toBeGreaterThan(0)
+    for (const font of fontsOnDemand) expect(existsSync(join(h5Dir, font)), font).toBe(true)
+  })
+})
+
+describe('the icon font rule rewrite', () => {
+  it.each([
+    ['escaped code points', '.van-icon-cross:before{content:"\\e6e8"}.van-icon-arrow:before{content:"\\e660"}', { cross: 0xe6e8, arrow: 0xe660 }],
+    ['characters written out, selectors joined', `.van-icon-a:before,.van-icon-b::before{content:"${String.fromCodePoint(0xe601)}"}.van-icon-c:before{content:"\\e602"}`, { a: 0xe601, b: 0xe601, c: 0xe602 }],
+    ['rules other than icons', '.van-icon-a:before{content:"\\e601"}.van-button:before{content:" "}.x{content:"\\e999"}', { a: 0xe601 }],
+  ])('reads the glyph of each icon name: %s', (_case, css, expected) => {
+    expect(Object.fromEntries(iconGlyphs(css))).toEqual(expected)
+  })
+
+  it('writes code points as the fewest unicode ranges', () => {
+    expect(unicodeRange([0xe610, 0xe603, 0xe601, 0xe602, 0xe601, 0xe612])).toBe('U+E601-E603,U+E610,U+E612')
+  })
+
+  it("splits Vant's inlined face into the used glyphs and the rest, neither inline", () => {
+    const css = readFileSync(join(repoRoot, 'node_modules', 'vant', 'es', 'icon', 'index.css'), 'utf8')
+    const face = findIconFace(css)!
+    expect(face.glyphs.size).toBeGreaterThan(200)
+    const rewritten = face.rewrite([
+      { url: 'all.woff2', codePoints: [0xe601] },
+      { url: 'used.woff2', codePoints: [0xe602, 0xe603] },
+    ])
+    expect(inlinedFontsIn(rewritten)).toEqual([])
+    expect(rewritten).not.toContain('alicdn')
+    expect(rewritten.match(/@font-face\{[^}]*\}/g)).toEqual([
+      expect.stringMatching(/font-family:vant-icon;.*src:url\(all\.woff2\) format\("woff2"\);unicode-range:U\+E601\}$/),
+      expect.stringMatching(/font-family:vant-icon;.*src:url\(used\.woff2\) format\("woff2"\);unicode-range:U\+E602-E603\}$/),
+    ])
+  })
+})
