@@ -23,11 +23,16 @@ export default defineConfig({
     vantIconFont(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  // Every component is written with the Composition API (Vant's too), so Vue's Options API
+  // support is dead weight in the start-up chunk.
+  define: { __VUE_OPTIONS_API__: 'false' },
   build: {
     outDir: fileURLToPath(new URL('../dist/h5', import.meta.url)),
     emptyOutDir: true,
     target: 'es2020',
     manifest: true,
+    // The browsers the app supports preload modules themselves.
+    modulePreload: { polyfill: false },
   },
   server: {
     host: '127.0.0.1',
