@@ -69,6 +69,14 @@ describe('pages the backend serves', () => {
     expect(reply.body).not.toMatch(/<script(?![^>]*\ssrc=)[^>]*>|\sstyle=|\son[a-z]+=/i)
   })
 
+  it('covers an SVG among the uploads, whose script would run on this origin', async () => {
+    const shop = await startTestShop()
+    writeFileSync(join(shop.app.shop.folders.upload, 'drawing.svg'), '<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>')
+    const reply = await shop.inject({ method: 'GET', url: '/upload/drawing.svg' })
+    expect(reply.statusCode).toBe(200)
+    expect(directives(String(reply.headers['content-security-policy']))['script-src']).toEqual(["'self'"])
+  })
+
   it('sends scripts and API replies without it', async () => {
     const shop = await startTestShop({ h5Dir })
     for (const url of ['/h5/assets/index-1.js', '/health']) {
