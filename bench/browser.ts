@@ -189,8 +189,8 @@ async function usedHeap(cdp: CDPSession): Promise<number> {
   return (await cdp.send('Runtime.getHeapUsage')).usedSize
 }
 
-/** The JS heap after opening and closing the goods detail `first` and then `last` times, after a full collection. */
-export async function measureHeap(browser: Browser, baseUrl: string, first: number, last: number): Promise<{ after: Record<number, number> }> {
+/** The JS heap, after a full collection, once the goods detail has been opened and closed each of `points` times. */
+export async function measureHeap(browser: Browser, baseUrl: string, points: number[]): Promise<{ after: Record<number, number> }> {
   const context = await newPhone(browser)
   const goods = screenOf('goods')
   const home = screenOf('home')
@@ -200,13 +200,13 @@ export async function measureHeap(browser: Browser, baseUrl: string, first: numb
     const cdp = await context.newCDPSession(page)
     await cdp.send('HeapProfiler.enable')
     const card = await openHome(page, baseUrl)
-    for (let opened = 1; opened <= last; opened++) {
+    for (let opened = 1; opened <= Math.max(...points); opened++) {
       await card.tap()
       await page.locator(`.screen-host > .screen[data-top="true"][data-route="${goods.route}"] ${goods.content}`).waitFor({ timeout: 30_000 })
       await page.goBack()
       await page.locator(`.screen-host > .screen[data-top="true"][data-route="${home.route}"]`).waitFor({ timeout: 30_000 })
       await page.locator(`.screen-host > .screen[data-route="${goods.route}"]`).waitFor({ state: 'detached', timeout: 30_000 })
-      if (opened === first || opened === last) after[opened] = await usedHeap(cdp)
+      if (points.includes(opened)) after[opened] = await usedHeap(cdp)
     }
   } finally {
     await context.close()

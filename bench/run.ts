@@ -129,7 +129,8 @@ async function main() {
     const cardTaps = await measureCardTap(browser, shop.baseUrl, runs)
     const buyNow = await measureBuyNow(browser, shop.baseUrl, shopper.pasteId, shopper.userinfo, runs)
     log('opening and closing the goods detail 100 times …')
-    const heap = await measureHeap(browser, shop.baseUrl, 10, 100)
+    // The midpoint tells a leak (as much growth in each half) from code the engine compiles as it warms up.
+    const heap = await measureHeap(browser, shop.baseUrl, [10, 55, 100])
     const heapGrowth = (heap.after[100] - heap.after[10]) / heap.after[10]
 
     const loadTests: LoadResult[] = []
@@ -199,7 +200,8 @@ async function main() {
         ],
       ),
       '',
-      `JS heap after opening and closing the goods detail: 10× ${kb(heap.after[10] * 1)} KB, 100× ${kb(heap.after[100])} KB, growth ${(heapGrowth * 100).toFixed(1)} %`,
+      `JS heap after opening and closing the goods detail: 10× ${kb(heap.after[10])} KB, 55× ${kb(heap.after[55])} KB, 100× ${kb(heap.after[100])} KB; ` +
+        `growth 10→100 ${(heapGrowth * 100).toFixed(1)} % (10→55 +${kb(heap.after[55] - heap.after[10])} KB, 55→100 +${kb(heap.after[100] - heap.after[55])} KB)`,
       '',
       table(
         [`backend, ${connections} connections, ${seconds} s`, 'req/s', 'p50 ms', 'p99 ms', 'requests', 'failures'],
