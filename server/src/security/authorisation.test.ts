@@ -56,7 +56,7 @@ async function objectsOfA() {
   const prepay = await post('wxpayOrder', { order_sn: prepaid })
   expect(prepay.code, prepay.msg).toBe(1)
 
-  const upload = book.shop.app.shop.repos.uploads.record(A, 'A0picture1.png', 'image/png', 68, now)
+  const upload = book.shop.app.shop.repos.uploads.record(A, A_PICTURE.slice('/upload/'.length), 'image/png', 68, now)
   const address = one('SELECT * FROM addresses WHERE user_id = ? ORDER BY id LIMIT 1', A)
   const cart = one('SELECT * FROM cart_items WHERE user_id = ? ORDER BY id LIMIT 1', A)
   const userCoupon = one(
@@ -122,6 +122,17 @@ async function orderForm(book: OrderBook, as: string, fields: Record<string, unk
   return { order_type: 3, payable_money: priced.payable_money, coupon_id: 0, order_info: info, ...fields }
 }
 
+/** The caller's own received order: A's from the fixture, for B one placed and received now. */
+async function receivedOrderOf(book: OrderBook, as: string, ids: Ids): Promise<{ sn: string; lineId: number }> {
+  if (as === book.token) return { sn: ids.received, lineId: ids.lineId }
+  const sn = await book.place(APPLES, 1, as)
+  book.pay(sn)
+  book.setOrder(sn, { status: 3, shipped_at: book.time.now(), received_at: book.time.now() })
+  return { sn, lineId: rowOf(book, 'SELECT og.id FROM order_goods og JOIN orders o ON o.id = og.order_id WHERE o.order_sn = ?', sn).id }
+}
+
+const A_PICTURE = '/upload/A0picture1.png'
+
 /** Endpoints that take an id of A's, with the fields B sends. */
 const TABLE: [EndpointName, (ids: Ids, book: OrderBook, as: string) => Record<string, unknown> | Promise<Record<string, unknown>>][] = [
   ['getOrderDetail', (ids) => ({ order_sn: ids.paid })],
@@ -161,6 +172,14 @@ const TABLE: [EndpointName, (ids: Ids, book: OrderBook, as: string) => Record<st
   ['postCartOrderInfo', (ids) => ({ cart_ids: String(ids.cartId) })],
   ['postCreateOrder', (ids, book, as) => orderForm(book, as, { coupon_id: ids.userCouponId })],
   ['feedbackAdd', (ids) => ({ body: '乙的意见', contact: '13900139000', thumb: String(ids.upload) })],
+  // A's picture on the caller's own order: B's evaluation and after-sale request may not claim it.
+  ['postOrderEvaluate', async (ids, book, as) => {
+    const own = await receivedOrderOf(book, as, ids)
+    return { order_sn: own.sn, evaluate: JSON.stringify([{ id: own.lineId, star: 5, content: '好', images: [A_PICTURE] }]) }
+  }],
+  ['postGoodsAfterSale', async (ids, book, as) => ({
+    order_sn: (await receivedOrderOf(book, as, ids)).sn, goods_id: APPLES, num: 1, refund_type: 1, refund_reason: ids.reason, refund_content: '坏了', refund_money: '0.01', refund_picture: A_PICTURE,
+  })],
 ]
 
 describe("shopper B's token on shopper A's objects", () => {
