@@ -176,7 +176,7 @@ function report({ frames, longTasks }: { frames: number[]; longTasks: number[] }
 describe('first load', () => {
   it('fetches the home tab chunk and no chunk of another screen', async () => {
     const { page } = journey
-    const h5 = fileURLToPath(new URL('../dist/h5/', import.meta.url))
+    const h5 = process.env.H5_DIR ? `${process.env.H5_DIR}/` : fileURLToPath(new URL('../dist/h5/', import.meta.url))
     const manifest = JSON.parse(readFileSync(join(h5, '.vite/manifest.json'), 'utf8')) as Record<string, { file: string; isDynamicEntry?: boolean }>
     const screenChunks = new Map(
       Object.entries(manifest)
