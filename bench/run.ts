@@ -172,7 +172,7 @@ async function main() {
       '',
       'First load of each screen: gzip KB from the build graph | from the browser (first cold run) — times in ms',
       table(
-        ['screen', 'JS', 'CSS', 'pictures', 'fonts*', 'net JS', 'net CSS', 'net fonts', 'net pictures', 'net API', 'requests', 'FCP', 'LCP', 'TBT'],
+        ['screen', 'JS', 'CSS', 'pictures', 'fonts named*', 'net JS', 'net CSS', 'net fonts', 'net pictures', 'net API', 'requests', 'FCP', 'LCP', 'TBT'],
         summary.map((row) => [
           row.screen,
           kb(row.graph.js),
@@ -190,7 +190,7 @@ async function main() {
           ms(row.tbt),
         ]),
       ),
-      '* fonts the first load\'s styles name, fetched only once a glyph of theirs is drawn',
+      '* all fonts the first load\'s styles name; the browser fetches a face only once it draws one of its glyphs (see net fonts)',
       '',
       table(
         ['interaction (CPU 4×, local network)', 'median ms', 'runs ms'],
