@@ -100,7 +100,9 @@ async function main() {
   const chunks = build.screenChunks().sort((a, b) => b.js - a.js)
   const commit = (() => {
     try {
-      return execFileSync('git', ['rev-parse', '--short', 'HEAD'], { cwd: repoRoot, encoding: 'utf8' }).trim()
+      const head = execFileSync('git', ['rev-parse', '--short', 'HEAD'], { cwd: repoRoot, encoding: 'utf8' }).trim()
+      const changed = execFileSync('git', ['status', '--porcelain', '--untracked-files=no'], { cwd: repoRoot, encoding: 'utf8' }).trim() !== ''
+      return changed ? `${head} with uncommitted changes` : head
     } catch {
       return 'unknown'
     }
