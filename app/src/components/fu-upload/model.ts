@@ -3,6 +3,7 @@ import { failureText } from '@/core/api/envelope'
 import type { UploadedPicture } from '@/core/api/uploader'
 import type { ScreenContext } from '@/core/screen-context'
 import { isPlatformError } from '@/platform/types'
+import { uploadTexts } from './texts'
 
 export type { UploadedPicture }
 
@@ -91,5 +92,4 @@ export function createUpload(ctx: UploadContext, binding: UploadBinding) {
 
 export type UploadModel = ReturnType<typeof createUpload>
 
-/** The texts the uploader shows, for the text tables of the screens that use it. */
-export const uploadTexts = ['上传中...', '友情提示', '确定要删除图片吗？', '取消', '确定', '删除图片', '添加图片']
+export { uploadTexts }

@@ -5,6 +5,7 @@
  */
 import { isOk } from '@/core/api/envelope'
 import type { ScreenContext } from '@/core/screen-context'
+import { orderActionTexts } from './order-action-texts'
 
 /** A cancel reason as `getReasonList` gives it. */
 export interface CancelReason {
@@ -138,14 +139,4 @@ export function evaluateOrder(ctx: ScreenContext, order: { order_sn: string; ord
   ctx.nav.navigateTo({ url: EVALUATION_ROUTE, params: { order_sn: String(order.order_sn), order_type: String(order.order_type ?? '') } })
 }
 
-/** The texts the actions show, for the screens' text tables. */
-export const orderActionTexts = [
-  '请选择取消原因',
-  '操作中',
-  '确认删除此订单?',
-  '删除后不可恢复',
-  '删除成功',
-  '提示',
-  '您是否确认收到货物?',
-  '已提醒,请耐心等待',
-]
+export { orderActionTexts }

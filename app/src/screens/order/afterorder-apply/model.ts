@@ -5,6 +5,7 @@ import type { RouteParams } from '@/core/navigation/route-url'
 import type { ScreenContext } from '@/core/screen-context'
 import { codeOf } from '../order-codes'
 import { submitOrderChange } from './submit'
+import { type AfterSaleKind, REFUND_ONLY, RETURN_AND_REFUND } from './kinds'
 
 export { BACK_DELAY_MS } from './submit'
 
@@ -13,13 +14,7 @@ export const MAX_REFUND_PICTURES = 6
 /** Order statuses whose goods may be sent back: shipped, received, evaluated. */
 const RETURN_STATUSES = [2, 3, 4]
 
-export interface AfterSaleKind {
-  id: number
-  name: string
-}
 
-export const REFUND_ONLY: AfterSaleKind = { id: 1, name: '退款(无需退货)' }
-export const RETURN_AND_REFUND: AfterSaleKind = { id: 2, name: '退货退款' }
 
 export interface RefundReason {
   id: number | string
@@ -196,3 +191,5 @@ export function createAfterSaleApply(ctx: ScreenContext) {
 }
 
 export type AfterSaleApplyModel = ReturnType<typeof createAfterSaleApply>
+
+export { type AfterSaleKind, REFUND_ONLY, RETURN_AND_REFUND }

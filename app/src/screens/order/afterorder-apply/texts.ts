@@ -1,6 +1,6 @@
-import { uploadTexts } from '@/components/fu-upload/model'
+import { uploadTexts } from '@/components/fu-upload/texts'
 import type { TextList } from '@/core/texts'
-import { RETURN_AND_REFUND, REFUND_ONLY } from './model'
+import { RETURN_AND_REFUND, REFUND_ONLY } from './kinds'
 
 export const afterSaleApplyTexts: TextList = [
   '申请售后',

@@ -1,4 +1,5 @@
 import { afterSaleStatusLabel, codeOf } from '../order-codes'
+import { afterSaleViewTexts } from './view-texts'
 
 export const AFTER_DETAIL_ROUTE = '/pages/order/afterorder/afterorder-detail/index'
 export const SENDBACK_ROUTE = '/pages/order/afterorder/afterorder-sendback/index'
@@ -164,20 +165,4 @@ export function rowOfDetail(d: AfterSaleDetail): AfterSaleRow {
   }
 }
 
-/** The texts of this file, for the screen's text table. */
-export const afterSaleViewTexts = [
-  '提交申请',
-  '商家审核',
-  '寄回商品',
-  '退款完成',
-  '商家驳回',
-  '售后关闭',
-  '等待商家审核',
-  '商家已同意，请寄回商品',
-  '等待商家收货退款',
-  '商家已同意，等待退款',
-  '商家已收货，等待退款',
-  '退款已原路退回',
-  '商家已驳回申请',
-  '申请已取消',
-]
+export { afterSaleViewTexts }

@@ -1,5 +1,5 @@
 import type { TextList } from '@/core/texts'
-import { afterSaleViewTexts } from './after-sale'
+import { afterSaleViewTexts } from './view-texts'
 
 export const afterorderDetailTexts: TextList = [
   ...afterSaleViewTexts,

@@ -1,6 +1,6 @@
 import type { TextList } from '@/core/texts'
 import { cancelPopupTexts } from '../cancel-popup/texts'
-import { orderActionTexts } from '../order-actions'
+import { orderActionTexts } from '../order-action-texts'
 
 export const orderDetailTexts: TextList = [
   ...orderActionTexts,

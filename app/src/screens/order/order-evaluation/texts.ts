@@ -1,4 +1,4 @@
-import { uploadTexts } from '@/components/fu-upload/model'
+import { uploadTexts } from '@/components/fu-upload/texts'
 import type { TextList } from '@/core/texts'
 
 export const orderEvaluationTexts: TextList = [

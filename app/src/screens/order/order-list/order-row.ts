@@ -3,6 +3,7 @@
  * Codes compare loosely; a row whose status is not a known order status shows no button.
  */
 import { codeOf, hasAfterSale, isPickup, listStatusLabel, ORDER_TYPE, SEKILL_ACTIVITY } from '../order-codes'
+import { orderRowTexts } from './row-texts'
 
 type Code = number | string | null | undefined
 
@@ -137,7 +138,6 @@ export function rowHeader(row: OrderRow): { pickup: boolean; label: string } {
   return { pickup: isPickup(row.send_type), label: listStatusLabel(row.status, row.send_type) }
 }
 
-export const orderRowTexts = ['提醒发货', '已提醒', '删除订单', '取消订单', '申请开票', '查看发票', '申请售后', '支付尾款', '去付款', '评价', '确认收货', '拼团', '秒杀', '应付定金', '应付尾款', '实付款', '应付款']
 
 /** Which of the optional after-sale row buttons show ("查看详情" always does). */
 export function afterSaleButtons(row: { status?: Code; refund_type?: Code; express_no?: unknown }): { cancel: boolean; sendBack: boolean } {
@@ -147,3 +147,5 @@ export function afterSaleButtons(row: { status?: Code; refund_type?: Code; expre
     sendBack: status === 1 && String(row.refund_type ?? '') === '2' && (row.express_no === '' || row.express_no === null || row.express_no === undefined),
   }
 }
+
+export { orderRowTexts }

@@ -6,6 +6,7 @@ import type { CancelReasonsModel } from '../cancel-popup/model'
 import { codeOf } from '../order-codes'
 import { delOrder, evaluateOrder, ORDER_DETAIL_ROUTE, PAY_ORDER_ROUTE, receiveOrder, remindOrder } from '../order-actions'
 import { deriveFlags, type OrderRow, type RowAction } from './order-row'
+import { rowActionTexts } from './row-texts'
 
 export interface AfterSaleRow {
   id: number | string
@@ -150,4 +151,4 @@ export function useRowActions(ctx: ScreenContext, state: ListState, deps: { canc
   }
 }
 
-export const rowActionTexts = ['确定取消申请吗？', '取消', '确定', '取消成功', '提示']
+export { rowActionTexts }

@@ -1,9 +1,8 @@
 import type { TextList } from '@/core/texts'
 import { cancelPopupTexts } from '../cancel-popup/texts'
-import { orderActionTexts } from '../order-actions'
+import { orderActionTexts } from '../order-action-texts'
 import { TABS } from './tabs'
-import { orderRowTexts } from './order-row'
-import { rowActionTexts } from './row-actions'
+import { orderRowTexts, rowActionTexts } from './row-texts'
 
 export const orderListTexts: TextList = [
   '我的订单',
