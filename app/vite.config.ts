@@ -3,6 +3,7 @@ import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+import { preloadScreen } from './build/preload-screen'
 import { vantIconFont } from './build/vant-icon-font'
 
 const appRoot = fileURLToPath(new URL('.', import.meta.url))
@@ -21,6 +22,8 @@ export default defineConfig({
       dirs: [],
     }),
     vantIconFont(),
+    // The home tab is the first screen of a cold start.
+    preloadScreen('src/screens/tab/home-tab/HomeTab.vue'),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   // Every component is written with the Composition API (Vant's too), so Vue's Options API

@@ -39,7 +39,7 @@ export function transferSize(file: string, content: Buffer): number {
 }
 
 export interface ScreenLoad {
-  /** Every file of the first load: the entry's static graph and the screen chunk's, with their styles. */
+  /** Every file of the first load: the page's stylesheets, the entry's static graph and the screen chunk's, with their styles. */
   files: string[]
   /** Fonts the first load's styles name; the browser fetches them only when it draws their glyphs. */
   fontsOnDemand: string[]
@@ -104,6 +104,11 @@ export function readBuild(dir: string): BuildGraph {
     return [...fonts]
   }
 
+  // Stylesheets the page links itself (its first paint's) are not chunks; they belong to every first load.
+  const pageStyles = [...readFileSync(join(dir, 'index.html'), 'utf8').matchAll(/<link\b[^>]*>/g)]
+    .map(([tag]) => (/\brel="stylesheet"/.test(tag) ? /\bhref="\/[^/"]+\/([^"]+)"/.exec(tag)?.[1] : undefined))
+    .filter((file): file is string => file !== undefined)
+
   return {
     dir,
     manifest,
@@ -111,7 +116,7 @@ export function readBuild(dir: string): BuildGraph {
     entryFiles: () => [...staticGraph([entryKey])],
     screenLoad(screenSource) {
       if (!manifest[screenSource]) throw new Error(`${screenSource} is not a chunk of the build in ${dir}`)
-      const files = [...staticGraph([entryKey, screenSource])]
+      const files = [...new Set([...pageStyles, ...staticGraph([entryKey, screenSource])])]
       const bytes = noBytes()
       for (const file of files) bytes[kindOf(file)] += size(file)
       return { files, fontsOnDemand: fontsNamedBy(files.filter((file) => kindOf(file) === 'css')), bytes }

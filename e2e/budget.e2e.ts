@@ -40,6 +40,29 @@ describe('the build holds its byte budgets', () => {
   })
 })
 
+describe('the page of the build', () => {
+  const page = readFileSync(join(h5Dir, 'index.html'), 'utf8')
+  const linked = (pattern: RegExp) =>
+    [...page.matchAll(/<(?:link|script)\b[^>]*>/g)].filter(([tag]) => pattern.test(tag)).map(([tag]) => /\b(?:href|src)="\/h5\/([^"]+)"/.exec(tag)?.[1])
+
+  it("asks for the home tab's whole first load itself, scripts as modules and styles as styles", () => {
+    const { files } = build.screenLoad(benchScreens.find((screen) => screen.key === 'home')!.source)
+    const scripts = linked(/rel="modulepreload"|<script type="module"/)
+    const styles = linked(/rel="stylesheet"|rel="preload" as="style"/)
+    expect(files.filter((file) => kindOf(file) === 'js').filter((file) => !scripts.includes(file))).toEqual([])
+    expect(files.filter((file) => kindOf(file) === 'css').filter((file) => !styles.includes(file))).toEqual([])
+    // Only the frame's stylesheets hold up the first paint; the screen's own arrive with its code.
+    expect(linked(/rel="stylesheet"/).filter((file) => !build.entryFiles().includes(file!))).toEqual(['first-paint.css'])
+  })
+
+  it('paints the frame from markup and a linked stylesheet, with no inline script or style', () => {
+    const frame = /<div id="app">([\s\S]*?)<\/div>\s*<\/body>/.exec(page)?.[1] ?? ''
+    expect(frame).toContain('青穗集')
+    expect(existsSync(join(h5Dir, 'first-paint.css'))).toBe(true)
+    expect(page).not.toMatch(/<style|\sstyle=|<script(?![^>]*\ssrc=)/)
+  })
+})
+
 describe('the icon font rule rewrite', () => {
   it.each([
     ['escaped code points', '.van-icon-cross:before{content:"\\e6e8"}.van-icon-arrow:before{content:"\\e660"}', { cross: 0xe6e8, arrow: 0xe660 }],
