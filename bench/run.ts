@@ -172,7 +172,7 @@ async function main() {
     const output = [
       `commit ${commit}; phone profile Pixel 7, CPU ${CPU_SLOWDOWN}× slower, network slow 4G (${SLOW_4G.latency} ms, ${kb(SLOW_4G.downloadThroughput)} KB/s down); median of ${runs}`,
       '',
-      'First load of each screen: gzip KB from the build graph | from the browser (first cold run) — times in ms',
+      'First load of each screen: KB from the build graph (gzip) | net: as the server sent them to the browser (first cold run) — times in ms',
       table(
         ['screen', 'JS', 'CSS', 'pictures', 'fonts named*', 'net JS', 'net CSS', 'net fonts', 'net pictures', 'net API', 'requests', 'FCP', 'LCP', 'TBT'],
         summary.map((row) => [

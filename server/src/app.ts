@@ -1,3 +1,4 @@
+import fastifyCompress from '@fastify/compress'
 import fastifyMultipart from '@fastify/multipart'
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify'
 import { isEmpty, openDatabase } from './db/database'
@@ -53,6 +54,13 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   const shop: Shop = { db, repos, folders, now, log: app.log }
   app.decorate('shop', shop)
   app.addHook('onClose', async () => db.close())
+
+  // Replies of text kinds (API JSON, the built scripts and styles, pages, SVG) go compressed when the client
+  // accepts it; it hooks every route, so it comes before them. Request bodies are taken as sent.
+  await app.register(fastifyCompress, {
+    globalDecompression: false,
+    customTypes: /^(?:text\/(?!event-stream)|application\/(?:javascript|json)|image\/svg\+xml)/,
+  })
 
   // Only the body forms the app sends: JSON (an empty body counts as no fields), forms and multipart.
   app.removeAllContentTypeParsers()
