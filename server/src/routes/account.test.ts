@@ -53,12 +53,13 @@ async function register(shop: TestShop, fields: Record<string, unknown> = {}) {
 }
 
 describe('signing in by SMS code', () => {
-  it('turns a four-digit code, handed back and logged, into a token that serves the shopper', async () => {
+  it('turns a four-digit code, handed back but never logged, into a token that serves the shopper', async () => {
     const { lines, logger } = logLines()
     const shop = await startTestShop({ logger })
     const sent = await shop.post('GetVerifyCode', { is_test: 0, mobile: DEMO_SHOPPER.mobile, type: '3' })
     expect(sent).toMatchObject({ code: 1, msg: '验证码已发送', data: { code: expect.stringMatching(/^\d{4}$/) } })
-    expect(lines.join('')).toContain(`"smsCode":"${codeOf(sent)}"`)
+    expect(lines.join('')).toContain('SMS code issued')
+    expect(lines.join('')).not.toContain(`"${codeOf(sent)}"`)
 
     const login = await shop.post('postUserMobileLogin', {
       mobile: DEMO_SHOPPER.mobile, code: codeOf(sent), user_source: 'Android', clientId: '', appSystem: 2,

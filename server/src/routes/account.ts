@@ -83,8 +83,8 @@ export function accountEndpoints(registry: EndpointRegistry): void {
       if (fields.type === SMS_PURPOSE.reset && !known) throw new ApiFailure(ACCOUNT_MESSAGES.unregistered)
       const result = shop.repos.smsCodes.request(fields.mobile, fields.type, request.ip, now)
       if (!result.issued) throw new ApiFailure(codeRequestRefusal(result))
-      // No SMS gateway stands behind this backend: the code goes back in the reply and into the log.
-      request.log.info({ mobile: fields.mobile, type: fields.type, smsCode: result.code }, 'SMS code')
+      // No SMS gateway stands behind this backend: the code goes back in the reply only, never into the log.
+      request.log.info({ mobile: fields.mobile, type: fields.type }, 'SMS code issued')
       return ok({ code: result.code }, '验证码已发送')
     },
   })

@@ -62,9 +62,8 @@ describe('the backend log', () => {
     expect(secrets[kind].filter((secret) => log.includes(secret))).toEqual([])
   })
 
-  // GetVerifyCode still writes the code it hands out into the log (the reply already carries it);
-  // a session that breaks fails the tests above, so this one cannot pass for the wrong reason.
-  it.fails('holds no SMS code', async () => {
+  // A session that breaks fails the tests above, so this one cannot pass for the wrong reason.
+  it('holds no SMS code', async () => {
     const { log, secrets } = await loggedSession()
     // Codes are short digits: only a number of their own counts, not a part of a time or an id.
     expect(secrets['SMS code'].filter((secret) => new RegExp(`(?<![0-9])${secret}(?![0-9])`).test(log))).toEqual([])
