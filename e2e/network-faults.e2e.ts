@@ -185,6 +185,39 @@ describe('the network drops and comes back', () => {
   })
 })
 
+describe('a screen first opened offline', () => {
+  it('offers to load again and, once online, comes back with all its styles', async () => {
+    const j = journey
+    const { page } = j
+    await j.open()
+    const home = await waitForTop(page, routes.home)
+    await home.locator('.fu-waterflow .fu-goods-block').first().waitFor()
+    await goOffline(page)
+    await home.locator('.fu-waterflow .fu-goods-block').first().click()
+    const goods = await waitForTop(page, routes.goods)
+    const again = goods.getByRole('button', { name: '重新加载' })
+    await again.waitFor()
+    await page.context().setOffline(false)
+    await again.click()
+    await goods.locator('.goods-name').waitFor()
+    // Every stylesheet of the app's own is readable and has rules: none is left as its failed first try.
+    const broken = await page.evaluate(() =>
+      [...document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')]
+        .filter((link) => {
+          try {
+            return !link.sheet || link.sheet.cssRules.length === 0
+          } catch {
+            return true
+          }
+        })
+        .map((link) => link.href),
+    )
+    expect(broken).toEqual([])
+    // The title bar floats over the pictures, as its own styles say.
+    expect(await goods.locator('.title-bar').evaluate((el) => getComputedStyle(el).position)).not.toBe('static')
+  })
+})
+
 /** A backend on a database file and a fixed port, so it can be stopped and started again as it was. */
 async function restartableShop() {
   const dataDir = mkdtempSync(join(tmpdir(), 'mall-restart-'))
