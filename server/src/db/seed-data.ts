@@ -35,7 +35,7 @@ export interface GoodsSeed {
   market: number
   description: string
   specs?: SpecSeed[]
-  /** Spec keys (value positions joined by "_") that are sold out; "" for goods without options. */
+  /** Option keys (value positions joined by "_") that are sold out; "" for goods without options. */
   soldOut?: string[]
   offShelf?: boolean
   recommend?: boolean
