@@ -1,4 +1,4 @@
-import { vi } from 'vitest'
+import { afterAll, afterEach, beforeAll, beforeEach, expect, vi } from 'vitest'
 import type { ScreenHooks } from '@/core/navigation/router'
 import { createTestApp, createTestScreen } from '@/core/testing/test-context'
 import type { HttpRequest, HttpResponse } from '@/platform/types'
@@ -116,3 +116,30 @@ export async function exercise(screen: FaultScreen, handler: (req: HttpRequest) 
 
 /** Shown texts that betray a value the screen never meant to show. */
 export const garbled = (texts: string[]) => texts.filter((text) => /undefined|null|NaN|\[object Object\]/.test(text))
+
+/** Registers the hooks of a fault run (fake timers, a fresh record per test) and gives the unhandled rejections it collects. */
+export function useFaultRun(): unknown[] {
+  const unhandled: unknown[] = []
+  const onUnhandled = (reason: unknown) => void unhandled.push(reason)
+  beforeAll(() => void process.on('unhandledRejection', onUnhandled))
+  afterAll(() => void process.off('unhandledRejection', onUnhandled))
+  beforeEach(() => {
+    unhandled.length = 0
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
+  })
+  afterEach(() => vi.useRealTimers())
+  return unhandled
+}
+
+/** What a screen must show after any fault: nothing thrown, lost, left hanging or busy, and no garbled message. */
+export async function expectSurvived(outcome: Outcome, unhandled: unknown[]): Promise<void> {
+  await new Promise((resolve) => setImmediate(resolve))
+  expect(outcome.thrown).toEqual([])
+  expect(outcome.lost).toEqual([])
+  expect(outcome.unfinished).toEqual([])
+  expect(unhandled.map(String)).toEqual([])
+  expect(outcome.stuckBusy).toEqual([])
+  expect(outcome.refreshing).toBe(false)
+  expect(outcome.blockingLoading).toBe(false)
+  expect(garbled(outcome.shown)).toEqual([])
+}

@@ -1,15 +1,10 @@
 import fc from 'fast-check'
-import { afterAll, afterEach, beforeAll, beforeEach, expect, it, vi } from 'vitest'
+import { it } from 'vitest'
 import type { HttpResponse } from '@/platform/types'
-import { exercise, garbled } from './exercise'
+import { exercise, expectSurvived, useFaultRun } from './exercise'
 import { FAULT_SCREENS } from './screens'
 
-const unhandled: unknown[] = []
-const onUnhandled = (reason: unknown) => void unhandled.push(reason)
-beforeAll(() => void process.on('unhandledRejection', onUnhandled))
-afterAll(() => void process.off('unhandledRejection', onUnhandled))
-beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] }))
-afterEach(() => vi.useRealTimers())
+const unhandled = useFaultRun()
 
 /** Field names the screens read, so generated records hit the code that reads them. */
 const FIELDS = ['data', 'list', 'total', 'goods', 'info', 'id', 'status', 'page', 'num', 'shop_price', 'payable_money', 'order_sn', 'user_money',
@@ -36,16 +31,7 @@ it('no generated reply makes a screen throw, hang or stay busy', async () => {
   await fc.assert(
     fc.asyncProperty(fc.constantFrom(...FAULT_SCREENS), fc.array(reply, { minLength: 1, maxLength: 6 }), async (screen, replies) => {
       let turn = 0
-      const outcome = await exercise(screen, () => Promise.resolve<HttpResponse>(replies[turn++ % replies.length]))
-      await new Promise((resolve) => setImmediate(resolve))
-      expect(outcome.thrown).toEqual([])
-      expect(outcome.lost).toEqual([])
-      expect(outcome.unfinished).toEqual([])
-      expect(unhandled.map(String)).toEqual([])
-      expect(outcome.stuckBusy).toEqual([])
-      expect(outcome.refreshing).toBe(false)
-      expect(outcome.blockingLoading).toBe(false)
-      expect(garbled(outcome.shown)).toEqual([])
+      await expectSurvived(await exercise(screen, () => Promise.resolve<HttpResponse>(replies[turn++ % replies.length])), unhandled)
     }),
     { numRuns: 1000 },
   )

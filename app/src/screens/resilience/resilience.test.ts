@@ -1,33 +1,15 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { FAULT_MSG, REPLY_FAULTS, reversedReplies } from '@/core/testing/faults'
-import { exercise, garbled } from './exercise'
+import { exercise, expectSurvived, garbled, useFaultRun } from './exercise'
 import { FAULT_SCREENS } from './screens'
 
-const unhandled: unknown[] = []
-const onUnhandled = (reason: unknown) => void unhandled.push(reason)
-
-beforeAll(() => void process.on('unhandledRejection', onUnhandled))
-afterAll(() => void process.off('unhandledRejection', onUnhandled))
-beforeEach(() => {
-  unhandled.length = 0
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
-})
-afterEach(() => vi.useRealTimers())
+const unhandled = useFaultRun()
 
 const cases = FAULT_SCREENS.flatMap((screen) => REPLY_FAULTS.map((fault) => [`${screen.route} ${JSON.stringify(screen.params ?? {})}`, fault.name, screen, fault] as const))
 
 describe('every screen survives every bad reply', () => {
   it.each(cases)('%s under %s', async (_route, _fault, screen, fault) => {
-    const outcome = await exercise(screen, fault.answer)
-    await new Promise((resolve) => setImmediate(resolve))
-    expect(outcome.thrown).toEqual([])
-    expect(outcome.lost).toEqual([])
-    expect(outcome.unfinished).toEqual([])
-    expect(unhandled.map(String)).toEqual([])
-    expect(outcome.stuckBusy).toEqual([])
-    expect(outcome.refreshing).toBe(false)
-    expect(outcome.blockingLoading).toBe(false)
-    expect(garbled(outcome.shown)).toEqual([])
+    await expectSurvived(await exercise(screen, fault.answer), unhandled)
   })
 })
 
