@@ -223,7 +223,11 @@ describe('creating an order', () => {
     const payable = Number(priced.deposit) + Number(priced.express_price)
     const reply = await shop.post('postCreateOrder', { order_type: 7, order_money: priced.deposit, payable_money: payable, coupon_id: 0, order_info: info }, token)
     expect(reply.code, reply.msg).toBe(1)
-    expect(d.prepare('SELECT order_type, deposit_cents FROM orders').get()).toEqual({ order_type: 7, deposit_cents: presale.deposit_cents * 2 })
+    expect(d.prepare('SELECT order_type, deposit_cents, payable_money_cents FROM orders').get()).toEqual({
+      order_type: 7,
+      deposit_cents: presale.deposit_cents * 2,
+      payable_money_cents: Math.round(payable * 100),
+    })
   })
 
   it.each([

@@ -205,7 +205,8 @@ export function orderEndpoints(registry: EndpointRegistry): void {
         goodsCents: priced.goodsCents,
         freightCents: priced.freightCents,
         couponCents: priced.couponCents,
-        payableCents: priced.payableCents - scoreMoney,
+        // A presale order is paid as its deposit and freight now; the rest comes with the final payment.
+        payableCents: due - scoreMoney,
         userCouponId: priced.coupon?.id ?? null,
         address: delivery.address,
         pickup: delivery.pickup,
