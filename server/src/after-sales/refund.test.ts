@@ -35,10 +35,17 @@ describe('refundable money', () => {
         const held: HeldRequest[] = []
         let sum = 0
         for (const line of claimOrder) {
-          sum += refundableCents(head, lines, held, line.id, line.num)
-          held.push({ order_goods_id: line.id, num: line.num })
+          const money = refundableCents(head, lines, held, line.id, line.num)
+          sum += money
+          held.push({ order_goods_id: line.id, num: line.num, refund_money_cents: money })
         }
         expect(sum).toBe(head.payable_money_cents - (shipped ? freight : 0))
+        // The first claim withdrawn and asked for again, now completing the order: still never more than paid.
+        if (lines.length > 1) {
+          const [first, ...rest] = held
+          const again = refundableCents(head, lines, rest, first.order_goods_id, first.num)
+          expect(rest.reduce((total, h) => total + h.refund_money_cents, 0) + again).toBe(head.payable_money_cents - (shipped ? freight : 0))
+        }
       }),
     )
   })

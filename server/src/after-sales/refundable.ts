@@ -17,6 +17,7 @@ export interface RefundLine {
 export interface HeldRequest {
   order_goods_id: number
   num: number
+  refund_money_cents: number
 }
 
 /** Paid and awaiting shipment: the freight was not spent yet. */
@@ -30,9 +31,10 @@ function shareOf(order: RefundOrder, paidGoods: number, line: RefundLine, num: n
 
 /**
  * The refundable money of `num` items of one line. Coupon and points come off every line in
- * proportion to its goods money. The request that leaves no line of the order unclaimed gets the
- * rounding remainder, and the freight when the order was not shipped, so all refunds of an order
- * add up to what was paid and never more.
+ * proportion to its goods money. The request that leaves no line of the order unclaimed gets what
+ * the other held requests leave of the paid money (freight included when the order was not
+ * shipped), so all refunds of an order add up to what was paid and never more, even when a request
+ * is withdrawn and asked for again after another one completed the order.
  */
 export function refundableCents(order: RefundOrder, lines: readonly RefundLine[], held: readonly HeldRequest[], lineId: number, num: number): number {
   const line = lines.find((l) => l.id === lineId)
@@ -41,7 +43,7 @@ export function refundableCents(order: RefundOrder, lines: readonly RefundLine[]
   const others = lines.filter((l) => l.id !== lineId)
   const completes = num === line.num && others.every((other) => held.some((h) => h.order_goods_id === other.id && h.num >= other.num))
   if (!completes) return shareOf(order, paidGoods, line, num)
-  const othersShare = others.reduce((sum, other) => sum + shareOf(order, paidGoods, other, other.num), 0)
   const freight = order.status === ORDER_UNSHIPPED ? Math.min(order.freight_cents, order.payable_money_cents) : 0
-  return Math.max(0, paidGoods - othersShare) + freight
+  const othersClaimed = held.filter((h) => h.order_goods_id !== lineId).reduce((sum, h) => sum + h.refund_money_cents, 0)
+  return Math.max(0, paidGoods + freight - othersClaimed)
 }

@@ -91,7 +91,7 @@ export function createAfterSalesRepo(db: Db) {
   const reasons = db.prepare<[], { id: number; reason: string }>('SELECT id, reason FROM order_reasons WHERE type = 1 ORDER BY sort, id')
   const isReason = db.prepare<[string], { id: number }>('SELECT id FROM order_reasons WHERE type = 1 AND reason = ?')
   const ownUpload = db.prepare<[string, number], { id: number }>('SELECT id FROM uploads WHERE name = ? AND user_id = ?')
-  const held = db.prepare<[number], HeldRequest>('SELECT order_goods_id, num FROM after_sales WHERE order_id = ? AND status BETWEEN 0 AND 3')
+  const held = db.prepare<[number], HeldRequest>('SELECT order_goods_id, num, refund_money_cents FROM after_sales WHERE order_id = ? AND status BETWEEN 0 AND 3')
   const lineHeld = db.prepare<[number], { id: number }>('SELECT id FROM after_sales WHERE order_goods_id = ? AND status BETWEEN 0 AND 3 LIMIT 1')
   const linesOf = db.prepare<[number], OrderLineRow>(
     'SELECT id, goods_id, sku_id, goods_name, goods_thumb, sku_name, shop_price_cents, num FROM order_goods WHERE order_id = ? ORDER BY id',
