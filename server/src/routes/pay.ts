@@ -36,7 +36,11 @@ const PrepayId = Type.String({ minLength: 1, maxLength: 64 })
 const cents = (money: number | string) => Math.round(Number(money) * 100)
 
 /** Refuses unless the pay password is right; five wrong ones in a row lock the shopper's balance payment. */
-async function checkPayPassword(shop: Shop, user: UserRow, password: string, now: number): Promise<void> {
+/**
+ * Checks the pay password against the tries left: five wrong ones in a row lock balance payment and
+ * every other use of the pay password for a while. `wrong` words the refusal of a wrong one.
+ */
+export async function checkPayPassword(shop: Shop, user: UserRow, password: string, now: number, wrong = BALANCE_MESSAGES.wrongPassword): Promise<void> {
   const { pay } = shop.repos
   const state = pay.failures(user.id)
   if (state.locked_until > now) throw new ApiFailure(BALANCE_MESSAGES.locked(Math.ceil((state.locked_until - now) / 60)))
@@ -52,7 +56,7 @@ async function checkPayPassword(shop: Shop, user: UserRow, password: string, now
     throw new ApiFailure(BALANCE_MESSAGES.locked(PAY_LOCK_SECONDS / 60))
   }
   pay.setFailures(user.id, failures, 0)
-  throw new ApiFailure(BALANCE_MESSAGES.wrongPassword(PAY_PASSWORD_TRIES - failures))
+  throw new ApiFailure(wrong(PAY_PASSWORD_TRIES - failures))
 }
 
 function prepayEndpoint(registry: EndpointRegistry, name: 'wxpayOrder' | 'alipayOrder', provider: 'wxpay' | 'alipay'): void {

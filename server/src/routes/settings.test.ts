@@ -40,6 +40,11 @@ describe('the pay password', () => {
     expect(payHashOf(shop, DEMO_SHOPPER.mobile)).toBe(stored)
     expect((await replace({ old_pay_password: '135790' })).code).toBe(1)
 
+    // Wrong old passwords count against the pay password's tries: the fifth locks, and then even the right one waits.
+    for (let i = 0; i < 4; i++) expect((await replace({ old_pay_password: '000000' })).msg).toBe('原支付密码错误')
+    expect((await replace({ old_pay_password: '000000' })).msg).toMatch(/次数过多/)
+    expect(await replace({ old_pay_password: '246801' })).toMatchObject({ code: 0, msg: expect.stringMatching(/次数过多/) })
+
     await passCheck(shop, token)
     const afterCheck = await shop.post('postUserSetPayPassword', { pay_password: '112233', code: 'x', mobile: DEMO_SHOPPER.mobile }, token)
     expect(afterCheck.code).toBe(1)

@@ -2,10 +2,11 @@ import { Type } from 'typebox'
 import { ApiFailure, ok } from '../http/envelope'
 import type { EndpointRegistry } from '../http/registry'
 import type { UserRow } from '../repos/users'
-import { hashPasswordSync, verifyPassword } from '../security/secrets'
+import { hashPasswordSync } from '../security/secrets'
 import type { Shop } from '../shop'
 import { Password, requireSmsCode } from './account'
 import { Mobile } from './fields'
+import { checkPayPassword } from './pay'
 
 /** SMS code purposes of the settings: the check of the bound phone, and the phone to bind instead. */
 export const SECURITY_CHECK_PURPOSE = '4'
@@ -91,7 +92,8 @@ function securityEndpoints(registry: EndpointRegistry): void {
       // A first pay password needs the signed-in shopper only; replacing one needs the old one or a passed SMS check.
       if (user.pay_password_hash) {
         if (fields.old_pay_password) {
-          if (!(await verifyPassword(fields.old_pay_password, user.pay_password_hash))) throw new ApiFailure(MESSAGES.wrongPayPassword)
+          // Counted with the pay password's tries, so the old password cannot be guessed here without limit.
+          await checkPayPassword(shop, user, fields.old_pay_password, now, () => MESSAGES.wrongPayPassword)
         } else if (!security.spendCheck(user.id, now)) {
           throw new ApiFailure(MESSAGES.checkFirst)
         }
