@@ -87,7 +87,7 @@ export function createInvoicesRepo(db: Db) {
   )
   const dueInvoices = db.prepare<[number, number], OrderInvoiceRow>(
     `SELECT ${invoiceColumns} FROM order_invoices i JOIN orders o ON o.id = i.order_id
-     WHERE i.status = ${INVOICE_BEING_MADE} AND i.applied_at <= ? AND i.user_id = ?`,
+     WHERE i.status = ${INVOICE_BEING_MADE} AND i.applied_at <= ? AND i.user_id = ? AND o.status IN (1, 2, 3, 4)`,
   )
   const issue = db.prepare<[string, number, number]>(
     `UPDATE order_invoices SET status = ${INVOICE_ISSUED}, img = ?, issued_at = ? WHERE order_id = ? AND status = ${INVOICE_BEING_MADE}`,

@@ -112,6 +112,15 @@ describe('applying for an order invoice', () => {
     pass(ISSUE_AFTER_SECONDS)
     expect((await read()).invoice_img).toBe(issued.invoice_img)
   })
+  it('issues no invoice for an order that was closed before it was paid', async () => {
+    const { shop, pass } = await clockedShop()
+    const token = await shop.signIn()
+    const sn = placeOrder(shop, DEMO_SHOPPER.mobile)
+    expect((await shop.post('postInvoiceApply', { order_sn: sn, ...company }, token)).code).toBe(1)
+    shopOf(shop).db.prepare('UPDATE orders SET status = -1 WHERE order_sn = ?').run(sn)
+    pass(ISSUE_AFTER_SECONDS)
+    expect(await shop.post('pistInvoiceSelect', { order_sn: sn }, token)).toMatchObject({ data: { invoice_status: 1, invoice_img: '' } })
+  })
 })
 
 describe('saved invoice titles', () => {
