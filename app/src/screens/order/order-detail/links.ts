@@ -20,13 +20,15 @@ interface LinkSource {
 /** The screens the order detail opens. */
 export function createDetailLinks(nav: ScreenContext['nav'], state: LinkSource, orderType: () => unknown) {
   const go = (url: string, params: Record<string, string | number | undefined>) => nav.navigateTo({ url, params })
+  // The cashier tells the detail to reload only when it was given a row index; the order list ignores what it sends.
+  const row = () => state.itemIndex || 0
   return {
     seelogs: () => go(ORDER_DETAIL_ROUTES.logistics, { order_sn: state.order_sn }),
     toCustomer: () => nav.navigateTo(ORDER_DETAIL_ROUTES.customer),
-    toPay: () => go(ORDER_DETAIL_ROUTES.cashier, { order_sn: state.order_sn, order_type: orderType() as string | number | undefined }),
+    toPay: () => go(ORDER_DETAIL_ROUTES.cashier, { order_sn: state.order_sn, order_type: orderType() as string | number | undefined, itemIndex: row() }),
     toPayFinal() {
       const final = state.model?.final_order
-      if (final?.order_sn) go(ORDER_DETAIL_ROUTES.cashier, { order_sn: final.order_sn, order_type: final.order_type })
+      if (final?.order_sn) go(ORDER_DETAIL_ROUTES.cashier, { order_sn: final.order_sn, order_type: final.order_type, itemIndex: row() })
     },
     toGoods: (line: OrderGoodsLine) => go(ORDER_DETAIL_ROUTES.goods, { sku_id: line.sku_id || 0, goods_id: line.goods_id }),
     applyAfterSale: (line: OrderGoodsLine) =>

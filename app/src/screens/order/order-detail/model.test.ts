@@ -229,13 +229,13 @@ describe('order detail', () => {
     expect(model.presaleFacts.value).toBe(true)
     model.runFooter('payFinal')
     expect(top()).toBe(ORDER_DETAIL_ROUTES.cashier)
-    expect(topParams()).toEqual({ order_sn: 'SN1F', order_type: '7' })
+    expect(topParams()).toEqual({ order_sn: 'SN1F', order_type: '7', itemIndex: '0' })
   })
 
-  it('"去付款" opens the cashier for this order', async () => {
+  it('"去付款" opens the cashier for this order, with a row index so that a payment reloads the detail', async () => {
     const { model, topParams } = await openDetail(unpaid())
     model.runFooter('pay')
-    expect(topParams()).toEqual({ order_sn: 'SN1', order_type: '3' })
+    expect(topParams()).toEqual({ order_sn: 'SN1', order_type: '3', itemIndex: '2' })
   })
 
   it.each<[string, Partial<OrderGoodsLine>, Partial<OrderDetailRecord>, string, string | null]>([
