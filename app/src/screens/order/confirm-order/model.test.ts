@@ -211,3 +211,16 @@ describe('order confirmation: submission', () => {
     expect(stack().at(-1)).toBe(route)
   })
 })
+
+describe('order confirmation: the invoice screen', () => {
+  it('gets the invoice record whole, even with "&", "#" and "%" in its title', async () => {
+    const { model, services } = await open(CART)
+    const invoice = { invoice_type: 2, invoice_title: '青穗&联合#仓储 100%有限公司', invoice_company_duty_paragraph: '', invoice_mobile: '13800138000', invoice_email: '', invoice_is_default: '0' }
+    model.state.invoice = invoice
+    model.openInvoice()
+    const top = services.router.top.value!
+    expect(top.route).toBe(ROUTES.invoice)
+    expect(top.params.type).toBe('1')
+    expect(JSON.parse(top.params.invoice!)).toEqual(invoice)
+  })
+})

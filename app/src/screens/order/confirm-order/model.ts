@@ -108,7 +108,8 @@ export function createConfirmOrder(ctx: ScreenContext) {
     chooseAddress: () => nav.navigateTo({ url: ROUTES.addressList, params: { type: 1, id: addressId() } }),
     choosePersonInvite: () => nav.navigateTo({ url: ROUTES.inviteList, params: { type: 1, id: addressId() } }),
     chooseAddressInvite: () => nav.navigateTo(ROUTES.getLocation),
-    openInvoice: () => nav.navigateTo(`${ROUTES.invoice}?type=1&invoice=${JSON.stringify(state.invoice)}`),
+    // The record travels encoded: a title with "&" or "#" would otherwise be cut in the address.
+    openInvoice: () => nav.navigateTo({ url: ROUTES.invoice, params: { type: 1, invoice: JSON.stringify(state.invoice) } }),
     selectUseIntegral: () => void (String(state.integral_reduce.is_integral_reduce) === '1' && (state.showIntegral = true)),
     hanldeSelect: (chosen: boolean) => {
       state.integral_reduce.isSelect = chosen
