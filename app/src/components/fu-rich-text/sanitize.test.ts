@@ -17,9 +17,16 @@ describe('rich text sanitising', () => {
     expect(sanitizeHtml(input)).toBe(output)
   })
 
-  it('gives the same result when sanitising twice', () => {
-    const once = sanitizeHtml('<h2>标题</h2><img src=x onerror=alert(1)><a href="https://shop.test/x">链接</a>')
+  it.each([
+    '<h2>标题</h2><img src=x onerror=alert(1)><a href="https://shop.test/x">链接</a>',
+    // A link inside a table inside a link: the first pass nests the links, a parse splits them.
+    '<a><table><a href="javascript:window.__xss=16">点我</a>',
+  ])('gives the same result when sanitising %s twice', (input) => {
+    const once = sanitizeHtml(input)
     expect(sanitizeHtml(once)).toBe(once)
+    const page = document.createElement('div')
+    page.innerHTML = once
+    expect(page.innerHTML).toBe(once)
   })
 
   it.each([null, undefined, 42, ''])('turns %j into no HTML', (value) => {

@@ -37,6 +37,19 @@ function installHooks() {
 export function sanitizeHtml(html: unknown): string {
   if (typeof html !== 'string' || html === '') return ''
   installHooks()
+  // Some trees serialise to text that parses into another tree ("<a><table><a>" nests links that
+  // a second parse splits). The page parses our text again, so sanitise until the text is stable:
+  // then what the page builds is the tree that was checked.
+  let safe = sanitizeOnce(html)
+  for (let pass = 0; pass < 4; pass++) {
+    const again = sanitizeOnce(safe)
+    if (again === safe) break
+    safe = again
+  }
+  return safe
+}
+
+function sanitizeOnce(html: string): string {
   // The page parses the result in standards mode; without a doctype the check would see the
   // quirks-mode tree instead ("<p><table>" nests there and not on the page).
   return DOMPurify.sanitize(`<!DOCTYPE html><body>${html}`, {
