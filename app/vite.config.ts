@@ -3,6 +3,7 @@ import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+import { headStart } from './build/head-start'
 import { preloadScreen } from './build/preload-screen'
 import { vantIconFont } from './build/vant-icon-font'
 
@@ -24,6 +25,8 @@ export default defineConfig({
     vantIconFont(),
     // The home tab is the first screen of a cold start.
     preloadScreen('src/screens/tab/home-tab/HomeTab.vue'),
+    // ... and its first requests are sent while the app's code downloads.
+    headStart('src/platform/web/head-start/head-start.ts'),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   // Every component is written with the Composition API (Vant's too), so Vue's Options API

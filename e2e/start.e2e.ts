@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { goodsName, hideAndShow, routes, screensOf, tabTexts, topScreen, useJourney, waitForHash, waitForTop } from './harness'
+import { endpointPath, goodsName, hideAndShow, routes, screensOf, signInDemoShopper, tabTexts, topScreen, useJourney, waitForHash, waitForTop } from './harness'
 
 const journey = useJourney()
 
@@ -74,5 +74,38 @@ describe('share address', () => {
       sku_id: params.get('sku_id'),
       activity_id: params.get('activity_id'),
     }).toEqual({ goods_id: '12', sku_id: '3', activity_id: '0' })
+  })
+})
+
+describe('a cold start', () => {
+  // The page's head-start script asks for the home tab's first data while the app's code downloads; the
+  // app must take those replies instead of asking again.
+  const firstRequests = ['postHomeGrid', 'getGoodsGetGoodsList', 'post5fc0cbfc71f70'] as const
+
+  it.each([false, true])('asks for each of the home tab\'s first data once (signed in: %s)', async (signedIn) => {
+    const { page, open, shop, context } = journey
+    if (signedIn) await signInDemoShopper({ shop, context })
+    const asked: string[] = []
+    page.on('request', (request) => {
+      const path = new URL(request.url()).pathname
+      if (request.method() === 'POST') asked.push(path)
+    })
+    await open()
+    const home = await waitForTop(page, routes.home)
+    await home.locator('.home-banner img').first().waitFor()
+    await home.locator('.fu-waterflow .fu-goods-block').first().waitFor()
+    await home.locator('.fu-grid-entry').first().waitFor()
+    await page.waitForTimeout(300)
+    for (const name of firstRequests) expect(asked.filter((path) => path === `/api${endpointPath(name)}`), name).toHaveLength(1)
+  })
+
+  it('sends none of them ahead for a screen other than the home tab', async () => {
+    const { page, open, shop } = journey
+    const asked: string[] = []
+    page.on('request', (request) => void asked.push(new URL(request.url()).pathname))
+    await open(goodsAddress)
+    const goods = await waitForTop(page, routes.goods)
+    await goods.getByText(await goodsName(shop, 12)).first().waitFor()
+    expect(asked.filter((path) => path === `/api${endpointPath('post5fc0cbfc71f70')}`)).toEqual([])
   })
 })

@@ -7,8 +7,12 @@ import { SERVICES_KEY } from '@/core/screen-host'
 import { createAppLifecycle, createAppServices } from '@/core/start-up'
 import { createWebPlatform } from '@/platform/web'
 import App from '@/shell/App.vue'
+import { registerStartUpParts } from '@/shell/start-up-parts'
 
 async function start() {
+  // One turn of the event loop between evaluating the code and building the app, so replies the page's
+  // head-start script is waiting for (and the picture it asks for next) are not held up behind it.
+  await new Promise((resolve) => setTimeout(resolve, 0))
   const platform = createWebPlatform({ appVersion: APP_VERSION })
   const system = await platform.systemInfo.get()
   const config = createConfig(readDeploymentSettings(import.meta.env, window.location.origin), system.platform)
@@ -24,7 +28,7 @@ async function start() {
   // The session is restored synchronously first, so the guard knows the shopper before the first screen opens.
   void lifecycle.onLaunch()
   services.router.start(platform.addressBar.initialRoute())
-  createApp(App, { tabBar: platform.tabBarState }).provide(SERVICES_KEY, services).mount('#app')
+  registerStartUpParts(createApp(App, { tabBar: platform.tabBarState })).provide(SERVICES_KEY, services).mount('#app')
   lifecycle.onShow()
   platform.launchLink.onShow(() => lifecycle.onShow())
   platform.launchLink.onHide(() => lifecycle.onHide())

@@ -1,4 +1,5 @@
 import { platformError, type Http, type HttpRequest, type HttpResponse } from '../types'
+import { claimHeadStart, requestKey, type HeadStartReply } from './head-start/registry'
 
 export const DEFAULT_TIMEOUT_MS = 15000
 
@@ -6,6 +7,13 @@ export const DEFAULT_TIMEOUT_MS = 15000
 export function createWebHttp(): Http {
   return {
     async request(req: HttpRequest): Promise<HttpResponse> {
+      const early = claimHeadStart(requestKey(req.method, req.url, req.headers?.Authorization, req.method === 'GET' ? undefined : req.body))
+      if (early) {
+        const reply = await answered(early, req.timeoutMs ?? DEFAULT_TIMEOUT_MS)
+        if (reply === 'late') throw platformError('request:fail timeout')
+        if (reply) return { statusCode: reply.status, text: reply.text }
+        // The page's early copy got no reply: ask again, the network may be back.
+      }
       const controller = new AbortController()
       let timedOut = false
       const timer = setTimeout(() => {
@@ -29,6 +37,17 @@ export function createWebHttp(): Http {
       }
     },
   }
+}
+
+/** The early reply; none when it failed, 'late' when it takes longer than the request may. */
+function answered(early: Promise<HeadStartReply>, timeoutMs: number): Promise<HeadStartReply | 'late' | undefined> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(() => resolve('late'), timeoutMs)
+    early.then(
+      (reply) => (clearTimeout(timer), resolve(reply)),
+      () => (clearTimeout(timer), resolve(undefined)),
+    )
+  })
 }
 
 /** fetch says TypeError ("Failed to fetch") for every network failure; give it one plain name. */
