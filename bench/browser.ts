@@ -185,6 +185,8 @@ export async function measureBuyNow(browser: Browser, baseUrl: string, goodsId: 
 }
 
 async function usedHeap(cdp: CDPSession): Promise<number> {
+  // The inspector keeps every console line's values; a phone without one does not.
+  await cdp.send('Runtime.discardConsoleEntries')
   for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage')
   return (await cdp.send('Runtime.getHeapUsage')).usedSize
 }

@@ -104,9 +104,10 @@ export function readBuild(dir: string): BuildGraph {
     return [...fonts]
   }
 
-  // Stylesheets the page links itself (its first paint's) are not chunks; they belong to every first load.
-  const pageStyles = [...readFileSync(join(dir, 'index.html'), 'utf8').matchAll(/<link\b[^>]*>/g)]
-    .map(([tag]) => (/\brel="stylesheet"/.test(tag) ? /\bhref="\/[^/"]+\/([^"]+)"/.exec(tag)?.[1] : undefined))
+  // What the page asks for itself (its first paint's stylesheet, its head-start script) is no chunk; it
+  // belongs to every first load.
+  const pageFiles = [...readFileSync(join(dir, 'index.html'), 'utf8').matchAll(/<(?:link|script)\b[^>]*>/g)]
+    .map(([tag]) => (/\brel="stylesheet"|^<script\b/.test(tag) ? /\b(?:href|src)="\/[^/"]+\/([^"]+)"/.exec(tag)?.[1] : undefined))
     .filter((file): file is string => file !== undefined)
 
   return {
@@ -116,7 +117,7 @@ export function readBuild(dir: string): BuildGraph {
     entryFiles: () => [...staticGraph([entryKey])],
     screenLoad(screenSource) {
       if (!manifest[screenSource]) throw new Error(`${screenSource} is not a chunk of the build in ${dir}`)
-      const files = [...new Set([...pageStyles, ...staticGraph([entryKey, screenSource])])]
+      const files = [...new Set([...pageFiles, ...staticGraph([entryKey, screenSource])])]
       const bytes = noBytes()
       for (const file of files) bytes[kindOf(file)] += size(file)
       return { files, fontsOnDemand: fontsNamedBy(files.filter((file) => kindOf(file) === 'css')), bytes }

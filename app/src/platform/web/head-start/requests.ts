@@ -16,10 +16,11 @@ export const HOME_ROUTE = '/pages/tab/home/shopindex/index'
 export const HOME_DATA_PATH = '/v1/5fc0cbfc71f70'
 
 const startRequests: Record<string, HeadStartRequest[]> = {
+  // The home data first: the banner picture waits on it.
   [HOME_ROUTE]: [
+    { path: HOME_DATA_PATH, body: {} },
     { path: '/v1/a0cbf8d7d527a', body: { typeid: 1 } },
     { path: '/v1/5db113922d297', body: { goods_type: 2, page: 1, list_rows: 10 } },
-    { path: HOME_DATA_PATH, body: {} },
   ],
 }
 
