@@ -1,4 +1,4 @@
-import { computed, nextTick, reactive } from 'vue'
+import { computed, markRaw, nextTick, reactive } from 'vue'
 import { isOk } from '@/core/api/envelope'
 import type { RouteParams } from '@/core/navigation/route-url'
 import type { ScreenContext } from '@/core/screen-context'
@@ -89,11 +89,13 @@ export function createGoodsDetail(ctx: ScreenContext) {
     state.coupon_list = Array.isArray(data.coupon_list) ? data.coupon_list : []
     state.limit = Number(data.limit ?? 0) || 0
     state.body = typeof data.body === 'string' ? data.body : ''
-    state.comment = Array.isArray(data.comment) ? data.comment : []
+    // Lists only shown, and replaced whole by the next reply, are kept raw: a reactive list would wrap
+    // and track every record and option it holds, each time the screen opens.
+    state.comment = markRaw(Array.isArray(data.comment) ? data.comment : [])
     state.comment_total = Number(data.comment_total ?? 0) || 0
     const withSpec = isOne(data.is_spec)
-    state.spec_list = withSpec ? toSpecList(data) : []
-    state.sku_list = withSpec ? toSkuList(data) : []
+    state.spec_list = markRaw(withSpec ? toSpecList(data) : [])
+    state.sku_list = markRaw(withSpec ? toSkuList(data) : [])
     state.sku_name = ''
     if (!withSpec) state.sku_id = '0'
     state.isLoaded = true
@@ -105,7 +107,7 @@ export function createGoodsDetail(ctx: ScreenContext) {
   }
 
   function applyRefresh(data: GoodsDetailReply) {
-    state.comment = Array.isArray(data.comment) ? data.comment : []
+    state.comment = markRaw(Array.isArray(data.comment) ? data.comment : [])
     state.comment_total = Number(data.comment_total ?? 0) || 0
     state.coupon_list = Array.isArray(data.coupon_list) ? data.coupon_list : []
     state.goodsInfo.is_collect = data.is_collect ?? 0
