@@ -112,11 +112,17 @@ export function useRowActions(ctx: ScreenContext, state: ListState, deps: { canc
     }
   }
 
+  /** Requests being withdrawn: a tap on the same row meanwhile asks nothing again. */
+  const withdrawing = new Set<string>()
+
   /** "取消申请" on an after-sale row. */
   async function cancelAfter(row: AfterSaleRow) {
-    const { confirm } = await prompt.showModal({ title: t('提示'), content: t('确定取消申请吗？'), cancelText: t('取消'), confirmText: t('确定') })
-    if (!confirm) return
+    const id = String(row.id)
+    if (withdrawing.has(id)) return
+    withdrawing.add(id)
     try {
+      const { confirm } = await prompt.showModal({ title: t('提示'), content: t('确定取消申请吗？'), cancelText: t('取消'), confirmText: t('确定') })
+      if (!confirm) return
       const { data } = await ctx.api.post(ctx.endpoints.getGoodsAfterSaleCentel, { id: row.id })
       prompt.info(data.msg)
       if (!isOk(data)) return
@@ -124,6 +130,8 @@ export function useRowActions(ctx: ScreenContext, state: ListState, deps: { canc
       await deps.refreshOrderList(true)
     } catch {
       // A lost request changes nothing.
+    } finally {
+      withdrawing.delete(id)
     }
   }
 
