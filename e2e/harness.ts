@@ -124,7 +124,10 @@ export async function launchPhone(): Promise<Browser> {
 }
 
 export async function newPhoneContext(browser: Browser): Promise<BrowserContext> {
-  return browser.newContext({ ...devices['Pixel 7'], locale: 'zh-CN' })
+  const context = await browser.newContext({ ...devices['Pixel 7'], locale: 'zh-CN' })
+  // A step that never comes true fails on its own line, well before the test's time is up.
+  context.setDefaultTimeout(20_000)
+  return context
 }
 
 /** What a page reported that the shopper does not see. */

@@ -97,7 +97,16 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   app.addHook('onListen', async () => {
     stopSweeping = startSweeping(shop)
   })
-  app.addHook('preClose', async () => stopSweeping())
+  // Stopping waits for the requests under way; the keep-alive connections they leave would then hold it up
+  // for the whole keep-alive time (72 s). Once stopping, replies ask their client to close the connection.
+  let stopping = false
+  app.addHook('preClose', async () => {
+    stopping = true
+    stopSweeping()
+  })
+  app.addHook('onSend', async (_request, reply) => {
+    if (stopping) reply.header('connection', 'close')
+  })
   await serveFiles(app, folders, options.h5Dir)
   app.get('/health', () => ({ status: 'ok' }))
   return app
