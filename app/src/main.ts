@@ -10,9 +10,6 @@ import App from '@/shell/App.vue'
 import { registerStartUpParts } from '@/shell/start-up-parts'
 
 async function start() {
-  // One turn of the event loop between evaluating the code and building the app, so replies the page's
-  // head-start script is waiting for (and the picture it asks for next) are not held up behind it.
-  await new Promise((resolve) => setTimeout(resolve, 0))
   const platform = createWebPlatform({ appVersion: APP_VERSION })
   const system = await platform.systemInfo.get()
   const config = createConfig(readDeploymentSettings(import.meta.env, window.location.origin), system.platform)

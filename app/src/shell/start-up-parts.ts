@@ -11,7 +11,7 @@ import FuWaterflow from '@/components/fu-waterflow/FuWaterflow.vue'
  * start-up chunk. As shared lazy chunks they were six scripts and six stylesheets on a cold start's way to
  * the first screen: over a phone's six connections to the shop, two more round trips before it could render.
  */
-export const startUpParts: Record<string, Component> = { AppUpdate, FuGoodsBlock, FuImage, FuLoadMore, FuNotwork, FuWaterflow }
+const startUpParts: Record<string, Component> = { AppUpdate, FuGoodsBlock, FuImage, FuLoadMore, FuNotwork, FuWaterflow }
 
 export function registerStartUpParts(app: App): App {
   for (const [name, part] of Object.entries(startUpParts)) app.component(name, part)

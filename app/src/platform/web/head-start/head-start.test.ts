@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flush } from '@/core/testing/fake-api'
+import { routeTable } from '@/config/routes'
 import { createTestApp, createTestScreen } from '@/core/testing/test-context'
 import { createHomeTab } from '@/screens/tab/home-tab/model'
 import { createWebHttp } from '../http'
@@ -29,6 +30,10 @@ describe('head-start requests', () => {
     ['?path=/pages/goods/goodsdetail/goods-detail/index&goods_id=12', '', undefined],
   ])('the address %j %j launches %s', (search, hash, route) => {
     expect(launchRoute(search, hash)).toBe(route)
+  })
+
+  it("take the app's home tab for the screen an address without a route opens", () => {
+    expect(HOME_ROUTE).toBe(routeTable.tabs[0])
   })
 
   it.each([false, true])('are, byte for byte, requests the home tab makes when it opens (signed in: %s)', async (signedIn) => {

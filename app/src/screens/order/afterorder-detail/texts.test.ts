@@ -1,21 +1,12 @@
-import { readdirSync, readFileSync } from 'node:fs'
-import { fileURLToPath } from 'node:url'
 import { describe, expect, it } from 'vitest'
+import { lookedUpTexts } from '@/core/testing/looked-up-texts'
 import type { TextList } from '@/core/texts'
 import { orderCodeTexts } from '../order-codes'
 import { afterorderSendbackTexts } from '../afterorder-sendback/texts'
 import { afterorderStatusListTexts } from '../afterorder-status-list/texts'
 import { afterorderDetailTexts } from './texts'
 
-const here = (path: string) => fileURLToPath(new URL(path, import.meta.url))
-
-/** Every quoted text inside a `t(...)` call of the folder's files. */
-function lookedUp(folder: string): string[] {
-  return readdirSync(here(folder))
-    .filter((name) => /\.(vue|ts)$/.test(name) && !name.endsWith('.test.ts'))
-    .flatMap((name) => [...readFileSync(here(`${folder}/${name}`), 'utf8').matchAll(/\bt\(([^()]*)\)/g)])
-    .flatMap((call) => [...call[1].matchAll(/'([^']+)'/g)].map((m) => m[1]))
-}
+const lookedUp = (folder: string) => lookedUpTexts(import.meta.url, folder)
 
 describe('after-sale screen texts', () => {
   it.each<[string, TextList]>([

@@ -1,13 +1,11 @@
-import { readdirSync, readFileSync } from 'node:fs'
-import { fileURLToPath } from 'node:url'
 import { expect, it } from 'vitest'
+import { lookedUpTexts } from '@/core/testing/looked-up-texts'
 import type { TextList } from '@/core/texts'
 import { expressDeliveryTexts } from '../express-delivery/texts'
 import { orderCodeTexts } from '../order-codes'
 import { footerButtonsOf, moneyLinesOf, statusBoxOf, type OrderDetailRecord } from './detail'
 import { orderDetailTexts } from './texts'
 
-const here = (path: string) => fileURLToPath(new URL(path, import.meta.url))
 const missing = (texts: Iterable<string>, table: TextList) => [...texts].filter((text) => !table.includes(text) && !orderCodeTexts.includes(text))
 
 it.each<[string, TextList]>([
@@ -15,9 +13,7 @@ it.each<[string, TextList]>([
   ['./parts', orderDetailTexts],
   ['../express-delivery', expressDeliveryTexts],
 ])('the table holds every quoted text looked up in %s', (folder, table) => {
-  const looked = readdirSync(here(folder))
-    .filter((name) => /\.(vue|ts)$/.test(name) && !name.endsWith('.test.ts'))
-    .flatMap((name) => [...readFileSync(here(`${folder}/${name}`), 'utf8').matchAll(/\bt\('([^']+)'\)/g)].map((m) => m[1]))
+  const looked = lookedUpTexts(import.meta.url, folder)
   expect(looked).not.toEqual([])
   expect(missing(looked, table)).toEqual([])
 })

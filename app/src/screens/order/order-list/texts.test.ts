@@ -1,15 +1,10 @@
-import { readdirSync, readFileSync } from 'node:fs'
-import { fileURLToPath } from 'node:url'
 import { expect, it } from 'vitest'
+import { lookedUpTexts } from '@/core/testing/looked-up-texts'
 import { orderButtons, moneyLine, type OrderRow } from './order-row'
 import { orderListTexts } from './texts'
 
-const here = (path: string) => fileURLToPath(new URL(path, import.meta.url))
-
 it.each(['.', '../cancel-popup'])('the list table holds every quoted text looked up in %s', (folder) => {
-  const looked = readdirSync(here(folder))
-    .filter((name) => /\.(vue|ts)$/.test(name) && !name.endsWith('.test.ts'))
-    .flatMap((name) => [...readFileSync(here(`${folder}/${name}`), 'utf8').matchAll(/\bt\('([^']+)'\)/g)].map((m) => m[1]))
+  const looked = lookedUpTexts(import.meta.url, folder)
   expect(looked).not.toEqual([])
   expect(looked.filter((text) => !orderListTexts.includes(text))).toEqual([])
 })
