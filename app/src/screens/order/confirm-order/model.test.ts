@@ -83,6 +83,18 @@ describe('order confirmation: pricing', () => {
     expect(stack()).not.toContain(CONFIRM_ORDER_ROUTE)
   })
 
+  it('reads a priced order and a coupon list holding empty entries without them', async () => {
+    const { model, platform } = await open(CART, {
+      postCartOrderInfo: { data: { ...CART_PRICED, goods: [null, LINES[0], 3] } },
+      postOrderCanUseCoupon: { data: [null, COUPONS[0]] },
+    })
+    expect(model.state.goods).toEqual([LINES[0]])
+    model.chooseCoupon()
+    await model.getCouponList()
+    expect(model.state.coupon_list).toEqual([COUPONS[0]])
+    expect(platform.prompt.toasts).toEqual([])
+  })
+
   it('choosing a coupon prices with it; choosing it again unchooses it', async () => {
     const { api, model } = await open(CART)
     await model.choose(model.state.coupon_list[0], 0)
@@ -151,6 +163,15 @@ describe('order confirmation: submission', () => {
     vi.advanceTimersByTime(REDIRECT_DELAY_MS)
     expect(stack().at(-1)).toBe(ROUTES.payOrder)
     expect(services.router.top.value!.params).toEqual({ order_sn: 'SN1', order_type: '3' })
+    expect(model.state.isLoading).toBe(false)
+  })
+
+  it('lands on the cashier when the new order\'s state does not come', async () => {
+    const { model, api, stack } = await open(CART)
+    api.reply('postCreateOrder', { data: { order_sn: 'SN4' } }).fail('getOrderDetail')
+    await model.handleSubmit()
+    vi.advanceTimersByTime(REDIRECT_DELAY_MS)
+    expect(stack().at(-1)).toBe(ROUTES.payOrder)
     expect(model.state.isLoading).toBe(false)
   })
 

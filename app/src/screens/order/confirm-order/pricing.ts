@@ -1,6 +1,6 @@
 import { isOk, sameCode } from '@/core/api/envelope'
 import type { ScreenContext } from '@/core/screen-context'
-import { BACK_DELAY_MS, type ConfirmOrderReactive, isRecord, type Row } from './state'
+import { BACK_DELAY_MS, type ConfirmOrderReactive, isRecord, recordsOf, type Row } from './state'
 
 type PricingReply = Row & { goods?: Row[]; coupon?: Row | null; coupon_search?: Row; list_fail?: Row[] }
 
@@ -19,7 +19,7 @@ export function createPricing(ctx: ScreenContext, state: ConfirmOrderReactive) {
 
   function takeShared(data: PricingReply) {
     if (isRecord(data.address)) state.addressData = data.address
-    if (Array.isArray(data.goods)) state.goods = data.goods
+    if (Array.isArray(data.goods)) state.goods = recordsOf(data.goods)
     state.coupon = isRecord(data.coupon) ? data.coupon : null
     if (state.coupon) state.coupon_id = state.coupon.id as number | string
     state.express_price = (data.express_price as number | string) ?? 0
@@ -66,7 +66,7 @@ export function createPricing(ctx: ScreenContext, state: ConfirmOrderReactive) {
         state.presell_stime = String(data.presell_stime ?? '')
         takeCouponSearch(data)
       } else if (sameCode(code, -1) && isRecord(data)) {
-        openFailed(Array.isArray(data.goods) ? data.goods : [])
+        openFailed(recordsOf(data.goods))
         takeShared(data)
         if (isRecord(data.pickup_default)) state.select_invite_person = data.pickup_default
         takeOneGoodsMoney(data)
@@ -92,7 +92,8 @@ export function createPricing(ctx: ScreenContext, state: ConfirmOrderReactive) {
       const res = await api.post<PricingReply>(endpoints.postCartOrderInfo, { cart_ids: state.cartData!.ids, ...commonFields() })
       const { data, msg } = res.data
       if (isOk(res.data) && isRecord(data)) {
-        if (Array.isArray(data.list_fail) && data.list_fail.length) openFailed(data.list_fail)
+        const failed = recordsOf(data.list_fail)
+        if (failed.length) openFailed(failed)
         takeShared(data)
         state.goods_price = (data.order_money as number | string) ?? 0
         takeCouponSearch(data)
@@ -123,7 +124,7 @@ export function createPricing(ctx: ScreenContext, state: ConfirmOrderReactive) {
         goods: JSON.stringify(info.goods ?? []),
       })
       if (!isOk(res.data)) return
-      const list = Array.isArray(res.data.data) ? res.data.data : []
+      const list = recordsOf(res.data.data)
       if (state.coupon_id && !sameCode(state.coupon_id, 0)) {
         state.curIndex = -1
         list.forEach((coupon, index) => {

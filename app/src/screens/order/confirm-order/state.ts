@@ -147,6 +147,8 @@ export function createConfirmOrderState() {
 export type ConfirmOrderReactive = ReturnType<typeof createConfirmOrderState>
 
 export const isRecord = (value: unknown): value is Row => typeof value === 'object' && value !== null && !Array.isArray(value)
+/** The records of a reply's list; a list holding a `null` or a number is read without them. */
+export const recordsOf = (value: unknown): Row[] => (Array.isArray(value) ? value.filter(isRecord) : [])
 
 /** "13812345678" -> "138****5678"; empty stays empty. */
 export function maskMobile(mobile: unknown): string {

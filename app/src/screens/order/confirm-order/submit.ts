@@ -97,13 +97,13 @@ export function createSubmission(ctx: ScreenContext, state: ConfirmOrderReactive
 
   async function goOn(orderSn: string) {
     const params = { order_sn: orderSn, order_type: String(state.order_type) }
-    let paid: boolean
+    let paid = false
     try {
       const res = await api.get<{ pay_status?: number | string }>(endpoints.getOrderDetail, params)
       paid = isOk(res.data) && String(res.data.data?.pay_status) === '1'
     } catch {
-      // The order exists; it can be paid from the order list. The screen stays busy.
-      return
+      // The order exists but its state did not come: the cashier reads the order itself and says what it
+      // finds, where a busy confirmation would hold the shopper with nothing to tap.
     }
     const url = !paid ? ROUTES.payOrder : state.integral_reduce.isSelect ? ROUTES.paySuccess : ROUTES.exchangeSuccess
     ctx.scope.after(REDIRECT_DELAY_MS, () => {
