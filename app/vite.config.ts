@@ -28,7 +28,12 @@ export default defineConfig({
     // ... and its first requests are sent while the app's code downloads.
     headStart('src/platform/web/head-start/head-start.ts'),
   ],
-  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  resolve: {
+    alias: {
+      '@contract': fileURLToPath(new URL('../contract', import.meta.url)),
+      '@': fileURLToPath(new URL('./src', import.meta.url)),
+    },
+  },
   // Every component is written with the Composition API (Vant's too), so Vue's Options API
   // support is dead weight in the start-up chunk.
   define: { __VUE_OPTIONS_API__: 'false' },

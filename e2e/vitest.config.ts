@@ -5,6 +5,12 @@ import { defineConfig } from 'vitest/config'
 // in parallel processes; tests inside a file run one after another on fresh phone contexts.
 export default defineConfig({
   root: fileURLToPath(new URL('..', import.meta.url)),
+  resolve: {
+    alias: {
+      '@contract': fileURLToPath(new URL('../contract', import.meta.url)),
+      '@': fileURLToPath(new URL('../app/src', import.meta.url)),
+    },
+  },
   test: {
     include: ['e2e/**/*.e2e.ts'],
     setupFiles: ['e2e/setup.ts'],
