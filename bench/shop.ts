@@ -4,11 +4,11 @@ import { join } from 'node:path'
 import type { AddressInfo } from 'node:net'
 import type { FastifyInstance } from 'fastify'
 import { buildApp } from '../server/src/app'
-import { configuredEndpoints, publishedEndpoints } from '../app/src/core/api/endpoint-paths'
+import { endpoints, type EndpointName } from '@contract/endpoints'
 
-export type EndpointName = keyof typeof publishedEndpoints | keyof typeof configuredEndpoints
+export type { EndpointName }
 
-export const endpointPath = (name: EndpointName): string => ({ ...publishedEndpoints, ...configuredEndpoints })[name]
+export const endpointPath = (name: EndpointName): string => endpoints[name]
 
 export interface BenchShop {
   app: FastifyInstance

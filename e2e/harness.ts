@@ -7,10 +7,9 @@ import type { AddressInfo } from 'node:net'
 import { chromium, devices, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core'
 import { afterEach, beforeAll, beforeEach } from 'vitest'
 import { buildApp, type ServerSettings } from '../server/src/app'
-import { configuredEndpoints, publishedEndpoints } from '../app/src/core/api/endpoint-paths'
+import { endpoints, type EndpointName } from '@contract/endpoints'
 
 type ShopApp = Awaited<ReturnType<typeof buildApp>>
-type EndpointName = keyof typeof publishedEndpoints | keyof typeof configuredEndpoints
 
 const repoRoot = fileURLToPath(new URL('..', import.meta.url))
 export const artifactsDir = join(repoRoot, 'e2e', 'artifacts')
@@ -93,7 +92,7 @@ export async function callApi(
 }
 
 export function endpointPath(name: EndpointName): string {
-  return { ...publishedEndpoints, ...configuredEndpoints }[name]
+  return endpoints[name]
 }
 
 function chromiumPath(): string {

@@ -8,7 +8,6 @@ export default defineConfig({
   resolve: {
     alias: {
       '@contract': fileURLToPath(new URL('../contract', import.meta.url)),
-      '@': fileURLToPath(new URL('../app/src', import.meta.url)),
     },
   },
   test: {

@@ -1,14 +1,14 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { Static, TObject } from 'typebox'
-import { configuredEndpoints, publishedEndpoints } from '../../../app/src/core/api/endpoint-paths'
+import { endpoints, type EndpointName } from '@contract/endpoints'
 import type { UserRow } from '../repos/users'
 import type { Shop } from '../shop'
 import { ApiFailure, MESSAGES, NOT_SIGNED_IN, refusal, type Envelope } from './envelope'
 import { readFields } from './fields'
 
-export type EndpointName = keyof typeof publishedEndpoints | keyof typeof configuredEndpoints
+export type { EndpointName }
 
-const endpointPaths: Record<EndpointName, string> = { ...publishedEndpoints, ...configuredEndpoints }
+const endpointPaths: Record<EndpointName, string> = endpoints
 
 export type HttpMethod = 'GET' | 'POST'
 

@@ -1,5 +1,6 @@
 import { areaList } from '@vant/area-data'
 import { Type } from 'typebox'
+import { MOBILE_PATTERN } from '@contract/rules/contact'
 import { ApiFailure, ok, refusal } from '../http/envelope'
 import type { EndpointRegistry } from '../http/registry'
 import type { AddressInput, AddressRow, PickupPointRow } from '../repos/addresses'
@@ -80,7 +81,7 @@ const Code = Type.Optional(Type.String({ pattern: '^(\\d{6})?$', message: '所�
 
 const AddressFields = {
   name: Text(20, '收货人姓名过长'),
-  mobile: Type.String({ pattern: '^1[3-9]\\d{9}$', message: '手机号格式不正确' }),
+  mobile: Type.String({ pattern: MOBILE_PATTERN.source, message: '手机号格式不正确' }),
   sex: Type.Optional(Type.Union([Type.Literal(1), Type.Literal(2)], { default: 1, message: '请选择称呼' })),
   province: Text(20, '地区不能为空'),
   city: Text(20, '地区不能为空'),

@@ -1,7 +1,8 @@
 import { Type } from 'typebox'
+import { MOBILE_PATTERN } from '@contract/rules/contact'
 
 /** A mainland mobile number (11 digits from 13 to 19), sent as text or number. */
-export const Mobile = Type.String({ pattern: '^1[3-9]\\d{9}$', message: '请输入正确的手机号' })
+export const Mobile = Type.String({ pattern: MOBILE_PATTERN.source, message: '请输入正确的手机号' })
 
 /** The device fields the sign-in screens send along; kept optional and unused. */
 export const DeviceFields = {

@@ -5,9 +5,8 @@ import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fas
 import { afterEach } from 'vitest'
 import { buildApp, type BuildOptions } from '../app'
 import { DEMO_SHOPPER } from '../db/seed'
-import type { EndpointName } from '../http/registry'
+import { endpoints, type EndpointName } from '@contract/endpoints'
 import { SHOP_KEY_HEADER } from '../orders/shop-side'
-import { configuredEndpoints, publishedEndpoints } from '../../../app/src/core/api/endpoint-paths'
 
 export interface Reply {
   code: number
@@ -46,7 +45,7 @@ afterEach(async () => {
   open.clear()
 })
 
-export const apiPath = (name: EndpointName) => `/api${{ ...publishedEndpoints, ...configuredEndpoints }[name]}`
+export const apiPath = (name: EndpointName) => `/api${endpoints[name]}`
 
 export const bearer = (token?: string): Record<string, string> => (token ? { authorization: `Bearer ${token}` } : {})
 

@@ -3,7 +3,8 @@ import type { Fields } from '@/core/api/client'
 import { failureText, isOk } from '@/core/api/envelope'
 import type { RouteParams } from '@/core/navigation/route-url'
 import type { ScreenContext } from '@/core/screen-context'
-import { invoiceProblem, MOBILE_PATTERN, normalTaxNumber, type InvoiceRecord } from '../invoice-rules'
+import { MOBILE_PATTERN } from '@contract/rules/contact'
+import { invoiceProblem, normalTaxNumber, type InvoiceRecord } from '@contract/rules/invoice'
 
 export const BACK_DELAY_MS = 1000
 

@@ -1,5 +1,5 @@
 import type { TextList } from '@/core/texts'
-import { INVOICE_TEXTS } from '../invoice-rules'
+import { INVOICE_TEXTS } from '@contract/rules/invoice'
 
 export const applyInvoiceTexts: TextList = [
   ...Object.values(INVOICE_TEXTS),

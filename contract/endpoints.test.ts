@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { ENDPOINT_PATH, endpoints, namesOfPath } from './endpoints'
-import { configuredEndpoints, publishedEndpoints } from './endpoint-paths'
+import { configuredEndpoints, ENDPOINT_PATH, endpoints, namesOfPath, publishedEndpoints } from './endpoints'
 
 describe('endpoint catalogue', () => {
   it('holds only paths of the form /v1/ + 13 lowercase hex digits', () => {

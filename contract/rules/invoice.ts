@@ -1,4 +1,6 @@
-/** An invoice title as the form fills it and the order confirmation keeps it. */
+import { EMAIL_PATTERN, MOBILE_PATTERN } from './contact'
+
+/** An invoice title as the app's form fills it and the backend stores it; both check it with `invoiceProblem`. */
 export interface InvoiceRecord {
   /** 1 a person, 2 a company. */
   invoice_type: number | string
@@ -34,9 +36,6 @@ export function isTaxNumber(value: string): boolean {
   if (CREDIT_CODE.test(code)) return creditCheckCharacter(code) === code[17]
   return OLD_TAX_NUMBER.test(code)
 }
-
-export const MOBILE_PATTERN = /^1[3-9]\d{9}$/
-export const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]{2,}$/
 
 export const INVOICE_TEXTS = {
   noTitle: '发票抬头不能为空',
