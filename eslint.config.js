@@ -1,6 +1,7 @@
 import js from '@eslint/js'
 import tseslint from 'typescript-eslint'
 import pluginVue from 'eslint-plugin-vue'
+import globals from 'globals'
 
 const domGlobals = ['window', 'document', 'localStorage', 'sessionStorage', 'navigator', 'location', 'history']
 
@@ -50,4 +51,23 @@ export default tseslint.config(
     rules: { 'vue/no-v-html': 'off' },
   },
   pureCode,
+  {
+    // The mock backend, the journeys and the benchmark run on Node. Journeys and the benchmark hand
+    // callbacks to the browser (page.evaluate), so only the backend is kept off the browser's globals.
+    files: ['server/**/*.ts', 'e2e/**/*.ts', 'bench/**/*.{ts,mjs}', 'contract/**/*.ts'],
+    extends: [js.configs.recommended, ...tseslint.configs.recommended],
+    languageOptions: { globals: globals.node },
+    rules: {
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+    },
+  },
+  {
+    files: ['server/**/*.ts', 'contract/**/*.ts'],
+    rules: {
+      'no-restricted-globals': [
+        'error',
+        ...domGlobals.map((name) => ({ name, message: `${name} is the browser's: this code runs on Node.` })),
+      ],
+    },
+  },
 )

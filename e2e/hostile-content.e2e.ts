@@ -49,6 +49,8 @@ function dangers(rich: Locator): Promise<string[]> {
       for (const element of box.querySelectorAll('*')) {
         if (forbidden.test(element.tagName)) found.push(`<${element.tagName}>`)
         for (const { name, value } of element.attributes) {
+          // Browsers drop control characters and spaces from an address before reading its scheme.
+          // eslint-disable-next-line no-control-regex
           const address = value.replace(/[\u0000-\u0020]/g, '').toLowerCase()
           if (/^on|^style$|^srcdoc$/i.test(name)) found.push(`${element.tagName} ${name}`)
           if (/^(href|src|xlink:href|action|formaction|background|poster)$/i.test(name) && /^[a-z][a-z0-9+.-]*:/.test(address) && !/^https?:/.test(address)) {

@@ -17,8 +17,6 @@ export const AFTER_SALE_WITHDRAWN = -2
 export const REFUND_ONLY = 1
 export const RETURN_AND_REFUND = 2
 
-const ORDER_AFTER_SALE_DONE = 7
-
 export interface AfterSaleRow {
   id: number
   server_no: string
