@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { flush } from '@/core/testing/fake-api'
 import { createTestScreen } from '@/core/testing/test-context'
-import { createCouponPanel, plainAmount, type CouponRecord } from './model'
+import { createCouponPanel, type CouponRecord } from './model'
 
 function panel() {
   const screen = createTestScreen('/pages/goods/goodsdetail/goods-detail/index', { goods_id: '1' })
@@ -46,14 +46,5 @@ describe('coupon panel', () => {
     await first
     await flush()
     expect(api.sent('postReceiveCoupon')).toHaveLength(1)
-  })
-
-  it.each([
-    ['20.00', '20'],
-    ['7.50', '7.5'],
-    [15, '15'],
-    ['', ''],
-  ])('shows the amount %j as %s', (amount, shown) => {
-    expect(plainAmount(amount)).toBe(shown)
   })
 })

@@ -16,12 +16,6 @@ export interface CouponRecord {
   [field: string]: unknown
 }
 
-/** A coupon amount as a plain decimal number: "20.00" shows as 20, "7.50" as 7.5. */
-export function plainAmount(amount: string | number): string {
-  const n = Number(amount)
-  return amount !== '' && Number.isFinite(n) ? String(n) : String(amount)
-}
-
 export const isReceived = (coupon: Pick<CouponRecord, 'is_receive'>) => Number(coupon.is_receive) === 1
 /** No coupon of this kind is left to receive. */
 export const isGone = (coupon: Pick<CouponRecord, 'is_gone'>) => Number(coupon.is_gone) === 1

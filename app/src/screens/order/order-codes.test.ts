@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { afterSaleStatusLabel, detailStatusLabel, hasAfterSale, lineRefundLabel, listStatusLabel, moneyParts, payWayLabel, refundTypeLabel } from './order-codes'
+import { afterSaleStatusLabel, detailStatusLabel, hasAfterSale, lineRefundLabel, listStatusLabel, payWayLabel, refundTypeLabel } from './order-codes'
 
 describe('order labels', () => {
   it.each([
@@ -54,13 +54,4 @@ describe('after-sale state of a goods line', () => {
     expect(hasAfterSale(value, true)).toBe(loose)
     expect(hasAfterSale(value, false)).toBe(exact)
   })
-})
-
-it.each([
-  ['12.50', ['12', '50']],
-  ['12', ['12', '']],
-  [7, ['7', '']],
-  [null, ['0', '']],
-])('money %j splits into %j', (value, parts) => {
-  expect(moneyParts(value)).toEqual(parts)
 })

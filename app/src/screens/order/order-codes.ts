@@ -119,13 +119,6 @@ export function hasAfterSale(value: Code, loose: boolean): boolean {
   return loose ? true : value === 0
 }
 
-/** Money as "¥" parts: integer part and fraction part ("12.5" → ["12", "5"]; "12" → ["12", ""]). */
-export function moneyParts(value: unknown): [string, string] {
-  const text = value === null || value === undefined ? '0' : String(value)
-  const dot = text.indexOf('.')
-  return dot < 0 ? [text, ''] : [text.slice(0, dot), text.slice(dot + 1)]
-}
-
 /** The order screens' texts of this table, for the group's text table. */
 export const orderCodeTexts = [
   ...new Set([

@@ -2,6 +2,7 @@ import { computed, markRaw, nextTick, reactive } from 'vue'
 import { isOk } from '@/core/api/envelope'
 import type { RouteParams } from '@/core/navigation/route-url'
 import type { ScreenContext } from '@/core/screen-context'
+import { isPositive } from '@/domain/money/money'
 import { createGoodsActions } from './actions'
 import { freightText, isOne, toGoodsInfo, toShareRecord, toSkuList, toSpecList, type GoodsDetailReply, type ShareRecord, type Sku } from './goods-reply'
 import { barOpacity, sectionAt, sectionSelector, type SectionName } from './sections'
@@ -49,7 +50,7 @@ export function createGoodsDetail(ctx: ScreenContext) {
     return count === '99+' || Number(count) > 0 ? count : ''
   })
   const isCollect = computed(() => isOne(state.goodsInfo.is_collect))
-  const hasMemberPrice = computed(() => Number(state.member_price) > 0)
+  const hasMemberPrice = computed(() => isPositive(state.member_price))
   // 0 is a rate too: only a missing rate gives way to "查看全部".
   const hasPraiseRate = computed(() => state.goodsInfo.praise_rate != null && state.goodsInfo.praise_rate !== '')
   const addressText = computed(() => {

@@ -2,6 +2,7 @@ import { reactive } from 'vue'
 import { isOk, sameCode } from '@/core/api/envelope'
 import type { RouteParams } from '@/core/navigation/route-url'
 import type { ScreenContext } from '@/core/screen-context'
+import { amountOf } from '@/domain/money/money'
 
 type Row = Record<string, unknown>
 
@@ -16,7 +17,7 @@ export function goodsOfAllMoney(text: string | undefined): { money: number; cid:
   try {
     const map = JSON.parse(text ?? '{}') as Record<string, { price?: unknown; cid?: unknown }>
     if (typeof map !== 'object' || map === null) return []
-    return Object.values(map).map((line) => ({ money: Number(line?.price) || 0, cid: line?.cid }))
+    return Object.values(map).map((line) => ({ money: amountOf(line?.price), cid: line?.cid }))
   } catch {
     return []
   }

@@ -95,6 +95,20 @@ describe('order confirmation: pricing', () => {
     expect(platform.prompt.toasts).toEqual([])
   })
 
+  it('hands the coupon list each line\'s money exactly, and the submit bar the due money in cents', async () => {
+    const { model, stack, services } = await open(CART, {
+      postCartOrderInfo: { data: { ...CART_PRICED, goods: [{ ...LINES[0], shop_price: '0.10', number: 3 }, { ...LINES[1], shop_price: '19.99', number: 3 }] } },
+    })
+    model.chooseCoupon()
+    expect(stack().at(-1)).toBe(ROUTES.chooseCoupon)
+    const params = services.router.stack.at(-1)!.params
+    expect(JSON.parse(String(params.all_money))).toEqual({ 11: { price: 0.3, cid: 3 }, 12: { price: 59.97, cid: 4 } })
+    expect(model.dueCents.value).toBe(4100)
+    model.state.integral_reduce.integral_payable_money = '40.29'
+    model.state.integral_reduce.isSelect = true
+    expect(model.dueCents.value).toBe(4029)
+  })
+
   it('choosing a coupon prices with it; choosing it again unchooses it', async () => {
     const { api, model } = await open(CART)
     await model.choose(model.state.coupon_list[0], 0)
@@ -217,6 +231,20 @@ describe('order confirmation: submission', () => {
     expect(platform.prompt.modals).toHaveLength(2)
     expect(api.sent('postCreateOrder')[0].fields).toMatchObject({ order_type: 7, order_money: '10.00', payable_money: 18 })
     expect(JSON.parse(String(api.sent('postCreateOrder')[0].fields.order_info)).activity_id).toBe('6')
+  })
+
+  it.each([
+    ['10.10', '8.20', 18.3],
+    ['0.10', '0.20', 0.3],
+    ['19.99', '0.00', 19.99],
+  ])('a presale order of deposit %s and freight %s sends exactly %d as due', async (deposit, freight, due) => {
+    const { model, api } = await open({ type: 'buy', goods_id: '1', number: '1', activity_id: '6' }, {
+      postBuyNowOrderInfo: { data: { goods: [LINES[0]], address: ADDRESS, order_type: 7, deposit, balance: '40.00', goods_price: '50.00', express_price: freight, payable_money: '58.00' } },
+    })
+    model.state.agreePayDeposit = true
+    api.reply('postCreateOrder', { code: 0, msg: '库存不足' })
+    await model.beforeSubmit()
+    expect(api.sent('postCreateOrder')[0].fields.payable_money).toBe(due)
   })
 
   it.each([

@@ -2,6 +2,7 @@ import { computed } from 'vue'
 import { isOk } from '@/core/api/envelope'
 import type { RouteParams } from '@/core/navigation/route-url'
 import type { ScreenContext } from '@/core/screen-context'
+import { centsOf, centsToAmount, lineCents } from '@/domain/money/money'
 import { createPickup } from './pickup'
 import { createPricing } from './pricing'
 import {
@@ -26,6 +27,8 @@ export function createConfirmOrder(ctx: ScreenContext) {
   const pickup = createPickup(ctx, state, pricing.priceAgain)
   const submission = createSubmission(ctx, state, pricing.priceAgain)
 
+  /** What the submit bar shows as due, in cents: with points taken off when the shopper uses them. */
+  const dueCents = computed(() => centsOf(state.integral_reduce.isSelect ? state.integral_reduce.integral_payable_money : state.payable_money))
   const number = computed(() => state.goods.reduce((sum, line) => sum + (Number(line.number) || 0), 0))
   const curCoupon = computed(() => (state.curIndex === -1 ? null : (state.coupon_list[state.curIndex] ?? null)))
   const addressId = () => (state.addressData?.address_id as number | string | undefined) ?? 0
@@ -83,7 +86,7 @@ export function createConfirmOrder(ctx: ScreenContext) {
 
   function chooseCoupon() {
     const allMoney: Record<string, { price: number; cid: unknown }> = {}
-    for (const line of state.goods) allMoney[String(line.id)] = { price: (Number(line.shop_price) || 0) * (Number(line.number) || 0), cid: line.cid }
+    for (const line of state.goods) allMoney[String(line.id)] = { price: centsToAmount(lineCents(line.shop_price, line.number)), cid: line.cid }
     nav.navigateTo({
       url: ROUTES.chooseCoupon,
       params: {
@@ -98,6 +101,7 @@ export function createConfirmOrder(ctx: ScreenContext) {
   return {
     state,
     number,
+    dueCents,
     curCoupon,
     mobileOf: maskMobile,
     ...pricing,

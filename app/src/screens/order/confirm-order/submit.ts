@@ -1,6 +1,7 @@
 import { isOk } from '@/core/api/envelope'
 import { newIdempotencyKey } from '@/core/idempotency'
 import type { ScreenContext } from '@/core/screen-context'
+import { centsOf, centsToAmount } from '@/domain/money/money'
 import { type ConfirmOrderReactive, hasId, REDIRECT_DELAY_MS, ROUTES, type Row, SUBMIT_THROTTLE_MS } from './state'
 
 const SERVER_ERROR = '服务器错误,请稍后重试'
@@ -67,7 +68,7 @@ export function createSubmission(ctx: ScreenContext, state: ConfirmOrderReactive
           isSelect_integral_reduce: state.integral_reduce.isSelect ? 1 : 0,
           order_type: state.order_type,
           order_money: presale ? state.deposit : state.goods_price,
-          payable_money: presale ? Number(state.deposit) + Number(state.express_price) : state.payable_money,
+          payable_money: presale ? centsToAmount(centsOf(state.deposit) + centsOf(state.express_price)) : state.payable_money,
           coupon_id: (state.coupon?.id as number | string | undefined) ?? 0,
           order_info: JSON.stringify(orderInfo()),
           is_wholesale: state.cartData ? 1 : undefined,

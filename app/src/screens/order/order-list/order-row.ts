@@ -2,6 +2,7 @@
  * What an order row of the list shows, from the row alone: its label, money line and buttons.
  * Codes compare loosely; a row whose status is not a known order status shows no button.
  */
+import { isPositive } from '@/domain/money/money'
 import { codeOf, hasAfterSale, isPickup, listStatusLabel, ORDER_TYPE, SEKILL_ACTIVITY } from '../order-codes'
 import { orderRowTexts } from './row-texts'
 
@@ -84,7 +85,7 @@ export function orderButtons(row: OrderRow): RowButton[] {
   if (normalRemind) remindButton()
   if (status === -1 || status === 4 || status === 7) add('删除订单', 'delete')
   if (status === 0) add('取消订单', 'cancel')
-  if (noRefund && status !== 0 && status !== -1 && status !== 7 && Number(row.payable_money) > 0) {
+  if (noRefund && status !== 0 && status !== -1 && status !== 7 && isPositive(row.payable_money)) {
     if (is(row.invoice_status, 0)) add('申请开票', 'invoice')
     else if (is(row.invoice_status, 1, 2)) add('查看发票', 'invoice')
   }

@@ -2,6 +2,7 @@ import { computed, reactive } from 'vue'
 import { isOk, sameCode, type Envelope } from '@/core/api/envelope'
 import type { RouteParams } from '@/core/navigation/route-url'
 import type { ScreenContext } from '@/core/screen-context'
+import { amountOf } from '@/domain/money/money'
 import { downTimeOf, leaveTextOf, remainingTextOf, ZERO_DOWN_TIME } from './countdown'
 import { createCashierPaying } from './paying'
 import { payRowsOf, type PayType, type PayWay } from './pay-ways'
@@ -78,7 +79,7 @@ export function createCashier(ctx: ScreenContext, kind: CashierKind) {
       if (!isOk(res.data) || !Array.isArray(res.data.data)) return
       let ways = res.data.data
       if (vip) {
-        const covered = state.order_money > 0 && state.user_money >= Number(state.orderInfo.payable_money)
+        const covered = state.order_money > 0 && state.user_money >= amountOf(state.orderInfo.payable_money)
         ways = ways.filter((way) => way.pay_type !== (covered ? 'balance' : 'mix'))
       }
       state.payWaysList = ways
@@ -106,9 +107,9 @@ export function createCashier(ctx: ScreenContext, kind: CashierKind) {
     initDownTime()
     if (isOk(order)) {
       state.orderInfo = info
-      state.order_money = Number(info.payable_money) || 0
+      state.order_money = amountOf(info.payable_money)
     }
-    if (isOk(money)) state.user_money = Number((money.data as { user_money?: unknown } | null)?.user_money) || 0
+    if (isOk(money)) state.user_money = amountOf((money.data as { user_money?: unknown } | null)?.user_money)
     const { user_money, order_money } = state
     state.canUseBalance = user_money > 0 && user_money >= order_money
     state.canUseMix = user_money > 0 && user_money < order_money

@@ -2,36 +2,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flush } from '@/core/testing/fake-api'
 import { createTestApp, type TestApp } from '@/core/testing/test-context'
 import { openScreen } from '@/screens/user/shared/open-screen'
-import { computedCurPrice, filterGoodsPrice, totalPriceOf, type CartRow } from './cart-price'
+import type { CartRow } from '@/domain/cart/cart-row'
+import { cartRow as row, WHOLESALE_TIERS as tiers } from '@/domain/cart/testing'
 import { CART_CHECKED_CACHE, CART_ROUTES, createCartTab } from './model'
 import { PICKER_INIT_MS, PICKER_OPEN_MS, SPEC_FAIL_TOAST_MS } from './option-change'
 
 const CART = '/pages/tab/cart/cart-page/index'
-const tiers = [
-  { start_batch: 1, trade_price: '12.9' },
-  { start_batch: '10', trade_price: '11.5' },
-  { start_batch: 50, trade_price: 9.9 },
-]
-
-function row(id: number, fields: Partial<CartRow> = {}): CartRow {
-  return {
-    id,
-    goods_id: 100 + id,
-    sku_id: 200 + id,
-    goods_name: `goods ${id}`,
-    goods_thumb: `/g${id}.png`,
-    sku_name: '5斤装',
-    shop_price: '10.00',
-    member_price: '9.00',
-    num: 1,
-    stock: 20,
-    is_valid: 0,
-    is_wholesale: 0,
-    checked: false,
-    delChecked: false,
-    ...fields,
-  }
-}
 
 function shopper(level = 0): TestApp {
   const app = createTestApp()
@@ -45,45 +21,6 @@ async function openCart(rows: Partial<CartRow>[], app = shopper()) {
   const screen = await openScreen(CART, createCartTab, {}, app)
   return { ...screen, m: screen.model }
 }
-
-describe('cart prices', () => {
-  it.each([
-    [49, '11.50'],
-    [50, '9.90'],
-    [10, '11.50'],
-    [1, '12.90'],
-  ])('a wholesale row of %i pieces costs %s', (num, price) => {
-    expect(computedCurPrice('13', tiers, num)).toBe(price)
-  })
-
-  it('below every tier costs the shop price with two decimals, and the tiers stay as they were', () => {
-    const batch = [{ start_batch: 5, trade_price: '8' }]
-    expect(computedCurPrice('13.5', batch, 4)).toBe('13.50')
-    expect(batch).toEqual([{ start_batch: 5, trade_price: '8' }])
-  })
-
-  it.each([
-    ['a shopper pays shop prices, 12.50 shown as 12.5', false, [row(1, { shop_price: '2.50', num: 5, checked: true })], 12.5],
-    ['no float drift: 0.1 + 0.2', false, [row(1, { shop_price: 0.1, checked: true }), row(2, { shop_price: '0.2', checked: true })], 0.3],
-    [
-      'a member pays member prices on normal rows and the tier price on wholesale rows',
-      true,
-      [row(1, { member_price: '9.00', num: 2, checked: true }), row(2, { is_wholesale: 1, batch_data: tiers, num: 10, curPrice: '11.50', checked: true })],
-      18 + 115,
-    ],
-    ['unchecked rows do not count', false, [row(1, { checked: true }), row(2, { shop_price: '99' })], 10],
-  ])('%s', (_case, isMember, rows, total) => {
-    expect(totalPriceOf(rows, isMember)).toBe(total)
-  })
-
-  it.each([
-    [true, { shop_price: '10', member_price: '9' }, '9'],
-    [false, { shop_price: '10', member_price: '9' }, '10'],
-    [true, { shop_price: '10', member_price: '' }, '10'],
-  ])('a member %s sees on a normal row %j the price %s', (isMember, prices, shown) => {
-    expect(filterGoodsPrice(prices, isMember)).toBe(shown)
-  })
-})
 
 describe('cart tab', () => {
   beforeEach(() => vi.useFakeTimers())
@@ -108,6 +45,13 @@ describe('cart tab', () => {
       [false, false, undefined],
       [false, false, '11.50'],
     ])
+  })
+
+  it('a member sees and pays one price per row: the shop price where a row has no member price', async () => {
+    const { m } = await openCart([row(1, { member_price: '', num: 2 }), row(2), row(3, { is_wholesale: 1, batch_data: tiers, num: 10 })], shopper(1))
+    expect(m.state.cartList.map(m.rowPrice)).toEqual(['10.00', '9.00', '11.50'])
+    for (const r of m.state.cartList) m.check(r)
+    expect(m.totalPrice.value).toBe(20 + 9 + 115)
   })
 
   it('keeps sold-out and off-shelf rows out of checking, and check-all leaves them unchecked', async () => {

@@ -4,16 +4,16 @@ import { isOk } from '@/core/api/envelope'
 import type { ScreenContext } from '@/core/screen-context'
 import {
   computedCurPrice,
-  filterGoodsPrice,
   isBuyable,
   isOffShelf,
   isSoldOut,
   isWholesale,
   totalNumberOf,
   totalPriceOf,
+  unitPrice,
   type CartRow,
   type Money,
-} from './cart-price'
+} from '@/domain/cart/cart-row'
 import { createSpecChange, specChangeDefaults, type SpecChangeState } from './option-change'
 
 export const CART_CHECKED_CACHE = 'cart_checked_cache'
@@ -56,8 +56,8 @@ export function createCartTab(ctx: ScreenContext) {
   const allChecked = computed(() => state.cartList.filter(isBuyable).every((row) => row.checked))
   const delAllChecked = computed(() => state.cartList.every((row) => row.delChecked))
 
-  /** The price a row shows. */
-  const rowPrice = (row: CartRow): Money => (isWholesale(row) ? (row.curPrice ?? '') : filterGoodsPrice(row, isMember.value))
+  /** The price a row shows: the same rule the total adds up. */
+  const rowPrice = (row: CartRow): Money => unitPrice(row, isMember.value)
   const picture = (path: string) => ctx.base.imgWechatUrl.replace(/\/$/, '') + '/' + path
   const refreshCount = () => void session.getCartList()
 

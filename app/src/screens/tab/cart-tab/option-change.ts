@@ -11,7 +11,7 @@ import {
   type Sku,
   type SpecGroup,
 } from '@/screens/goods/goods-detail/goods-reply'
-import { isOffShelf, type CartRow, type Id } from './cart-price'
+import { isOffShelf, type CartRow, type Id } from '@/domain/cart/cart-row'
 
 /** The picker as the cart drives it. */
 export interface CartPickerHandle {

@@ -1,6 +1,6 @@
-import Decimal from 'decimal.js'
+import { centsOf, centsToAmount, centsToMoney, isAmount, lineCents, type Money } from '@/domain/money/money'
 
-export type Money = string | number
+export type { Money }
 export type Id = string | number
 
 /** A wholesale price tier: from `start_batch` pieces on, each costs `trade_price`. */
@@ -41,43 +41,31 @@ export const isSoldOut = (row: Pick<CartRow, 'stock'>) => Number(row.stock) === 
 /** A row that can be checked for buying: in stock and on sale. */
 export const isBuyable = (row: Pick<CartRow, 'stock' | 'is_valid'>) => !isSoldOut(row) && !isOffShelf(row)
 
-/** A money value as a decimal; what is not a number counts as 0, so one odd row cannot break the total. */
-function decimal(value: unknown): Decimal {
-  if (value === null || value === undefined || value === '') return new Decimal(0)
-  try {
-    const d = new Decimal(String(value).trim())
-    return d.isFinite() ? d : new Decimal(0)
-  } catch {
-    return new Decimal(0)
-  }
-}
-
 /** The wholesale price of a quantity: the last tier reached, else the shop price; two decimals. */
 export function computedCurPrice(shopPrice: Money, batchData: readonly BatchTier[] | null | undefined, num: Money): string {
   const tiers = batchData ?? []
   const quantity = Number(num)
   for (let i = tiers.length - 1; i >= 0; i--) {
-    if (Number(tiers[i].start_batch) <= quantity) return decimal(tiers[i].trade_price).toFixed(2)
+    if (Number(tiers[i].start_batch) <= quantity) return centsToMoney(centsOf(tiers[i].trade_price))
   }
-  return decimal(shopPrice).toFixed(2)
+  return centsToMoney(centsOf(shopPrice))
 }
 
-/** The price a normal row shows: the member price for a member (when the row has one), else the shop price. */
+/** The price of a normal row: the member price for a member when the row carries one, else the shop price. */
 export function filterGoodsPrice(row: Pick<CartRow, 'shop_price' | 'member_price'>, isMember: boolean): Money {
-  const member = row.member_price
-  return isMember && member !== null && member !== undefined && member !== '' ? member : row.shop_price
+  return isMember && isAmount(row.member_price) ? row.member_price : row.shop_price
 }
 
-/** The unit price a row is charged in the total. */
+/** The one price rule of a row: what it shows and what it adds to the total per piece. */
 export function unitPrice(row: CartRow, isMember: boolean): Money {
   if (isWholesale(row)) return row.curPrice ?? computedCurPrice(row.shop_price, row.batch_data, row.num)
-  return isMember ? row.member_price : row.shop_price
+  return filterGoodsPrice(row, isMember)
 }
 
-/** The checked rows' sum, rounded to two decimals, as a plain number (12.50 is 12.5). */
+/** The checked rows' sum as a plain number (12.50 is 12.5), summed in cents. */
 export function totalPriceOf(rows: readonly CartRow[], isMember: boolean): number {
-  const sum = rows.filter((row) => row.checked).reduce((acc, row) => acc.plus(decimal(unitPrice(row, isMember)).times(decimal(row.num))), new Decimal(0))
-  return sum.toDecimalPlaces(2, Decimal.ROUND_HALF_UP).toNumber()
+  const cents = rows.filter((row) => row.checked).reduce((sum, row) => sum + lineCents(unitPrice(row, isMember), row.num), 0)
+  return centsToAmount(cents)
 }
 
 export function totalNumberOf(rows: readonly CartRow[]): number {
