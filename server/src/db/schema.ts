@@ -588,12 +588,15 @@ CREATE TABLE IF NOT EXISTS pay_requests (
   PRIMARY KEY (user_id, idem_key)
 ) WITHOUT ROWID;
 
--- Wrong pay passwords in a row; balance payment is refused until locked_until.
-CREATE TABLE IF NOT EXISTS pay_password_failures (
-  user_id INTEGER PRIMARY KEY REFERENCES users(id),
-  failures INTEGER NOT NULL DEFAULT 0,
+-- Tries of a password under a limit, by key: "pay:<user id>" for the pay password, "phone:<mobile>" and
+-- "client:<address>" for password sign-in. A try counts before it is checked, so tries arriving together
+-- cannot all pass the count; the key is refused until locked_until.
+CREATE TABLE IF NOT EXISTS attempt_counts (
+  key TEXT PRIMARY KEY,
+  attempts INTEGER NOT NULL DEFAULT 0,
+  window_start INTEGER NOT NULL,
   locked_until INTEGER NOT NULL DEFAULT 0
-);
+) WITHOUT ROWID;
 
 -- Sandbox prepay records. provider: wxpay or alipay; pay_type: wxpay, alipay or mix (balance_cents
 -- is then taken from the wallet when the sandbox confirms). status: 0 open, 1 paid, 2 cancelled.

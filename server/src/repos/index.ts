@@ -21,6 +21,7 @@ import { createInvoicesRepo } from './invoices'
 import { createPayRepo } from './pay'
 import { createWalletRepo } from './wallet'
 import { createAfterSalesRepo } from './after-sales'
+import { createAttemptsRepo } from './attempts'
 
 export function createRepos(db: Db) {
   return {
@@ -48,6 +49,7 @@ export function createRepos(db: Db) {
     pay: createPayRepo(db),
     wallet: createWalletRepo(db),
     afterSales: createAfterSalesRepo(db),
+    attempts: createAttemptsRepo(db),
   }
 }
 

@@ -29,16 +29,11 @@ export const PREPAY_CANCELLED = 2
 /** An order as the payment sees it: also what closing it gives back. */
 export type PayOrderRow = OrderRow & { user_coupon_id: number | null; score_used: number }
 
-/** Pay requests by idempotency key, wrong pay password counts, sandbox prepays and the order's paid or closed state. */
+/** Pay requests by idempotency key, sandbox prepays and the order's paid or closed state. */
 export function createPayRepo(db: Db) {
   const request = db.prepare<[number, string], PayRequestRow>('SELECT endpoint, order_sn, reply FROM pay_requests WHERE user_id = ? AND idem_key = ?')
   const saveRequest = db.prepare<[number, string, string, string, string, number]>(
     'INSERT OR IGNORE INTO pay_requests (user_id, idem_key, endpoint, order_sn, reply, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-  )
-  const failures = db.prepare<[number], { failures: number; locked_until: number }>('SELECT failures, locked_until FROM pay_password_failures WHERE user_id = ?')
-  const setFailures = db.prepare<[number, number, number]>(
-    `INSERT INTO pay_password_failures (user_id, failures, locked_until) VALUES (?, ?, ?)
-     ON CONFLICT(user_id) DO UPDATE SET failures = excluded.failures, locked_until = excluded.locked_until`,
   )
   const insertPrepay = db.prepare(
     `INSERT INTO sandbox_prepays (prepay_id, order_id, user_id, provider, pay_type, amount_cents, balance_cents, created_at)
@@ -77,8 +72,6 @@ export function createPayRepo(db: Db) {
     request: (userId: number, key: string) => request.get(userId, key),
     saveRequest: (userId: number, key: string, endpoint: string, orderSn: string, reply: unknown, now: number) =>
       void saveRequest.run(userId, key, endpoint, orderSn, JSON.stringify(reply), now),
-    failures: (userId: number) => failures.get(userId) ?? { failures: 0, locked_until: 0 },
-    setFailures: (userId: number, count: number, lockedUntil: number) => void setFailures.run(userId, count, lockedUntil),
     createPrepay: (row: NewPrepay) => void insertPrepay.run(row),
     /** One of the shopper's prepays; undefined for another shopper's. */
     prepay: (userId: number, prepayId: string) => prepay.get(prepayId, userId),

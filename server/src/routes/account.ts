@@ -5,7 +5,7 @@ import { ApiFailure, ok } from '../http/envelope'
 import type { EndpointRegistry } from '../http/registry'
 import { codeCheckRefusal, codeRequestRefusal, type SmsPurpose } from '../repos/sms-codes'
 import { DEFAULT_AVATAR, userInfo, type UserRow } from '../repos/users'
-import { hashPasswordSync, verifyPassword } from '../security/secrets'
+import { hashPassword, verifyPassword } from '../security/secrets'
 import type { Shop } from '../shop'
 import { DeviceFields, Mobile } from './fields'
 
@@ -120,13 +120,13 @@ export function accountEndpoints(registry: EndpointRegistry): void {
       type: Type.Optional(Type.Integer()),
       ...DeviceFields,
     }),
-    handle: ({ shop, fields, now }) => {
+    handle: async ({ shop, fields, now }) => {
       if (shop.repos.users.findByMobile(fields.mobile)) throw new ApiFailure(ACCOUNT_MESSAGES.registered)
       const inviteCode = fields.invite_code?.trim() ?? ''
       const inviter = inviteCode ? shop.repos.users.findByInviteCode(inviteCode) : undefined
       if (inviteCode && !inviter) throw new ApiFailure(ACCOUNT_MESSAGES.unknownInviter)
       requireSmsCode(shop, fields.mobile, SMS_PURPOSE.register, fields.code, now)
-      const user = createShopper(shop, fields, now, { password_hash: hashPasswordSync(fields.password), parent_id: inviter?.id ?? null })
+      const user = createShopper(shop, fields, now, { password_hash: await hashPassword(fields.password), parent_id: inviter?.id ?? null })
       return signIn(shop, user, now, '注册成功')
     },
   })
@@ -134,11 +134,11 @@ export function accountEndpoints(registry: EndpointRegistry): void {
   registry.add('postForgetPassword', {
     signedIn: false,
     fields: Type.Object({ mobile: Mobile, code: SmsCode, password: Password }),
-    handle: ({ shop, fields, now }) => {
+    handle: async ({ shop, fields, now }) => {
       const user = shop.repos.users.findByMobile(fields.mobile)
       if (!user) throw new ApiFailure(ACCOUNT_MESSAGES.unregistered)
       requireSmsCode(shop, fields.mobile, SMS_PURPOSE.reset, fields.code, now)
-      shop.repos.users.setPasswordHash(user.id, hashPasswordSync(fields.password))
+      shop.repos.users.setPasswordHash(user.id, await hashPassword(fields.password))
       return ok({ mobile: user.mobile }, '密码重置成功')
     },
   })

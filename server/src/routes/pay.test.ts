@@ -9,7 +9,8 @@ import { SANDBOX_MESSAGES } from '../pay/sandbox'
 import { hashPasswordSync } from '../security/secrets'
 import type { ServerSettings } from '../settings'
 import { apiPath, bearer, startTestShop, type Reply } from '../testing/test-shop'
-import { BALANCE_MESSAGES, PAY_LOCK_SECONDS } from './pay'
+import { AUTH_LIMITS } from '../security/limits'
+import { BALANCE_MESSAGES } from './pay'
 
 type Data = Record<string, any> // eslint-disable-line @typescript-eslint/no-explicit-any
 
@@ -87,7 +88,7 @@ describe('paying by balance', () => {
     for (let i = 0; i < 5; i++) replies.push((await t.payBalance('000000')).msg)
     expect(replies).toEqual([4, 3, 2, 1].map(BALANCE_MESSAGES.wrongPassword).concat(BALANCE_MESSAGES.locked(15)))
     // The right password is not even checked while locked, from any client.
-    t.pass(PAY_LOCK_SECONDS - 60)
+    t.pass(AUTH_LIMITS.payPassword.lockSeconds - 60)
     expect(await t.payBalance()).toMatchObject({ code: 0, msg: BALANCE_MESSAGES.locked(1) })
     expect(t.order().status).toBe(0)
     t.pass(60)

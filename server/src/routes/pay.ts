@@ -6,12 +6,9 @@ import { authenticationOptions, checkFingerprint, registerCredential, registrati
 import { CANNOT_PAY, PAY_MESSAGES, payableOrder, payOnce, requireWay } from '../pay/payable'
 import { cancelPrepay, confirmPrepay, openPrepay } from '../pay/sandbox'
 import type { UserRow } from '../repos/users'
-import { verifyPassword } from '../security/secrets'
+import { minutesLeft, verifyUnderLimits, type AttemptGuard } from '../security/attempt-guard'
+import { AUTH_LIMITS } from '../security/limits'
 import type { Shop } from '../shop'
-
-/** Wrong pay passwords in a row before balance payment locks, and for how long. */
-export const PAY_PASSWORD_TRIES = 5
-export const PAY_LOCK_SECONDS = 15 * 60
 
 export const BALANCE_MESSAGES = {
   noPayPassword: '请先设置支付密码',
@@ -35,28 +32,29 @@ const OrderSn = Type.String({ minLength: 1, maxLength: 40 })
 const PrepayId = Type.String({ minLength: 1, maxLength: 64 })
 const cents = (money: number | string) => Math.round(Number(money) * 100)
 
-/** Refuses unless the pay password is right; five wrong ones in a row lock the shopper's balance payment. */
+const { tries: PAY_PASSWORD_TRIES, lockSeconds: PAY_LOCK_SECONDS } = AUTH_LIMITS.payPassword
+
+/** One count per shopper for every use of the pay password. */
+const payPasswordGuard = (userId: number): AttemptGuard => ({
+  key: `pay:${userId}`,
+  rule: AUTH_LIMITS.payPassword,
+  onRight: 'clear',
+  locked: (secondsLeft) => BALANCE_MESSAGES.locked(minutesLeft(secondsLeft)),
+})
+
 /**
- * Checks the pay password against the tries left: five wrong ones in a row lock balance payment and
- * every other use of the pay password for a while. `wrong` words the refusal of a wrong one.
+ * Checks the pay password against the tries left: five wrong ones in a row, whichever endpoint took
+ * them, lock balance payment and every other use of the pay password for a while. `wrong` words the
+ * refusal of a wrong one.
  */
 export async function checkPayPassword(shop: Shop, user: UserRow, password: string, now: number, wrong = BALANCE_MESSAGES.wrongPassword): Promise<void> {
-  const { pay } = shop.repos
-  const state = pay.failures(user.id)
-  if (state.locked_until > now) throw new ApiFailure(BALANCE_MESSAGES.locked(Math.ceil((state.locked_until - now) / 60)))
   if (!user.pay_password_hash) throw new ApiFailure(BALANCE_MESSAGES.noPayPassword)
   if (!password) throw new ApiFailure(BALANCE_MESSAGES.enterPassword)
-  if (await verifyPassword(password, user.pay_password_hash)) {
-    if (state.failures > 0) pay.setFailures(user.id, 0, 0)
-    return
-  }
-  const failures = state.failures + 1
-  if (failures >= PAY_PASSWORD_TRIES) {
-    pay.setFailures(user.id, 0, now + PAY_LOCK_SECONDS)
-    throw new ApiFailure(BALANCE_MESSAGES.locked(PAY_LOCK_SECONDS / 60))
-  }
-  pay.setFailures(user.id, failures, 0)
-  throw new ApiFailure(wrong(PAY_PASSWORD_TRIES - failures))
+  const check = await verifyUnderLimits(shop.repos.attempts, [payPasswordGuard(user.id)], password, user.pay_password_hash, now)
+  if (check.right) return
+  const [attempt] = check.attempts
+  if (attempt >= PAY_PASSWORD_TRIES) throw new ApiFailure(BALANCE_MESSAGES.locked(minutesLeft(PAY_LOCK_SECONDS)))
+  throw new ApiFailure(wrong(PAY_PASSWORD_TRIES - attempt))
 }
 
 function prepayEndpoint(registry: EndpointRegistry, name: 'wxpayOrder' | 'alipayOrder', provider: 'wxpay' | 'alipay'): void {

@@ -2,7 +2,7 @@ import { Type } from 'typebox'
 import { ApiFailure, ok } from '../http/envelope'
 import type { EndpointRegistry } from '../http/registry'
 import type { UserRow } from '../repos/users'
-import { hashPasswordSync } from '../security/secrets'
+import { hashPassword } from '../security/secrets'
 import type { Shop } from '../shop'
 import { Password, requireSmsCode } from './account'
 import { Mobile } from './fields'
@@ -98,7 +98,7 @@ function securityEndpoints(registry: EndpointRegistry): void {
           throw new ApiFailure(MESSAGES.checkFirst)
         }
       }
-      security.setPayPasswordHash(user.id, hashPasswordSync(fields.pay_password))
+      security.setPayPasswordHash(user.id, await hashPassword(fields.pay_password))
       return ok(null, user.pay_password_hash ? '支付密码修改成功' : '支付密码设置成功')
     },
   })
@@ -106,9 +106,9 @@ function securityEndpoints(registry: EndpointRegistry): void {
   registry.add('postUserChangePassword', {
     signedIn: true,
     fields: Type.Object({ password: Password }),
-    handle: ({ shop, user, fields, now }) => {
+    handle: async ({ shop, user, fields, now }) => {
       if (!shop.repos.accountSecurity.spendCheck(user.id, now)) throw new ApiFailure(MESSAGES.checkFirst)
-      shop.repos.users.setPasswordHash(user.id, hashPasswordSync(fields.password))
+      shop.repos.users.setPasswordHash(user.id, await hashPassword(fields.password))
       return ok(null, '密码修改成功')
     },
   })

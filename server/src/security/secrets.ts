@@ -1,4 +1,6 @@
 import { createHash, randomBytes, scrypt, scryptSync, timingSafeEqual, type ScryptOptions } from 'node:crypto'
+import { HashingGate } from './hashing-gate'
+import { AUTH_LIMITS } from './limits'
 
 const SCRYPT: ScryptOptions = { N: 16384, r: 8, p: 1, maxmem: 64 * 1024 * 1024 }
 const KEY_LENGTH = 32
@@ -13,21 +15,39 @@ function format(salt: Buffer, key: Buffer): string {
   return `scrypt$${SCRYPT.N}$${SCRYPT.r}$${SCRYPT.p}$${salt.toString('base64')}$${key.toString('base64')}`
 }
 
-/** A salted scrypt hash of a password or pay password, as stored. */
+/** A salted scrypt hash computed on the main thread, for seeding. */
 export function hashPasswordSync(password: string): string {
   const salt = randomBytes(16)
   return format(salt, scryptSync(password, salt, KEY_LENGTH, SCRYPT))
 }
 
-/** Checks a password against a stored hash; a missing hash still costs one scrypt, so timing tells nothing. */
-export async function verifyPassword(password: string, stored: string | null): Promise<boolean> {
-  const parts = stored?.split('$') ?? []
-  const valid = parts.length === 6 && parts[0] === 'scrypt' && `${parts[1]}$${parts[2]}$${parts[3]}` === `${SCRYPT.N}$${SCRYPT.r}$${SCRYPT.p}`
-  const salt = valid ? Buffer.from(parts[4], 'base64') : randomBytes(16)
-  const key = await scryptAsync(password, salt)
-  if (!valid) return false
-  const expected = Buffer.from(parts[5], 'base64')
-  return expected.length === key.length && timingSafeEqual(expected, key)
+/** The one gate of every password hash the server computes while serving. */
+export const passwordHashing = new HashingGate(AUTH_LIMITS.passwordHashing.concurrent, AUTH_LIMITS.passwordHashing.queue)
+
+/** A salted scrypt hash of a new password or pay password, computed off the main thread within the gate. */
+export function hashPassword(password: string): Promise<string> {
+  return passwordHashing.run(async () => {
+    const salt = randomBytes(16)
+    return format(salt, await scryptAsync(password, salt))
+  })
+}
+
+/**
+ * Checks a password against a stored hash within the gate. A missing or unreadable hash still costs
+ * one scrypt, so an unknown account takes as long as a known one. `beforeHash` runs once the gate
+ * lets the hash start, right before it; throwing there ends the check without hashing.
+ */
+export function verifyPassword(password: string, stored: string | null, beforeHash?: () => void): Promise<boolean> {
+  return passwordHashing.run(async () => {
+    beforeHash?.()
+    const parts = stored?.split('$') ?? []
+    const valid = parts.length === 6 && parts[0] === 'scrypt' && `${parts[1]}$${parts[2]}$${parts[3]}` === `${SCRYPT.N}$${SCRYPT.r}$${SCRYPT.p}`
+    const salt = valid ? Buffer.from(parts[4], 'base64') : randomBytes(16)
+    const key = await scryptAsync(password, salt)
+    if (!valid) return false
+    const expected = Buffer.from(parts[5], 'base64')
+    return expected.length === key.length && timingSafeEqual(expected, key)
+  })
 }
 
 export function sha256(text: string): string {
