@@ -24,7 +24,7 @@ CREATE TABLE IF NOT EXISTS users (
   user_level INTEGER NOT NULL DEFAULT 0,
   money_cents INTEGER NOT NULL DEFAULT 0 CHECK (money_cents >= 0),
   frozen_cents INTEGER NOT NULL DEFAULT 0 CHECK (frozen_cents >= 0),
-  score INTEGER NOT NULL DEFAULT 0,
+  score INTEGER NOT NULL DEFAULT 0 CHECK (score >= 0),
   invite_code TEXT NOT NULL UNIQUE,
   parent_id INTEGER REFERENCES users(id),
   user_source TEXT NOT NULL DEFAULT '',
@@ -67,6 +67,21 @@ CREATE TABLE IF NOT EXISTS wallet_logs (
   created_at INTEGER NOT NULL
 );
 CREATE INDEX IF NOT EXISTS wallet_logs_user ON wallet_logs(user_id, created_at);
+
+-- The points ledger: users.score is the sum of score_change and the latest row's score_after.
+-- reason: earn, deduct (points off an order's money), exchange (points goods), return (an order closed unpaid).
+CREATE TABLE IF NOT EXISTS score_logs (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  reason TEXT NOT NULL,
+  score_before INTEGER NOT NULL,
+  score_change INTEGER NOT NULL,
+  score_after INTEGER NOT NULL CHECK (score_after >= 0),
+  note TEXT NOT NULL DEFAULT '',
+  order_sn TEXT,
+  created_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS score_logs_user ON score_logs(user_id, created_at);
 
 CREATE TABLE IF NOT EXISTS categories (
   id INTEGER PRIMARY KEY,

@@ -4,6 +4,7 @@ import { defaultSettings } from '../settings'
 import { createSettingsRepo } from '../repos/settings'
 import { seedFeedbackTypes } from '../repos/feedback'
 import { seedAddressBook } from '../repos/addresses'
+import { createPointsRepo } from '../repos/points'
 import type { Db } from './database'
 import { seedCheckout } from './seed-orders'
 import { seedOrderHistory, seedReasons } from './seed-order-history'
@@ -245,19 +246,19 @@ function seedPromotions(db: Db, today: number): void {
 function seedShoppers(db: Db, today: number): void {
   const insertUser = db.prepare(
     `INSERT INTO users (id, mobile, password_hash, nickname, head_img, sex, birthday, autograph, user_level, money_cents,
-       score, invite_code, parent_id, user_source, created_at)
+       invite_code, parent_id, user_source, created_at)
      VALUES (@id, @mobile, @password_hash, @nickname, @head_img, @sex, @birthday, @autograph, 0, @money_cents,
-       @score, @invite_code, @parent_id, 'Android', @created_at)`,
+       @invite_code, @parent_id, 'Android', @created_at)`,
   )
   insertUser.run({
     id: 1, mobile: DEMO_SHOPPER.mobile, password_hash: hashPasswordSync(DEMO_SHOPPER.password), nickname: '青穗小集',
     head_img: picture('avatar/1.png'), sex: 2, birthday: '1995-05-20', autograph: '好好吃饭，认真生活', money_cents: 128850,
-    score: 2680, invite_code: 'QS13800', parent_id: null, created_at: SEED_TIME,
+    invite_code: 'QS13800', parent_id: null, created_at: SEED_TIME,
   })
   insertUser.run({
     id: 2, mobile: SECOND_SHOPPER.mobile, password_hash: hashPasswordSync(SECOND_SHOPPER.password), nickname: '稻香邻居',
     head_img: picture('avatar/2.png'), sex: 1, birthday: '', autograph: '', money_cents: 6600,
-    score: 300, invite_code: 'QS13900', parent_id: 1, created_at: SEED_TIME + DAY,
+    invite_code: 'QS13900', parent_id: 1, created_at: SEED_TIME + DAY,
   })
 
   const insertLog = db.prepare(
@@ -266,6 +267,10 @@ function seedShoppers(db: Db, today: number): void {
   insertLog.run(1, 'recharge', 150000, 150000, '余额充值', SEED_TIME + DAY)
   insertLog.run(1, 'consume', -21150, 128850, '购物消费', SEED_TIME + 2 * DAY)
   insertLog.run(2, 'recharge', 6600, 6600, '余额充值', SEED_TIME + 2 * DAY)
+  // Points, like money, come in through their ledger.
+  const points = createPointsRepo(db)
+  points.move(1, 2680, 'earn', null, SEED_TIME + 2 * DAY)
+  points.move(2, 300, 'earn', null, SEED_TIME + 2 * DAY)
 
   const insertAddress = db.prepare(
     `INSERT INTO addresses (user_id, name, mobile, sex, province, city, district, province_code, city_code, district_code,

@@ -20,6 +20,7 @@ import { createAccountSecurityRepo } from './account-security'
 import { createInvoicesRepo } from './invoices'
 import { createPayRepo } from './pay'
 import { createWalletRepo } from './wallet'
+import { createPointsRepo } from './points'
 import { createAfterSalesRepo } from './after-sales'
 import { createAttemptsRepo } from './attempts'
 
@@ -48,6 +49,7 @@ export function createRepos(db: Db) {
     invoices: createInvoicesRepo(db),
     pay: createPayRepo(db),
     wallet: createWalletRepo(db),
+    points: createPointsRepo(db),
     afterSales: createAfterSalesRepo(db),
     attempts: createAttemptsRepo(db),
   }

@@ -2,8 +2,11 @@ import { randomInt } from 'node:crypto'
 import type { Db } from '../db/database'
 import { ApiFailure } from '../http/envelope'
 import { createOrderLifecycle } from './order-lifecycle'
+import { createPointsRepo } from './points'
 
 export const ORDER_CLOSE_SECONDS = 30 * 60
+/** `order_type` of an order of points goods. */
+export const POINTS_ORDER = 12
 
 export interface NewOrderLine {
   goods_id: number
@@ -87,7 +90,7 @@ export function createOrdersRepo(db: Db) {
   const useCoupon = db.prepare<[number, number, number, number, number]>(
     'UPDATE user_coupons SET status = 1, used_at = ?, order_id = ? WHERE id = ? AND user_id = ? AND status = 0 AND expires_at > ?',
   )
-  const takeScore = db.prepare<[number, number, number]>('UPDATE users SET score = score - ? WHERE id = ? AND score >= ?')
+  const points = createPointsRepo(db)
   const insertOrder = db.prepare(
     `INSERT INTO orders (order_sn, user_id, order_type, activity_id, status, send_type, goods_money_cents, freight_cents,
        coupon_money_cents, payable_money_cents, user_coupon_id, address_snapshot, remark, created_at, cancel_time, paid_at,
@@ -136,8 +139,10 @@ export function createOrdersRepo(db: Db) {
       if (takeStock.run(line.num, line.sku_id, line.num).changes === 0) throw new ApiFailure(ORDER_MESSAGES.noStock)
       goodsStock.run(line.num, line.goods_id)
     }
-    if (order.scoreUsed > 0 && takeScore.run(order.scoreUsed, order.userId, order.scoreUsed).changes === 0) throw new ApiFailure(ORDER_MESSAGES.scoreShort)
     const orderSn = newSn(order.now)
+    // A points goods order is paid in points; another order may have points off its money.
+    const reason = order.orderType === POINTS_ORDER ? 'exchange' : 'deduct'
+    if (order.scoreUsed > 0 && !points.move(order.userId, -order.scoreUsed, reason, orderSn, order.now)) throw new ApiFailure(ORDER_MESSAGES.scoreShort)
     const orderId = Number(
       insertOrder.run({
         order_sn: orderSn,

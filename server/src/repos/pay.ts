@@ -1,5 +1,6 @@
 import type { Db } from '../db/database'
 import type { OrderRow } from './orders'
+import { createPointsRepo } from './points'
 
 export interface PayRequestRow {
   endpoint: string
@@ -53,7 +54,7 @@ export function createPayRepo(db: Db) {
   const offSale = db.prepare<[number], { n: number }>(
     'SELECT COUNT(*) AS n FROM order_goods l JOIN goods g ON g.id = l.goods_id WHERE l.order_id = ? AND g.is_on_sale = 0',
   )
-  const returnScore = db.prepare<[number, number]>('UPDATE users SET score = score + ? WHERE id = ?')
+  const points = createPointsRepo(db)
 
   /** Closes an unpaid order and gives back its stock, coupon and points; false when it was no longer unpaid. */
   const closeOrder = db.transaction((order: PayOrderRow, reason: string, now: number): boolean => {
@@ -63,7 +64,7 @@ export function createPayRepo(db: Db) {
       returnGoodsStock.run(line.num, line.goods_id)
     }
     if (order.user_coupon_id) returnCoupon.run(order.user_coupon_id, order.id)
-    if (order.score_used > 0) returnScore.run(order.score_used, order.user_id)
+    if (order.score_used > 0) points.move(order.user_id, order.score_used, 'return', order.order_sn, now)
     cancelOpen.run(now, order.id)
     return true
   })

@@ -25,6 +25,8 @@ export interface ActivityRow {
   sku_id: number | null
   price_cents: number
   deposit_cents: number
+  /** Points a piece costs (points goods). */
+  points: number
   final_start_time: number | null
   final_end_time: number | null
 }
@@ -69,7 +71,7 @@ export function createPricingRepo(db: Db) {
   const firstSku = db.prepare<[number], SkuLine>(`SELECT ${SKU_COLUMNS} ${SKU_JOIN} WHERE s.goods_id = ? ORDER BY s.id LIMIT 1`)
   const tiers = db.prepare<[number], WholesaleTier>('SELECT start_batch, trade_price_cents FROM wholesale_tiers WHERE goods_id = ? ORDER BY start_batch')
   const activity = db.prepare<[number, number, number], ActivityRow>(
-    `SELECT id, kind, goods_id, sku_id, price_cents, deposit_cents, final_start_time, final_end_time
+    `SELECT id, kind, goods_id, sku_id, price_cents, deposit_cents, points, final_start_time, final_end_time
      FROM activities WHERE id = ? AND start_time <= ? AND end_time > ?`,
   )
   const held = db.prepare<[number, number], Omit<HeldCoupon, 'categories'>>(

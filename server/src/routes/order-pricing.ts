@@ -1,6 +1,7 @@
 import { ApiFailure } from '../http/envelope'
 import { centsToText } from '../money'
 import type { AddressRow } from '../repos/addresses'
+import { POINTS_ORDER } from '../repos/orders'
 import type { ActivityRow, HeldCoupon, SkuLine } from '../repos/pricing'
 import type { UserRow } from '../repos/users'
 import type { Shop } from '../shop'
@@ -54,6 +55,8 @@ export interface PricedOrder {
   payableCents: number
   address: AddressRow | undefined
   points: { offered: boolean; scoreUsed: number; reduceCents: number }
+  /** Points the goods cost (points goods); taken with the order besides its money. */
+  pointsCost: number
   presale: { depositCents: number; balanceCents: number; stime: number; etime: number } | null
   orderType: number
   activity: ActivityRow | undefined
@@ -66,6 +69,7 @@ export const PRICE_MESSAGES = {
   unknownGoods: '商品不存在',
   couponExpired: '优惠券已过期或已使用',
   couponUnusable: '该优惠券不满足使用条件',
+  scoreShort: '积分不足',
 } as const
 
 /** The money of the lines a coupon covers: its goods, its categories (a line's category or its parent), or all. */
@@ -104,6 +108,9 @@ export function priceOrder(shop: Shop, ask: PricingAsk): PricedOrder {
   const isMember = ask.user.user_level > 0
   const activity = !ask.fromCart && ask.activityId ? pricing.runningActivity(ask.activityId, ask.now) : undefined
   const all = ask.lines.map((line) => priceLine(shop, line, isMember, activity))
+  const isPoints = activity?.kind === 'points'
+  const pointsCost = isPoints ? activity.points * all.reduce((n, line) => n + line.number, 0) : 0
+  if (pointsCost > pricing.scoreOf(ask.user.id)) for (const line of all) line.fail ??= PRICE_MESSAGES.scoreShort
   const lines = all.filter((line) => !line.fail)
   const fails = all.filter((line) => line.fail)
   const goodsCents = lines.reduce((sum, line) => sum + line.moneyCents, 0)
@@ -112,7 +119,7 @@ export function priceOrder(shop: Shop, ask: PricingAsk): PricedOrder {
 
   let coupon: HeldCoupon | null = null
   let couponRefusal: string | undefined
-  if (!ask.useNotCoupon && !isPresale) {
+  if (!ask.useNotCoupon && !isPresale && !isPoints) {
     const held = pricing.heldCoupons(ask.user.id, ask.now)
     if (ask.couponId) {
       const asked = held.find((row) => row.id === ask.couponId)
@@ -137,7 +144,7 @@ export function priceOrder(shop: Shop, ask: PricingAsk): PricedOrder {
 
   const maxYuan = Math.floor((afterCoupon * rules.score_max_percent) / 100 / 100)
   const scoreYuan = Math.floor(pricing.scoreOf(ask.user.id) / rules.score_per_yuan)
-  const reduceYuan = ask.fromCart || isPresale ? 0 : Math.max(0, Math.min(maxYuan, scoreYuan))
+  const reduceYuan = ask.fromCart || isPresale || isPoints ? 0 : Math.max(0, Math.min(maxYuan, scoreYuan))
   const presale =
     isPresale && activity
       ? {
@@ -147,7 +154,7 @@ export function priceOrder(shop: Shop, ask: PricingAsk): PricedOrder {
           etime: activity.final_end_time ?? 0,
         }
       : null
-  const orderType = isPresale ? 7 : activity?.kind === 'group' ? 5 : 3
+  const orderType = isPresale ? 7 : isPoints ? POINTS_ORDER : activity?.kind === 'group' ? 5 : 3
   return {
     lines,
     fails,
@@ -159,6 +166,7 @@ export function priceOrder(shop: Shop, ask: PricingAsk): PricedOrder {
     payableCents,
     address,
     points: { offered: reduceYuan > 0, scoreUsed: reduceYuan * rules.score_per_yuan, reduceCents: reduceYuan * 100 },
+    pointsCost,
     presale,
     orderType,
     activity,
@@ -216,5 +224,6 @@ export const pointsReply = (priced: PricedOrder) => ({
   score: priced.points.scoreUsed,
   integral_reduce: centsToText(priced.points.reduceCents),
   integral_payable_money: centsToText(priced.payableCents - priced.points.reduceCents),
-  sales_integral: Math.floor(priced.payableCents / 100),
+  // What a points goods order costs in points; for other orders the points the purchase earns.
+  sales_integral: priced.orderType === POINTS_ORDER ? priced.pointsCost : Math.floor(priced.payableCents / 100),
 })

@@ -211,7 +211,7 @@ export function orderEndpoints(registry: EndpointRegistry): void {
         address: delivery.address,
         pickup: delivery.pickup,
         remark: info.remark,
-        scoreUsed: usePoints ? priced.points.scoreUsed : 0,
+        scoreUsed: priced.pointsCost + (usePoints ? priced.points.scoreUsed : 0),
         scoreMoneyCents: scoreMoney,
         depositCents: priced.presale?.depositCents ?? 0,
         balanceCents: priced.presale?.balanceCents ?? 0,

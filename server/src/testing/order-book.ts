@@ -39,6 +39,37 @@ export async function orderBook(options: Partial<BuildOptions> = {}) {
     return (reply.data as { order_sn: string }).order_sn
   }
 
+  /** A pickup choice: the priced order's default person, the first open point, tomorrow's first slot. */
+  async function pickupChoice(person: Row, as: string) {
+    const point = ((await shop.post('getInviteAddress', { district_id: 0, region_code: '330106' }, as)).data as Row).data[0]
+    const day = ((await shop.post('getTimePeriodList', {})).data as Row[])[1]
+    return { user_pickup_id: person.id, pickup_id: point.id, pickup_date: day.real_date, pickup_delivery_time_id: day.list[0].id }
+  }
+
+  /**
+   * Prices one goods as the app does (with its activity, when given) and submits what was priced, or
+   * what `submit` changes of it; gives the pricing and the creation replies.
+   */
+  async function buyNow(ask: { goodsId: number; skuId?: number; number?: number; activityId?: number; pickup?: boolean; as?: string; submit?: Row }) {
+    const as = ask.as ?? token
+    const sendType = ask.pickup ? 1 : 0
+    const pricing = {
+      goods_id: ask.goodsId,
+      sku_id: ask.skuId ?? skuOf(ask.goodsId),
+      number: ask.number ?? 1,
+      activity_id: ask.activityId ?? 0,
+      send_type: sendType,
+      use_not_coupon: 1,
+    }
+    const priced = await shop.post('postBuyNowOrderInfo', pricing, as)
+    const data = priced.data as Row
+    const delivery = ask.pickup ? { invite_address: await pickupChoice(data.pickup_default, as) } : { address: data.address }
+    const info = { ...delivery, send_type: sendType, goods: data.goods, remark: '', ...(ask.activityId ? { activity_id: ask.activityId } : {}) }
+    const fields = { order_type: data.order_type, payable_money: data.payable_money, coupon_id: 0, order_info: JSON.stringify(info), ...ask.submit }
+    const created = await shop.post('postCreateOrder', fields, as)
+    return { priced, created, sn: (created.data as { order_sn?: string } | null)?.order_sn ?? '' }
+  }
+
   /** Puts an order in a state directly, as payment or shipping would have left it. */
   function setOrder(sn: string, fields: Record<string, number | string | null>) {
     const names = Object.keys(fields)
@@ -47,7 +78,7 @@ export async function orderBook(options: Partial<BuildOptions> = {}) {
 
   const pay = (sn: string, at = time.now()) => setOrder(sn, { status: 1, paid_at: at, pay_type: 'wxpay' })
 
-  return { shop, db, time, token, other, post, order, place, setOrder, pay, skuOf, stockOf }
+  return { shop, db, time, token, other, post, order, place, buyNow, setOrder, pay, skuOf, stockOf }
 }
 
 export type OrderBook = Awaited<ReturnType<typeof orderBook>>
