@@ -5,7 +5,9 @@ import { ApiFailure, ok } from '../http/envelope'
 import type { EndpointRegistry } from '../http/registry'
 import { codeCheckRefusal, codeRequestRefusal, type SmsPurpose } from '../repos/sms-codes'
 import { DEFAULT_AVATAR, userInfo, type UserRow } from '../repos/users'
-import { hashPassword, verifyPassword } from '../security/secrets'
+import { minutesLeft, verifyUnderLimits, type AttemptGuard } from '../security/attempt-guard'
+import { AUTH_LIMITS } from '../security/limits'
+import { hashPassword } from '../security/secrets'
 import type { Shop } from '../shop'
 import { DeviceFields, Mobile } from './fields'
 
@@ -24,6 +26,8 @@ export const ACCOUNT_MESSAGES = {
   unregistered: '该手机号未注册',
   unknownInviter: '邀请码不存在',
   wrongPassword: '账号或密码错误',
+  phoneLocked: (minutes: number) => `密码错误次数过多，请${minutes}分钟后再试或使用验证码登录`,
+  clientLocked: (minutes: number) => `登录尝试过于频繁，请${minutes}分钟后再试`,
   disabled: '账号已被禁用',
 } as const
 
@@ -34,6 +38,27 @@ export const ACCOUNT_MESSAGES = {
 export function requireSmsCode(shop: Shop, mobile: string, purpose: SmsPurpose, code: string, now: number): void {
   const refusal = codeCheckRefusal(shop.repos.smsCodes.check(mobile, purpose, code, now))
   if (refusal) throw new ApiFailure(refusal)
+}
+
+const SIGN_IN = AUTH_LIMITS.passwordSignIn
+const PHONE_RULE = { tries: SIGN_IN.phoneTries, lockSeconds: SIGN_IN.phoneLockSeconds }
+const CLIENT_RULE = { tries: SIGN_IN.clientTries, lockSeconds: SIGN_IN.clientLockSeconds, windowSeconds: SIGN_IN.clientWindowSeconds }
+const phoneKey = (mobile: string) => `phone:${mobile}`
+
+/**
+ * Password sign-in is counted per phone, registered or not, so a lock tells nothing about the phone,
+ * and per client across phones. A right password starts the phone's count again but stays off the client's.
+ */
+function signInGuards(mobile: string, client: string): AttemptGuard[] {
+  return [
+    { key: `client:${client}`, rule: CLIENT_RULE, onRight: 'giveBack', locked: (seconds) => ACCOUNT_MESSAGES.clientLocked(minutesLeft(seconds)) },
+    { key: phoneKey(mobile), rule: PHONE_RULE, onRight: 'clear', locked: (seconds) => ACCOUNT_MESSAGES.phoneLocked(minutesLeft(seconds)) },
+  ]
+}
+
+/** A new password opens the phone's password sign-in again. */
+export function clearSignInLock(shop: Shop, mobile: string): void {
+  shop.repos.attempts.clear(phoneKey(mobile))
 }
 
 function newInviteCode(shop: Shop): string {
@@ -102,11 +127,15 @@ export function accountEndpoints(registry: EndpointRegistry): void {
   registry.add('postloginByAccount', {
     signedIn: false,
     fields: Type.Object({ mobile: Mobile, password: Type.String({ minLength: 1, maxLength: 64 }), ...DeviceFields }),
-    handle: async ({ shop, fields, now }) => {
+    handle: async ({ shop, fields, now, request }) => {
       const user = shop.repos.users.findByMobile(fields.mobile)
-      const matches = await verifyPassword(fields.password, user?.password_hash ?? null)
-      if (!user || !matches) throw new ApiFailure(ACCOUNT_MESSAGES.wrongPassword)
-      return signIn(shop, user, now)
+      // An unknown phone is checked against no hash, which costs the same scrypt, and counts alike.
+      const check = await verifyUnderLimits(shop.repos.attempts, signInGuards(fields.mobile, request.ip), fields.password, user?.password_hash ?? null, now)
+      if (check.right && user) return signIn(shop, user, now)
+      const [clientTries, phoneTries] = check.right ? [0, 0] : check.attempts
+      if (phoneTries >= PHONE_RULE.tries) throw new ApiFailure(ACCOUNT_MESSAGES.phoneLocked(minutesLeft(PHONE_RULE.lockSeconds)))
+      if (clientTries >= CLIENT_RULE.tries) throw new ApiFailure(ACCOUNT_MESSAGES.clientLocked(minutesLeft(CLIENT_RULE.lockSeconds)))
+      throw new ApiFailure(ACCOUNT_MESSAGES.wrongPassword)
     },
   })
 
@@ -139,6 +168,7 @@ export function accountEndpoints(registry: EndpointRegistry): void {
       if (!user) throw new ApiFailure(ACCOUNT_MESSAGES.unregistered)
       requireSmsCode(shop, fields.mobile, SMS_PURPOSE.reset, fields.code, now)
       shop.repos.users.setPasswordHash(user.id, await hashPassword(fields.password))
+      clearSignInLock(shop, user.mobile)
       return ok({ mobile: user.mobile }, '密码重置成功')
     },
   })

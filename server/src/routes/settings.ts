@@ -4,7 +4,7 @@ import type { EndpointRegistry } from '../http/registry'
 import type { UserRow } from '../repos/users'
 import { hashPassword } from '../security/secrets'
 import type { Shop } from '../shop'
-import { Password, requireSmsCode } from './account'
+import { clearSignInLock, Password, requireSmsCode } from './account'
 import { Mobile } from './fields'
 import { checkPayPassword } from './pay'
 
@@ -109,6 +109,7 @@ function securityEndpoints(registry: EndpointRegistry): void {
     handle: async ({ shop, user, fields, now }) => {
       if (!shop.repos.accountSecurity.spendCheck(user.id, now)) throw new ApiFailure(MESSAGES.checkFirst)
       shop.repos.users.setPasswordHash(user.id, await hashPassword(fields.password))
+      clearSignInLock(shop, user.mobile)
       return ok(null, '密码修改成功')
     },
   })
