@@ -1,13 +1,10 @@
 import { afterAll, afterEach, beforeAll, beforeEach, expect, vi } from 'vitest'
-import type { ScreenHooks } from '@/core/navigation/router'
 import { createTestApp, createTestScreen } from '@/core/testing/test-context'
 import type { HttpRequest, HttpResponse } from '@/platform/types'
-import type { FaultScreen } from './screens'
+import type { FaultScreen, ScreenModel } from './screens'
 
 /** A signed-in shopper, so the screens that show the shopper's own data ask for it. */
 const SHOPPER = { user_token: 'fault-token', id: 1, user_nickname: '测试', mobile: '13800138000' }
-
-const BUSY_FLAG = /^(is)?(loading|busy|submitting|paying|sending|saving|isShowLoading|refreshing)$/i
 
 export interface Outcome {
   /** What threw out of a hook or an operation, by its name. */
@@ -16,7 +13,7 @@ export interface Outcome {
   lost: string[]
   /** Operations whose promise never settled. */
   unfinished: string[]
-  /** Boolean state flags that still say busy once everything settled. */
+  /** The model's busy flags that still said busy once a step's replies had arrived, with the step. */
   stuckBusy: string[]
   refreshing: boolean
   blockingLoading: boolean
@@ -25,7 +22,7 @@ export interface Outcome {
   requests: number
 }
 
-type Model = ScreenHooks & Record<string, unknown>
+type Model = ScreenModel & Record<string, unknown>
 
 /** Lets timers of a few seconds run (back-navigation delays, throttles) and pending replies arrive. */
 async function settle() {
@@ -33,15 +30,6 @@ async function settle() {
     await vi.advanceTimersByTimeAsync(2500)
     await new Promise((resolve) => setImmediate(resolve))
   }
-}
-
-/** Busy flags of the state, one level deep, by their path. */
-function busyFlags(state: unknown, path = 'state'): string[] {
-  if (!state || typeof state !== 'object') return []
-  return Object.entries(state as Record<string, unknown>).flatMap(([key, value]) => {
-    if (typeof value === 'boolean') return value && BUSY_FLAG.test(key) ? [`${path}.${key}`] : []
-    return []
-  })
 }
 
 /** The operations a shopper can start without choosing anything: the model's functions of no parameters. */
@@ -79,34 +67,47 @@ export async function exercise(screen: FaultScreen, handler: (req: HttpRequest) 
     }
   }
   let model: Model | undefined
+  // Each flag by the first step after whose replies it still said busy.
+  const stuckBusy = new Map<string, string>()
+  // A screen that a step closed keeps whatever flags it had; only a live screen must not look busy.
+  const checkBusy = (step: string) => {
+    if (!model || !services.router.live.value.includes(t.entry)) return
+    for (const flag of model.busyFlags) if (flag.isOn() && !stuckBusy.has(flag.name)) stuckBusy.set(flag.name, `${flag.name} after ${step}`)
+  }
   guard('create', () => {
     model = screen.create(t.ctx) as Model
     services.router.attach(t.entry, model)
   })
   await settle()
-  if (model && screen.typed) Object.assign((model as { state: object }).state, screen.typed)
+  // With replies held back for `between`, the opening steps are answered only at the first operation.
+  if (!between) checkBusy('opening')
+  if (model && screen.typed) Object.assign(model.state as object, screen.typed)
   if (model) {
     guard('onPullDownRefresh', () => services.router.pullDownRefresh(t.entry))
     await settle()
+    if (!between) checkBusy('onPullDownRefresh')
     guard('onReachBottom', () => services.router.reachBottom(t.entry))
     await settle()
+    if (!between) checkBusy('onReachBottom')
     for (const [name, run] of plainOperations(model)) {
+      if (screen.held) Object.assign(model.state as object, structuredClone(screen.held))
       guard(name, run)
       await between?.()
       await settle()
+      checkBusy(name)
     }
   }
-  // A screen that an operation closed keeps whatever flags it had; only a live screen must not look busy.
   const live = services.router.live.value.includes(t.entry)
   const state = live && model && 'state' in model ? model.state : undefined
   await between?.()
   await settle()
+  checkBusy('the last step')
   const lost = live && screen.typed ? Object.entries(screen.typed).filter(([key, value]) => typeof value === 'string' && (state as Record<string, unknown>)[key] !== value).map(([key]) => key) : []
   return {
     lost,
     thrown,
     unfinished: [...unfinished],
-    stuckBusy: busyFlags(state),
+    stuckBusy: [...stuckBusy.values()],
     refreshing: t.entry.refreshing,
     blockingLoading: platform.prompt.loading,
     shown: [...platform.prompt.toasts.map((toast) => toast.title), ...platform.prompt.modals.map((modal) => `${modal.title ?? ''} ${modal.content ?? ''}`)],

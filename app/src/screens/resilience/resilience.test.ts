@@ -1,4 +1,7 @@
 import { describe, expect, it } from 'vitest'
+import { reactive } from 'vue'
+import { screens } from '@/config/routes'
+import { busyFlags } from '@/core/busy-flags'
 import { FAULT_MSG, REPLY_FAULTS, reversedReplies } from '@/core/testing/faults'
 import { exercise, expectSurvived, garbled, useFaultRun } from './exercise'
 import { FAULT_SCREENS } from './screens'
@@ -30,4 +33,32 @@ it('a refusal reaches the screens in the backend\'s words', async () => {
   const showing: string[] = []
   for (const screen of FAULT_SCREENS) if ((await exercise(screen, refusal.answer)).shown.includes(FAULT_MSG)) showing.push(screen.route)
   expect(showing).toEqual(expect.arrayContaining(['/pages/goods/goodsdetail/goods-detail/index', '/pages/address/address-list/index']))
+})
+
+it('every registered screen is in the harness, by each route it is registered under', () => {
+  const inHarness = new Set(FAULT_SCREENS.map((screen) => screen.route))
+  expect(Object.keys(screens).filter((route) => !inHarness.has(route))).toEqual([])
+})
+
+it('a busy flag a failed operation leaves on is reported with the operation', async () => {
+  // Guards the harness itself: a model that forgets to clear its flag on a failure must not pass.
+  const networkFailure = REPLY_FAULTS.find((fault) => fault.name === 'a network failure')!
+  const forgetful = {
+    route: '/pages/tab/cart/cart-page/index',
+    create: (ctx: Parameters<(typeof FAULT_SCREENS)[number]['create']>[0]) => {
+      const state = reactive({ isSaving: false, isShown: true })
+      return {
+        state,
+        busyFlags: busyFlags(state, 'isSaving'),
+        async save() {
+          state.isSaving = true
+          await ctx.api.post(ctx.endpoints.getCartList)
+          state.isSaving = false
+        },
+      }
+    },
+  }
+  const outcome = await exercise(forgetful, networkFailure.answer)
+  expect(outcome.stuckBusy).toEqual(['isSaving after save'])
+  expect(outcome.thrown).toEqual([expect.stringContaining('save:')])
 })

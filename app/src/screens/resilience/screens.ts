@@ -1,3 +1,4 @@
+import type { BusyFlag } from '@/core/busy-flags'
 import type { RouteParams } from '@/core/navigation/route-url'
 import type { ScreenHooks } from '@/core/navigation/router'
 import type { ScreenContext } from '@/core/screen-context'
@@ -19,6 +20,7 @@ import { createApplyInvoice } from '../invoice/apply-invoice/model'
 import { createInvoiceInfo } from '../invoice/invoice-info/model'
 import { APPLY_INVOICE_ROUTE, INVOICE_INFO_ROUTE } from '../invoice/routes'
 import { createAfterSaleApply } from '../order/afterorder-apply/model'
+import { readDetail } from '../order/afterorder-detail/after-sale'
 import { createAfterorderDetail } from '../order/afterorder-detail/model'
 import { createAfterorderSendback } from '../order/afterorder-sendback/model'
 import { createAfterorderStatusList } from '../order/afterorder-status-list/model'
@@ -50,27 +52,43 @@ import { createLoginPassword } from '../user/login-password/model'
 import { createRegister } from '../user/register/model'
 import { createUserAgreement } from '../user/user-agreement/model'
 
+/** A screen model as the harness sees it: its hooks, and the flags that say it is busy. */
+export type ScreenModel = ScreenHooks & { readonly busyFlags: readonly BusyFlag[] }
+
 /** A screen the fault harness opens: its route and parameters, its model, and what the shopper has stored. */
 export interface FaultScreen {
   route: string
   params?: RouteParams
-  create: (ctx: ScreenContext) => ScreenHooks
+  create: (ctx: ScreenContext) => ScreenModel
   /** Stored values (as texts) the screen reads on opening. */
   storage?: Record<string, string>
   /** What the shopper types (texts) and ticks once the screen is open; the texts must still be there after every fault. */
   typed?: Record<string, string | boolean>
+  /**
+   * State an earlier good reply or step brought (rows, a record, a sent code): put back in place before
+   * each operation, so the operations it guards run into the fault too.
+   */
+  held?: Record<string, unknown>
 }
 
 const PHONE = '13800138000'
 
 const GOODS = { goods_id: '12', sku_id: '0', activity_id: '0' }
 const ORDER = { order_sn: '202612230000000001', order_type: '3' }
+/** A code was sent and entered. */
+const VERIFY_HELD = { mobile: PHONE, code_id: 1, password: '1234' }
+/** A new address filled in. */
+const ADDRESS_HELD = { name: '张三', phone: PHONE, province: '山东省', city: '烟台市', district: '芝罘区', addressDesc: '幸福路1号' }
+const CART_ROW = {
+  id: 1, goods_id: 12, sku_id: 30, goods_name: '烟台红富士苹果', goods_thumb: 'a.png', shop_price: '39.90', member_price: '', num: 1, stock: 9, is_valid: 1,
+  checked: true, delChecked: true,
+}
 
-/** Every screen model; a new screen joins the harness with one line here. */
+/** Every registered screen, by each route it is registered under; a new screen joins the harness with one line here. */
 export const FAULT_SCREENS: readonly FaultScreen[] = [
   { route: '/pages/tab/home/shopindex/index', create: createHomeTab },
   { route: '/pages/tab/cate/cate-three/index', create: createCategoryTab },
-  { route: '/pages/tab/cart/cart-page/index', create: createCartTab },
+  { route: '/pages/tab/cart/cart-page/index', create: createCartTab, held: { cartList: [CART_ROW] } },
   { route: '/pages/tab/my/my/index', create: createMyTab },
   { route: '/pages/goods/goodsdetail/goods-detail/index', params: GOODS, create: createGoodsDetail },
   { route: '/pages/goods/goodsdetail/goods-comment/index', params: { goods_id: '12' }, create: createGoodsComment },
@@ -89,7 +107,9 @@ export const FAULT_SCREENS: readonly FaultScreen[] = [
   { route: '/pages/user/login/user-agreement/index', params: { type: '1' }, create: createUserAgreement },
   { route: R.setting, create: createSetting },
   { route: R.accountSafe, create: createAccountSafe },
-  { route: R.verifyPhone, params: { type: '2' }, create: createVerifyPhone },
+  { route: R.verifyPhone, params: { type: '2' }, create: createVerifyPhone, held: VERIFY_HELD },
+  { route: R.modifyPayPassword, create: createVerifyPhone, held: VERIFY_HELD },
+  { route: R.verifyOldphone, create: createVerifyPhone, held: VERIFY_HELD },
   { route: R.changePayPassword, create: createChangePayPassword },
   { route: R.modifyChangePassword, create: createModifyChangePassword, typed: { password: 'abc12345', rePassword: 'abc12345' } },
   { route: R.changeNewphone, create: createChangeNewphone, typed: { mobile: '13900139000', code: '123456' } },
@@ -97,7 +117,14 @@ export const FAULT_SCREENS: readonly FaultScreen[] = [
   { route: R.myFeedback, create: createMyFeedback },
   { route: R.about, create: createAbout },
   { route: '/pages/address/address-list/index', create: createAddressList },
-  { route: '/pages/address/address-add/index', params: { id: '3' }, create: createAddressAdd },
+  { route: '/pages/user/address/address-list/index', create: createAddressList },
+  {
+    route: '/pages/address/address-add/index',
+    params: { id: '3' },
+    create: createAddressAdd,
+    held: ADDRESS_HELD,
+  },
+  { route: '/pages/user/address/address-add/index', create: createAddressAdd, held: ADDRESS_HELD },
   { route: '/pages/address/get-location/index', create: createGetLocation },
   { route: '/pages/address/invite-list/index', create: createInviteList },
   { route: APPLY_INVOICE_ROUTE, params: { order_sn: ORDER.order_sn, payable_money: '99.00', status: '0' }, create: createApplyInvoice },
@@ -117,7 +144,7 @@ export const FAULT_SCREENS: readonly FaultScreen[] = [
     create: createAfterSaleApply,
     typed: { refund_content: '收到时包装破损' },
   },
-  { route: '/pages/order/afterorder/afterorder-detail/index', params: { id: '5' }, create: createAfterorderDetail },
+  { route: '/pages/order/afterorder/afterorder-detail/index', params: { id: '5' }, create: createAfterorderDetail, held: { detail: readDetail({ id: 5, status: 0, refund_type: '1' }) } },
   {
     route: '/pages/order/afterorder/afterorder-sendback/index',
     params: { id: '5', goods: JSON.stringify({ id: 5, goods_name: '烟台红富士苹果', goods_num: 1 }) },

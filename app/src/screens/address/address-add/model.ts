@@ -1,5 +1,6 @@
 import { reactive } from 'vue'
 import { failureText, isOk } from '@/core/api/envelope'
+import { busyFlags } from '@/core/busy-flags'
 import type { RouteParams } from '@/core/navigation/route-url'
 import type { ScreenContext } from '@/core/screen-context'
 import type { AddressItem } from '../address-list/model'
@@ -185,6 +186,7 @@ export function createAddressAdd(ctx: ScreenContext) {
 
   return {
     state,
+    busyFlags: busyFlags(state, 'isagain'),
     regionText,
     title,
     ...labels,

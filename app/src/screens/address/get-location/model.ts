@@ -1,4 +1,5 @@
 import { reactive } from 'vue'
+import { busyFlags } from '@/core/busy-flags'
 import type { ScreenContext } from '@/core/screen-context'
 import { fetchList } from '../fetch-list'
 import type { LocatedAddress } from '@/core/session/store'
@@ -86,6 +87,7 @@ export function createGetLocation(ctx: ScreenContext) {
 
   return {
     state,
+    busyFlags: busyFlags(state, 'isLocating'),
     autoGetLocation,
     handleSearch,
     chooseTakeAddress,

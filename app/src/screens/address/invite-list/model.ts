@@ -1,5 +1,6 @@
 import { reactive } from 'vue'
 import { failureText, isOk } from '@/core/api/envelope'
+import { busyFlags } from '@/core/busy-flags'
 import type { RouteParams } from '@/core/navigation/route-url'
 import type { ScreenContext } from '@/core/screen-context'
 import { fetchList } from '../fetch-list'
@@ -79,6 +80,7 @@ export function createInviteList(ctx: ScreenContext) {
 
   return {
     state,
+    busyFlags: busyFlags(state, 'isSaving'),
     getList,
     choosePerson,
     addPerson,

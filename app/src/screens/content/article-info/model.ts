@@ -1,5 +1,6 @@
 import { reactive } from 'vue'
 import { isOk } from '@/core/api/envelope'
+import { busyFlags } from '@/core/busy-flags'
 import type { RouteParams } from '@/core/navigation/route-url'
 import type { ScreenContext } from '@/core/screen-context'
 
@@ -42,6 +43,7 @@ export function createArticleInfo(ctx: ScreenContext) {
 
   return {
     state,
+    busyFlags: busyFlags(state, 'isShowLoading'),
     getArticle,
     onLoad(params: RouteParams) {
       state.id = params.id ?? ''

@@ -1,3 +1,4 @@
+import { busyFlags } from '@/core/busy-flags'
 import type { ScreenContext } from '@/core/screen-context'
 import { useFirstPage } from '../first-page'
 import { ARTICLE_INFO_ROUTE } from '../routes-paths'
@@ -18,6 +19,7 @@ export function createArticleList(ctx: ScreenContext) {
     type: 2,
   })
   return {
+    busyFlags: busyFlags(list.state, 'isShowLoading'),
     state: list.state,
     loadList: list.loadList,
     openArticle: (row: ArticleRow) => ctx.nav.openDirect({ url: ARTICLE_INFO_ROUTE, params: { id: row.id } }),

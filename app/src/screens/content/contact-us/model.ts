@@ -1,5 +1,6 @@
 import { computed, reactive } from 'vue'
 import { isOk } from '@/core/api/envelope'
+import { busyFlags } from '@/core/busy-flags'
 import type { ScreenContext } from '@/core/screen-context'
 
 export const MISSING = '------'
@@ -30,6 +31,7 @@ export function createContactUs(ctx: ScreenContext) {
 
   return {
     state,
+    busyFlags: busyFlags(state, 'isShowLoading'),
     phoneText,
     dateText,
     picture: `${ctx.base.imgWechatUrl}index/customer.png`,

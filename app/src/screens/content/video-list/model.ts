@@ -1,3 +1,4 @@
+import { busyFlags } from '@/core/busy-flags'
 import type { ScreenContext } from '@/core/screen-context'
 import { useFirstPage } from '../first-page'
 import { VIDEO_PLAYER_ROUTE } from '../routes-paths'
@@ -12,6 +13,7 @@ export interface VideoRow {
 export function createVideoList(ctx: ScreenContext) {
   const list = useFirstPage<VideoRow>(ctx, ctx.endpoints.post63637ca8861b3)
   return {
+    busyFlags: busyFlags(list.state, 'isShowLoading'),
     state: list.state,
     loadList: list.loadList,
     openVideo: (video: VideoRow) => ctx.nav.openDirect({ url: VIDEO_PLAYER_ROUTE, params: { url: video.video_url } }),

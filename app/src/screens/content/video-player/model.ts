@@ -1,4 +1,5 @@
 import { reactive } from 'vue'
+import { busyFlags } from '@/core/busy-flags'
 import type { RouteParams } from '@/core/navigation/route-url'
 import type { ScreenContext } from '@/core/screen-context'
 
@@ -17,6 +18,7 @@ export function createVideoPlayer(ctx: ScreenContext) {
 
   return {
     state,
+    busyFlags: busyFlags(state),
     /** The view hands over its video element once it is mounted. */
     bindVideo(element: unknown) {
       video = element

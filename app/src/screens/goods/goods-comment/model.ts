@@ -1,4 +1,5 @@
 import { reactive } from 'vue'
+import { busyFlags } from '@/core/busy-flags'
 import type { RouteParams } from '@/core/navigation/route-url'
 import { usePagingList } from '@/core/paging-list'
 import type { ScreenContext } from '@/core/screen-context'
@@ -28,6 +29,7 @@ export function createGoodsComment(ctx: ScreenContext) {
 
   return {
     state,
+    busyFlags: busyFlags(list.state, 'isShowLoading'),
     list: list.state,
     listDataLength: list.listDataLength,
     onLoad(params: RouteParams) {

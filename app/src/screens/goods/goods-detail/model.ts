@@ -1,5 +1,6 @@
 import { computed, markRaw, nextTick, reactive } from 'vue'
 import { isOk } from '@/core/api/envelope'
+import { busyFlags } from '@/core/busy-flags'
 import type { RouteParams } from '@/core/navigation/route-url'
 import type { ScreenContext } from '@/core/screen-context'
 import { isPositive } from '@/domain/money/money'
@@ -184,6 +185,7 @@ export function createGoodsDetail(ctx: ScreenContext) {
 
   return {
     state,
+    busyFlags: busyFlags(state, 'isAdding', 'isCollecting'),
     hasOptions,
     shareInfo,
     cartBadge,

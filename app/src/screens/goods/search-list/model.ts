@@ -2,6 +2,7 @@ import { reactive } from 'vue'
 import type { Fields } from '@/core/api/client'
 import { isOk } from '@/core/api/envelope'
 import { goodsDetailTarget, type GoodsCardInfo } from '@/components/fu-goods-block/model'
+import { busyFlags } from '@/core/busy-flags'
 import type { RouteParams } from '@/core/navigation/route-url'
 import type { ScreenContext } from '@/core/screen-context'
 import { addHistory } from '../search/history'
@@ -117,6 +118,7 @@ export function createSearchList(ctx: ScreenContext) {
 
   return {
     state,
+    busyFlags: busyFlags(state, 'isShowLoading'),
     handleSearch,
     /** The keyboard's search key or the search icon. */
     searchAgain() {

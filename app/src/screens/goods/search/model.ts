@@ -1,5 +1,6 @@
 import { reactive } from 'vue'
 import { createWaterflow } from '@/components/fu-waterflow/model'
+import { busyFlags } from '@/core/busy-flags'
 import type { RouteParams } from '@/core/navigation/route-url'
 import type { ScreenContext } from '@/core/screen-context'
 import { readHistory, removeHistory, SEARCHHISTORY } from './history'
@@ -70,6 +71,7 @@ export function createSearch(ctx: ScreenContext) {
 
   return {
     state,
+    busyFlags: busyFlags(state),
     handleSearch,
     clearHistory,
     /** A long press marks the entry; the next tap on it removes it. */

@@ -1,6 +1,7 @@
 import { computed, reactive } from 'vue'
 import type { Fields } from '@/core/api/client'
 import { failureText, isOk } from '@/core/api/envelope'
+import { busyFlags } from '@/core/busy-flags'
 import type { RouteParams } from '@/core/navigation/route-url'
 import type { ScreenContext } from '@/core/screen-context'
 import { MOBILE_PATTERN } from '@contract/rules/contact'
@@ -212,7 +213,7 @@ export function createApplyInvoice(ctx: ScreenContext) {
     if (!state.invoiceData.invoice_title) void loadSavedTitles()
   }
 
-  return { state, title, isForConfirmation, isCompanyChosen, changeRise, defalutRise, mobilePass, handleInput, submitClick, chooseNoInvoice, onLoad }
+  return { state, busyFlags: busyFlags(state, 'isLoading'), title, isForConfirmation, isCompanyChosen, changeRise, defalutRise, mobilePass, handleInput, submitClick, chooseNoInvoice, onLoad }
 }
 
 export type ApplyInvoiceModel = ReturnType<typeof createApplyInvoice>

@@ -1,6 +1,7 @@
 import dayjs from 'dayjs'
 import { computed, markRaw, reactive } from 'vue'
 import { failureText, isOk } from '@/core/api/envelope'
+import { busyFlags } from '@/core/busy-flags'
 import type { RouteParams } from '@/core/navigation/route-url'
 import type { ScreenContext } from '@/core/screen-context'
 import type { DownloadTask, LocalFile } from '@/platform/types'
@@ -100,6 +101,7 @@ export function createInvoiceInfo(ctx: ScreenContext, deps: InvoiceInfoDeps) {
 
   return {
     state,
+    busyFlags: busyFlags(state),
     isMaking,
     isIssued,
     statusText,

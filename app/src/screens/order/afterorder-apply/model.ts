@@ -1,6 +1,7 @@
 import { computed, reactive } from 'vue'
 import type { UploadedPicture } from '@/components/fu-upload/model'
 import { isOk, sameCode } from '@/core/api/envelope'
+import { busyFlags } from '@/core/busy-flags'
 import type { RouteParams } from '@/core/navigation/route-url'
 import type { ScreenContext } from '@/core/screen-context'
 import { codeOf } from '../order-codes'
@@ -164,6 +165,7 @@ export function createAfterSaleApply(ctx: ScreenContext) {
 
   return {
     state,
+    busyFlags: busyFlags(state, 'isLoading'),
     kind,
     reasons,
     reason,

@@ -1,5 +1,6 @@
 import { computed, reactive } from 'vue'
 import { isOk } from '@/core/api/envelope'
+import { busyFlags } from '@/core/busy-flags'
 import type { RouteParams } from '@/core/navigation/route-url'
 import type { ScreenContext } from '@/core/screen-context'
 import { afterSaleView, type AfterSaleDetail, readDetail, rowOfDetail, SENDBACK_ROUTE, SERVICE_ROUTE, STATUS_LIST_ROUTE } from './after-sale'
@@ -116,6 +117,7 @@ export function createAfterorderDetail(ctx: ScreenContext) {
 
   return {
     state,
+    busyFlags: busyFlags(state, 'isShowLoading', 'isCancelling'),
     view,
     loadData,
     retry,

@@ -1,5 +1,6 @@
 import { computed, reactive } from 'vue'
 import { isOk } from '@/core/api/envelope'
+import { busyFlags } from '@/core/busy-flags'
 import type { RouteParams } from '@/core/navigation/route-url'
 import type { ScreenContext } from '@/core/screen-context'
 import type { AfterSaleRow } from '../afterorder-detail/after-sale'
@@ -92,6 +93,7 @@ export function createAfterorderSendback(ctx: ScreenContext) {
 
   return {
     state,
+    busyFlags: busyFlags(state, 'isLoading'),
     addressHint,
     companies: EXPRESS_COMPANIES,
     chooseCompany,

@@ -1,5 +1,6 @@
 import { reactive } from 'vue'
 import { isOk } from '@/core/api/envelope'
+import { busyFlags } from '@/core/busy-flags'
 import type { RouteParams } from '@/core/navigation/route-url'
 import type { ScreenContext } from '@/core/screen-context'
 import { type AfterSaleLog, readLogs } from '../afterorder-detail/after-sale'
@@ -42,6 +43,7 @@ export function createAfterorderStatusList(ctx: ScreenContext) {
 
   return {
     state,
+    busyFlags: busyFlags(state, 'isShowLoading'),
     getLogs,
     retry() {
       state.isShowLoading = true

@@ -1,5 +1,6 @@
 import { reactive } from 'vue'
 import { isOk, sameCode } from '@/core/api/envelope'
+import { busyFlags } from '@/core/busy-flags'
 import type { RouteParams } from '@/core/navigation/route-url'
 import type { ScreenContext } from '@/core/screen-context'
 import { amountOf } from '@/domain/money/money'
@@ -47,6 +48,7 @@ export function createChooseCoupon(ctx: ScreenContext) {
 
   return {
     state,
+    busyFlags: busyFlags(state),
     back: () => ctx.nav.navigateBack(),
     async onLoad(params: RouteParams) {
       ctx.base.setNavigationBarTitle(ctx.t('优惠券'))

@@ -1,5 +1,6 @@
 import { computed } from 'vue'
 import { isOk } from '@/core/api/envelope'
+import { busyFlags } from '@/core/busy-flags'
 import type { RouteParams } from '@/core/navigation/route-url'
 import type { ScreenContext } from '@/core/screen-context'
 import { centsOf, centsToAmount, lineCents } from '@/domain/money/money'
@@ -100,6 +101,7 @@ export function createConfirmOrder(ctx: ScreenContext) {
 
   return {
     state,
+    busyFlags: busyFlags(state, 'isLoading'),
     number,
     dueCents,
     curCoupon,

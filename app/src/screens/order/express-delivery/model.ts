@@ -1,5 +1,6 @@
 import { reactive } from 'vue'
 import { failureText, isOk } from '@/core/api/envelope'
+import { busyFlags } from '@/core/busy-flags'
 import type { RouteParams } from '@/core/navigation/route-url'
 import type { ScreenContext } from '@/core/screen-context'
 import { copyWithToast } from '../order-detail/copy'
@@ -63,6 +64,7 @@ export function createExpressDelivery(ctx: ScreenContext) {
 
   return {
     state,
+    busyFlags: busyFlags(state, 'isLoading'),
     getLogs,
     copyExpressNo: () => copyWithToast(ctx, state.info?.express_no ?? ''),
     onLoad(params: RouteParams) {

@@ -1,5 +1,6 @@
 import { computed, reactive } from 'vue'
 import { failureText, isOk, sameCode } from '@/core/api/envelope'
+import { busyFlags } from '@/core/busy-flags'
 import type { RouteParams } from '@/core/navigation/route-url'
 import type { ScreenContext } from '@/core/screen-context'
 import { useCancelReasons } from '../cancel-popup/model'
@@ -205,6 +206,7 @@ export function createOrderDetail(ctx: ScreenContext) {
 
   return {
     state,
+    busyFlags: busyFlags(state, 'isLoading'),
     cancel: cancel.state,
     statusBox,
     footerButtons,

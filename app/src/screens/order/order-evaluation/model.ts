@@ -1,5 +1,6 @@
 import { reactive } from 'vue'
 import type { UploadedPicture } from '@/components/fu-upload/model'
+import { busyFlags } from '@/core/busy-flags'
 import type { RouteParams } from '@/core/navigation/route-url'
 import type { ScreenContext } from '@/core/screen-context'
 import { submitOrderChange } from '../afterorder-apply/submit'
@@ -116,6 +117,7 @@ export function createOrderEvaluation(ctx: ScreenContext) {
 
   return {
     state,
+    busyFlags: busyFlags(state, 'isLoading'),
     setStar,
     handleImageUpload,
     submitEvaluate,

@@ -1,5 +1,6 @@
 import { reactive } from 'vue'
 import { type Envelope, isOk } from '@/core/api/envelope'
+import { busyFlags } from '@/core/busy-flags'
 import type { RouteParams } from '@/core/navigation/route-url'
 import type { ScreenContext } from '@/core/screen-context'
 import { useCancelReasons } from '../cancel-popup/model'
@@ -106,6 +107,7 @@ export function createOrderList(ctx: ScreenContext) {
 
   return {
     state,
+    busyFlags: busyFlags(state, 'isShowLoading'),
     cancel,
     ...actions,
     getOrderList,

@@ -1,5 +1,6 @@
 import { computed, reactive } from 'vue'
 import { isOk, sameCode, type Envelope } from '@/core/api/envelope'
+import { busyFlags } from '@/core/busy-flags'
 import type { RouteParams } from '@/core/navigation/route-url'
 import type { ScreenContext } from '@/core/screen-context'
 import { amountOf } from '@/domain/money/money'
@@ -162,6 +163,7 @@ export function createCashier(ctx: ScreenContext, kind: CashierKind) {
 
   return {
     state,
+    busyFlags: busyFlags(state, 'loading'),
     leaveText,
     remainingText,
     payRows,

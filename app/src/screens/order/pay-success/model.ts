@@ -2,6 +2,7 @@ import dayjs from 'dayjs'
 import { computed, reactive } from 'vue'
 import { createCouponPanel, type CouponRecord } from '@/components/fu-coupon/model'
 import { isOk, type ApiResponse } from '@/core/api/envelope'
+import { busyFlags } from '@/core/busy-flags'
 import type { RouteParams } from '@/core/navigation/route-url'
 import type { ScreenContext } from '@/core/screen-context'
 
@@ -93,6 +94,7 @@ export function createPaySuccess(ctx: ScreenContext) {
 
   return {
     state,
+    busyFlags: busyFlags(state),
     payTime,
     couponPanel: coupons.state,
     receiveCoupon: (index: number) => {

@@ -1,5 +1,6 @@
 import { reactive } from 'vue'
 import { isOk } from '@/core/api/envelope'
+import { busyFlags } from '@/core/busy-flags'
 import type { ScreenContext } from '@/core/screen-context'
 
 export interface AboutState {
@@ -32,6 +33,7 @@ export function createAbout(ctx: ScreenContext) {
 
   return {
     state,
+    busyFlags: busyFlags(state, 'isShowLoading'),
     load,
     async onLoad() {
       ctx.base.setNavigationBarTitle(state.title)

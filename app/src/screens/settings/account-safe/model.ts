@@ -1,5 +1,6 @@
 import { computed, reactive } from 'vue'
 import { isOk } from '@/core/api/envelope'
+import { busyFlags } from '@/core/busy-flags'
 import type { ScreenContext } from '@/core/screen-context'
 import { CHECK_TYPE, maskPhone, SETTINGS_ROUTES } from '../paths'
 
@@ -29,6 +30,7 @@ export function createAccountSafe(ctx: ScreenContext) {
 
   return {
     state,
+    busyFlags: busyFlags(state),
     mobileX,
     payPasswordLabel,
     changeLoginPassword: () => check(CHECK_TYPE.loginPassword),

@@ -1,4 +1,5 @@
 import { reactive } from 'vue'
+import { busyFlags } from '@/core/busy-flags'
 import type { ScreenContext } from '@/core/screen-context'
 import { createCodeButton, sendSmsCode } from '../code-button'
 import { SMS_PURPOSE } from '../paths'
@@ -42,6 +43,7 @@ export function createChangeNewphone(ctx: ScreenContext) {
 
   return {
     state,
+    busyFlags: busyFlags(state, 'isLoading'),
     code: button.state,
     getCode,
     submit,

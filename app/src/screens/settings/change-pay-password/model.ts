@@ -1,5 +1,6 @@
 import { computed, reactive } from 'vue'
 import { failureText, isOk } from '@/core/api/envelope'
+import { busyFlags } from '@/core/busy-flags'
 import type { RouteParams } from '@/core/navigation/route-url'
 import type { ScreenContext } from '@/core/screen-context'
 
@@ -123,6 +124,7 @@ export function createChangePayPassword(ctx: ScreenContext) {
 
   return {
     state,
+    busyFlags: busyFlags(state, 'isSubmitting'),
     steps,
     step,
     stepTitle,

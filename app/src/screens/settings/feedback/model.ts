@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import { failureText, isOk } from '@/core/api/envelope'
 import type { UploadedPicture } from '@/core/api/uploader'
+import { busyFlags } from '@/core/busy-flags'
 import type { ScreenContext } from '@/core/screen-context'
 import { SETTINGS_ROUTES } from '../paths'
 
@@ -70,6 +71,7 @@ export function createFeedback(ctx: ScreenContext) {
 
   return {
     state,
+    busyFlags: busyFlags(state),
     getTypes,
     chooseType: (id: number | string) => void (state.active = id),
     /** The picture uploader's new list. */

@@ -1,4 +1,5 @@
 import { reactive } from 'vue'
+import { busyFlags } from '@/core/busy-flags'
 import type { ScreenContext } from '@/core/screen-context'
 import { saveThenBack } from '../save-then-back'
 
@@ -26,6 +27,7 @@ export function createModifyChangePassword(ctx: ScreenContext) {
 
   return {
     state,
+    busyFlags: busyFlags(state, 'isLoading'),
     submit,
     is_kejian: () => void (state.type = state.type === 'password' ? 'text' : 'password'),
     onLoad: () => ctx.base.setNavigationBarTitle(t('修改登录密码')),

@@ -1,4 +1,5 @@
 import dayjs from 'dayjs'
+import { busyFlags } from '@/core/busy-flags'
 import type { ScreenContext } from '@/core/screen-context'
 import { usePagingList } from '@/core/paging-list'
 
@@ -19,6 +20,7 @@ export function createMyFeedback(ctx: ScreenContext) {
     { api: ctx.endpoints.myFeedback },
   )
   return {
+    busyFlags: busyFlags(list.state, 'isShowLoading'),
     ...list,
     timeText: (seconds?: number) => (seconds ? dayjs.unix(seconds).format('YYYY-MM-DD HH:mm') : ''),
     preview: (urls: string[], index: number) => ctx.platform.imagePreview.preview(urls, index),

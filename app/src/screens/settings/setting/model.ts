@@ -1,4 +1,5 @@
 import { reactive } from 'vue'
+import { busyFlags } from '@/core/busy-flags'
 import type { ScreenContext } from '@/core/screen-context'
 import { SETTINGS_ROUTES } from '../paths'
 import { cacheBytes, cachedKeys, formatSize } from './cache'
@@ -40,6 +41,7 @@ export function createSetting(ctx: ScreenContext) {
 
   return {
     state,
+    busyFlags: busyFlags(state),
     clear,
     logout,
     /** The view hands over the update component's check once it is mounted. */

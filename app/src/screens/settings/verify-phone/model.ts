@@ -1,5 +1,6 @@
 import { computed, reactive } from 'vue'
 import { failureText, isOk } from '@/core/api/envelope'
+import { busyFlags } from '@/core/busy-flags'
 import type { RouteParams } from '@/core/navigation/route-url'
 import type { ScreenContext } from '@/core/screen-context'
 import { createCodeButton, sendSmsCode } from '../code-button'
@@ -112,6 +113,7 @@ export function createVerifyPhone(ctx: ScreenContext) {
 
   return {
     state,
+    busyFlags: busyFlags(state, 'isChecking'),
     code: button.state,
     mobileX,
     digits,

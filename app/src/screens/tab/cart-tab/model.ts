@@ -1,6 +1,7 @@
 import { computed, reactive } from 'vue'
 import { createWaterflow } from '@/components/fu-waterflow/model'
 import { isOk } from '@/core/api/envelope'
+import { busyFlags } from '@/core/busy-flags'
 import type { ScreenContext } from '@/core/screen-context'
 import {
   computedCurPrice,
@@ -182,6 +183,7 @@ export function createCartTab(ctx: ScreenContext) {
 
   return {
     state,
+    busyFlags: busyFlags(state, 'isSettling'),
     waterflow,
     isLogin,
     view,

@@ -1,5 +1,6 @@
 import { computed, reactive } from 'vue'
 import { isOk } from '@/core/api/envelope'
+import { busyFlags } from '@/core/busy-flags'
 import { resolveTarget } from '@/core/navigation/route-url'
 import { routeTable } from '@/config/routes'
 import type { ScreenContext } from '@/core/screen-context'
@@ -65,6 +66,7 @@ export function createCategoryTab(ctx: ScreenContext) {
 
   return {
     state,
+    busyFlags: busyFlags(state),
     level2,
     getCategory,
     getAds,

@@ -1,5 +1,6 @@
 import { computed, reactive } from 'vue'
 import { isOk } from '@/core/api/envelope'
+import { busyFlags } from '@/core/busy-flags'
 import type { ScreenContext } from '@/core/screen-context'
 import { createGrid, appRouteOf } from '@/components/fu-grid/model'
 import { createWaterflow } from '@/components/fu-waterflow/model'
@@ -122,6 +123,7 @@ export function createHomeTab(ctx: ScreenContext) {
 
   return {
     state,
+    busyFlags: busyFlags(state),
     isLogin,
     grid,
     waterflow,

@@ -1,6 +1,7 @@
 import { computed, reactive } from 'vue'
 import { isOk } from '@/core/api/envelope'
 import type { UserRecord } from '@/core/app-context'
+import { busyFlags } from '@/core/busy-flags'
 import type { ScreenContext } from '@/core/screen-context'
 
 export interface OrderNum {
@@ -107,6 +108,7 @@ export function createMyTab(ctx: ScreenContext) {
 
   return {
     state,
+    busyFlags: busyFlags(state),
     userInfo,
     isSignedIn,
     orderBadges,

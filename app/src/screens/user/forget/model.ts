@@ -1,5 +1,6 @@
 import { reactive } from 'vue'
 import type { ComputedRef } from 'vue'
+import { busyFlags, type BusyFlag } from '@/core/busy-flags'
 import type { ScreenHooks } from '@/core/navigation/router'
 import type { ScreenContext } from '@/core/screen-context'
 import { COUNTDOWN_SECONDS, phoneAccepted, useSmsCode } from '../shared/sms-code'
@@ -19,6 +20,7 @@ export interface ForgetState {
 
 export interface ForgetModel extends ScreenHooks {
   state: ForgetState
+  busyFlags: BusyFlag[]
   codeText: ComputedRef<string>
   handleSendVerCode(): Promise<void>
   reg(): Promise<void>
@@ -60,6 +62,7 @@ export function createForget(ctx: ScreenContext): ForgetModel {
 
   return {
     state,
+    busyFlags: busyFlags(state, 'isLoading'),
     codeText: sms.codeText,
     handleSendVerCode: sms.handleSendVerCode,
     reg,

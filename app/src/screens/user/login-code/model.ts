@@ -1,4 +1,5 @@
 import { reactive } from 'vue'
+import { busyFlags } from '@/core/busy-flags'
 import type { ScreenContext } from '@/core/screen-context'
 import { COUNTDOWN_SECONDS, phoneAccepted, useSmsCode } from '../shared/sms-code'
 import { readDeviceValues, SIGNED_IN_BACK_MS, submitAccountForm } from '../shared/submit'
@@ -51,6 +52,7 @@ export function createLoginCode(ctx: ScreenContext) {
 
   return {
     state,
+    busyFlags: busyFlags(state, 'isLoading'),
     codeText: sms.codeText,
     handleSendVerCode: sms.handleSendVerCode,
     handleLogin,

@@ -1,4 +1,5 @@
 import { reactive } from 'vue'
+import { busyFlags } from '@/core/busy-flags'
 import type { ScreenContext } from '@/core/screen-context'
 import { phoneAccepted } from '../shared/sms-code'
 import { readDeviceValues, submitAccountForm } from '../shared/submit'
@@ -40,6 +41,7 @@ export function createLoginPassword(ctx: ScreenContext) {
 
   return {
     state,
+    busyFlags: busyFlags(state, 'isLoading'),
     handleLogin,
     is_kejian: () => void (state.type = state.type === 'password' ? 'text' : 'password'),
     handle_select: () => void (state.is_select_agree = !state.is_select_agree),

@@ -1,4 +1,5 @@
 import { reactive } from 'vue'
+import { busyFlags } from '@/core/busy-flags'
 import type { ScreenContext } from '@/core/screen-context'
 import { COUNTDOWN_SECONDS, phoneAccepted, useSmsCode } from '../shared/sms-code'
 import { readDeviceValues, submitAccountForm } from '../shared/submit'
@@ -58,6 +59,7 @@ export function createRegister(ctx: ScreenContext) {
 
   return {
     state,
+    busyFlags: busyFlags(state, 'isLoading'),
     codeText: sms.codeText,
     handleSendVerCode: sms.handleSendVerCode,
     reg,

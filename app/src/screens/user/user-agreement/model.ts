@@ -1,5 +1,6 @@
 import { reactive } from 'vue'
 import { isOk } from '@/core/api/envelope'
+import { busyFlags } from '@/core/busy-flags'
 import type { RouteParams } from '@/core/navigation/route-url'
 import type { ScreenContext } from '@/core/screen-context'
 
@@ -28,7 +29,7 @@ export function createUserAgreement(ctx: ScreenContext) {
     }
   }
 
-  return { state, onLoad }
+  return { state, busyFlags: busyFlags(state, 'isShowLoading'), onLoad }
 }
 
 export type UserAgreementModel = ReturnType<typeof createUserAgreement>
