@@ -17,8 +17,11 @@ import type { Shop } from './shop'
 export type { ServerSettings } from './settings'
 
 export interface BuildOptions {
-  /** SQLite file; ':memory:' in tests. Default: `shop.sqlite` in the data folder. */
-  dbFile?: string
+  /**
+   * SQLite file, ':memory:', or a serialized database to start from in memory (tests clone a seeded
+   * template). Default: `shop.sqlite` in the data folder.
+   */
+  dbFile?: string | Buffer
   /** Holds the database file, the generated artwork, uploads and update packages. */
   dataDir: string
   /** The built web edition served under /h5/. */

@@ -9,11 +9,13 @@ export type Db = Database.Database
 export const schemaFingerprint = parseInt(createHash('sha256').update(schemaSql).digest('hex').slice(0, 7), 16)
 
 /**
- * Opens (or creates) the shop database. The mock shop's data is demo data: a file written by an
- * older schema is thrown away and seeded anew rather than migrated.
+ * Opens (or creates) the shop database: a file, ':memory:', or an in-memory copy of a serialized
+ * database (`db.serialize()`). The mock shop's data is demo data: a file written by an older schema
+ * is thrown away and seeded anew rather than migrated.
  */
-export function openDatabase(file: string): Db {
+export function openDatabase(file: string | Buffer): Db {
   let db = new Database(file)
+  if (typeof file !== 'string') return withConnectionSettings(db)
   const version = db.pragma('user_version', { simple: true }) as number
   if (file !== ':memory:' && version !== 0 && version !== schemaFingerprint) {
     db.close()
@@ -21,12 +23,18 @@ export function openDatabase(file: string): Db {
     db = new Database(file)
   }
   if (file !== ':memory:') db.pragma('journal_mode = WAL')
-  db.pragma('foreign_keys = ON')
-  db.pragma('busy_timeout = 5000')
+  withConnectionSettings(db)
   if ((db.pragma('user_version', { simple: true }) as number) !== schemaFingerprint) {
     db.exec(schemaSql)
     db.pragma(`user_version = ${schemaFingerprint}`)
   }
+  return db
+}
+
+/** Settings of the connection, not of the file: every opening sets them anew. */
+function withConnectionSettings(db: Db): Db {
+  db.pragma('foreign_keys = ON')
+  db.pragma('busy_timeout = 5000')
   return db
 }
 

@@ -12,6 +12,21 @@ const catalogueTables = [
   'user_coupons',
 ]
 
+const everyTable = (db: Db) =>
+  (db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name").all() as { name: string }[]).map((row) => row.name)
+
+/** Every row of every table; password hashes differ by their random salt only. */
+const dumpAll = (db: Db) =>
+  Object.fromEntries(
+    everyTable(db).map((table) => [
+      table,
+      (db.prepare(`SELECT * FROM ${table}`).all() as Record<string, unknown>[]).map(({ password_hash, ...row }) => ({
+        ...row,
+        hasPassword: Boolean(password_hash),
+      })),
+    ]),
+  )
+
 const dump = (db: Db) => Object.fromEntries(catalogueTables.map((table) => [table, db.prepare(`SELECT * FROM ${table} ORDER BY id`).all()]))
 
 function artworkDigest(shop: TestShop): string {
@@ -42,10 +57,27 @@ interface Sku {
 describe('the demo shop seed', () => {
   it('is the same on every build, pictures included', async () => {
     const clock = () => Date.UTC(2025, 5, 1, 9)
-    const [first, second] = [await startTestShop({ clock }), await startTestShop({ clock })]
+    const fresh = { clock, dbFile: ':memory:' }
+    const [first, second] = [await startTestShop(fresh), await startTestShop(fresh)]
     expect(dump(first.app.shop.db)).toEqual(dump(second.app.shop.db))
     expect(artworkDigest(first)).toBe(artworkDigest(second))
   })
+
+  it.each([{ demoOrders: false }, { demoOrders: true }])(
+    'gives a test shop a copy of the shop a fresh seed makes at that moment, %o',
+    async ({ demoOrders }) => {
+      // A copy made earlier the same day comes first: a template of another moment must not be taken.
+      await startTestShop({ clock: () => Date.UTC(2025, 6, 1, 3), demoOrders })
+      const clock = () => Date.UTC(2025, 6, 1, 9)
+      const copy = await startTestShop({ clock, demoOrders })
+      const fresh = await startTestShop({ clock, demoOrders, dbFile: ':memory:' })
+      const rows = dumpAll(fresh.app.shop.db)
+      expect(rows.goods.length).toBe(goodsSeeds.length)
+      expect(rows.orders.length > 0).toBe(demoOrders)
+      expect(dumpAll(copy.app.shop.db)).toEqual(rows)
+      expect(copy.app.shop.db.pragma('foreign_keys', { simple: true })).toBe(1)
+    },
+  )
 
   it('seeds a file database once', async () => {
     const shop = await startTestShop({ dbFile: undefined })

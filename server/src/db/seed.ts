@@ -335,6 +335,14 @@ export interface SeedOptions {
   demoOrders?: boolean
 }
 
+/**
+ * The earliest moment that seeds the same shop as `now`: without the order history the seed depends
+ * on the day only; the order history is dated by the exact time.
+ */
+export function seedMoment(now: number, options: SeedOptions = {}): number {
+  return options.demoOrders ? now : now - (now % DAY)
+}
+
 /** Fills an empty database with the demo shop. `now` is in Unix seconds. */
 export function seedShop(db: Db, now: number, options: SeedOptions = {}): void {
   const today = now - (now % DAY)

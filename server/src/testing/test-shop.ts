@@ -4,7 +4,8 @@ import { join } from 'node:path'
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify'
 import { afterEach } from 'vitest'
 import { buildApp, type BuildOptions } from '../app'
-import { DEMO_SHOPPER } from '../db/seed'
+import { openDatabase } from '../db/database'
+import { DEMO_SHOPPER, seedMoment, seedShop, type SeedOptions } from '../db/seed'
 import { endpoints, type EndpointName } from '@contract/endpoints'
 import { SHOP_KEY_HEADER } from '../orders/shop-side'
 
@@ -49,10 +50,33 @@ export const apiPath = (name: EndpointName) => `/api${endpoints[name]}`
 
 export const bearer = (token?: string): Record<string, string> => (token ? { authorization: `Bearer ${token}` } : {})
 
-/** A fresh shop on an in-memory database and a temporary data folder, closed after the test. */
+// Seeding takes longer than the rest of building an app, so each moment's shop is seeded once per
+// test file and every test gets its own in-memory copy.
+const templates = new Map<string, Buffer>()
+
+function seededTemplate(now: number, options: SeedOptions): Buffer {
+  const moment = seedMoment(now, options)
+  const key = `${moment}:${options.demoOrders ? 'orders' : 'plain'}`
+  let image = templates.get(key)
+  if (!image) {
+    const db = openDatabase(':memory:')
+    seedShop(db, moment, options)
+    image = db.serialize()
+    db.close()
+    templates.set(key, image)
+  }
+  return image
+}
+
+/**
+ * A fresh shop on an in-memory copy of the seeded demo shop and a temporary data folder, closed
+ * after the test. A `dbFile` given (even `undefined`, the data folder's file) opens and seeds that instead.
+ */
 export async function startTestShop(options: Partial<BuildOptions> = {}): Promise<TestShop> {
   const dataDir = mkdtempSync(join(tmpdir(), 'shop-test-'))
-  const app = await buildApp({ dbFile: ':memory:', logger: false, ...options, dataDir })
+  const now = Math.floor((options.clock ?? Date.now)() / 1000)
+  const dbFile = 'dbFile' in options ? options.dbFile : seededTemplate(now, { demoOrders: options.demoOrders })
+  const app = await buildApp({ logger: false, ...options, dbFile, dataDir })
   open.add(async () => {
     await app.close()
     rmSync(dataDir, { recursive: true, force: true })
