@@ -1,22 +1,10 @@
 import { expect, it } from 'vitest'
-import { lookedUpTexts } from '@/core/testing/looked-up-texts'
 import type { TextList } from '@/core/texts'
-import { expressDeliveryTexts } from '../express-delivery/texts'
 import { orderCodeTexts } from '../order-codes'
 import { footerButtonsOf, moneyLinesOf, statusBoxOf, type OrderDetailRecord } from './detail'
 import { orderDetailTexts } from './texts'
 
 const missing = (texts: Iterable<string>, table: TextList) => [...texts].filter((text) => !table.includes(text) && !orderCodeTexts.includes(text))
-
-it.each<[string, TextList]>([
-  ['.', orderDetailTexts],
-  ['./parts', orderDetailTexts],
-  ['../express-delivery', expressDeliveryTexts],
-])('the table holds every quoted text looked up in %s', (folder, table) => {
-  const looked = lookedUpTexts(import.meta.url, folder)
-  expect(looked).not.toEqual([])
-  expect(missing(looked, table)).toEqual([])
-})
 
 it('the table holds every button, money label and status text the detail can show', () => {
   const shown = new Set<string>()

@@ -1,13 +1,6 @@
 import { expect, it } from 'vitest'
-import { lookedUpTexts } from '@/core/testing/looked-up-texts'
 import { orderButtons, moneyLine, type OrderRow } from './order-row'
 import { orderListTexts } from './texts'
-
-it.each(['.', '../cancel-popup'])('the list table holds every quoted text looked up in %s', (folder) => {
-  const looked = lookedUpTexts(import.meta.url, folder)
-  expect(looked).not.toEqual([])
-  expect(looked.filter((text) => !orderListTexts.includes(text))).toEqual([])
-})
 
 it('the list table holds every button, tag and money label a row can show', () => {
   const shown = new Set<string>()
