@@ -11,6 +11,7 @@ export function createSessionsRepo(db: Db) {
   )
   const removeExpired = db.prepare<[number]>('DELETE FROM sessions WHERE expires_at <= ?')
   const remove = db.prepare<[string]>('DELETE FROM sessions WHERE token_hash = ?')
+  const removeOthers = db.prepare<[number, string]>('DELETE FROM sessions WHERE user_id = ? AND token_hash <> ?')
 
   return {
     /** Opens a session and gives its token, which is never stored. */
@@ -26,6 +27,10 @@ export function createSessionsRepo(db: Db) {
     /** Ends the session of this token only; the shopper's other devices stay signed in. */
     close(token: string): boolean {
       return remove.run(sha256(token)).changes > 0
+    },
+    /** Ends every session of the shopper but the one of `keep` (all of them without it). */
+    closeAllOf(userId: number, keep?: string): void {
+      removeOthers.run(userId, keep ? sha256(keep) : '')
     },
   }
 }

@@ -86,7 +86,7 @@ function createShopper(shop: Shop, fields: { mobile: string; user_source?: strin
   })
 }
 
-function bearerToken(request: FastifyRequest): string | null {
+export function bearerToken(request: FastifyRequest): string | null {
   const match = /^Bearer\s+(\S+)$/i.exec(request.headers.authorization ?? '')
   return match ? match[1] : null
 }
@@ -169,6 +169,8 @@ export function accountEndpoints(registry: EndpointRegistry): void {
       requireSmsCode(shop, fields.mobile, SMS_PURPOSE.reset, fields.code, now)
       shop.repos.users.setPasswordHash(user.id, await hashPassword(fields.password))
       clearSignInLock(shop, user.mobile)
+      // Whoever knew the old password is signed out with every device.
+      shop.repos.sessions.closeAllOf(user.id)
       return ok({ mobile: user.mobile }, '密码重置成功')
     },
   })

@@ -4,7 +4,7 @@ import type { EndpointRegistry } from '../http/registry'
 import type { UserRow } from '../repos/users'
 import { hashPassword } from '../security/secrets'
 import type { Shop } from '../shop'
-import { clearSignInLock, Password, requireSmsCode } from './account'
+import { bearerToken, clearSignInLock, Password, requireSmsCode } from './account'
 import { Mobile } from './fields'
 import { checkPayPassword } from './pay'
 
@@ -106,10 +106,12 @@ function securityEndpoints(registry: EndpointRegistry): void {
   registry.add('postUserChangePassword', {
     signedIn: true,
     fields: Type.Object({ password: Password }),
-    handle: async ({ shop, user, fields, now }) => {
+    handle: async ({ shop, user, fields, now, request }) => {
       if (!shop.repos.accountSecurity.spendCheck(user.id, now)) throw new ApiFailure(MESSAGES.checkFirst)
       shop.repos.users.setPasswordHash(user.id, await hashPassword(fields.password))
       clearSignInLock(shop, user.mobile)
+      // The device that changed it stays signed in; every other one signs in anew.
+      shop.repos.sessions.closeAllOf(user.id, bearerToken(request) ?? undefined)
       return ok(null, '密码修改成功')
     },
   })
