@@ -12,7 +12,7 @@ import { registerStartUpParts } from '@/shell/start-up-parts'
 async function start() {
   const platform = createWebPlatform({ appVersion: APP_VERSION })
   const system = await platform.systemInfo.get()
-  const config = createConfig(readDeploymentSettings(import.meta.env, window.location.origin), system.platform)
+  const config = createConfig(readDeploymentSettings(import.meta.env, platform.origin), system.platform)
   const services = createAppServices({ platform, config, routes: routeTable, languages: languageIndex, goodsRoute: GOODS_DETAIL_ROUTE })
   platform.connectPayment({
     baseUrl: config.API_BASE_URL,

@@ -426,6 +426,59 @@ export interface AddressBar {
   onOpen(fn: (route: string) => void): void
 }
 
+// ---------------------------------------------------------------------------------------------
+// Network status
+
+/** Whether the device has a network connection. */
+export interface NetworkStatus {
+  /** True while the device is online. */
+  isOnline(): boolean
+  /** Calls `fn` with the new state at every change; returns an unsubscribe. */
+  onNetworkChange(fn: (online: boolean) => void): () => void
+}
+
+// ---------------------------------------------------------------------------------------------
+// Posters, pictures and stylesheets
+
+/** What a goods poster shows, its texts as they are to read. */
+export interface PosterContent {
+  /** The goods picture's address; empty draws a plain square instead. */
+  picture: string
+  /** e.g. "￥39.90" */
+  price: string
+  /** The struck-out price, empty for none. */
+  marketPrice: string
+  /** The goods name; a long one is cut to three lines. */
+  title: string
+  /** The line at the foot (who recommends it), empty for none. */
+  footer: string
+  /** The address the poster's QR code holds. */
+  link: string
+  /** The hint under the QR code. */
+  scanHint: string
+}
+
+/** Goods posters to share, drawn on the device. */
+export interface Poster {
+  /** Draws the poster and gives its picture's address; rejects "drawPoster:fail ..." when it cannot be drawn. */
+  draw(content: PosterContent): Promise<string>
+}
+
+/** Where the shopper keeps pictures (a drawn poster, an issued invoice). */
+export interface Album {
+  /** Saves the picture at the address under the file name (a download on the web); rejects "saveImage:fail ...". */
+  save(picture: string, fileName: string): Promise<void>
+}
+
+/** The app's own stylesheets. */
+export interface Stylesheets {
+  /**
+   * Asks again for the stylesheets that failed to load, so a screen loaded again after a failure
+   * (offline) does not come back unstyled; gives how many were asked for.
+   */
+  reloadFailed(): number
+}
+
 /** Every platform service, as start-up hands them to the app. */
 export interface Platform {
   storage: Storage
@@ -456,15 +509,8 @@ export interface Platform {
   tabBar: TabBar
   page: PageWindow
   addressBar: AddressBar
-}
-
-// ---------------------------------------------------------------------------------------------
-// Network status
-
-/** Whether the device has a network connection. */
-export interface NetworkStatus {
-  /** True while the device is online. */
-  isOnline(): boolean
-  /** Calls `fn` with the new state at every change; returns an unsubscribe. */
-  onNetworkChange(fn: (online: boolean) => void): () => void
+  network: NetworkStatus
+  poster: Poster
+  album: Album
+  stylesheets: Stylesheets
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { createTestScreen } from '@/core/testing/test-context'
-import { createSharePanel, type ShareInfo } from './model'
+import { createSharePanel, posterContent, type ShareInfo } from './model'
 
 const info: ShareInfo = {
   goods_id: '9',
@@ -17,11 +17,11 @@ const info: ShareInfo = {
   code: '/qr.png',
 }
 
-function panel(paint = vi.fn(async (record: ShareInfo) => `data:image/png;poster-of-${record.goods_id}`)) {
+function panel() {
   const screen = createTestScreen('/pages/goods/goodsdetail/goods-detail/index', { goods_id: '9' })
   const getPosterInfo = vi.fn()
-  const model = createSharePanel(screen.ctx, { paint, getPosterInfo })
-  return { ...screen, model, paint, getPosterInfo }
+  const model = createSharePanel(screen.ctx, { getPosterInfo })
+  return { ...screen, model, getPosterInfo, poster: screen.platform.poster }
 }
 
 describe('share panel', () => {
@@ -37,20 +37,48 @@ describe('share panel', () => {
   })
 
   it('asks its screen for the share code and draws the poster it is then started on', async () => {
-    const { model, paint, getPosterInfo } = panel()
+    const { model, poster, getPosterInfo } = panel()
     await model.init(info)
-    expect(paint).not.toHaveBeenCalled()
+    expect(poster.drawn).toEqual([])
     model.askPoster()
     model.askPoster()
     expect(getPosterInfo).toHaveBeenCalledTimes(1)
     expect(model.state).toMatchObject({ isShowPoster: true, isDrawing: true })
     await model.init(info)
-    expect(paint).toHaveBeenCalledWith(info)
-    expect(model.state).toMatchObject({ isShowPoster: true, isDrawing: false, posterUrl: 'data:image/png;poster-of-9' })
+    expect(poster.drawn).toEqual([posterContent(info, (text) => text)])
+    expect(model.state).toMatchObject({ isShowPoster: true, isDrawing: false, posterUrl: 'poster:1' })
+  })
+
+  it.each([
+    ['no market price, nobody recommending', {}, { marketPrice: '', footer: '', picture: '/g/1.png' }],
+    ['a market price and a recommender', { market_price: '59.90', name: '小青' }, { marketPrice: '￥59.90', footer: '小青 为你推荐' }],
+    ['only the thumbnail', { goodsImage: '', thumb: '/t/1.png' }, { picture: '/t/1.png' }],
+  ])('draws the poster with %s', (_case, change, shown) => {
+    expect(posterContent({ ...info, ...change }, (text) => text)).toMatchObject({
+      price: '￥39.90',
+      title: '保温杯',
+      link: info.href,
+      scanHint: '扫码查看商品',
+      ...shown,
+    })
+  })
+
+  it('saves the drawn poster under its goods, and says so when the device refuses', async () => {
+    const { model, platform } = panel()
+    await model.savePoster()
+    expect(platform.album.saved).toEqual([])
+    model.askPoster()
+    await model.init(info)
+    await model.savePoster()
+    expect(platform.album.saved).toEqual([{ picture: 'poster:1', fileName: 'poster-9.png' }])
+    platform.album.refuse = true
+    await model.savePoster()
+    expect(platform.prompt.toastTitles).toEqual(['保存失败'])
   })
 
   it('closes the poster when the share code cannot be had, and says so when drawing fails', async () => {
-    const failing = panel(vi.fn(async () => Promise.reject(new Error('tainted'))))
+    const failing = panel()
+    failing.poster.refuse = true
     failing.model.askPoster()
     await failing.model.init(info)
     expect(failing.model.state).toMatchObject({ isDrawing: false, posterUrl: '' })

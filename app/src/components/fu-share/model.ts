@@ -1,5 +1,6 @@
 import { reactive } from 'vue'
 import type { ScreenContext } from '@/core/screen-context'
+import type { PosterContent } from '@/platform/types'
 
 /** What the share panel shows and shares. */
 export interface ShareInfo {
@@ -19,20 +20,29 @@ export interface ShareInfo {
   code: string
 }
 
-/** Draws the poster of a share record and gives its picture address; the view supplies it. */
-export type PosterPainter = (info: ShareInfo) => Promise<string>
+/** What the poster of a share record shows. */
+export function posterContent(info: ShareInfo, t: (text: string) => string): PosterContent {
+  const hasMarketPrice = info.market_price !== '' && info.market_price != null
+  return {
+    picture: info.goodsImage || info.thumb,
+    price: `￥${info.price}`,
+    marketPrice: hasMarketPrice ? `￥${info.market_price}` : '',
+    title: info.goodsName,
+    footer: info.name ? `${info.name} ${t('为你推荐')}` : '',
+    link: info.href,
+    scanHint: t('扫码查看商品'),
+  }
+}
 
 /**
  * The share panel: copies the share address, and asks its screen for the share code
- * ("getPosterInfo") before it draws the poster the screen then starts it on (`init`).
+ * ("getPosterInfo") before it draws the poster the screen then starts it on (`init`), and saves it.
  */
-export function createSharePanel(
-  ctx: Pick<ScreenContext, 'platform' | 'prompt' | 't'>,
-  deps: { paint: PosterPainter; getPosterInfo: () => void },
-) {
+export function createSharePanel(ctx: Pick<ScreenContext, 'platform' | 'prompt' | 't'>, deps: { getPosterInfo: () => void }) {
   const { platform, prompt, t } = ctx
   const state = reactive({ isShowPoster: false, isDrawing: false, posterUrl: '' })
   let wanted = false
+  let drawnOf = ''
 
   async function copyLink(href: string) {
     if (!href) return
@@ -57,7 +67,8 @@ export function createSharePanel(
     if (!wanted) return
     state.isDrawing = true
     try {
-      state.posterUrl = await deps.paint(info)
+      state.posterUrl = await platform.poster.draw(posterContent(info, t))
+      drawnOf = info.goods_id
     } catch {
       state.posterUrl = ''
       prompt.info(t('海报生成失败'))
@@ -71,13 +82,22 @@ export function createSharePanel(
     if (wanted) closePoster()
   }
 
+  async function savePoster() {
+    if (state.isDrawing || !state.posterUrl) return
+    try {
+      await platform.album.save(state.posterUrl, `poster-${drawnOf}.png`)
+    } catch {
+      prompt.info(t('保存失败'))
+    }
+  }
+
   function closePoster() {
     wanted = false
     state.isShowPoster = false
     state.isDrawing = false
   }
 
-  return { state, copyLink, askPoster, init, cancel, closePoster }
+  return { state, copyLink, askPoster, init, cancel, savePoster, closePoster }
 }
 
 export type SharePanel = ReturnType<typeof createSharePanel>

@@ -1,6 +1,8 @@
 import type { Platform } from '../types'
 import { FakeAppInfo, FakeClipboard, FakeConsole, FakeDialer, FakeInstaller, FakeKeyboard, FakeOrientation, FakeSystemInfo, FakeVibration } from './device'
 import { FakeHttp } from './http'
+import { FakeNetwork } from './network'
+import { FakeAlbum, FakePoster, FakeStylesheets } from './poster'
 import { FakeLaunchLink } from './launch-link'
 import { FakeImagePicker, FakeImagePreview, FakePlayer, FakeRecorder, FakeVideo } from './media'
 import { FakeAddressBar, FakePageWindow, FakePromptUi, FakeTabBar } from './screens'
@@ -13,6 +15,8 @@ export * from './device'
 export * from './http'
 export * from './launch-link'
 export * from './media'
+export * from './network'
+export * from './poster'
 export * from './screens'
 export * from './services'
 export * from './socket'
@@ -49,6 +53,10 @@ export interface FakePlatform extends Platform {
   tabBar: FakeTabBar
   page: FakePageWindow
   addressBar: FakeAddressBar
+  network: FakeNetwork
+  poster: FakePoster
+  album: FakeAlbum
+  stylesheets: FakeStylesheets
 }
 
 export function createFakePlatform(): FakePlatform {
@@ -81,5 +89,9 @@ export function createFakePlatform(): FakePlatform {
     tabBar: new FakeTabBar(),
     page: new FakePageWindow(),
     addressBar: new FakeAddressBar(),
+    network: new FakeNetwork(),
+    poster: new FakePoster(),
+    album: new FakeAlbum(),
+    stylesheets: new FakeStylesheets(),
   }
 }

@@ -7,15 +7,18 @@ import { createWebHttp } from './http'
 import { createWebImagePicker } from './image-picker'
 import { createWebLaunchLink } from './launch-link'
 import { createWebLocation } from './location'
+import { createWebNetwork } from './network'
 import { createWebImagePreview, createWebVideo } from './media'
 import { createWebPageWindow } from './page'
 import { createWebGeocoder } from './geocoder'
 import { createWebPayment, type SandboxLink } from './payment'
+import { createWebAlbum, createWebPoster } from './poster'
 import './payment-style'
 import { createWebBiometric } from './biometric'
 import { createWebPromptUi } from './prompt'
 import { createWebSocket } from './socket'
 import { createWebStorage } from './storage'
+import { createWebStylesheets } from './stylesheets'
 import { createWebSystemInfo } from './system-info'
 import { createWebTabBar, type TabBarState } from './tab-bar'
 import { createWebDownload, createWebUpload } from './transfer'
@@ -25,6 +28,8 @@ export type { TabBarState } from './tab-bar'
 export interface WebPlatform extends Platform {
   /** What the app's own tab bar view renders; the tab bar service changes it. */
   tabBarState: TabBarState
+  /** The origin the page was served from, e.g. "http://127.0.0.1:8080". */
+  origin: string
   /** Connects the pay sheet to the backend's sandbox provider once the configuration is known. */
   connectPayment(link: SandboxLink): void
 }
@@ -64,7 +69,12 @@ export function createWebPlatform(options: { appVersion: AppVersion }): WebPlatf
     tabBar,
     page: createWebPageWindow(),
     addressBar: createWebAddressBar(),
+    network: createWebNetwork(),
+    poster: createWebPoster(),
+    album: createWebAlbum(),
+    stylesheets: createWebStylesheets(),
     tabBarState,
+    origin: window.location.origin,
     connectPayment: (link) => payment.connect(link),
   }
 }

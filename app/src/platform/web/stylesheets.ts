@@ -1,3 +1,5 @@
+import type { Stylesheets } from '../types'
+
 /**
  * A stylesheet link of the page's own origin whose load failed. After an error the browser keeps
  * no sheet, or one whose rules cannot be read, as if it came from another origin.
@@ -26,4 +28,8 @@ export function reloadFailedStylesheets(doc: Document = document): number {
     link.replaceWith(again)
   }
   return broken.length
+}
+
+export function createWebStylesheets(): Stylesheets {
+  return { reloadFailed: () => reloadFailedStylesheets() }
 }

@@ -128,7 +128,7 @@ export const FAULT_SCREENS: readonly FaultScreen[] = [
   { route: '/pages/address/get-location/index', create: createGetLocation },
   { route: '/pages/address/invite-list/index', create: createInviteList },
   { route: APPLY_INVOICE_ROUTE, params: { order_sn: ORDER.order_sn, payable_money: '99.00', status: '0' }, create: createApplyInvoice },
-  { route: INVOICE_INFO_ROUTE, params: { order_sn: ORDER.order_sn, payable_money: '99.00' }, create: (ctx) => createInvoiceInfo(ctx, { saveFile: () => undefined }) },
+  { route: INVOICE_INFO_ROUTE, params: { order_sn: ORDER.order_sn, payable_money: '99.00' }, create: (ctx) => createInvoiceInfo(ctx) },
   { route: '/pages/order/order-process/confirm-order/index', params: { ...GOODS, num: '1', type: '1' }, create: createConfirmOrder },
   { route: '/pages/order/order-process/confirm-order/index', params: { type: 'cart', ids: '1,2' }, create: createConfirmOrder },
   { route: '/pages/order/order-process/choos_coupon/index', params: { cid: '3', order_price: '99.00', all_money: '99.00', coupon_id: '0' }, create: createChooseCoupon },

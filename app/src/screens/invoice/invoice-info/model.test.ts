@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest'
 import { createScreenContext } from '@/core/screen-context'
 import { flush } from '@/core/testing/fake-api'
 import { createTestScreen } from '@/core/testing/test-context'
-import type { LocalFile } from '@/platform/types'
 import { INVOICE_INFO_ROUTE } from '../routes'
 import { createInvoiceInfo, timeText } from './model'
 
@@ -24,12 +23,11 @@ async function open(reply: Record<string, unknown>) {
   const screen = createTestScreen(ORDER_LIST)
   screen.services.router.navigateTo({ url: INVOICE_INFO_ROUTE, params: { order_sn: '202506010001', payable_money: '128.50' } })
   const entry = screen.services.router.top.value!
-  const saved: { file: LocalFile; name: string }[] = []
-  const model = createInvoiceInfo(createScreenContext(screen.services, entry), { saveFile: (file, name) => saved.push({ file, name }) })
+  const model = createInvoiceInfo(createScreenContext(screen.services, entry))
   screen.api.reply('pistInvoiceSelect', reply)
   screen.services.router.attach(entry, model)
   await flush()
-  return { ...screen, model, saved, toasts: () => screen.platform.prompt.toasts.map((t) => t.title) }
+  return { ...screen, model, saved: screen.platform.album.saved, toasts: () => screen.platform.prompt.toasts.map((t) => t.title) }
 }
 
 describe('invoice status screen', () => {
@@ -79,7 +77,7 @@ describe('invoice status screen', () => {
     expect(platform.download.tasks.map((task) => task.request.url)).toEqual([issued.invoice_img])
     platform.download.tasks[0].finish(200)
     await flush()
-    expect(saved).toEqual([{ file: expect.objectContaining({ name: 'abc.png' }), name: 'invoice-202506010001.png' }])
+    expect(saved).toEqual([{ picture: 'fake://downloads/abc.png', fileName: 'invoice-202506010001.png' }])
     expect(toasts()).toEqual(['发票已保存'])
     expect(model.state.downloadTask).toBeNull()
   })
@@ -87,8 +85,10 @@ describe('invoice status screen', () => {
   it.each([
     ['a failed download', (task: { failWith(msg: string): void }) => task.failWith('downloadFile:fail network')],
     ['a missing picture', (task: { finish(status: number): void }) => task.finish(404)],
-  ])('tells %s and saves nothing', async (_, end) => {
+    ['a refused save', (task: { finish(status: number): void }) => task.finish(200), true],
+  ])('tells %s and saves nothing', async (_, end, refuseSave = false) => {
     const { model, platform, saved, toasts } = await open({ data: issued })
+    platform.album.refuse = refuseSave
     model.downloadInvoive()
     end(platform.download.tasks[0] as never)
     await flush()

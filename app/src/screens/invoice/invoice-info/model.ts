@@ -4,7 +4,7 @@ import { failureText, isOk } from '@/core/api/envelope'
 import { busyFlags } from '@/core/busy-flags'
 import type { RouteParams } from '@/core/navigation/route-url'
 import type { ScreenContext } from '@/core/screen-context'
-import type { DownloadTask, LocalFile } from '@/platform/types'
+import type { DownloadTask } from '@/platform/types'
 
 /** The invoice of an order as the status screen shows it. */
 export interface InvoiceStatus {
@@ -28,11 +28,6 @@ export interface InvoiceInfoState {
   downloadTask: DownloadTask | null
 }
 
-export interface InvoiceInfoDeps {
-  /** Keeps a downloaded file where the shopper finds it (the browser's download on the web). */
-  saveFile(file: LocalFile, name: string): void
-}
-
 /** Unix seconds as a date and time; a text the backend formatted itself stays as it is. */
 export function timeText(value: string | number | undefined): string {
   if (value === undefined || value === null || value === '' || value === 0) return ''
@@ -40,7 +35,7 @@ export function timeText(value: string | number | undefined): string {
 }
 
 /** The invoice status screen of an order: how far the invoice is, its title, and the issued picture. */
-export function createInvoiceInfo(ctx: ScreenContext, deps: InvoiceInfoDeps) {
+export function createInvoiceInfo(ctx: ScreenContext) {
   const { api, endpoints, prompt, t, platform } = ctx
   const state = reactive<InvoiceInfoState>({
     order_sn: '',
@@ -84,9 +79,9 @@ export function createInvoiceInfo(ctx: ScreenContext, deps: InvoiceInfoDeps) {
     const task = platform.download.download({ url })
     state.downloadTask = markRaw(task)
     task.result
-      .then(({ statusCode, file }) => {
+      .then(async ({ statusCode, file }) => {
         if (statusCode !== 200) throw new Error(String(statusCode))
-        deps.saveFile(file, `invoice-${state.order_sn || 'order'}.png`)
+        await platform.album.save(file.path, `invoice-${state.order_sn || 'order'}.png`)
         prompt.success(t('发票已保存'))
       })
       .catch(() => prompt.error(t('发票下载失败')))

@@ -1,6 +1,6 @@
-import type { ShareInfo } from './model'
+import { isPlatformError, platformError, type PosterContent } from '../types'
 
-// Poster drawing and saving: browser-side helpers of the share panel's view.
+// Drawn on a canvas; fetched only when a poster is drawn.
 
 const WIDTH = 600
 const HEIGHT = 940
@@ -39,17 +39,25 @@ function wrap(g: CanvasRenderingContext2D, text: string, width: number, maxLines
   return lines
 }
 
-/** Draws the goods picture, name, price and a QR code of the share address; gives a PNG data address. */
-export async function paintPoster(info: ShareInfo, texts: { scan: string; from: string }): Promise<string> {
+/** Draws the goods picture, name, price and a QR code of the link; gives a PNG data address. */
+export async function drawPoster(content: PosterContent): Promise<string> {
+  try {
+    return await paint(content)
+  } catch (error) {
+    throw isPlatformError(error) ? error : platformError(`drawPoster:fail ${error instanceof Error ? error.message : String(error)}`)
+  }
+}
+
+async function paint(content: PosterContent): Promise<string> {
   const canvas = document.createElement('canvas')
   canvas.width = WIDTH
   canvas.height = HEIGHT
   const g = canvas.getContext('2d')
-  if (!g) throw new Error('no canvas')
+  if (!g) throw platformError('drawPoster:fail no canvas')
   g.fillStyle = '#ffffff'
   g.fillRect(0, 0, WIDTH, HEIGHT)
 
-  const picture = await loadImage(info.goodsImage || info.thumb)
+  const picture = await loadImage(content.picture)
   const side = WIDTH - PAD * 2
   if (picture) {
     const scale = Math.max(side / picture.width, side / picture.height)
@@ -64,15 +72,13 @@ export async function paintPoster(info: ShareInfo, texts: { scan: string; from: 
   let y = PAD + side + 50
   g.fillStyle = '#fa2033'
   g.font = 'bold 40px sans-serif'
-  const price = `￥${info.price}`
-  g.fillText(price, PAD, y)
-  if (info.market_price !== '' && info.market_price != null) {
-    const x = PAD + g.measureText(price).width + 16
+  g.fillText(content.price, PAD, y)
+  if (content.marketPrice) {
+    const x = PAD + g.measureText(content.price).width + 16
     g.fillStyle = '#999999'
     g.font = '24px sans-serif'
-    const market = `￥${info.market_price}`
-    g.fillText(market, x, y)
-    g.fillRect(x, y - 8, g.measureText(market).width, 2)
+    g.fillText(content.marketPrice, x, y)
+    g.fillRect(x, y - 8, g.measureText(content.marketPrice).width, 2)
   }
 
   g.fillStyle = '#333333'
@@ -80,34 +86,23 @@ export async function paintPoster(info: ShareInfo, texts: { scan: string; from: 
   const qrSide = 180
   const nameWidth = side - qrSide - 24
   y += 20
-  for (const line of wrap(g, info.goodsName, nameWidth, 3)) {
+  for (const line of wrap(g, content.title, nameWidth, 3)) {
     y += 40
     g.fillText(line, PAD, y)
   }
-  if (info.name) {
+  if (content.footer) {
     g.fillStyle = '#999999'
     g.font = '22px sans-serif'
-    g.fillText(`${info.name} ${texts.from}`, PAD, HEIGHT - PAD - 10)
+    g.fillText(content.footer, PAD, HEIGHT - PAD - 10)
   }
 
-  // The QR encoder is fetched only when a poster is drawn.
   const { default: QRCode } = await import('qrcode')
-  const qr = await loadImage(await QRCode.toDataURL(info.href, { margin: 1, width: qrSide }))
+  const qr = await loadImage(await QRCode.toDataURL(content.link, { margin: 1, width: qrSide }))
   const qrTop = PAD + side + 80
   if (qr) g.drawImage(qr, WIDTH - PAD - qrSide, qrTop, qrSide, qrSide)
   g.fillStyle = '#999999'
   g.font = '20px sans-serif'
   g.textAlign = 'center'
-  g.fillText(texts.scan, WIDTH - PAD - qrSide / 2, qrTop + qrSide + 30)
+  g.fillText(content.scanHint, WIDTH - PAD - qrSide / 2, qrTop + qrSide + 30)
   return canvas.toDataURL('image/png')
-}
-
-/** Saves the poster picture as a file (the browser's download). */
-export function savePoster(url: string, fileName: string) {
-  const link = document.createElement('a')
-  link.href = url
-  link.download = fileName
-  document.body.appendChild(link)
-  link.click()
-  link.remove()
 }
