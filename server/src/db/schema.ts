@@ -204,7 +204,10 @@ CREATE TABLE IF NOT EXISTS activities (
   deposit_cents INTEGER NOT NULL DEFAULT 0,
   points INTEGER NOT NULL DEFAULT 0,
   group_size INTEGER NOT NULL DEFAULT 0,
-  stock INTEGER NOT NULL DEFAULT 0,
+  -- the pieces the activity still sells at its price, apart from the SKU's own stock
+  stock INTEGER NOT NULL DEFAULT 0 CHECK (stock >= 0),
+  -- the pieces one shopper may buy in the activity over all their orders that are not closed; 0: the goods' own limit
+  limit_num INTEGER NOT NULL DEFAULT 0,
   start_time INTEGER NOT NULL,
   end_time INTEGER NOT NULL,
   final_start_time INTEGER,

@@ -197,12 +197,12 @@ const firstSkuOf = (db: Db, goodsId: number) =>
 /** Activity and coupon windows follow the day of seeding, so a fresh shop always has them running. */
 function seedPromotions(db: Db, today: number): void {
   const insertActivity = db.prepare(
-    `INSERT INTO activities (kind, goods_id, sku_id, title, price_cents, deposit_cents, points, group_size, stock,
+    `INSERT INTO activities (kind, goods_id, sku_id, title, price_cents, deposit_cents, points, group_size, stock, limit_num,
        start_time, end_time, final_start_time, final_end_time, sort)
-     VALUES (@kind, @goods_id, @sku_id, @title, @price_cents, @deposit_cents, @points, @group_size, @stock,
+     VALUES (@kind, @goods_id, @sku_id, @title, @price_cents, @deposit_cents, @points, @group_size, @stock, @limit_num,
        @start_time, @end_time, @final_start_time, @final_end_time, @sort)`,
   )
-  const activity = { deposit_cents: 0, points: 0, group_size: 0, final_start_time: null, final_end_time: null }
+  const activity = { deposit_cents: 0, points: 0, group_size: 0, limit_num: 0, final_start_time: null, final_end_time: null }
   const presale = (goodsId: number, title: string, price: number, deposit: number, sort: number) => ({
     ...activity, kind: 'presale', goods_id: goodsId, sku_id: firstSkuOf(db, goodsId), title, price_cents: price, deposit_cents: deposit,
     stock: 200, start_time: today - DAY, end_time: today + 6 * DAY, final_start_time: today + 7 * DAY, final_end_time: today + 10 * DAY, sort,
@@ -213,7 +213,7 @@ function seedPromotions(db: Db, today: number): void {
     presale(47, '阳澄湖大闸蟹 开湖预售', 16800, 3000, 3),
     presale(52, '金枕榴莲 空运预售', 13800, 2000, 4),
     presale(64, '云南鲜花饼 现烤预售', 2990, 500, 5),
-    { ...activity, kind: 'seckill', goods_id: 9, sku_id: firstSkuOf(db, 9), title: '海南贵妃芒 限时秒杀', price_cents: 2990, stock: 50, start_time: today, end_time: today + DAY, sort: 1 },
+    { ...activity, kind: 'seckill', goods_id: 9, sku_id: firstSkuOf(db, 9), title: '海南贵妃芒 限时秒杀', price_cents: 2990, stock: 50, limit_num: 2, start_time: today, end_time: today + DAY, sort: 1 },
     { ...activity, kind: 'group', goods_id: 17, sku_id: firstSkuOf(db, 17), title: '散养土鸡蛋 2人团', price_cents: 3290, group_size: 2, stock: 300, start_time: today - DAY, end_time: today + 14 * DAY, sort: 1 },
     { ...activity, kind: 'points', goods_id: 30, sku_id: firstSkuOf(db, 30), title: '全麦苏打饼干 积分兑换', price_cents: 0, points: 1200, stock: 100, start_time: today - DAY, end_time: today + 30 * DAY, sort: 1 },
   ]) {

@@ -1,6 +1,7 @@
 import { randomInt } from 'node:crypto'
 import type { Db } from '../db/database'
 import { ApiFailure } from '../http/envelope'
+import type { OrderHolds } from '../settings'
 import { createOrderLifecycle } from './order-lifecycle'
 import { createPointsRepo } from './points'
 
@@ -81,6 +82,9 @@ export const ORDER_MESSAGES = {
   noStock: '商品库存不足，请重新确认订单',
   couponGone: '优惠券已过期或已使用',
   scoreShort: '积分不足',
+  noActivityStock: '活动库存不足，请重新确认订单',
+  tooManyUnpaid: (n: number) => `您已有${n}笔待付款订单，请先支付或取消后再下单`,
+  tooManyPieces: (n: number) => `待付款订单每单最多${n}件商品，请减少数量`,
 } as const
 
 /** Orders and their lines; reads name the shopper, and creating one is a single transaction. */
@@ -91,6 +95,7 @@ export function createOrdersRepo(db: Db) {
     'UPDATE user_coupons SET status = 1, used_at = ?, order_id = ? WHERE id = ? AND user_id = ? AND status = 0 AND expires_at > ?',
   )
   const points = createPointsRepo(db)
+  const takeActivityStock = db.prepare<[number, number, number]>('UPDATE activities SET stock = stock - ? WHERE id = ? AND stock >= ?')
   const insertOrder = db.prepare(
     `INSERT INTO orders (order_sn, user_id, order_type, activity_id, status, send_type, goods_money_cents, freight_cents,
        coupon_money_cents, payable_money_cents, user_coupon_id, address_snapshot, remark, created_at, cancel_time, paid_at,
@@ -119,6 +124,7 @@ export function createOrdersRepo(db: Db) {
   const linesOf = db.prepare<[number], OrderLineRow>(
     'SELECT id, goods_id, sku_id, goods_name, goods_thumb, sku_name, shop_price_cents, num FROM order_goods WHERE order_id = ? ORDER BY id',
   )
+  const openUnpaid = db.prepare<[number, number], { n: number }>('SELECT COUNT(*) AS n FROM orders WHERE user_id = ? AND status = 0 AND cancel_time > ?')
   const snTaken = db.prepare<[string], { id: number }>('SELECT id FROM orders WHERE order_sn = ?')
 
   function newSn(now: number): string {
@@ -129,16 +135,27 @@ export function createOrdersRepo(db: Db) {
     }
   }
 
-  const create = db.transaction((order: NewOrder): OrderRow => {
+  /** An order left to pay keeps its stock from other shoppers: so many of them, and so many pieces each, and no more. */
+  function checkHolds(order: NewOrder, holds: OrderHolds) {
+    if (order.payableCents === 0) return
+    const pieces = order.lines.reduce((n, line) => n + line.num, 0)
+    if (pieces > holds.piecesPerOrder) throw new ApiFailure(ORDER_MESSAGES.tooManyPieces(holds.piecesPerOrder))
+    if (openUnpaid.get(order.userId, order.now)!.n >= holds.unpaidOrders) throw new ApiFailure(ORDER_MESSAGES.tooManyUnpaid(holds.unpaidOrders))
+  }
+
+  const create = db.transaction((order: NewOrder, holds?: OrderHolds): OrderRow => {
     // Two submissions with one key racing each other: the second finds the first inside the transaction.
     if (order.idemKey) {
       const first = byRequest.get(order.userId, order.idemKey)
       if (first) return first
     }
+    if (holds) checkHolds(order, holds)
     for (const line of order.lines) {
       if (takeStock.run(line.num, line.sku_id, line.num).changes === 0) throw new ApiFailure(ORDER_MESSAGES.noStock)
       goodsStock.run(line.num, line.goods_id)
     }
+    const pieces = order.lines.reduce((n, line) => n + line.num, 0)
+    if (order.activityId && takeActivityStock.run(pieces, order.activityId, pieces).changes === 0) throw new ApiFailure(ORDER_MESSAGES.noActivityStock)
     const orderSn = newSn(order.now)
     // A points goods order is paid in points; another order may have points off its money.
     const reason = order.orderType === POINTS_ORDER ? 'exchange' : 'deduct'

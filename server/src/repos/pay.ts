@@ -28,7 +28,7 @@ export const PREPAY_PAID = 1
 export const PREPAY_CANCELLED = 2
 
 /** An order as the payment sees it: also what closing it gives back. */
-export type PayOrderRow = OrderRow & { user_coupon_id: number | null; score_used: number }
+export type PayOrderRow = OrderRow & { user_coupon_id: number | null; score_used: number; activity_id: number | null }
 
 /** Pay requests by idempotency key, sandbox prepays and the order's paid or closed state. */
 export function createPayRepo(db: Db) {
@@ -55,6 +55,9 @@ export function createPayRepo(db: Db) {
     'SELECT COUNT(*) AS n FROM order_goods l JOIN goods g ON g.id = l.goods_id WHERE l.order_id = ? AND g.is_on_sale = 0',
   )
   const points = createPointsRepo(db)
+  const returnActivityStock = db.prepare<[number, number]>(
+    'UPDATE activities SET stock = stock + (SELECT COALESCE(SUM(num), 0) FROM order_goods WHERE order_id = ?) WHERE id = ?',
+  )
 
   /** Closes an unpaid order and gives back its stock, coupon and points; false when it was no longer unpaid. */
   const closeOrder = db.transaction((order: PayOrderRow, reason: string, now: number): boolean => {
@@ -63,6 +66,7 @@ export function createPayRepo(db: Db) {
       returnSkuStock.run(line.num, line.sku_id)
       returnGoodsStock.run(line.num, line.goods_id)
     }
+    if (order.activity_id) returnActivityStock.run(order.id, order.activity_id)
     if (order.user_coupon_id) returnCoupon.run(order.user_coupon_id, order.id)
     if (order.score_used > 0) points.move(order.user_id, order.score_used, 'return', order.order_sn, now)
     cancelOpen.run(now, order.id)

@@ -27,6 +27,13 @@ export interface ActivityRow {
   deposit_cents: number
   /** Points a piece costs (points goods). */
   points: number
+  group_size: number
+  /** Pieces still sold at the activity's price. */
+  stock: number
+  /** Pieces one shopper may buy in the activity; 0 for the goods' own limit. */
+  limit_num: number
+  start_time: number
+  end_time: number
   final_start_time: number | null
   final_end_time: number | null
 }
@@ -70,9 +77,14 @@ export function createPricingRepo(db: Db) {
   const sku = db.prepare<[number, number], SkuLine>(`SELECT ${SKU_COLUMNS} ${SKU_JOIN} WHERE s.id = ? AND s.goods_id = ?`)
   const firstSku = db.prepare<[number], SkuLine>(`SELECT ${SKU_COLUMNS} ${SKU_JOIN} WHERE s.goods_id = ? ORDER BY s.id LIMIT 1`)
   const tiers = db.prepare<[number], WholesaleTier>('SELECT start_batch, trade_price_cents FROM wholesale_tiers WHERE goods_id = ? ORDER BY start_batch')
-  const activity = db.prepare<[number, number, number], ActivityRow>(
-    `SELECT id, kind, goods_id, sku_id, price_cents, deposit_cents, points, final_start_time, final_end_time
-     FROM activities WHERE id = ? AND start_time <= ? AND end_time > ?`,
+  const activity = db.prepare<[number], ActivityRow>(
+    `SELECT id, kind, goods_id, sku_id, price_cents, deposit_cents, points, group_size, stock, limit_num, start_time, end_time,
+       final_start_time, final_end_time
+     FROM activities WHERE id = ?`,
+  )
+  const boughtInActivity = db.prepare<[number, number], { n: number }>(
+    `SELECT COALESCE(SUM(l.num), 0) AS n FROM orders o JOIN order_goods l ON l.order_id = o.id
+     WHERE o.user_id = ? AND o.activity_id = ? AND o.status <> -1`,
   )
   const held = db.prepare<[number, number], Omit<HeldCoupon, 'categories'>>(
     `SELECT u.id, u.coupon_id, c.name, c.money_cents, c.min_order_money_cents, c.goods_id, u.expires_at
@@ -94,7 +106,9 @@ export function createPricingRepo(db: Db) {
       const base = isMember ? line.member_price_cents : line.shop_price_cents
       return line.is_wholesale ? tierPriceCents(tiers.all(line.goods_id), num, base) : base
     },
-    runningActivity: (id: number, now: number) => activity.get(id, now, now),
+    activity: (id: number) => activity.get(id),
+    /** Pieces the shopper holds or bought in the activity, in orders that are not closed. */
+    boughtInActivity: (userId: number, activityId: number) => boughtInActivity.get(userId, activityId)!.n,
     /** The shopper's unused, unexpired coupons, the largest first. */
     heldCoupons: (userId: number, now: number): HeldCoupon[] =>
       held.all(userId, now).map((row) => ({ ...row, categories: categoriesOf.all(row.coupon_id).map((c) => c.category_id) })),

@@ -119,3 +119,120 @@ describe('points goods', () => {
 
 const reasonId = (book: OrderBook) =>
   (book.db.prepare('SELECT id FROM order_reasons WHERE reason = ?').get(CANCEL_REASONS[0]) as { id: number }).id
+
+const skusOf = (book: OrderBook, goodsId: number) =>
+  book.db.prepare('SELECT id, shop_price_cents FROM goods_skus WHERE goods_id = ? ORDER BY id').all(goodsId) as { id: number; shop_price_cents: number }[]
+const activityStock = (book: OrderBook, id: number) => (book.db.prepare('SELECT stock FROM activities WHERE id = ?').get(id) as { stock: number }).stock
+
+describe('activity prices', () => {
+  it('a flash-sale price goes to its own SKU within its stock, which the order takes and a closed order gives back', async () => {
+    const book = await orderBook()
+    const sale = activityOf(book, 'seckill')
+    const { priced, created, sn } = await book.buyNow({ goodsId: sale.goods_id, activityId: sale.id, number: 2 })
+    expect(created.code, created.msg).toBe(1)
+    expect((priced.data as Row).goods[0]).toMatchObject({ sku_id: sale.sku_id, shop_price: (sale.price_cents / 100).toFixed(2) })
+    expect(book.order(sn)).toMatchObject({ activity_id: sale.id, goods_money_cents: sale.price_cents * 2 })
+    expect(activityStock(book, sale.id)).toBe(sale.stock - 2)
+    expect((await book.post('postCancelOrder', { order_sn: sn, return_id: reasonId(book) })).code).toBe(1)
+    expect(activityStock(book, sale.id)).toBe(sale.stock)
+    // A closed order no longer counts against the shopper's limit.
+    expect((await book.buyNow({ goodsId: sale.goods_id, activityId: sale.id, number: 2 })).created.code).toBe(1)
+  })
+
+  /** What a client sends that never got a pricing: the sale goods at the sale price, to its own address. */
+  const blind = (book: OrderBook, sale: Row, activityId = sale.id) => {
+    const address = book.db.prepare('SELECT id AS address_id FROM addresses WHERE user_id = 1 AND is_default = 1').get()
+    const goods = [{ goods_id: sale.goods_id, sku_id: sale.sku_id, number: 1 }]
+    const info = { address, send_type: 0, goods, remark: '', activity_id: activityId }
+    return { goodsId: sale.goods_id, activityId, submit: { payable_money: (sale.price_cents / 100).toFixed(2), order_info: JSON.stringify(info) } }
+  }
+
+  type Attack = [what: string, setUp: (book: OrderBook, sale: Row) => Promise<Row> | Row, msg: string]
+  const attacks: Attack[] = [
+    ['a dearer SKU of the flash-sale goods', (book, sale) => ({ goodsId: sale.goods_id, skuId: skusOf(book, sale.goods_id)[1].id, activityId: sale.id }), PRICE_MESSAGES.notInActivity],
+    ['other goods under the flash sale', (_, sale) => ({ goodsId: 1, activityId: sale.id }), PRICE_MESSAGES.notInActivity],
+    ['other goods under a presale', (book) => ({ goodsId: 1, activityId: activityOf(book, 'presale').id }), PRICE_MESSAGES.notInActivity],
+    ['more pieces than the activity has left', (book, sale) => {
+      book.db.prepare('UPDATE activities SET stock = 3, limit_num = 0 WHERE id = ?').run(sale.id)
+      return { goodsId: sale.goods_id, activityId: sale.id, number: 4 }
+    }, PRICE_MESSAGES.noActivityStock],
+    ['more than the limit in one order', (_, sale) => ({ goodsId: sale.goods_id, activityId: sale.id, number: sale.limit_num + 1 }), PRICE_MESSAGES.overLimit],
+    ['more than the limit over two orders', async (book, sale) => {
+      expect((await book.buyNow({ goodsId: sale.goods_id, activityId: sale.id, number: sale.limit_num })).created.code).toBe(1)
+      return { goodsId: sale.goods_id, activityId: sale.id, number: 1 }
+    }, PRICE_MESSAGES.overLimit],
+    ['the goods limit when the activity sets none, over two orders', async (book, sale) => {
+      book.db.prepare('UPDATE activities SET limit_num = 0 WHERE id = ?').run(sale.id)
+      book.db.prepare('UPDATE goods SET limit_num = 3 WHERE id = ?').run(sale.goods_id)
+      expect((await book.buyNow({ goodsId: sale.goods_id, activityId: sale.id, number: 2 })).created.code).toBe(1)
+      return { goodsId: sale.goods_id, activityId: sale.id, number: 2 }
+    }, PRICE_MESSAGES.overLimit],
+    ['a flash sale that has not begun', (book, sale) => {
+      book.db.prepare('UPDATE activities SET start_time = ? WHERE id = ?').run(book.time.now() + 60, sale.id)
+      return blind(book, sale)
+    }, PRICE_MESSAGES.activityNotStarted],
+    ['a flash sale that is over', (book, sale) => {
+      book.db.prepare('UPDATE activities SET end_time = ? WHERE id = ?').run(book.time.now(), sale.id)
+      return blind(book, sale)
+    }, PRICE_MESSAGES.activityOver],
+    ['an activity that does not exist', (book, sale) => blind(book, sale, 99999), PRICE_MESSAGES.activityOver],
+  ]
+
+  it.each(attacks)('refuses %s, in pricing and in creating', async (_, setUp, msg) => {
+    const book = await orderBook()
+    const sale = activityOf(book, 'seckill')
+    const ask = await setUp(book, sale)
+    const before = { orders: book.db.prepare('SELECT COUNT(*) AS n FROM orders').get(), stock: activityStock(book, sale.id) }
+    const { priced, created } = await book.buyNow(ask as Parameters<OrderBook['buyNow']>[0])
+    expect(priced.code).not.toBe(1)
+    expect(priced.msg).toBe(msg)
+    // Whatever the app sends back of such a pricing, the order is not made.
+    expect(created.code).not.toBe(1)
+    expect(created.msg).toContain(msg)
+    expect({ orders: book.db.prepare('SELECT COUNT(*) AS n FROM orders').get(), stock: activityStock(book, sale.id) }).toEqual(before)
+  })
+
+  it('an order made at the sale price after its stock ran out meanwhile is refused', async () => {
+    const book = await orderBook()
+    const sale = activityOf(book, 'seckill')
+    const priced = (await book.post('postBuyNowOrderInfo', { goods_id: sale.goods_id, number: 2, activity_id: sale.id })).data as Row
+    book.db.prepare('UPDATE activities SET stock = 1 WHERE id = ?').run(sale.id)
+    const info = JSON.stringify({ address: priced.address, send_type: 0, goods: priced.goods, remark: '', activity_id: sale.id })
+    const reply = await book.post('postCreateOrder', { order_type: 3, payable_money: priced.payable_money, coupon_id: 0, order_info: info })
+    expect(reply.msg).toContain(PRICE_MESSAGES.noActivityStock)
+    expect(activityStock(book, sale.id)).toBe(1)
+  })
+})
+
+describe('purchase limits per order', () => {
+  it.each([
+    ['one line over the limit', [3]],
+    ['three lines of the goods, each within it', [2, 2, 2]],
+    ['two SKUs of the goods together over it', [2, 1]],
+  ])('refuses %s', async (_, numbers) => {
+    const book = await orderBook()
+    const goodsId = 9
+    book.db.prepare('UPDATE goods SET is_on_sale = 1, limit_num = 2 WHERE id = ?').run(goodsId)
+    book.db.prepare('UPDATE goods_skus SET stock = 50 WHERE goods_id = ?').run(goodsId)
+    const skus = skusOf(book, goodsId)
+    const goods = numbers.map((number, i) => ({ goods_id: goodsId, sku_id: skus[numbers.length === 2 ? i : 0].id, number }))
+    const address = ((await book.post('postBuyNowOrderInfo', { goods_id: goodsId, number: 1 })).data as Row).address
+    const money = goods.reduce((sum, line) => sum + skus.find((sku) => sku.id === line.sku_id)!.shop_price_cents * line.number, 0)
+    const reply = await book.post('postCreateOrder', { order_type: 3, payable_money: (money / 100).toFixed(2), coupon_id: 0, order_info: JSON.stringify({ address, send_type: 0, goods, remark: '' }) })
+    expect(reply.code).not.toBe(1)
+    expect(reply.msg).toContain(PRICE_MESSAGES.overLimit)
+    expect(book.db.prepare('SELECT COUNT(*) AS n FROM orders').get()).toEqual({ n: 0 })
+  })
+
+  it('the cart entry counts the goods over its rows as well', async () => {
+    const book = await orderBook()
+    book.db.prepare('UPDATE goods SET is_on_sale = 1, limit_num = 2 WHERE id = 9').run()
+    book.db.prepare('UPDATE goods_skus SET stock = 50 WHERE goods_id = 9').run()
+    const put = book.db.prepare('INSERT INTO cart_items (user_id, goods_id, sku_id, num, created_at) VALUES (1, 9, ?, ?, 0)')
+    book.db.prepare('DELETE FROM cart_items WHERE user_id = 1').run()
+    const skus = skusOf(book, 9)
+    const ids = [2, 1].map((num, i) => Number(put.run(skus[i].id, num).lastInsertRowid))
+    const priced = (await book.post('postCartOrderInfo', { cart_ids: ids.join(',') })).data as Row
+    expect(priced.list_fail.map((line: Row) => line.msg)).toEqual([PRICE_MESSAGES.overLimit, PRICE_MESSAGES.overLimit])
+  })
+})

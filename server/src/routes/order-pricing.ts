@@ -70,6 +70,10 @@ export const PRICE_MESSAGES = {
   couponExpired: '优惠券已过期或已使用',
   couponUnusable: '该优惠券不满足使用条件',
   scoreShort: '积分不足',
+  notInActivity: '该商品规格不参与此活动',
+  noActivityStock: '活动库存不足',
+  activityOver: '活动不存在或已结束',
+  activityNotStarted: '活动尚未开始',
 } as const
 
 /** The money of the lines a coupon covers: its goods, its categories (a line's category or its parent), or all. */
@@ -91,14 +95,47 @@ export const couponUsable = (coupon: HeldCoupon, lines: readonly CouponLine[]) =
 }
 
 function priceLine(shop: Shop, ask: LineAsk, isMember: boolean, activity: ActivityRow | undefined): PricedLine {
-  const sku = shop.repos.pricing.skuLine(ask.goods_id, ask.sku_id)
+  // Without a named SKU an activity sells its own.
+  const sku = shop.repos.pricing.skuLine(ask.goods_id, ask.sku_id ?? activity?.sku_id ?? undefined)
   if (!sku) throw new ApiFailure(PRICE_MESSAGES.unknownGoods)
-  const unitCents = activity && activity.goods_id === sku.goods_id ? activity.price_cents : shop.repos.pricing.unitPrice(sku, ask.number, isMember)
+  const inActivity = activity !== undefined && activity.goods_id === sku.goods_id && (activity.sku_id === null || activity.sku_id === sku.sku_id)
+  const unitCents = inActivity ? activity.price_cents : shop.repos.pricing.unitPrice(sku, ask.number, isMember)
   const line: PricedLine = { ...ask, sku_id: sku.sku_id, sku, unitCents, moneyCents: unitCents * ask.number }
-  if (sku.is_on_sale !== 1) line.fail = PRICE_MESSAGES.offShelf
+  if (activity && !inActivity) line.fail = PRICE_MESSAGES.notInActivity
+  else if (sku.is_on_sale !== 1) line.fail = PRICE_MESSAGES.offShelf
   else if (sku.stock < ask.number) line.fail = PRICE_MESSAGES.noStock
-  else if (sku.limit_num > 0 && ask.number > sku.limit_num) line.fail = PRICE_MESSAGES.overLimit
   return line
+}
+
+/** The activity an order asks for, refused unless it runs now; none for the cart. */
+function activityOf(shop: Shop, ask: PricingAsk): ActivityRow | undefined {
+  if (ask.fromCart || !ask.activityId) return undefined
+  const activity = shop.repos.pricing.activity(ask.activityId)
+  if (!activity || activity.end_time <= ask.now) throw new ApiFailure(PRICE_MESSAGES.activityOver)
+  if (activity.start_time > ask.now) throw new ApiFailure(PRICE_MESSAGES.activityNotStarted)
+  return activity
+}
+
+/**
+ * Marks the lines that together go over a limit: a goods' limit per order counts all its lines, and
+ * an activity's stock and its limit per shopper count the pieces the shopper already holds in it.
+ */
+function checkLimits(shop: Shop, ask: PricingAsk, lines: PricedLine[], activity: ActivityRow | undefined): void {
+  const piecesOf = new Map<number, number>()
+  for (const line of lines) piecesOf.set(line.goods_id, (piecesOf.get(line.goods_id) ?? 0) + line.number)
+  for (const line of lines) {
+    if (!line.fail && line.sku.limit_num > 0 && piecesOf.get(line.goods_id)! > line.sku.limit_num) line.fail = PRICE_MESSAGES.overLimit
+  }
+  if (!activity) return
+  const pieces = lines.reduce((n, line) => n + line.number, 0)
+  const limit = activity.limit_num || (lines[0]?.sku.limit_num ?? 0)
+  const fail =
+    pieces > activity.stock
+      ? PRICE_MESSAGES.noActivityStock
+      : limit > 0 && shop.repos.pricing.boughtInActivity(ask.user.id, activity.id) + pieces > limit
+        ? PRICE_MESSAGES.overLimit
+        : undefined
+  if (fail) for (const line of lines) line.fail ??= fail
 }
 
 /** Prices an order as the shop sells now; nothing of the app's own money is trusted. */
@@ -106,8 +143,9 @@ export function priceOrder(shop: Shop, ask: PricingAsk): PricedOrder {
   const { pricing, addresses } = shop.repos
   const rules = pricing.rules()
   const isMember = ask.user.user_level > 0
-  const activity = !ask.fromCart && ask.activityId ? pricing.runningActivity(ask.activityId, ask.now) : undefined
+  const activity = activityOf(shop, ask)
   const all = ask.lines.map((line) => priceLine(shop, line, isMember, activity))
+  checkLimits(shop, ask, all, activity)
   const isPoints = activity?.kind === 'points'
   const pointsCost = isPoints ? activity.points * all.reduce((n, line) => n + line.number, 0) : 0
   if (pointsCost > pricing.scoreOf(ask.user.id)) for (const line of all) line.fail ??= PRICE_MESSAGES.scoreShort

@@ -229,7 +229,7 @@ export function orderEndpoints(registry: EndpointRegistry): void {
         idemKey: key,
         now,
       }
-      return ok(createdReply(shop.repos.orders.create(order)), ORDER_MESSAGES.created)
+      return ok(createdReply(shop.repos.orders.create(order, shop.repos.settings.get().orderHolds)), ORDER_MESSAGES.created)
     },
   })
 

@@ -62,7 +62,7 @@ export async function orderBook(options: Partial<BuildOptions> = {}) {
       use_not_coupon: 1,
     }
     const priced = await shop.post('postBuyNowOrderInfo', pricing, as)
-    const data = priced.data as Row
+    const data = (priced.data ?? {}) as Row
     const delivery = ask.pickup ? { invite_address: await pickupChoice(data.pickup_default, as) } : { address: data.address }
     const info = { ...delivery, send_type: sendType, goods: data.goods, remark: '', ...(ask.activityId ? { activity_id: ask.activityId } : {}) }
     const fields = { order_type: data.order_type, payable_money: data.payable_money, coupon_id: 0, order_info: JSON.stringify(info), ...ask.submit }
