@@ -1,7 +1,11 @@
 import fastifyCompress from '@fastify/compress'
 import fastifyMultipart from '@fastify/multipart'
+import { createServer } from 'node:http'
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify'
 import { isEmpty, openDatabase } from './db/database'
+import { jsonDepthWithin } from './http/json-depth'
+import { loggerOptions } from './http/log'
+import { LIMITS } from './limits'
 import { seedShop } from './db/seed'
 import { prepareFolders } from './folders'
 import { ApiFailure, MESSAGES, refusal } from './http/envelope'
@@ -33,6 +37,10 @@ export interface BuildOptions {
   clock?: () => number
   /** The key of the shop's own requests; default: the one kept in `shop-key` of the data folder. */
   shopKey?: string
+  /** Tests shorten the request timeouts with it. */
+  timeouts?: Partial<Record<'requestTimeoutMs' | 'headersTimeoutMs' | 'idleTimeoutMs' | 'keepAliveTimeoutMs', number>>
+  /** The shop's web address that share links carry; default the local mock's own. */
+  origin?: string
   /** Seeds the demo shopper's order history into a new database. */
   demoOrders?: boolean
 }
@@ -43,10 +51,33 @@ declare module 'fastify' {
   }
 }
 
+/** Where `npm start` serves the shop unless told otherwise. */
+export const DEFAULT_ORIGIN = 'http://127.0.0.1:8080'
+
 const isApi = (url: string) => url === '/api' || url.startsWith('/api/') || url.startsWith('/api?')
 
 export async function buildApp(options: BuildOptions): Promise<FastifyInstance> {
-  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 1024 * 1024 })
+  const timeouts = { ...LIMITS, ...options.timeouts }
+  const app = Fastify({
+    logger: loggerOptions(options.logger ?? false),
+    bodyLimit: LIMITS.bodyBytes,
+    // A client that sends slowly, or opens a connection and says nothing, is cut off. Node checks the
+    // request and header times every `connectionsCheckingInterval`, 30 s unless told otherwise.
+    serverFactory: (handler) => {
+      const server = createServer(
+        {
+          requestTimeout: timeouts.requestTimeoutMs,
+          headersTimeout: Math.min(timeouts.headersTimeoutMs, timeouts.requestTimeoutMs),
+          keepAliveTimeout: timeouts.keepAliveTimeoutMs,
+          connectionsCheckingInterval: Math.min(1_000, Math.ceil(timeouts.requestTimeoutMs / 2)),
+        },
+        handler,
+      )
+      server.setTimeout(timeouts.idleTimeoutMs)
+      server.maxConnections = LIMITS.maxConnections
+      return server
+    },
+  })
   const clock = options.clock ?? Date.now
   const db = openDatabase(options.dbFile ?? `${options.dataDir}/shop.sqlite`)
   const now = () => Math.floor(clock() / 1000)
@@ -54,7 +85,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   const repos = createRepos(db)
   if (options.settings) repos.settings.set(options.settings)
   const folders = prepareFolders(options.dataDir)
-  const shop: Shop = { db, repos, folders, now, log: app.log }
+  const shop: Shop = { db, repos, folders, now, log: app.log, origin: (options.origin ?? DEFAULT_ORIGIN).replace(/\/+$/, '') }
   app.decorate('shop', shop)
   app.addHook('onClose', async () => db.close())
 
@@ -70,6 +101,8 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
     const text = String(body).trim()
     if (!text) return done(null, {})
+    // Nesting is counted before parsing, so a deeply nested body costs no recursion anywhere.
+    if (!jsonDepthWithin(text, LIMITS.jsonDepth)) return done(new ApiFailure(MESSAGES.badBody), undefined)
     try {
       done(null, JSON.parse(text))
     } catch {
@@ -107,8 +140,12 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     stopping = true
     stopSweeping()
   })
-  app.addHook('onSend', async (_request, reply) => {
+  app.addHook('onSend', async (request, reply) => {
     if (stopping) reply.header('connection', 'close')
+    // No reply is to be read as another type than it says (an uploaded GIF as a page, say).
+    reply.header('x-content-type-options', 'nosniff')
+    // What a signed-in shopper is told stays out of every cache on the way.
+    if (isApi(request.url) && request.headers.authorization) reply.header('cache-control', 'no-store')
   })
   await serveFiles(app, folders, options.h5Dir)
   app.get('/health', () => ({ status: 'ok' }))

@@ -20,6 +20,7 @@ const app = await buildApp({
   settings: { autoShipSeconds: Number.isFinite(autoShip) && autoShip >= 0 ? autoShip : DEMO_AUTO_SHIP_SECONDS },
   shopKey: process.env.MALL_SHOP_KEY || undefined,
   demoOrders: true,
+  origin: process.env.MALL_SHOP_ORIGIN || `http://${host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host}:${port}`,
 })
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {

@@ -19,4 +19,6 @@ export interface Shop {
   /** Unix seconds. */
   now(): number
   log: FastifyBaseLogger
+  /** The shop's own web address (scheme, host, port): share links are built on it, never on a request's Host. */
+  origin: string
 }

@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto'
-import { rmSync } from 'node:fs'
+import { chmodSync, rmSync } from 'node:fs'
 import Database from 'better-sqlite3'
 import { schemaSql } from './schema'
 
@@ -22,7 +22,11 @@ export function openDatabase(file: string | Buffer): Db {
     for (const suffix of ['', '-wal', '-shm']) rmSync(file + suffix, { force: true })
     db = new Database(file)
   }
-  if (file !== ':memory:') db.pragma('journal_mode = WAL')
+  if (file !== ':memory:') {
+    // The shoppers' data is for the server's owner only; SQLite gives its -wal and -shm files the same mode.
+    chmodSync(file, 0o600)
+    db.pragma('journal_mode = WAL')
+  }
   withConnectionSettings(db)
   if ((db.pragma('user_version', { simple: true }) as number) !== schemaFingerprint) {
     db.exec(schemaSql)

@@ -113,7 +113,8 @@ async function serve(
     if (request.isMultipart()) throw new ApiFailure(MESSAGES.badBody)
     const body = request.body ?? {}
     if (!isRecord(body)) throw new ApiFailure(MESSAGES.badBody)
-    input = method === 'GET' ? query : { ...query, ...body }
+    // A POST's fields come from its body only: a field in the address (a password, say) ends up in logs.
+    input = method === 'GET' ? query : body
   }
   const fields = readFields(definition.fields, input)
   return definition.handle({ fields, user, request, reply, shop, now })

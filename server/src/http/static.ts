@@ -32,7 +32,15 @@ export async function serveFiles(
   })
   const plain = { decorateReply: false, index: false, list: false, dotfiles: 'deny' } as const
   await app.register(fastifyStatic, { ...plain, root: folders.artwork, prefix: '/wechatImage/', maxAge: '1d' })
-  await app.register(fastifyStatic, { ...plain, root: folders.upload, prefix: '/upload/', maxAge: '30d', immutable: true })
+  await app.register(fastifyStatic, {
+    ...plain,
+    root: folders.upload,
+    prefix: '/upload/',
+    maxAge: '30d',
+    immutable: true,
+    // A shopper's file is shown as a picture, never run as a page, whatever it holds.
+    setHeaders: (reply) => reply.header('content-security-policy', "default-src 'none'; sandbox"),
+  })
   await app.register(fastifyStatic, { ...plain, root: folders.download, prefix: '/download/' })
 
   if (h5Dir && existsSync(join(h5Dir, 'index.html'))) {

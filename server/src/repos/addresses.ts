@@ -70,6 +70,7 @@ export function createAddressesRepo(db: Db) {
   const newestOf = db.prepare<[number], { id: number }>('SELECT id FROM addresses WHERE user_id = ? ORDER BY id DESC LIMIT 1')
   const hasDefault = db.prepare<[number], { n: number }>('SELECT COUNT(*) AS n FROM addresses WHERE user_id = ? AND is_default = 1')
   const makeDefault = db.prepare<[number]>('UPDATE addresses SET is_default = 1 WHERE id = ?')
+  const countOwn = db.prepare<[number], { n: number }>('SELECT COUNT(*) AS n FROM addresses WHERE user_id = ?')
 
   /** A shopper with addresses always has one default: the newest left, when the default went away. */
   const keepOneDefault = (userId: number) => {
@@ -81,6 +82,8 @@ export function createAddressesRepo(db: Db) {
   return {
     /** The shopper's addresses, the default one first. */
     listOf: (userId: number) => own.all(userId),
+    /** How many addresses the shopper keeps. */
+    countOf: (userId: number) => countOwn.get(userId)!.n,
     /** One address of the shopper; undefined for another shopper's or a missing one. */
     find: (userId: number, id: number) => one.get(id, userId),
     /** Saves a new address; a default one takes the mark from the shopper's others. */
@@ -148,6 +151,8 @@ export function createPickupRepo(db: Db) {
     person: (userId: number, id: number) => person.get(id, userId),
     /** The shopper's default pickup person, if any. */
     defaultPersonOf: (userId: number) => persons.all(userId).find((row) => row.is_default === 1),
+    /** How many pickup persons the shopper keeps. */
+    personCount: (userId: number) => countPersons.get(userId)!.n,
     /** Adds a pickup person; the first one, or one marked so, becomes the default. */
     addPerson: db.transaction((userId: number, name: string, mobile: string, isDefault: boolean, now: number): number => {
       const first = countPersons.get(userId)!.n === 0

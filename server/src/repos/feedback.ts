@@ -36,6 +36,7 @@ export function createFeedbackRepo(db: Db) {
     'INSERT INTO feedback (user_id, type_id, body, contact, thumb, created_at) VALUES (?, ?, ?, ?, ?, ?)',
   )
   const countOwn = db.prepare<[number], { n: number }>('SELECT COUNT(*) AS n FROM feedback WHERE user_id = ?')
+  const countSince = db.prepare<[number, number], { n: number }>('SELECT COUNT(*) AS n FROM feedback WHERE user_id = ? AND created_at > ?')
   const pageOwn = db.prepare<[number, number, number], FeedbackRow>(
     `SELECT f.id, f.type_id, t.title AS type_title, f.body, f.contact, f.thumb, f.reply, f.created_at
      FROM feedback f LEFT JOIN feedback_types t ON t.id = f.type_id
@@ -49,6 +50,8 @@ export function createFeedbackRepo(db: Db) {
       const { user_id, type_id, body, contact, thumb, created_at } = feedback
       return Number(insert.run(user_id, type_id, body, contact, thumb.join(','), created_at).lastInsertRowid)
     },
+    /** How much feedback the shopper sent after `after` (Unix seconds). */
+    countSince: (userId: number, after: number) => countSince.get(userId, after)!.n,
     /** One page of the shopper's own feedback, newest first, with the total count. */
     pageOf(userId: number, page: number, rows: number): { total: number; rows: FeedbackRow[] } {
       return { total: countOwn.get(userId)!.n, rows: pageOwn.all(userId, rows, (page - 1) * rows) }

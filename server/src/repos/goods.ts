@@ -160,6 +160,7 @@ export function createGoodsRepo(db: Db) {
     `SELECT id, nickname, head_img, sku_name, content, star, images, reply, created_at FROM goods_evaluations
      WHERE goods_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
   )
+  const activityOfGoods = db.prepare<[number, number], { id: number }>('SELECT id FROM activities WHERE id = ? AND goods_id = ?')
   const evaluationCount = db.prepare<[number], { n: number }>('SELECT COUNT(*) AS n FROM goods_evaluations WHERE goods_id = ?')
   const tiers = db.prepare<[number], { start_batch: number; trade_price_cents: number }>(
     'SELECT start_batch, trade_price_cents FROM wholesale_tiers WHERE goods_id = ? ORDER BY start_batch',
@@ -184,6 +185,8 @@ export function createGoodsRepo(db: Db) {
     tiers: (goodsId: number) => tiers.all(goodsId),
     evaluations: (goodsId: number, page: number, pageSize: number) => evaluations.all(goodsId, pageSize, (page - 1) * pageSize),
     evaluationCount: (goodsId: number) => evaluationCount.get(goodsId)!.n,
+    /** Whether the activity is one of this goods'. */
+    hasActivity: (goodsId: number, activityId: number) => activityOfGoods.get(activityId, goodsId) !== undefined,
   }
 }
 

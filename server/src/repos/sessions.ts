@@ -1,4 +1,5 @@
 import type { Db } from '../db/database'
+import { LIMITS } from '../limits'
 import { newToken, sha256 } from '../security/secrets'
 
 /** Sign-in sessions; the table holds only the SHA-256 of each token. */
@@ -12,15 +13,21 @@ export function createSessionsRepo(db: Db) {
   const removeExpired = db.prepare<[number]>('DELETE FROM sessions WHERE expires_at <= ?')
   const remove = db.prepare<[string]>('DELETE FROM sessions WHERE token_hash = ?')
   const removeOthers = db.prepare<[number, string]>('DELETE FROM sessions WHERE user_id = ? AND token_hash <> ?')
+  // Keeps the newest `keep` sessions of a shopper and ends the others.
+  const keepNewest = db.prepare<[number, number, number]>(
+    `DELETE FROM sessions WHERE user_id = ? AND rowid NOT IN
+       (SELECT rowid FROM sessions WHERE user_id = ? ORDER BY created_at DESC, rowid DESC LIMIT ?)`,
+  )
 
   return {
-    /** Opens a session and gives its token, which is never stored. */
-    open(userId: number, now: number, lifetimeSeconds: number): string {
+    /** Opens a session and gives its token, which is never stored; beyond the cap the shopper's oldest session ends. */
+    open: db.transaction((userId: number, now: number, lifetimeSeconds: number): string => {
       const token = newToken()
       removeExpired.run(now)
       insert.run(sha256(token), userId, now, now + lifetimeSeconds)
+      keepNewest.run(userId, userId, LIMITS.sessionsPerShopper)
       return token
-    },
+    }),
     userIdOf(token: string, now: number): number | undefined {
       return find.get(sha256(token), now)?.user_id
     },

@@ -5,6 +5,7 @@ import { ApiFailure, ok, refusal } from '../http/envelope'
 import type { EndpointRegistry } from '../http/registry'
 import type { AddressInput, AddressRow, PickupPointRow } from '../repos/addresses'
 import { Mobile } from './fields'
+import { LIMITS } from '../limits'
 
 // Regions the shop does not deliver to by express (Taiwan, Hong Kong, Macau).
 const OUTSIDE_DELIVERY = ['71', '81', '82']
@@ -156,6 +157,7 @@ export function addressEndpoints(registry: EndpointRegistry): void {
     signedIn: true,
     fields: Type.Object(AddressFields),
     handle: ({ shop, user, fields, now }) => {
+      if (shop.repos.addresses.countOf(user.id) >= LIMITS.addressesPerShopper) return refusal(`最多保存${LIMITS.addressesPerShopper}个收货地址`)
       return ok({ address_id: shop.repos.addresses.add(user.id, addressInput(fields), now) }, '保存成功')
     },
   })
@@ -226,6 +228,7 @@ export function addressEndpoints(registry: EndpointRegistry): void {
     handle: ({ shop, user, fields, now }) => {
       const name = fields.name.trim()
       if (!name) return refusal('请输入提货人姓名')
+      if (shop.repos.pickup.personCount(user.id) >= LIMITS.pickupPersonsPerShopper) return refusal(`最多保存${LIMITS.pickupPersonsPerShopper}个提货人`)
       return ok({ id: shop.repos.pickup.addPerson(user.id, name, fields.mobile, fields.is_default === '1', now) }, '保存成功')
     },
   })

@@ -188,14 +188,14 @@ describe('the share code', () => {
     expect(again.data).toEqual(reply.data)
   })
 
-  it.each([
-    ['a plain host name and port', 'shop.example:8080', { code: 1, data: { url: expect.stringMatching(/^http:\/\/shop\.example:8080\/h5\/#\/\?goods_id=/) } }],
-    ['markup posing as a host', 'evil"><script>', { code: 0, msg: '请求数据格式错误', data: null }],
-  ])('builds the address on %s only', async (_case, host, expected) => {
-    const shop = await startTestShop()
-    const reply = await shop.inject({ method: 'POST', url: '/api/v1/2274cc08bb316', headers: { host }, payload: { goods_id: idOf(shop, '赣南脐橙') } })
-    expect(reply.json()).toMatchObject(expected)
-  })
+  it.each([['a plain host name and port', 'shop.example:8080'], ['markup posing as a host', 'evil"><script>']])(
+    'builds the address on the shop\'s own address, whatever Host says: %s',
+    async (_case, host) => {
+      const shop = await startTestShop({ origin: 'https://qingsui.example' })
+      const reply = await shop.inject({ method: 'POST', url: '/api/v1/2274cc08bb316', headers: { host }, payload: { goods_id: idOf(shop, '赣南脐橙') } })
+      expect(reply.json()).toMatchObject({ code: 1, data: { url: expect.stringMatching(/^https:\/\/qingsui\.example\/h5\/#\/\?goods_id=\d+&sku_id=0&activity_id=0&type=share$/) } })
+    },
+  )
 
   it.each([
     ['a SKU of another goods', (shop: TestShop) => ({ goods_id: idOf(shop, '赣南脐橙'), sku_id: 1 }), '规格不存在'],

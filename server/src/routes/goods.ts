@@ -1,7 +1,6 @@
 import { createHash } from 'node:crypto'
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
-import type { FastifyRequest } from 'fastify'
 import QRCode from 'qrcode'
 import { Type } from 'typebox'
 import { ApiFailure, MESSAGES, ok, refusal } from '../http/envelope'
@@ -9,6 +8,8 @@ import type { EndpointRegistry } from '../http/registry'
 import { centsToText } from '../money'
 import type { CouponRow } from '../repos/coupons'
 import type { EvaluationRow, GoodsRow, SkuRow, SpecValueRow } from '../repos/goods'
+import { RateLimit } from '../http/rate-limit'
+import { LIMITS } from '../limits'
 import type { Shop } from '../shop'
 import { dayText, LooseText, PagingFields, optionalId, paged } from './catalogue-fields'
 
@@ -25,6 +26,8 @@ export const GOODS_MESSAGES = {
   unknownSku: '规格不存在',
   noStock: '库存不足',
   overLimit: (limit: number) => `该商品每单限购${limit}件`,
+  unknownActivity: '活动不存在',
+  tooFast: '操作太频繁，请稍后再试',
 } as const
 
 const MAX_CART_NUM = 999
@@ -135,12 +138,11 @@ function goodsDetail(shop: Shop, goods: GoodsRow, userId: number, now: number) {
   }
 }
 
-/** The web edition's share address: its entry with the goods in the query, as the app's launch link reads it. */
-export function shareAddress(request: FastifyRequest, goodsId: number, skuId: number, activityId: number): string {
-  // The Host header is the client's word: only a plain host name and port goes into the address.
-  if (!/^[A-Za-z0-9.-]{1,253}(:\d{1,5})?$/.test(request.host)) throw new ApiFailure(MESSAGES.badBody)
-  return `${request.protocol}://${request.host}/h5/#/?goods_id=${goodsId}&sku_id=${skuId}&activity_id=${activityId}&type=share`
+/** The web edition's share address on the shop's own address: its entry with the goods in the query, as the app's launch link reads it. */
+export function shareAddress(origin: string, goodsId: number, skuId: number, activityId: number): string {
+  return `${origin}/h5/#/?goods_id=${goodsId}&sku_id=${skuId}&activity_id=${activityId}&type=share`
 }
+
 
 /** The QR picture of an address, kept under the upload folder by the address's digest. */
 async function qrPicture(shop: Shop, address: string): Promise<string> {
@@ -155,6 +157,8 @@ async function qrPicture(shop: Shop, address: string): Promise<string> {
 }
 
 export function goodsEndpoints(registry: EndpointRegistry): void {
+  // The share code needs no sign-in, and each new address costs a QR picture: one client may ask so often.
+  const shareCodes = new RateLimit(LIMITS.shareCodesPerMinute, 60)
   registry.add('getGoodsDetail', {
     methods: ['GET', 'POST'],
     signedIn: false,
@@ -229,11 +233,15 @@ export function goodsEndpoints(registry: EndpointRegistry): void {
   registry.add('postAppShareCode', {
     signedIn: false,
     fields: Type.Object({ goods_id: GoodsId, sku_id: LooseText, activity_id: LooseText }),
-    handle: async ({ fields, shop, request }) => {
+    handle: async ({ fields, shop, request, now }) => {
+      if (!shareCodes.take(request.ip, now)) return refusal(GOODS_MESSAGES.tooFast)
       const goods = onSaleGoods(shop, fields.goods_id)
       const skuId = optionalId(fields.sku_id, GOODS_MESSAGES.unknownSku) ?? 0
       if (skuId && !shop.repos.goods.skus(goods.id).some((sku) => sku.id === skuId)) return refusal(GOODS_MESSAGES.unknownSku)
-      const url = shareAddress(request, goods.id, skuId, optionalId(fields.activity_id, '活动不存在') ?? 0)
+      // Only the goods' own activities: the pictures stay bounded by the shop's goods, SKUs and activities.
+      const activityId = optionalId(fields.activity_id, GOODS_MESSAGES.unknownActivity) ?? 0
+      if (activityId && !shop.repos.goods.hasActivity(goods.id, activityId)) return refusal(GOODS_MESSAGES.unknownActivity)
+      const url = shareAddress(shop.origin, goods.id, skuId, activityId)
       return ok({ qrcode_url: await qrPicture(shop, url), url })
     },
   })

@@ -7,6 +7,7 @@ import type { Shop } from '../shop'
 import { bearerToken, clearSignInLock, Password, requireSmsCode } from './account'
 import { Mobile } from './fields'
 import { checkPayPassword } from './pay'
+import { LIMITS } from '../limits'
 
 /** SMS code purposes of the settings: the check of the bound phone, and the phone to bind instead. */
 export const SECURITY_CHECK_PURPOSE = '4'
@@ -27,6 +28,7 @@ const MESSAGES = {
   tooManyPictures: `最多上传${MAX_FEEDBACK_PICTURES}张图片`,
   noBody: '反馈内容不能为空',
   noContact: '请留下您的联系方式',
+  feedbackFull: `今天的反馈已达${LIMITS.feedbackPerDay}条，请明天再来`,
   chineseContact: '联系方式中不能包含中文',
 } as const
 
@@ -158,6 +160,7 @@ function feedbackEndpoints(registry: EndpointRegistry): void {
       const typeId = typeof fields.type === 'number' && fields.type > 0 ? fields.type : null
       if (typeId !== null && !shop.repos.feedback.findType(typeId)) throw new ApiFailure(MESSAGES.badType)
       const thumb = ownPictures(shop, user, fields.thumb ?? '')
+      if (shop.repos.feedback.countSince(user.id, now - 86_400) >= LIMITS.feedbackPerDay) throw new ApiFailure(MESSAGES.feedbackFull)
       shop.repos.feedback.add({ user_id: user.id, type_id: typeId, body, contact, thumb, created_at: now })
       return ok(null, '感谢您的反馈')
     },

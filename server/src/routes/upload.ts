@@ -5,6 +5,7 @@ import type { Multipart } from '@fastify/multipart'
 import { Type } from 'typebox'
 import { ApiFailure, ok } from '../http/envelope'
 import type { EndpointRegistry } from '../http/registry'
+import { LIMITS } from '../limits'
 
 /** `UPLOAD_IMAGE_URL` of the app's configuration, below `/api`; it has no endpoint name. */
 export const UPLOAD_IMAGE_PATH = '/v1/5d5fa8984f0c2'
@@ -21,6 +22,19 @@ const PICTURE_TYPES = [
 /** The picture type by the file's first bytes; what the client claims is not trusted. */
 export function pictureType(bytes: Buffer) {
   return PICTURE_TYPES.find((type) => type.test(bytes))
+}
+
+// Markup that makes a picture a page too, should anything ever read it as one (a GIF/HTML polyglot).
+const MARKUP = /<(?:!doctype|html|head|body|script|iframe|object|embed|svg[\s>]|meta[\s>]|a\s+href|img\s+src)/i
+
+/** Whether the file carries markup besides its picture. */
+export function carriesMarkup(bytes: Buffer): boolean {
+  return MARKUP.test(bytes.toString('latin1'))
+}
+
+const UPLOAD_MESSAGES = {
+  tooFast: '上传太频繁，请稍后再试',
+  full: '上传的图片已达上限',
 }
 
 /** The first part named `file[]`; further files are drained unread. */
@@ -47,10 +61,14 @@ export function uploadEndpoints(registry: EndpointRegistry): void {
     fields: Type.Object({}),
     handle: async ({ request, shop, user, now }) => {
       if (!request.isMultipart()) throw new ApiFailure('请选择图片')
+      const uploads = shop.repos.uploads
+      if (uploads.countSince(user.id, now - 60) >= LIMITS.uploadsPerMinute) throw new ApiFailure(UPLOAD_MESSAGES.tooFast)
       const picture = await readPicture(request.parts())
       if (!picture || picture.length === 0) throw new ApiFailure('请选择图片')
       const type = pictureType(picture)
-      if (!type) throw new ApiFailure('只能上传图片')
+      if (!type || carriesMarkup(picture)) throw new ApiFailure('只能上传图片')
+      const kept = uploads.keptBy(user.id)
+      if (kept.n >= LIMITS.uploadsKept || kept.bytes + picture.length > LIMITS.uploadBytesKept) throw new ApiFailure(UPLOAD_MESSAGES.full)
       const name = `${randomBytes(16).toString('hex')}.${type.ext}`
       writeFileSync(join(shop.folders.upload, name), picture, { flag: 'wx' })
       const id = shop.repos.uploads.record(user.id, name, type.mime, picture.length, now)
