@@ -5,7 +5,7 @@ import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastif
 import { isEmpty, openDatabase } from './db/database'
 import { jsonDepthWithin } from './http/json-depth'
 import { loggerOptions } from './http/log'
-import { LIMITS } from './limits'
+import { LIMITS } from './security/limits'
 import { seedShop } from './db/seed'
 import { prepareFolders } from './folders'
 import { ApiFailure, MESSAGES, refusal } from './http/envelope'

@@ -1,5 +1,5 @@
 import type { Db } from '../db/database'
-import { LIMITS } from '../limits'
+import { LIMITS } from '../security/limits'
 import { newToken, sha256 } from '../security/secrets'
 
 /** Sign-in sessions; the table holds only the SHA-256 of each token. */

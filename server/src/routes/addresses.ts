@@ -5,7 +5,7 @@ import { ApiFailure, ok, refusal } from '../http/envelope'
 import type { EndpointRegistry } from '../http/registry'
 import type { AddressInput, AddressRow, PickupPointRow } from '../repos/addresses'
 import { Mobile } from './fields'
-import { LIMITS } from '../limits'
+import { LIMITS } from '../security/limits'
 
 // Regions the shop does not deliver to by express (Taiwan, Hong Kong, Macau).
 const OUTSIDE_DELIVERY = ['71', '81', '82']

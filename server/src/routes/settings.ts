@@ -7,7 +7,7 @@ import type { Shop } from '../shop'
 import { bearerToken, clearSignInLock, Password, requireSmsCode } from './account'
 import { Mobile } from './fields'
 import { checkPayPassword } from './pay'
-import { LIMITS } from '../limits'
+import { LIMITS } from '../security/limits'
 
 /** SMS code purposes of the settings: the check of the bound phone, and the phone to bind instead. */
 export const SECURITY_CHECK_PURPOSE = '4'

@@ -5,7 +5,7 @@ import type { Multipart } from '@fastify/multipart'
 import { Type } from 'typebox'
 import { ApiFailure, ok } from '../http/envelope'
 import type { EndpointRegistry } from '../http/registry'
-import { LIMITS } from '../limits'
+import { LIMITS } from '../security/limits'
 
 /** `UPLOAD_IMAGE_URL` of the app's configuration, below `/api`; it has no endpoint name. */
 export const UPLOAD_IMAGE_PATH = '/v1/5d5fa8984f0c2'

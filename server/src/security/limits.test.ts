@@ -5,7 +5,7 @@ import { Writable } from 'node:stream'
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { Canvas, encodePng } from '../artwork/png'
-import { LIMITS } from '../limits'
+import { LIMITS } from './limits'
 import { PICTURE_FIELD, UPLOAD_IMAGE_PATH } from '../routes/upload'
 import { apiPath, bearer, startTestShop, type TestShop } from '../testing/test-shop'
 

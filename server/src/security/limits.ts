@@ -1,7 +1,10 @@
 /**
- * The numbers that guard signing in, the pay password and SMS codes, in one place. "Client" is the
- * request's address as Fastify sees it.
+ * The limits the mock backend keeps against a careless or hostile client, in one place; a real shop
+ * backend must keep the same kinds (the README's "Threats and limits"). "Client" is the request's
+ * address as Fastify sees it.
  */
+
+/** Signing in, the pay password and SMS codes. */
 export const AUTH_LIMITS = {
   payPassword: {
     /** Wrong pay passwords in a row (paying, changing it, enrolling a fingerprint) before it locks. */
@@ -43,4 +46,34 @@ export const AUTH_LIMITS = {
     /** Codes the signed-in owner of a phone asks for it in 24 hours, apart from everyone else's. */
     ownerDaily: 10,
   },
+} as const
+
+/** The limits on requests, uploads and the rows one shopper keeps. */
+export const LIMITS = {
+  /** A request must arrive whole within this time (slow bodies are cut off). */
+  requestTimeoutMs: 30_000,
+  /** Headers must arrive within this time. */
+  headersTimeoutMs: 10_000,
+  /** A kept-alive connection with no request is closed after this time. */
+  keepAliveTimeoutMs: 5_000,
+  /** A connection with no traffic at all is closed after this time. */
+  idleTimeoutMs: 60_000,
+  /** Connections open at once; beyond it new ones are refused until others close. */
+  maxConnections: 4_000,
+  /** Bytes of a JSON or form body; picture uploads have their own limit. */
+  bodyBytes: 64 * 1024,
+  /** Nesting of a JSON body (objects and arrays inside each other). */
+  jsonDepth: 16,
+  /** Per shopper: picture uploads per minute, and uploads kept in all (count and bytes). */
+  uploadsPerMinute: 20,
+  uploadsKept: 500,
+  uploadBytesKept: 200 * 1024 * 1024,
+  /** Share codes one client may ask for per minute (the endpoint needs no sign-in). */
+  shareCodesPerMinute: 30,
+  /** Rows one shopper may keep. */
+  addressesPerShopper: 50,
+  pickupPersonsPerShopper: 20,
+  feedbackPerDay: 20,
+  /** Live sign-in sessions per shopper; a new one beyond it ends the oldest. */
+  sessionsPerShopper: 10,
 } as const
