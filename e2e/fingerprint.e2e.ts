@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { useJourney, waitForTop } from './harness'
-import { APPLES, balanceCents, cents, db, placeOrder, setPayPassword, toast } from './order-fixture'
+import { APPLES, balanceCents, cents, db, PAY_PASSWORD, placeOrder, setPayPassword, toast } from './order-fixture'
 
 const journey = useJourney({ shopPerTest: true })
 
@@ -8,7 +8,7 @@ const CASHIER = '/pages/order/order-process/pay-order/index'
 const PAY_SUCCESS = '/pages/order/order-process/pay-success/index'
 
 describe('fingerprint pay', () => {
-  it('registers the device from the panel, then pays by balance with the fingerprint once', async () => {
+  it('registers the device from the panel with the pay password, then pays by balance with the fingerprint once', async () => {
     const j = journey
     const { token, sn, payable } = await placeOrder(j, { goods: APPLES, number: 1 })
     await setPayPassword(j, token)
@@ -26,6 +26,8 @@ describe('fingerprint pay', () => {
     await j.page.locator('.fu-pay-keyboard-fingerprint').click()
     const panel = j.page.locator('.fu-pay-fingerprint')
     await panel.getByRole('button', { name: '验证指纹' }).click()
+    // Enrolling the device asks for the pay password first.
+    await panel.getByPlaceholder('请输入支付密码').fill(PAY_PASSWORD)
     await panel.getByRole('button', { name: '开通指纹支付' }).click()
     await toast(j.page, '指纹支付已开通').waitFor()
     await panel.getByRole('button', { name: '验证指纹' }).click()

@@ -15,6 +15,7 @@ export const FINGERPRINT_MESSAGES = {
   notRegistered: '请先开通指纹支付',
   failed: '指纹验证失败，请使用支付密码',
   registerFailed: '指纹开通失败',
+  otherShoppers: '该设备的指纹已用于其他账号',
 } as const
 
 /** How long a challenge may wait for its answer. */
@@ -93,9 +94,14 @@ export async function registerCredential(shop: Shop, request: FastifyRequest, us
   }
   if (!verified.verified) throw new ApiFailure(FINGERPRINT_MESSAGES.registerFailed)
   const { credential } = verified.registrationInfo
-  shop.db
-    .prepare('INSERT OR REPLACE INTO fingerprint_credentials (credential_id, user_id, public_key, counter, created_at) VALUES (?, ?, ?, ?, ?)')
+  // A credential id already kept for another shopper stays theirs.
+  const stored = shop.db
+    .prepare(
+      `INSERT INTO fingerprint_credentials (credential_id, user_id, public_key, counter, created_at) VALUES (?, ?, ?, ?, ?)
+       ON CONFLICT(credential_id) DO UPDATE SET public_key = excluded.public_key, counter = excluded.counter WHERE user_id = excluded.user_id`,
+    )
     .run(credential.id, user.id, Buffer.from(credential.publicKey), credential.counter, now)
+  if (stored.changes === 0) throw new ApiFailure(FINGERPRINT_MESSAGES.otherShoppers)
 }
 
 export async function authenticationOptions(shop: Shop, request: FastifyRequest, user: UserRow, orderSn: string, now: number) {

@@ -319,14 +319,20 @@ function softwareAuthenticator(credentialId: string) {
   }
 }
 
+async function secondShopperWithPayPassword(t: Awaited<ReturnType<typeof unpaidOrder>>) {
+  t.shop.app.shop.db.prepare('UPDATE users SET pay_password_hash = ? WHERE id = 2').run(hashPasswordSync(PAY_PASSWORD))
+  return t.shop.signIn(SECOND_SHOPPER.mobile, SECOND_SHOPPER.password)
+}
+
 describe('paying by balance with the fingerprint', () => {
   const web = (token: string) => ({ ...bearer(token), origin: WEB_ORIGIN, host: `${WEB_HOST}:4173` })
   async function withFingerprint() {
     const t = await unpaidOrder()
     const post = async (name: EndpointName, fields: Data, token = t.token) =>
       (await t.shop.inject({ method: 'POST', url: apiPath(name), headers: web(token), payload: fields })).json() as Reply & { data: Data }
-    const enrol = async (key: ReturnType<typeof softwareAuthenticator>, token = t.token) => {
-      const options = await post('postFingerprintRegisterOptions', {}, token)
+    const enrol = async (key: ReturnType<typeof softwareAuthenticator>, token = t.token, vouch: Data = { pay_password: PAY_PASSWORD }) => {
+      const options = await post('postFingerprintRegisterOptions', vouch, token)
+      if (options.code !== 1) return options
       return post('postFingerprintRegister', { credential: key.register(options.data.challenge) }, token)
     }
     const challenge = async () => (await post('postFingerprintAuthOptions', { order_sn: 'P0001' })).data.challenge as string
@@ -366,10 +372,48 @@ describe('paying by balance with the fingerprint', () => {
   it("refuses another shopper's credential", async () => {
     const t = await withFingerprint()
     await t.enrol(softwareAuthenticator('mine'))
-    const other = await t.shop.signIn(SECOND_SHOPPER.mobile, SECOND_SHOPPER.password)
+    const other = await secondShopperWithPayPassword(t)
     const theirs = softwareAuthenticator('theirs')
     expect((await t.enrol(theirs, other)).code).toBe(1)
     expect(await t.pay(theirs.assert(await t.challenge()))).toMatchObject({ code: 0, msg: FINGERPRINT_MESSAGES.failed })
     expect(t.order().status).toBe(0)
+  })
+
+  it.each([
+    ['a token alone', {}, BALANCE_MESSAGES.enterPassword],
+    ['a wrong pay password', { pay_password: '000000' }, BALANCE_MESSAGES.wrongPassword(4)],
+    ['an SMS code sent along without the check', { code: '0000', mobile: '13800138000' }, BALANCE_MESSAGES.enterPassword],
+  ])('enrols no device with %s, and hands out no challenge to answer', async (_, vouch, msg) => {
+    const t = await withFingerprint()
+    const key = softwareAuthenticator('stolen-token')
+    expect(await t.enrol(key, t.token, vouch)).toMatchObject({ code: 0, msg })
+    // An answer to a challenge made up by the client registers nothing either.
+    expect(await t.post('postFingerprintRegister', { credential: key.register('bWFkZS11cA') })).toMatchObject({ code: 0, msg: FINGERPRINT_MESSAGES.registerFailed })
+    expect(t.shop.app.shop.db.prepare('SELECT COUNT(*) AS n FROM fingerprint_credentials').get()).toEqual({ n: 0 })
+  })
+
+  it('counts a wrong pay password at enrolment with the tries of paying', async () => {
+    const t = await withFingerprint()
+    for (let i = 0; i < 4; i++) await t.enrol(softwareAuthenticator('guess'), t.token, { pay_password: '000000' })
+    expect((await t.payBalance('000001')).msg).toBe(BALANCE_MESSAGES.locked(15))
+    expect(await t.enrol(softwareAuthenticator('guess'), t.token)).toMatchObject({ code: 0, msg: BALANCE_MESSAGES.locked(15) })
+  })
+
+  it('enrols once after a passed SMS check of the bound phone', async () => {
+    const t = await withFingerprint()
+    const sent = await t.call('GetVerifyCode', { mobile: '13800138000', type: '4' })
+    expect((await t.call('postUserCheckVerifyCode', { mobile: '13800138000', code: (sent.data as Data).code, type: 4 })).code).toBe(1)
+    expect((await t.enrol(softwareAuthenticator('by-sms'), t.token, {})).code).toBe(1)
+    expect((await t.enrol(softwareAuthenticator('by-sms-2'), t.token, {})).msg).toBe(BALANCE_MESSAGES.enterPassword)
+  })
+
+  it("keeps a credential id with the shopper who enrolled it when another enrols the same id", async () => {
+    const t = await withFingerprint()
+    const other = await secondShopperWithPayPassword(t)
+    const key = softwareAuthenticator('shared-id')
+    expect((await t.enrol(key)).code).toBe(1)
+    expect(await t.enrol(softwareAuthenticator('shared-id'), other)).toMatchObject({ code: 0, msg: FINGERPRINT_MESSAGES.otherShoppers })
+    expect(t.shop.app.shop.db.prepare('SELECT user_id FROM fingerprint_credentials').all()).toEqual([{ user_id: 1 }])
+    expect((await t.pay(key.assert(await t.challenge()))).code).toBe(1)
   })
 })

@@ -126,8 +126,14 @@ export function payEndpoints(registry: EndpointRegistry): void {
 
   registry.add('postFingerprintRegisterOptions', {
     signedIn: true,
-    fields: Type.Object({}),
-    handle: async ({ shop, request, user, now }) => ok(await registrationOptions(shop, request, user, now)),
+    fields: Type.Object({ pay_password: Type.Optional(Type.String({ maxLength: 20 })) }),
+    handle: async ({ shop, request, user, fields, now }) => {
+      // An enrolled device pays from the balance, so a token alone enrols none: the pay password, or a
+      // passed SMS check of the bound phone, vouches first. Only a vouched request gets a challenge.
+      const vouchedBySms = !fields.pay_password && shop.repos.accountSecurity.spendCheck(user.id, now)
+      if (!vouchedBySms) await checkPayPassword(shop, user, fields.pay_password ?? '', now)
+      return ok(await registrationOptions(shop, request, user, now))
+    },
   })
 
   registry.add('postFingerprintRegister', {

@@ -44,10 +44,29 @@ describe('fingerprint pay panel', () => {
     p.api.reply('postFingerprintRegisterOptions', { data: { challenge: 'r-1' } })
     p.api.reply('postFingerprintRegister', { data: {} })
     p.biometric.nextResult = { id: 'new-cred' }
+    p.model.state.payPassword = '135790'
     await p.model.register()
+    expect(p.api.sent('postFingerprintRegisterOptions').map((r) => r.fields)).toEqual([{ pay_password: '135790' }])
     expect(p.api.sent('postFingerprintRegister').map((r) => r.fields)).toEqual([{ credential: JSON.stringify({ id: 'new-cred' }) }])
-    expect(p.model.state.step).toBe('ready')
+    expect(p.model.state).toMatchObject({ step: 'ready', payPassword: '' })
     expect(p.toasts()).toEqual([NOT_REGISTERED, '指纹支付已开通'])
+  })
+
+  it.each([
+    ['no pay password', '', '请输入6位数字支付密码', false],
+    ['a pay password of five digits', '13579', '请输入6位数字支付密码', false],
+    ['a pay password the backend refuses', '000000', '支付密码错误，还可输入4次', true],
+  ])('with %s stays at the registration and asks the device nothing', async (_, typed, toast, asked) => {
+    const p = panel()
+    p.api.reply('postFingerprintAuthOptions', { code: 0, msg: NOT_REGISTERED })
+    await p.model.verify()
+    p.api.reply('postFingerprintRegisterOptions', { code: 0, msg: '支付密码错误，还可输入4次' })
+    p.model.state.payPassword = typed
+    await p.model.register()
+    expect(p.api.sent('postFingerprintRegisterOptions')).toHaveLength(asked ? 1 : 0)
+    expect(p.biometric.calls).toEqual([])
+    expect(p.model.state).toMatchObject({ step: 'register', busy: false, payPassword: asked ? '' : typed })
+    expect(p.toasts().at(-1)).toBe(toast)
   })
 
   it.each([

@@ -6,12 +6,15 @@ import { isPlatformError } from '@/platform/types'
 /** The backend's refusal of a pay challenge to a shopper with no registered device. */
 export const NOT_REGISTERED = '请先开通指纹支付'
 
+const PAY_PASSWORD = /^\d{6}$/
+
 export type FingerprintStep = 'checking' | 'unsupported' | 'register' | 'ready'
 
-/** The fingerprint pay panel: registers the device once, then signs the order's challenge. */
+/** The fingerprint pay panel: registers the device once (with the pay password), then signs the order's challenge. */
 export function createPayFingerprint(ctx: ScreenContext, orderSn: () => string, onSigned: (assertion: string) => void) {
   const { api, endpoints, platform, prompt, t } = ctx
-  const state = reactive({ step: 'checking' as FingerprintStep, busy: false })
+  // The backend enrols a device only against the pay password, typed on the panel and sent once.
+  const state = reactive({ step: 'checking' as FingerprintStep, busy: false, payPassword: '' })
 
   async function open() {
     state.busy = false
@@ -26,9 +29,13 @@ export function createPayFingerprint(ctx: ScreenContext, orderSn: () => string, 
 
   async function register() {
     if (state.busy) return
+    const payPassword = state.payPassword
+    if (!PAY_PASSWORD.test(payPassword)) return prompt.info(t('请输入6位数字支付密码'))
+    // A refused password is never shown again: the shopper types it anew.
+    state.payPassword = ''
     state.busy = true
     try {
-      const options = await api.post(endpoints.postFingerprintRegisterOptions, {})
+      const options = await api.post(endpoints.postFingerprintRegisterOptions, { pay_password: payPassword })
       if (!isOk(options.data)) return prompt.info(options.data.msg)
       const credential = await platform.biometric.register(options.data.data)
       const res = await api.post(endpoints.postFingerprintRegister, { credential: JSON.stringify(credential) })
