@@ -11,6 +11,7 @@ import { createRouter, type RouteTable, type Router } from './navigation/router'
 import { createPromptService, type PromptService } from './prompt'
 import { createScope } from './scope'
 import { createScreenMetrics, customBarHeight, setTabTexts, type ScreenMetrics } from './screen-base'
+import { createSessionExpiry, type SessionExpiry } from './session/expiry'
 import { createSessionStore, type SessionStore } from './session/store'
 import { chooseLanguage, createTextLookup, type LanguageIndex, type TextTable } from './texts'
 import { validate, type Validator } from './validator'
@@ -59,8 +60,13 @@ export function createAppServices({ platform, config, routes, languages, goodsRo
     locale,
   })
   const getToken = () => app.token
+  // The session and the router are built on the client; the expiry that joins them comes after.
+  let expiry: SessionExpiry | null = null
+  const onSignedOut = (token: string) => expiry?.signedOut(token)
   const health = createApiHealth()
-  const api = health.observe(options.api ?? createApiClient({ http: platform.http, baseUrl: config.API_BASE_URL, getToken, console: platform.console }))
+  const api = health.observe(
+    options.api ?? createApiClient({ http: platform.http, baseUrl: config.API_BASE_URL, getToken, onSignedOut, console: platform.console }),
+  )
   const bus = createEventBus()
   const session = createSessionStore({ storage: platform.storage, api, endpoints, tabBar: platform.tabBar, app })
   const router = createRouter({
@@ -73,6 +79,7 @@ export function createAppServices({ platform, config, routes, languages, goodsRo
     shareRoute: goodsRoute,
     console: platform.console,
   })
+  expiry = createSessionExpiry({ currentToken: getToken, session, router, console: platform.console })
   return {
     config,
     platform,
@@ -80,7 +87,7 @@ export function createAppServices({ platform, config, routes, languages, goodsRo
     endpoints,
     api,
     health,
-    uploader: createPictureUploader({ upload: platform.upload, url: config.UPLOAD_IMAGE_URL, getToken }),
+    uploader: createPictureUploader({ upload: platform.upload, url: config.UPLOAD_IMAGE_URL, getToken, onSignedOut }),
     bus,
     session,
     router,

@@ -1,6 +1,6 @@
 import type { Console, Http, HttpMethod } from '@/platform/types'
 import { isPlatformError } from '@/platform/types'
-import { ApiError, type ApiResponse, parseEnvelope } from './envelope'
+import { ApiError, type ApiResponse, parseEnvelope, saysSignedOut } from './envelope'
 
 /** A field's value; a list travels as a JSON list in a body and as "a,b" in a query. */
 export type FieldValue = string | number | boolean | null | undefined | readonly (string | number)[]
@@ -20,6 +20,8 @@ export interface ApiClientOptions {
   baseUrl: string
   /** The session token of the signed-in shopper, or none. */
   getToken: () => string | null | undefined
+  /** A request that carried `token` was answered as not signed in: the backend no longer knows that session. */
+  onSignedOut?: (token: string) => void
   console?: Console
   timeoutMs?: number
 }
@@ -49,9 +51,21 @@ export function authHeaders(token: string | null | undefined): Record<string, st
   return token ? { Authorization: `Bearer ${token}` } : {}
 }
 
-/** Turns a raw reply into an envelope response or a readable ApiError. */
-export function readReply<T>(statusCode: number, text: string): ApiResponse<T> {
+/**
+ * What to run when a reply finds the request's session signed out: only a request that carried a
+ * session can find it gone; a visitor's refusal is the endpoint's own answer.
+ */
+export function signedOutOf(token: string | null | undefined, onSignedOut: ((token: string) => void) | undefined): (() => void) | undefined {
+  return token && onSignedOut ? () => onSignedOut(token) : undefined
+}
+
+/**
+ * Turns a raw reply into an envelope response or a readable ApiError. `signedOut` runs first when
+ * the reply says the request's session is not signed in.
+ */
+export function readReply<T>(statusCode: number, text: string, signedOut?: () => void): ApiResponse<T> {
   const envelope = parseEnvelope<T>(text)
+  if (signedOut && saysSignedOut(statusCode, envelope)) signedOut()
   if (statusCode < 200 || statusCode >= 300) {
     const msg = envelope?.msg ? envelope.msg : `${MESSAGES.server} (${statusCode})`
     throw new ApiError('http', msg, statusCode)
@@ -69,10 +83,11 @@ export function requestFailure(error: unknown): ApiError {
 }
 
 export function createApiClient(options: ApiClientOptions): ApiClient {
-  const { http, baseUrl, getToken, console, timeoutMs = 15000 } = options
+  const { http, baseUrl, getToken, onSignedOut, console, timeoutMs = 15000 } = options
 
   async function send<T>(method: HttpMethod, path: string, fields: Fields = {}, extra: Record<string, string> = {}): Promise<ApiResponse<T>> {
-    const headers: Record<string, string> = { ...extra, Accept: 'application/json', ...authHeaders(getToken()) }
+    const token = getToken()
+    const headers: Record<string, string> = { ...extra, Accept: 'application/json', ...authHeaders(token) }
     let url = baseUrl + path
     let body: string | undefined
     if (method === 'GET') {
@@ -90,7 +105,7 @@ export function createApiClient(options: ApiClientOptions): ApiClient {
       console?.log('api', method, path, 'failed', failure.kind)
       throw failure
     }
-    const response = readReply<T>(reply.statusCode, reply.text)
+    const response = readReply<T>(reply.statusCode, reply.text, signedOutOf(token, onSignedOut))
     console?.log('api', method, path, 'code', response.data.code)
     return response
   }

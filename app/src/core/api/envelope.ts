@@ -23,6 +23,21 @@ export function sameCode(a: unknown, b: unknown): boolean {
   return a !== null && a !== undefined && b !== null && b !== undefined && String(a) === String(b)
 }
 
+/** The code of the backend's refusal of a session it does not know (expired, revoked, never issued). */
+export const NOT_SIGNED_IN = 401
+/** The text of that refusal, which some refusals carry under another code. */
+export const SIGN_IN_FIRST = '请先登录'
+
+/**
+ * True when a reply says the request's session is not signed in: HTTP 401, or a delivered refusal
+ * with the code 401 or the text "请先登录". A failing server's body says nothing about the session.
+ */
+export function saysSignedOut(statusCode: number, envelope: Pick<Envelope, 'code' | 'msg'> | null): boolean {
+  if (statusCode === NOT_SIGNED_IN) return true
+  if (statusCode < 200 || statusCode >= 300 || !envelope || isOk(envelope)) return false
+  return sameCode(envelope.code, NOT_SIGNED_IN) || envelope.msg.trim() === SIGN_IN_FIRST
+}
+
 export type ApiErrorKind = 'network' | 'timeout' | 'http' | 'format' | 'abort'
 
 /** A request that brought no usable reply. `msg` is a text for the shopper. */

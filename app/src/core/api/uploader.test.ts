@@ -10,9 +10,15 @@ const picture = (id: number) => JSON.stringify({ code: 1, msg: '上传成功', d
 function setup() {
   const platform = createFakePlatform()
   const progress: number[] = []
-  const uploader = createPictureUploader({ upload: platform.upload, url: 'https://shop.test/api/v1/5d5fa8984f0c2', getToken: () => 'tok' })
+  const signedOut: string[] = []
+  const uploader = createPictureUploader({
+    upload: platform.upload,
+    url: 'https://shop.test/api/v1/5d5fa8984f0c2',
+    getToken: () => 'tok',
+    onSignedOut: (token) => signedOut.push(token),
+  })
   const batch = uploader.uploadPictures([file('a.png'), file('b.png')], { formData: { type: 'avatar' }, onProgress: (p) => progress.push(p) })
-  return { platform, batch, progress }
+  return { platform, batch, progress, signedOut }
 }
 
 describe('picture uploader', () => {
@@ -38,10 +44,18 @@ describe('picture uploader', () => {
     ['a reply without pictures', (t: { finish: (s: number, b: string) => void }) => t.finish(200, JSON.stringify({ code: 1, data: [] })), '图片上传失败,服务器未返回图片地址'],
     ['a body that is not JSON', (t: { finish: (s: number, b: string) => void }) => t.finish(200, '<html>'), '服务器返回的数据无法识别,请稍后重试'],
   ])('stops at %s with a readable message', async (_, end, msg) => {
-    const { platform, batch } = setup()
+    const { platform, batch, signedOut } = setup()
     end(platform.upload.tasks[0])
     await expect(batch.result).rejects.toMatchObject({ msg })
     expect(platform.upload.tasks).toHaveLength(1)
+    expect(signedOut).toEqual([])
+  })
+
+  it('stops at a refusal of the session and reports the session it carried', async () => {
+    const { platform, batch, signedOut } = setup()
+    platform.upload.tasks[0].finish(200, JSON.stringify({ code: 401, msg: '请先登录', data: null }))
+    await expect(batch.result).rejects.toMatchObject({ msg: '请先登录' })
+    expect(signedOut).toEqual(['tok'])
   })
 
   it('stops when aborted', async () => {

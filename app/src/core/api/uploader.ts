@@ -1,7 +1,7 @@
 import type { LocalFile, Upload, UploadTask } from '@/platform/types'
 import { isPlatformError } from '@/platform/types'
 import { ApiError } from './envelope'
-import { authHeaders, readReply } from './client'
+import { authHeaders, readReply, signedOutOf } from './client'
 import { isOk } from './envelope'
 
 /** A picture the backend now holds: `id` is what screens send back, `path` what they show. */
@@ -22,6 +22,8 @@ export interface PictureUploaderOptions {
   /** `UPLOAD_IMAGE_URL` of the configuration. */
   url: string
   getToken: () => string | null | undefined
+  /** An upload that carried `token` was answered as not signed in. */
+  onSignedOut?: (token: string) => void
 }
 
 export interface UploadPicturesOptions {
@@ -36,7 +38,7 @@ export interface PictureUploader {
   uploadPictures(files: LocalFile[], options?: UploadPicturesOptions): UploadBatch
 }
 
-export function createPictureUploader({ upload, url, getToken }: PictureUploaderOptions): PictureUploader {
+export function createPictureUploader({ upload, url, getToken, onSignedOut }: PictureUploaderOptions): PictureUploader {
   function uploadPictures(files: LocalFile[], options: UploadPicturesOptions = {}): UploadBatch {
     let current: UploadTask | null = null
     let aborted = false
@@ -47,12 +49,13 @@ export function createPictureUploader({ upload, url, getToken }: PictureUploader
       const uploaded: UploadedPicture[] = []
       for (const [index, file] of files.entries()) {
         if (aborted) throw new ApiError('abort', '已取消上传')
+        const token = getToken()
         current = upload.upload({
           url,
           file,
           name: 'file[]',
           formData: options.formData,
-          headers: authHeaders(getToken()),
+          headers: authHeaders(token),
           onProgress: (percent) => report(index, percent),
         })
         let reply
@@ -63,7 +66,7 @@ export function createPictureUploader({ upload, url, getToken }: PictureUploader
           if (aborted || /abort/.test(errMsg)) throw new ApiError('abort', '已取消上传')
           throw new ApiError('network', errMsg ? `图片上传失败: ${errMsg}` : '图片上传失败,请检查网络')
         }
-        const { data: envelope } = readReply<unknown>(reply.statusCode, reply.text)
+        const { data: envelope } = readReply<unknown>(reply.statusCode, reply.text, signedOutOf(token, onSignedOut))
         if (!isOk(envelope)) throw new ApiError('http', envelope.msg || '图片上传失败')
         const pictures = Array.isArray(envelope.data) ? envelope.data : []
         const first = pictures[0] as Partial<UploadedPicture> | undefined

@@ -203,6 +203,22 @@ export function createRouter(options: RouterOptions) {
     push(parsed, carried)
   }
 
+  /**
+   * The shopper's session ended under them: the top screen gives way to the sign-in screen, which
+   * reopens it (route and parameters) once they are signed in again. Nothing changes when the
+   * sign-in screen is on top already.
+   */
+  function signInAgain() {
+    const current = top.value
+    if (!current || current.route === loginPage) return
+    log('signed out on', current.route)
+    const resume = current.resume ?? { route: current.route, params: { ...current.params } }
+    stack.pop()
+    if (current.isTab) hide(current)
+    else unload(current)
+    push({ route: loginPage, params: {} }, resume)
+  }
+
   function switchTab(target: NavTarget) {
     const { route } = resolveTarget(target)
     if (!isTab(route)) {
@@ -220,6 +236,9 @@ export function createRouter(options: RouterOptions) {
     push(parsed, resume)
   }
 
+  /** Signed in, any route the sign-in screen held is reopened; without, only one a visitor may see. */
+  const mayResume = (resume: ParsedRoute) => isSignedIn() || !guarded.has(resume.route)
+
   function navigateBack(delta = 1) {
     if (stack.length <= 1) {
       // The first screen of a deep link: back leads to the home tab instead of out of the app,
@@ -228,7 +247,7 @@ export function createRouter(options: RouterOptions) {
       if (!first || first.isTab) return
       const resume = first.resume
       reLaunch(home)
-      if (resume && isSignedIn()) navigateTo({ url: resume.route, params: resume.params })
+      if (resume && mayResume(resume)) navigateTo({ url: resume.route, params: resume.params })
       return
     }
     let resume: ParsedRoute | null = null
@@ -239,7 +258,7 @@ export function createRouter(options: RouterOptions) {
       else unload(entry)
     }
     settle()
-    if (resume && isSignedIn()) {
+    if (resume && mayResume(resume)) {
       log('resume', resume.route)
       navigateTo({ url: resume.route, params: resume.params })
     }
@@ -330,6 +349,7 @@ export function createRouter(options: RouterOptions) {
     reLaunch,
     navigateBack,
     openDirect,
+    signInAgain,
     closeScreen,
     backKey,
     attach,
