@@ -217,6 +217,17 @@ CREATE TABLE IF NOT EXISTS activities (
 CREATE INDEX IF NOT EXISTS activities_kind ON activities(kind, end_time, sort);
 CREATE INDEX IF NOT EXISTS activities_goods ON activities(goods_id);
 
+-- A buying group of a group activity, opened by its leader's order and joined by others' orders
+-- (orders.group_team_id); it is formed once size of its orders are paid, and its orders ship only then.
+CREATE TABLE IF NOT EXISTS group_teams (
+  id INTEGER PRIMARY KEY,
+  activity_id INTEGER NOT NULL REFERENCES activities(id),
+  leader_id INTEGER NOT NULL REFERENCES users(id),
+  size INTEGER NOT NULL,
+  created_at INTEGER NOT NULL,
+  expires_at INTEGER NOT NULL
+);
+
 CREATE TABLE IF NOT EXISTS coupons (
   id INTEGER PRIMARY KEY,
   name TEXT NOT NULL,
@@ -318,6 +329,7 @@ CREATE TABLE IF NOT EXISTS orders (
   user_id INTEGER NOT NULL REFERENCES users(id),
   order_type INTEGER NOT NULL DEFAULT 3,
   activity_id INTEGER REFERENCES activities(id),
+  group_team_id INTEGER REFERENCES group_teams(id),
   parent_order_id INTEGER REFERENCES orders(id),
   status INTEGER NOT NULL DEFAULT 0,
   send_type INTEGER NOT NULL DEFAULT 0,
@@ -353,6 +365,7 @@ CREATE TABLE IF NOT EXISTS orders (
 CREATE INDEX IF NOT EXISTS orders_user ON orders(user_id, is_deleted, status, created_at);
 -- The clock-driven sweep finds due orders by state and time.
 CREATE INDEX IF NOT EXISTS orders_due ON orders(status, cancel_time);
+CREATE INDEX IF NOT EXISTS orders_group ON orders(group_team_id);
 
 -- Tracking steps of a shipped order, as the carrier reports them.
 CREATE TABLE IF NOT EXISTS order_tracks (

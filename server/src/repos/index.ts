@@ -21,6 +21,7 @@ import { createInvoicesRepo } from './invoices'
 import { createPayRepo } from './pay'
 import { createWalletRepo } from './wallet'
 import { createPointsRepo } from './points'
+import { createGroupsRepo } from './groups'
 import { createAfterSalesRepo } from './after-sales'
 import { createAttemptsRepo } from './attempts'
 
@@ -50,6 +51,7 @@ export function createRepos(db: Db) {
     pay: createPayRepo(db),
     wallet: createWalletRepo(db),
     points: createPointsRepo(db),
+    groups: createGroupsRepo(db),
     afterSales: createAfterSalesRepo(db),
     attempts: createAttemptsRepo(db),
   }

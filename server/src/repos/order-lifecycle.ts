@@ -1,10 +1,12 @@
 import type { Db } from '../db/database'
 import { ApiFailure } from '../http/envelope'
+import { groupFormedSql } from './groups'
 import type { OrderLineRow, OrderRow } from './orders'
 
 /** An order with the columns its life after checkout reads. */
 export type OrderRecord = OrderRow & {
   activity_id: number | null
+  group_team_id: number | null
   parent_order_id: number | null
   user_coupon_id: number | null
   score_used: number
@@ -84,7 +86,8 @@ export function createOrderLifecycle(db: Db) {
   const confirm = db.prepare<[number, number]>('UPDATE orders SET status = 3, received_at = ? WHERE id = ? AND status = 2')
   const remove = db.prepare<[number]>('UPDATE orders SET is_deleted = 1 WHERE id = ? AND status IN (-1, 4, 7)')
   const markShipped = db.prepare<[number, string, string, number]>(
-    'UPDATE orders SET status = 2, shipped_at = ?, express_company = ?, express_no = ? WHERE id = ? AND status = 1 AND send_type <> 1',
+    `UPDATE orders SET status = 2, shipped_at = ?, express_company = ?, express_no = ?
+     WHERE id = ? AND status = 1 AND send_type <> 1 AND ${groupFormedSql('orders')}`,
   )
   const insertTrack = db.prepare<[number, string, number]>('INSERT INTO order_tracks (order_id, context, created_at) VALUES (?, ?, ?)')
   const tracks = db.prepare<[number, number], { context: string; created_at: number }>(
@@ -93,7 +96,7 @@ export function createOrderLifecycle(db: Db) {
   const expiredUnpaid = db.prepare<[number], OrderRecord>('SELECT * FROM orders WHERE status = 0 AND cancel_time <= ?')
   // Presale orders wait for their final payment; requests still open with the shop hold the parcel back.
   const dueShipping = db.prepare<[number], OrderRecord>(
-    `SELECT o.* FROM orders o WHERE o.status = 1 AND o.send_type <> 1 AND o.paid_at <= ?
+    `SELECT o.* FROM orders o WHERE o.status = 1 AND o.send_type <> 1 AND o.paid_at <= ? AND ${groupFormedSql('o')}
        AND (o.order_type <> 7 OR EXISTS (SELECT 1 FROM orders f WHERE f.parent_order_id = o.id AND f.status >= 1))
        AND NOT EXISTS (SELECT 1 FROM after_sales a WHERE a.order_id = o.id AND a.status IN (0, 1, 2))`,
   )

@@ -4,6 +4,7 @@ import { ApiFailure } from '../http/envelope'
 import type { OrderHolds } from '../settings'
 import { createOrderLifecycle } from './order-lifecycle'
 import { createPointsRepo } from './points'
+import { createGroupsRepo } from './groups'
 
 export const ORDER_CLOSE_SECONDS = 30 * 60
 /** `order_type` of an order of points goods. */
@@ -41,6 +42,8 @@ export interface NewOrder {
   invoice: Record<string, string | number> | null
   idemKey: string | null
   now: number
+  /** A group order: the group it joins, or what the group it opens is like. */
+  group?: { teamId: number | null; size: number; expiresAt: number }
 }
 
 export interface OrderRow {
@@ -95,14 +98,15 @@ export function createOrdersRepo(db: Db) {
     'UPDATE user_coupons SET status = 1, used_at = ?, order_id = ? WHERE id = ? AND user_id = ? AND status = 0 AND expires_at > ?',
   )
   const points = createPointsRepo(db)
+  const groups = createGroupsRepo(db)
   const takeActivityStock = db.prepare<[number, number, number]>('UPDATE activities SET stock = stock - ? WHERE id = ? AND stock >= ?')
   const insertOrder = db.prepare(
     `INSERT INTO orders (order_sn, user_id, order_type, activity_id, status, send_type, goods_money_cents, freight_cents,
        coupon_money_cents, payable_money_cents, user_coupon_id, address_snapshot, remark, created_at, cancel_time, paid_at,
-       score_used, score_money_cents, deposit_cents, balance_cents, pickup_snapshot, invoice_status)
+       score_used, score_money_cents, deposit_cents, balance_cents, pickup_snapshot, invoice_status, group_team_id)
      VALUES (@order_sn, @user_id, @order_type, @activity_id, @status, @send_type, @goods_cents, @freight_cents, @coupon_cents,
        @payable_cents, NULL, @address, @remark, @now, @cancel_time, @paid_at, @score_used, @score_money_cents, @deposit_cents,
-       @balance_cents, @pickup, @invoice_status)`,
+       @balance_cents, @pickup, @invoice_status, @group_team_id)`,
   )
   const setCoupon = db.prepare<[number, number]>('UPDATE orders SET user_coupon_id = ? WHERE id = ?')
   const insertLine = db.prepare(
@@ -157,6 +161,8 @@ export function createOrdersRepo(db: Db) {
     const pieces = order.lines.reduce((n, line) => n + line.num, 0)
     if (order.activityId && takeActivityStock.run(pieces, order.activityId, pieces).changes === 0) throw new ApiFailure(ORDER_MESSAGES.noActivityStock)
     const orderSn = newSn(order.now)
+    const group = order.group
+    const teamId = group ? (group.teamId ?? groups.open(order.activityId!, order.userId, group.size, order.now, group.expiresAt)) : null
     // A points goods order is paid in points; another order may have points off its money.
     const reason = order.orderType === POINTS_ORDER ? 'exchange' : 'deduct'
     if (order.scoreUsed > 0 && !points.move(order.userId, -order.scoreUsed, reason, orderSn, order.now)) throw new ApiFailure(ORDER_MESSAGES.scoreShort)
@@ -185,6 +191,7 @@ export function createOrdersRepo(db: Db) {
         pickup: JSON.stringify(order.pickup),
         // Only an order with money to invoice gets an invoice row; its status must say the same.
         invoice_status: order.invoice && order.payableCents > 0 ? 1 : 0,
+        group_team_id: teamId,
       }).lastInsertRowid,
     )
     if (order.userCouponId) {

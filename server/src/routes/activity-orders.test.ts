@@ -3,6 +3,7 @@ import { CANCEL_REASONS } from '../db/seed-order-history'
 import { POINTS_ORDER } from '../repos/orders'
 import { orderBook, type OrderBook } from '../testing/order-book'
 import { ORDER_MESSAGES } from './orders'
+import { GROUP_MESSAGES } from './order-groups'
 import { PRICE_MESSAGES } from './order-pricing'
 
 type Row = Record<string, any> // eslint-disable-line @typescript-eslint/no-explicit-any
@@ -234,5 +235,60 @@ describe('purchase limits per order', () => {
     const ids = [2, 1].map((num, i) => Number(put.run(skus[i].id, num).lastInsertRowid))
     const priced = (await book.post('postCartOrderInfo', { cart_ids: ids.join(',') })).data as Row
     expect(priced.list_fail.map((line: Row) => line.msg)).toEqual([PRICE_MESSAGES.overLimit, PRICE_MESSAGES.overLimit])
+  })
+})
+
+describe('group prices', () => {
+  async function groupShop() {
+    const book = await orderBook()
+    const group = activityOf(book, 'group')
+    const join = (teamId: string | number | undefined, as = book.token) =>
+      book.buyNow({ goodsId: group.goods_id, activityId: group.id, as, submit: teamId === undefined ? {} : { group_id: String(teamId) } })
+    const teamOf = (sn: string) => book.order(sn).group_team_id as number
+    const ship = (sn: string) => book.shop.shopSide(`/shop/orders/${sn}/ship`, { express_company: '顺丰速运', express_no: 'SF1234567890' })
+    const groupInfo = async (sn: string, as = book.token) => ((await book.post('getOrderDetail', { order_sn: sn }, as)).data as Row).group_info
+    return { book, group, join, teamOf, ship, groupInfo }
+  }
+
+  it('an order at the group price opens a group or joins one, and ships once the group is paid in full', async () => {
+    const { book, group, join, teamOf, ship, groupInfo } = await groupShop()
+    const leader = await join(undefined)
+    expect(leader.created.code, leader.created.msg).toBe(1)
+    expect(book.order(leader.sn)).toMatchObject({ order_type: 5, activity_id: group.id, goods_money_cents: group.price_cents })
+    const team = book.db.prepare('SELECT * FROM group_teams WHERE id = ?').get(teamOf(leader.sn)) as Row
+    expect(team).toMatchObject({ activity_id: group.id, leader_id: 1, size: group.group_size })
+    book.pay(leader.sn)
+    expect(await groupInfo(leader.sn)).toMatchObject({ is_full: 0 })
+    expect((await ship(leader.sn)).code).toBe(0)
+
+    const member = await join(team.id, book.other)
+    expect(member.created.code, member.created.msg).toBe(1)
+    expect(teamOf(member.sn)).toBe(team.id)
+    book.pay(member.sn)
+    expect(await groupInfo(leader.sn)).toMatchObject({ is_full: 1 })
+    expect((await ship(leader.sn)).code).toBe(1)
+  })
+
+  type JoinAttack = [what: string, teamId: (setup: Awaited<ReturnType<typeof groupShop>>) => Promise<string | number>, msg: string]
+  const joinAttacks: JoinAttack[] = [
+    ['a group that does not exist', async () => 99999, GROUP_MESSAGES.unknown],
+    ['a group id that is no number', async () => '1 OR 1=1', GROUP_MESSAGES.unknown],
+    ['a group of another activity', async ({ book }) => book.shop.app.shop.repos.groups.open(activityOf(book, 'seckill').id, 2, 2, book.time.now(), book.time.now() + 3600), GROUP_MESSAGES.unknown],
+    ['a group past its time', async ({ book, group }) => book.shop.app.shop.repos.groups.open(group.id, 2, 2, book.time.now() - 7200, book.time.now()), GROUP_MESSAGES.over],
+    ['a full group', async ({ book, join, teamOf }) => {
+      const teamId = teamOf((await join(undefined, book.other)).sn)
+      book.db.prepare('UPDATE group_teams SET size = 1 WHERE id = ?').run(teamId)
+      return teamId
+    }, GROUP_MESSAGES.full],
+    ['the shopper\'s own group', async ({ join, teamOf }) => teamOf((await join(undefined)).sn), GROUP_MESSAGES.joined],
+  ]
+
+  it.each(joinAttacks)('refuses to join %s, creating nothing', async (_, teamIdOf, msg) => {
+    const setup = await groupShop()
+    const teamId = await teamIdOf(setup)
+    const before = setup.book.db.prepare('SELECT (SELECT COUNT(*) FROM orders) AS orders, (SELECT COUNT(*) FROM group_teams) AS teams').get()
+    const { created } = await setup.join(teamId)
+    expect(created).toMatchObject({ code: 0, msg })
+    expect(setup.book.db.prepare('SELECT (SELECT COUNT(*) FROM orders) AS orders, (SELECT COUNT(*) FROM group_teams) AS teams').get()).toEqual(before)
   })
 })

@@ -2,6 +2,7 @@ import { centsToText } from '../money'
 import { autoConfirmTime } from '../orders/sweep'
 import { ORDER_STATUS, SEND_PICKUP, type OrderGoodsRow, type OrderRecord } from '../repos/order-lifecycle'
 import type { Shop } from '../shop'
+import { isGroupFull } from './order-groups'
 
 const CHINA_OFFSET = 8 * 3600
 /** Days after receipt the order screens offer after-sales for. */
@@ -37,8 +38,7 @@ function orderHead(shop: Shop, order: OrderRecord, lines: OrderGoodsRow[], now: 
         ? { sdate: timeText(finalStart), edate: timeText(finalEnd), is_pay: finalStart <= now && now <= finalEnd ? 1 : 0 }
         : null,
     is_remind: { info: order.is_remind ? 1 : 0 },
-    // Groups are not formed one by one here: a paid group order counts as a full group.
-    group_info: order.order_type === GROUP ? { is_full: order.status >= ORDER_STATUS.paid ? 1 : 0, create_time: timeText(order.created_at) } : null,
+    group_info: order.order_type === GROUP ? { is_full: isGroupFull(shop, order) ? 1 : 0, create_time: timeText(order.created_at) } : null,
     invoice_status: order.invoice_status,
     order_refund_status: lines.some(isHeld) ? 1 : 0,
     create_time: timeText(order.created_at),

@@ -9,6 +9,7 @@ import { addressItem } from './addresses'
 import { cartIdsOf } from './cart'
 import { couponItem, couponUsable, type LineAsk, lineItem, PRICE_MESSAGES, priceOrder, pricedReply, pointsReply, type PricingAsk } from './order-pricing'
 import { orderInfoOf, pickupDays, type OrderInfo } from './order-input'
+import { groupOf } from './order-groups'
 import { orderLifecycleEndpoints, ownOrder } from './order-lifecycle'
 import { orderDetailFields } from './order-rows'
 
@@ -228,6 +229,7 @@ export function orderEndpoints(registry: EndpointRegistry): void {
         invoice: info.invoice,
         idemKey: key,
         now,
+        group: priced.activity?.kind === 'group' ? groupOf(shop, user.id, priced.activity, fields.group_id, now) : undefined,
       }
       return ok(createdReply(shop.repos.orders.create(order, shop.repos.settings.get().orderHolds)), ORDER_MESSAGES.created)
     },
