@@ -2,16 +2,7 @@ import { reactive } from 'vue'
 import type { Endpoints } from './api/endpoints'
 import type { SystemConfig } from '@/config/config'
 import type { TextTable } from './texts'
-
-/** The signed-in shopper as the sign-in reply gives it; kept whole. */
-export interface UserRecord {
-  user_token?: string
-  id?: number | string
-  user_level?: number | string | null
-  head_img?: string
-  user_nickname?: string
-  [field: string]: unknown
-}
+import type { UserRecord } from '@/domain/user/user'
 
 /** The one app-wide record of configuration copies and session values. */
 export interface AppContext {

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { flush } from '@/core/testing/fake-api'
 import { createTestScreen } from '@/core/testing/test-context'
-import { createCouponPanel, type CouponRecord } from './model'
+import type { CouponRecord } from '@/domain/goods/coupon'
+import { createCouponPanel } from './model'
 
 function panel() {
   const screen = createTestScreen('/pages/goods/goodsdetail/goods-detail/index', { goods_id: '1' })

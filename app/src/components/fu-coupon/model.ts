@@ -1,24 +1,7 @@
 import { reactive } from 'vue'
 import { isOk } from '@/core/api/envelope'
 import type { ScreenContext } from '@/core/screen-context'
-
-/** A coupon of the goods, as the goods detail reply lists it. */
-export interface CouponRecord {
-  id?: number | string
-  coupon_id?: number | string
-  name?: string
-  min_order_money: string | number
-  money: string | number
-  is_receive: number | string
-  is_gone?: number | string
-  start_time?: number | string
-  end_time?: number | string
-  [field: string]: unknown
-}
-
-export const isReceived = (coupon: Pick<CouponRecord, 'is_receive'>) => Number(coupon.is_receive) === 1
-/** No coupon of this kind is left to receive. */
-export const isGone = (coupon: Pick<CouponRecord, 'is_gone'>) => Number(coupon.is_gone) === 1
+import { isGone, isReceived, type CouponRecord } from '@/domain/goods/coupon'
 
 /** The coupon panel: receives a coupon for the shopper and reports its position on success. */
 export function createCouponPanel(ctx: Pick<ScreenContext, 'api' | 'endpoints' | 'prompt' | 't'>, changeInfo: (index: number) => void) {

@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import type { ApiClient } from '@/core/api/client'
 import type { endpoints as Endpoints } from '@/core/api/endpoints'
 import { isOk } from '@/core/api/envelope'
-import type { GoodsCardInfo } from '../fu-goods-block/model'
+import type { GoodsRow } from '@/domain/goods/goods-row'
 
 export type LoadStatus = 'more' | 'loading' | 'noMore'
 
@@ -17,7 +17,7 @@ export interface WaterflowDeps {
 }
 
 export interface WaterflowState {
-  lists: GoodsCardInfo[]
+  lists: GoodsRow[]
   status: LoadStatus
   page: number
   size: number
@@ -25,7 +25,7 @@ export interface WaterflowState {
 
 interface GoodsPage {
   total?: number | string
-  data?: GoodsCardInfo[]
+  data?: GoodsRow[]
 }
 
 /** The endless list of recommended goods; its host asks for the first and the next pages. */

@@ -3,7 +3,8 @@ import type { Storage, TabBar } from '@/platform/types'
 import type { ApiClient } from '../api/client'
 import { isOk } from '../api/envelope'
 import type { Endpoints } from '../api/endpoints'
-import type { AppContext, UserRecord } from '../app-context'
+import { isMemberUser, isUserRecord, userIdOf, type UserRecord } from '@/domain/user/user'
+import type { AppContext } from '../app-context'
 
 export const USER_INFO = 'USER_INFO'
 export const CART_TAB_INDEX = 2
@@ -43,13 +44,6 @@ export interface SessionDeps {
   app: AppContext
 }
 
-/** A stored value counts as a user record only when it is a record carrying a session token. */
-export function isUserRecord(value: unknown): value is UserRecord {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false
-  const token = (value as UserRecord).user_token
-  return typeof token === 'string' && token.length > 0
-}
-
 /** The cart count as kept and shown: 100 or more becomes "99+". */
 export function cappedCount(count: unknown): number | string {
   if (count === '99+') return count
@@ -83,14 +77,8 @@ export function createSessionStore(deps: SessionDeps) {
 
   const allNum = computed(() => state.cartNum)
   const isLogin = computed(() => state.userInfo != null)
-  const isMember = computed(() => {
-    const level = state.userInfo?.user_level
-    return state.userInfo != null && level != null && level !== '' && Number(level) !== 0
-  })
-  const uid = computed(() => {
-    const id = state.userInfo?.id
-    return id != null && id !== '' && Number(id) !== 0 ? id : 0
-  })
+  const isMember = computed(() => isMemberUser(state.userInfo))
+  const uid = computed(() => userIdOf(state.userInfo))
   const token = computed(() => state.userInfo?.user_token ?? null)
   const userInfo = computed(() => state.userInfo ?? null)
 

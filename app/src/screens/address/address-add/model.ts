@@ -3,7 +3,7 @@ import { failureText, isOk } from '@/core/api/envelope'
 import { busyFlags } from '@/core/busy-flags'
 import type { RouteParams } from '@/core/navigation/route-url'
 import type { ScreenContext } from '@/core/screen-context'
-import type { AddressItem } from '../address-list/model'
+import type { AddressItem } from '@/domain/user/address'
 import { hasEmoji } from './emoji'
 import { useLabels, type Label } from './labels'
 

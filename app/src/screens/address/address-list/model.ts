@@ -2,24 +2,11 @@ import { reactive } from 'vue'
 import { busyFlags } from '@/core/busy-flags'
 import type { RouteParams } from '@/core/navigation/route-url'
 import type { ScreenContext } from '@/core/screen-context'
+import { addressLine, type AddressItem } from '@/domain/user/address'
 import { fetchList } from '../fetch-list'
 
 export const ADDRESS_FORM_ROUTE = '/pages/address/address-add/index'
 export const USER_ADDRESS_FORM_ROUTE = '/pages/user/address/address-add/index'
-
-export interface AddressItem {
-  address_id: number | string
-  name: string
-  mobile: string
-  province: string
-  city: string
-  district: string
-  address: string
-  is_default: string | number
-  label_name: string
-  is_distribution?: number | string
-  [field: string]: unknown
-}
 
 export interface AddressListState {
   /** "1": opened to choose an address for an order. */
@@ -69,7 +56,7 @@ export function createAddressList(ctx: ScreenContext) {
     chooseAddress,
     editAddress,
     addAddress: () => ctx.nav.navigateTo(formRoute),
-    regionOf: (item: AddressItem) => `${item.province}${item.city}${item.district}${item.address}`,
+    regionOf: (item: AddressItem) => addressLine(item),
     onLoad(params: RouteParams) {
       state.type = params.type ?? ''
       state.id = params.id ?? '0'

@@ -1,7 +1,8 @@
 import type { ComputedRef } from 'vue'
 import { isOk } from '@/core/api/envelope'
 import type { ScreenContext } from '@/core/screen-context'
-import { isOne, type ShareRecord } from './goods-reply'
+import { isOne } from '@/domain/goods/goods-reply'
+import type { ShareRecord } from './share-record'
 import { CONFIRM_ORDER_ROUTE, type GoodsDetailState, type SharePanelHandle, type SpecsPickerHandle } from './state'
 
 export interface ActionDeps {

@@ -3,7 +3,7 @@ import { reactive } from 'vue'
 import { createSpecsPopup, type SpecsEmit } from '@/components/fu-specs-popup/model'
 import { flush } from '@/core/testing/fake-api'
 import { createTestApp, createTestScreen } from '@/core/testing/test-context'
-import type { GoodsDetailReply } from './goods-reply'
+import type { GoodsDetailReply } from '@/domain/goods/goods-reply'
 import { COMMENT_ROUTE, CONFIRM_ORDER_ROUTE, createGoodsDetail, HOME_ROUTE, MEASURE_DELAY_MS, PICKER_INIT_DELAY_MS, type GoodsDetailModel } from './model'
 
 const ROUTE = '/pages/goods/goodsdetail/goods-detail/index'

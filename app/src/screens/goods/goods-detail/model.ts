@@ -3,9 +3,11 @@ import { isOk } from '@/core/api/envelope'
 import { busyFlags } from '@/core/busy-flags'
 import type { RouteParams } from '@/core/navigation/route-url'
 import type { ScreenContext } from '@/core/screen-context'
+import { freightText, isOne, toGoodsInfo, toSkuList, toSpecList, type GoodsDetailReply, type Sku } from '@/domain/goods/goods-reply'
 import { isPositive } from '@/domain/money/money'
+import { addressLine } from '@/domain/user/address'
 import { createGoodsActions } from './actions'
-import { freightText, isOne, toGoodsInfo, toShareRecord, toSkuList, toSpecList, type GoodsDetailReply, type ShareRecord, type Sku } from './goods-reply'
+import { toShareRecord, type ShareRecord } from './share-record'
 import { barOpacity, sectionAt, sectionSelector, type SectionName } from './sections'
 import {
   CART_ROUTE,
@@ -56,7 +58,7 @@ export function createGoodsDetail(ctx: ScreenContext) {
   const hasPraiseRate = computed(() => state.goodsInfo.praise_rate != null && state.goodsInfo.praise_rate !== '')
   const addressText = computed(() => {
     const a = state.curAddr
-    return a ? [a.province, a.city, a.district, a.address].filter(Boolean).join('') : ''
+    return a ? addressLine(a) : ''
   })
 
   /** Loads the addresses; the chosen one follows its saved form, and the default one is chosen when none is. */

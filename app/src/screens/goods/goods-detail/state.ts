@@ -1,4 +1,5 @@
-import { emptyGoodsInfo, type Comment, type Coupon, type GoodsInfo, type ShareRecord, type Sku, type SpecGroup } from './goods-reply'
+import { emptyGoodsInfo, type Comment, type Coupon, type GoodsInfo, type Sku, type SpecGroup } from '@/domain/goods/goods-reply'
+import type { ShareRecord } from './share-record'
 import { sectionTabs, type SectionName, type SectionTab } from './sections'
 
 export const HOME_ROUTE = '/pages/tab/home/shopindex/index'

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type { Fields } from '@/core/api/client'
 import { flush } from '@/core/testing/fake-api'
 import { createTestScreen } from '@/core/testing/test-context'
-import { SEARCHHISTORY } from '../search/history'
+import { SEARCHHISTORY } from '../search-history'
 import { createSearchList } from './model'
 
 const ROUTE = '/pages/index/search/search-list/index'

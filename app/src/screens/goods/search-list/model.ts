@@ -1,19 +1,17 @@
 import { reactive } from 'vue'
 import type { Fields } from '@/core/api/client'
 import { isOk } from '@/core/api/envelope'
-import { goodsDetailTarget, type GoodsCardInfo } from '@/components/fu-goods-block/model'
 import { busyFlags } from '@/core/busy-flags'
+import { goodsDetailTarget, type GoodsRow } from '@/domain/goods/goods-row'
 import type { RouteParams } from '@/core/navigation/route-url'
 import type { ScreenContext } from '@/core/screen-context'
-import { addHistory } from '../search/history'
+import { addHistory } from '../search-history'
 
 export const PAGE_ROWS = 10
 
 export type LoadStatus = 'more' | 'loading' | 'noMore'
 export type ListLayout = 'block' | 'inline'
 export type SortOrder = 'asc' | 'desc'
-
-export type GoodsRow = GoodsCardInfo
 
 export interface SearchListState {
   keywords: string

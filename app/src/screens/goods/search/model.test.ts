@@ -1,9 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flush } from '@/core/testing/fake-api'
 import { createTestScreen } from '@/core/testing/test-context'
-import { SEARCH_LIST_ROUTE } from './model'
-import { addHistory, SEARCHHISTORY } from './history'
-import { createSearch, RECOMMEND_DELAY_MS } from './model'
+import { SEARCHHISTORY } from '../search-history'
+import { createSearch, RECOMMEND_DELAY_MS, SEARCH_LIST_ROUTE } from './model'
 
 const ROUTE = '/pages/index/search/search/index'
 
@@ -18,14 +17,6 @@ function openSearch(params: Record<string, string> = {}, history?: string[]) {
 }
 
 describe('search history', () => {
-  it('keeps words newest first without copies', () => {
-    const { platform } = createTestScreen(ROUTE)
-    addHistory(platform.storage, '苹果')
-    addHistory(platform.storage, '苹果')
-    addHistory(platform.storage, '大米')
-    expect(platform.storage.get(SEARCHHISTORY)).toEqual(['大米', '苹果'])
-  })
-
   it('reads unreadable stored text as no history', () => {
     const screen = createTestScreen(ROUTE)
     screen.platform.storage.setRaw(SEARCHHISTORY, '{broken')

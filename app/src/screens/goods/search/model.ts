@@ -3,7 +3,7 @@ import { createWaterflow } from '@/components/fu-waterflow/model'
 import { busyFlags } from '@/core/busy-flags'
 import type { RouteParams } from '@/core/navigation/route-url'
 import type { ScreenContext } from '@/core/screen-context'
-import { readHistory, removeHistory, SEARCHHISTORY } from './history'
+import { readHistory, removeHistory, SEARCHHISTORY } from '../search-history'
 
 export const SEARCH_LIST_ROUTE = '/pages/index/search/search-list/index'
 export const DEFAULT_PLACEHOLDER = '搜索你想要的商品'

@@ -4,11 +4,11 @@ import { isOk, sameCode } from '@/core/api/envelope'
 import { busyFlags } from '@/core/busy-flags'
 import type { RouteParams } from '@/core/navigation/route-url'
 import type { ScreenContext } from '@/core/screen-context'
-import { codeOf } from '../order-codes'
-import { submitOrderChange } from './submit'
+import { codeOf } from '@/domain/order/order-codes'
+import { submitOrderChange } from '../order-change'
 import { type AfterSaleKind, REFUND_ONLY, RETURN_AND_REFUND } from './kinds'
 
-export { BACK_DELAY_MS } from './submit'
+export { BACK_DELAY_MS } from '../order-change'
 
 export const MAX_REFUND_CONTENT = 200
 export const MAX_REFUND_PICTURES = 6

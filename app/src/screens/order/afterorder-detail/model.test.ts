@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { flush } from '@/core/testing/fake-api'
 import { createTestApp, createTestScreen } from '@/core/testing/test-context'
-import { AFTER_DETAIL_ROUTE, type AfterSaleDetail, SENDBACK_ROUTE, STATUS_LIST_ROUTE } from './after-sale'
+import type { AfterSaleDetail } from '@/domain/order/after-sale'
+import { AFTER_DETAIL_ROUTE, SENDBACK_ROUTE, STATUS_LIST_ROUTE } from '../after-sale-routes'
 import { createAfterorderDetail } from './model'
 
 const detail = (over: Partial<AfterSaleDetail> = {}) => ({

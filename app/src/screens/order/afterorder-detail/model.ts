@@ -3,7 +3,10 @@ import { isOk } from '@/core/api/envelope'
 import { busyFlags } from '@/core/busy-flags'
 import type { RouteParams } from '@/core/navigation/route-url'
 import type { ScreenContext } from '@/core/screen-context'
-import { afterSaleView, type AfterSaleDetail, readDetail, rowOfDetail, SENDBACK_ROUTE, SERVICE_ROUTE, STATUS_LIST_ROUTE } from './after-sale'
+import { type AfterSaleDetail, readDetail, rowOfDetail } from '@/domain/order/after-sale'
+import { SENDBACK_ROUTE, SERVICE_ROUTE, STATUS_LIST_ROUTE } from '../after-sale-routes'
+import { copyWithToast } from '../copy'
+import { afterSaleView } from './after-sale'
 
 export interface AfterorderDetailState {
   id: string
@@ -101,13 +104,7 @@ export function createAfterorderDetail(ctx: ScreenContext) {
 
   async function copyServerNo() {
     const serverNo = state.detail?.server_no
-    if (!serverNo) return
-    try {
-      await platform.clipboard.setText(serverNo)
-      prompt.info(t('复制成功'))
-    } catch {
-      prompt.info(t('复制失败'))
-    }
+    if (serverNo) await copyWithToast(ctx, serverNo)
   }
 
   function previewPicture(index: number) {

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createScreenContext } from '@/core/screen-context'
 import { flush } from '@/core/testing/fake-api'
 import { createTestApp, createTestScreen } from '@/core/testing/test-context'
-import { SENDBACK_ROUTE } from '../afterorder-detail/after-sale'
+import { SENDBACK_ROUTE } from '../after-sale-routes'
 import { BACK_DELAY_MS, createAfterorderSendback, DEFAULT_RETURN_ADDRESS } from './model'
 
 const ROW = {

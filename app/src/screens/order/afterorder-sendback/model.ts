@@ -3,7 +3,7 @@ import { isOk } from '@/core/api/envelope'
 import { busyFlags } from '@/core/busy-flags'
 import type { RouteParams } from '@/core/navigation/route-url'
 import type { ScreenContext } from '@/core/screen-context'
-import type { AfterSaleRow } from '../afterorder-detail/after-sale'
+import type { AfterSaleRow } from '@/domain/order/after-sale'
 import { DEFAULT_RETURN_ADDRESS, EXPRESS_COMPANIES } from './companies'
 
 export { DEFAULT_RETURN_ADDRESS, EXPRESS_COMPANIES }

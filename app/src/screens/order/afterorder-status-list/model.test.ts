@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { flush } from '@/core/testing/fake-api'
 import { createTestApp, createTestScreen } from '@/core/testing/test-context'
-import { STATUS_LIST_ROUTE } from '../afterorder-detail/after-sale'
+import { STATUS_LIST_ROUTE } from '../after-sale-routes'
 import { createAfterorderStatusList } from './model'
 
 type Api = ReturnType<typeof createTestScreen>['api']

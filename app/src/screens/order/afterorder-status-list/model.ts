@@ -3,7 +3,7 @@ import { isOk } from '@/core/api/envelope'
 import { busyFlags } from '@/core/busy-flags'
 import type { RouteParams } from '@/core/navigation/route-url'
 import type { ScreenContext } from '@/core/screen-context'
-import { type AfterSaleLog, readLogs } from '../afterorder-detail/after-sale'
+import { type AfterSaleLog, readLogs } from '@/domain/order/after-sale'
 
 export interface AfterorderStatusListState {
   id: string

@@ -4,6 +4,7 @@ import { busyFlags } from '@/core/busy-flags'
 import type { RouteParams } from '@/core/navigation/route-url'
 import type { ScreenContext } from '@/core/screen-context'
 import { centsOf, centsToAmount, lineCents } from '@/domain/money/money'
+import { isOrderType, ORDER_TYPE } from '@/domain/order/order-codes'
 import { createPickup } from './pickup'
 import { createPricing } from './pricing'
 import {
@@ -30,6 +31,7 @@ export function createConfirmOrder(ctx: ScreenContext) {
 
   /** What the submit bar shows as due, in cents: with points taken off when the shopper uses them. */
   const dueCents = computed(() => centsOf(state.integral_reduce.isSelect ? state.integral_reduce.integral_payable_money : state.payable_money))
+  const isPresale = computed(() => isOrderType(state.order_type, ORDER_TYPE.presale))
   const number = computed(() => state.goods.reduce((sum, line) => sum + (Number(line.number) || 0), 0))
   const curCoupon = computed(() => (state.curIndex === -1 ? null : (state.coupon_list[state.curIndex] ?? null)))
   const addressId = () => (state.addressData?.address_id as number | string | undefined) ?? 0
@@ -104,6 +106,7 @@ export function createConfirmOrder(ctx: ScreenContext) {
     busyFlags: busyFlags(state, 'isLoading'),
     number,
     dueCents,
+    isPresale,
     curCoupon,
     mobileOf: maskMobile,
     ...pricing,

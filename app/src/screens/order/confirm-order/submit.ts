@@ -2,6 +2,7 @@ import { isOk } from '@/core/api/envelope'
 import { newIdempotencyKey } from '@/core/idempotency'
 import type { ScreenContext } from '@/core/screen-context'
 import { centsOf, centsToAmount } from '@/domain/money/money'
+import { isOrderType, ORDER_TYPE } from '@/domain/order/order-codes'
 import { type ConfirmOrderReactive, hasId, REDIRECT_DELAY_MS, ROUTES, type Row, SUBMIT_THROTTLE_MS } from './state'
 
 const SERVER_ERROR = '服务器错误,请稍后重试'
@@ -26,7 +27,7 @@ export function createSubmission(ctx: ScreenContext, state: ConfirmOrderReactive
   async function beforeSubmit() {
     const failure = failedCheck()
     if (failure) return prompt.info(t(failure))
-    if (String(state.order_type) === '7' && !state.agreePayDeposit) {
+    if (isOrderType(state.order_type, ORDER_TYPE.presale) && !state.agreePayDeposit) {
       const { confirm } = await prompt.showModal({ title: t('提示'), content: t('预售商品定金不支持退款,同意后可继续下单.'), cancelText: t('取消'), confirmText: t('确定') })
       if (!confirm) return
       state.agreePayDeposit = true
@@ -57,7 +58,7 @@ export function createSubmission(ctx: ScreenContext, state: ConfirmOrderReactive
   async function handleSubmit() {
     if (state.isLoading) return
     state.isLoading = true
-    const presale = String(state.order_type) === '7'
+    const presale = isOrderType(state.order_type, ORDER_TYPE.presale)
     const order = state.order
     attemptKey ??= newIdempotencyKey()
     let orderSn: string

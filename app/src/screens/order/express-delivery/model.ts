@@ -3,7 +3,7 @@ import { failureText, isOk } from '@/core/api/envelope'
 import { busyFlags } from '@/core/busy-flags'
 import type { RouteParams } from '@/core/navigation/route-url'
 import type { ScreenContext } from '@/core/screen-context'
-import { copyWithToast } from '../order-detail/copy'
+import { copyWithToast } from '../copy'
 
 export interface LogisticsStep {
   time: string

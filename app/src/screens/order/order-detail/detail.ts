@@ -1,5 +1,5 @@
 import { sameCode } from '@/core/api/envelope'
-import { codeOf, detailStatusLabel, isPickup, ORDER_TYPE, payWayLabel, STATUS_SENTENCES } from '../order-codes'
+import { codeOf, detailStatusLabel, isPickup, ORDER_TYPE, payWayLabel, STATUS_SENTENCES } from '@/domain/order/order-codes'
 
 type Code = number | string
 

@@ -1,6 +1,6 @@
 import { expect, it } from 'vitest'
 import type { TextList } from '@/core/texts'
-import { orderCodeTexts } from '../order-codes'
+import { orderCodeTexts } from '@/domain/order/order-codes'
 import { footerButtonsOf, moneyLinesOf, statusBoxOf, type OrderDetailRecord } from './detail'
 import { orderDetailTexts } from './texts'
 

@@ -3,10 +3,10 @@ import type { UploadedPicture } from '@/components/fu-upload/model'
 import { busyFlags } from '@/core/busy-flags'
 import type { RouteParams } from '@/core/navigation/route-url'
 import type { ScreenContext } from '@/core/screen-context'
-import { submitOrderChange } from '../afterorder-apply/submit'
+import { submitOrderChange } from '../order-change'
 import { ORDER_GOODS_KEY } from '../order-actions'
 
-export { BACK_DELAY_MS } from '../afterorder-apply/submit'
+export { BACK_DELAY_MS } from '../order-change'
 
 export const MAX_EVALUATE_CONTENT = 500
 export const MAX_EVALUATE_PICTURES = 6

@@ -3,9 +3,10 @@ import { type Envelope, isOk } from '@/core/api/envelope'
 import { busyFlags } from '@/core/busy-flags'
 import type { RouteParams } from '@/core/navigation/route-url'
 import type { ScreenContext } from '@/core/screen-context'
+import type { AfterSaleRow } from '@/domain/order/after-sale'
 import { useCancelReasons } from '../cancel-popup/model'
 import { deriveFlags, type OrderRow } from './order-row'
-import { useRowActions, type AfterSaleRow } from './row-actions'
+import { useRowActions } from './row-actions'
 import { AFTER_SALE_TAB, TABS } from './tabs'
 
 export { AFTER_SALE_TAB, TABS }

@@ -3,7 +3,7 @@
  * Codes compare loosely; a row whose status is not a known order status shows no button.
  */
 import { isPositive } from '@/domain/money/money'
-import { codeOf, hasAfterSale, isPickup, listStatusLabel, ORDER_TYPE, SEKILL_ACTIVITY } from '../order-codes'
+import { codeOf, hasAfterSale, isPickup, listStatusLabel, ORDER_TYPE, SEKILL_ACTIVITY } from '@/domain/order/order-codes'
 import { orderRowTexts } from './row-texts'
 
 type Code = number | string | null | undefined

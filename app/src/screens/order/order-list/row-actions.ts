@@ -2,26 +2,12 @@
 import { isOk } from '@/core/api/envelope'
 import type { PageUpdate } from '@/core/bus'
 import type { ScreenContext } from '@/core/screen-context'
+import type { AfterSaleRow } from '@/domain/order/after-sale'
 import type { CancelReasonsModel } from '../cancel-popup/model'
-import { codeOf } from '../order-codes'
+import { codeOf } from '@/domain/order/order-codes'
 import { delOrder, evaluateOrder, ORDER_DETAIL_ROUTE, PAY_ORDER_ROUTE, receiveOrder, remindOrder } from '../order-actions'
 import { deriveFlags, type OrderRow, type RowAction } from './order-row'
 import { rowActionTexts } from './row-texts'
-
-export interface AfterSaleRow {
-  id: number | string
-  server_no?: string | number
-  order_sn?: string
-  refund_type?: string | number
-  status?: number | string
-  express_no?: string | null
-  goods_thumb?: string
-  goods_name?: string
-  sku_name?: string | null
-  shop_price?: string | number
-  goods_num?: number | string | null
-  [field: string]: unknown
-}
 
 export const APPLY_INVOICE_ROUTE = '/pages/invoice/invoice/apply-invoice/index'
 export const INVOICE_INFO_ROUTE = '/pages/invoice/invoice/invoice-info/index'

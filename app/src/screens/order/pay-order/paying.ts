@@ -1,6 +1,7 @@
 import { isOk, sameCode, type Envelope } from '@/core/api/envelope'
 import { newIdempotencyKey } from '@/core/idempotency'
 import type { ScreenContext } from '@/core/screen-context'
+import { isOrderType, ORDER_TYPE } from '@/domain/order/order-codes'
 import { isPlatformError, type PaymentProvider } from '@/platform/types'
 import { CASHIER_ROUTES, CODE2_HOME_MS, SET_PASSWORD_DELAY_MS, type CashierState } from './state'
 
@@ -130,14 +131,14 @@ export function createCashierPaying(ctx: ScreenContext, state: CashierState, vip
 
   async function paySuccess() {
     const params = { order_sn: state.order_sn, pay_type: state.payType }
-    if (vip) return nav.redirectTo({ url: CASHIER_ROUTES.vipSuccess, params: { ...params, order_type: 16 } })
+    if (vip) return nav.redirectTo({ url: CASHIER_ROUTES.vipSuccess, params: { ...params, order_type: ORDER_TYPE.vip } })
     if (String(state.itemIndex) !== '-1') {
       ctx.bus.emit('onPageUpdata', { type: 8, index: state.itemIndex })
       ctx.bus.emit('onOrederDetailPageUpdata')
     }
     ctx.bus.emit('paySuccess')
-    if (String(state.order_type) === '12') return nav.redirectTo(CASHIER_ROUTES.exchangeSuccess)
-    nav.redirectTo({ url: CASHIER_ROUTES.paySuccess, params: { ...params, order_type: 3 } })
+    if (isOrderType(state.order_type, ORDER_TYPE.points)) return nav.redirectTo(CASHIER_ROUTES.exchangeSuccess)
+    nav.redirectTo({ url: CASHIER_ROUTES.paySuccess, params: { ...params, order_type: ORDER_TYPE.normal } })
   }
 
 

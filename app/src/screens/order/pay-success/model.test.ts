@@ -4,7 +4,8 @@ import { describe, expect, it } from 'vitest'
 import { flush } from '@/core/testing/fake-api'
 import { createScreenContext } from '@/core/screen-context'
 import { createTestApp, createTestScreen } from '@/core/testing/test-context'
-import { createPaySuccess, HOME_ROUTE, ORDER_LIST_ROUTE, payTimeText } from './model'
+import { payTimeText } from '@/domain/order/order-times'
+import { createPaySuccess, HOME_ROUTE, ORDER_LIST_ROUTE } from './model'
 import { paySuccessTexts } from './texts'
 
 const ROUTE = '/pages/order/order-process/pay-success/index'
@@ -139,13 +140,6 @@ describe('payment result', () => {
     await flush()
     expect(services.router.stack.map((entry) => entry.route)).toEqual([HOME_ROUTE])
   })
-
-  it.each([
-    [0, ''],
-    ['', ''],
-    ['0', ''],
-    ['2025-12-23 10:00', '2025-12-23 10:00'],
-  ])('pay time %j shows as %j', (value, shown) => expect(payTimeText(value)).toBe(shown))
 
   it('looks up only texts of its own table', () => {
     const here = (name: string) => fileURLToPath(new URL(name, import.meta.url))

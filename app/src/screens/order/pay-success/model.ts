@@ -1,10 +1,11 @@
-import dayjs from 'dayjs'
 import { computed, reactive } from 'vue'
-import { createCouponPanel, type CouponRecord } from '@/components/fu-coupon/model'
+import { createCouponPanel } from '@/components/fu-coupon/model'
 import { isOk, type ApiResponse } from '@/core/api/envelope'
 import { busyFlags } from '@/core/busy-flags'
 import type { RouteParams } from '@/core/navigation/route-url'
 import type { ScreenContext } from '@/core/screen-context'
+import type { CouponRecord } from '@/domain/goods/coupon'
+import { payTimeText } from '@/domain/order/order-times'
 
 export const ORDER_LIST_ROUTE = '/pages/order/order-list/all-order/index'
 export const HOME_ROUTE = '/pages/tab/home/shopindex/index'
@@ -29,13 +30,6 @@ export interface PaySuccessState {
   coupon_list: CouponRecord[]
   winning_list: WinningRecord[]
   gift: GiftRecord | null
-}
-
-/** Backend times are Unix seconds; a text that is not a number is shown as it came. */
-export function payTimeText(payTime: string | number): string {
-  if (payTime === '' || payTime === 0 || payTime === '0') return ''
-  const seconds = Number(payTime)
-  return Number.isFinite(seconds) ? dayjs.unix(seconds).format('YYYY-MM-DD HH:mm:ss') : String(payTime)
 }
 
 const listOf = <T>(data: unknown): T[] => {

@@ -10,7 +10,7 @@ import {
   type GoodsDetailReply,
   type Sku,
   type SpecGroup,
-} from '@/screens/goods/goods-detail/goods-reply'
+} from '@/domain/goods/goods-reply'
 import { isOffShelf, type CartRow, type Id } from '@/domain/cart/cart-row'
 
 /** The picker as the cart drives it. */

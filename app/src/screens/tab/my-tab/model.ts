@@ -1,7 +1,7 @@
 import { computed, reactive } from 'vue'
 import { isOk } from '@/core/api/envelope'
-import type { UserRecord } from '@/core/app-context'
 import { busyFlags } from '@/core/busy-flags'
+import type { UserRecord } from '@/domain/user/user'
 import type { ScreenContext } from '@/core/screen-context'
 
 export interface OrderNum {

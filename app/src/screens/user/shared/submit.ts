@@ -1,6 +1,6 @@
 import { isOk } from '@/core/api/envelope'
 import type { Fields } from '@/core/api/client'
-import type { UserRecord } from '@/core/app-context'
+import type { UserRecord } from '@/domain/user/user'
 import type { ScreenContext } from '@/core/screen-context'
 
 /** How long a signed-in screen stays (its toast visible) before it goes back. */

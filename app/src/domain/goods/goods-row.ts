@@ -1,7 +1,7 @@
 import { GOODS_DETAIL_ROUTE } from '@/config/routes'
 
-/** A goods row as the lists send it. */
-export interface GoodsCardInfo {
+/** A goods row as the goods lists send it (home, search, recommendations). */
+export interface GoodsRow {
   id: number | string
   sku_id?: number | string | null
   thumb?: string
@@ -13,7 +13,7 @@ export interface GoodsCardInfo {
 }
 
 /** The goods detail of a card: its SKU (0 when it has none) and its goods id. */
-export function goodsDetailTarget(info: Pick<GoodsCardInfo, 'id' | 'sku_id'>) {
+export function goodsDetailTarget(info: Pick<GoodsRow, 'id' | 'sku_id'>) {
   const sku = info.sku_id
   return { url: GOODS_DETAIL_ROUTE, params: { sku_id: sku === undefined || sku === null || sku === '' ? 0 : sku, goods_id: info.id } }
 }

@@ -22,6 +22,8 @@ export const SEKILL_ACTIVITY = 1
 export const PICKUP_SEND_TYPE = 1
 
 export const isPickup = (sendType: Code) => codeOf(sendType) === PICKUP_SEND_TYPE
+/** Whether an order's `order_type` is the given kind. */
+export const isOrderType = (orderType: Code, kind: (typeof ORDER_TYPE)[keyof typeof ORDER_TYPE]) => codeOf(orderType) === kind
 
 /** Order labels in the order list: express orders and pickup orders. */
 const LIST_EXPRESS: Record<number, string> = { [-1]: '交易关闭', 0: '待付款', 1: '待发货', 2: '待收货', 3: '待评价', 4: '交易成功', 6: '售后中', 7: '售后已完成' }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { formatSales, goodsDetailTarget } from './model'
+import { formatSales, goodsDetailTarget } from './goods-row'
 
 describe('goods card', () => {
   it.each([

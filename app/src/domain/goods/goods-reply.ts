@@ -1,8 +1,7 @@
-import type { CouponRecord } from '@/components/fu-coupon/model'
+import type { CouponRecord } from './coupon'
+import type { Money } from '@/domain/money/money'
 
-/** Reading the goods detail reply into what the screen, the picker and the share panel use. */
-
-export type Money = string | number
+/** Reading the goods detail reply into what the goods screen, the cart's option change and the picker use. */
 
 export interface SpecValue {
   id: number | string
@@ -126,6 +125,7 @@ export function toGoodsInfo(data: GoodsDetailReply): GoodsInfo {
   }
 }
 
+/** A flag of the reply: 1 (or "1") is set. */
 export const isOne = (value: unknown) => value === 1 || value === '1'
 
 /** The groups the picker shows: groups without values are left out. */
@@ -147,55 +147,4 @@ export function toSkuList(data: GoodsDetailReply): Sku[] {
 
 export function freightText(text: string | null | undefined): string {
   return String(text ?? '').replace(/\r\n|\r|\n/g, '<br/>')
-}
-
-/** What the share panel is given. */
-export interface ShareRecord {
-  goods_id: string
-  sku_id: string
-  goodsName: string
-  goodsImage: string
-  thumb: string
-  summary: string
-  price: Money
-  market_price: Money
-  avatar: string
-  name: string
-  href: string
-  code: string
-}
-
-export interface ShareInputs {
-  goods_id: string
-  sku_id: string
-  goodsInfo: GoodsInfo
-  swipers: string[]
-  shareUrl: string
-  shareCode: string
-  user: { head_img?: string; user_nickname?: string } | null
-  /** The web edition's entry address. */
-  SHAREURL: string
-}
-
-export function shareHref(SHAREURL: string, goodsId: string, skuId: string): string {
-  const sku = skuId && skuId !== '0' ? skuId : '0'
-  return `${SHAREURL}?goods_id=${encodeURIComponent(goodsId)}&sku_id=${encodeURIComponent(sku)}&activity_id=0&type=share`
-}
-
-export function toShareRecord(inputs: ShareInputs): ShareRecord {
-  const { goodsInfo } = inputs
-  return {
-    goods_id: inputs.goods_id,
-    sku_id: inputs.sku_id,
-    goodsName: goodsInfo.name,
-    goodsImage: inputs.swipers[0] ?? '',
-    thumb: goodsInfo.thumb,
-    summary: goodsInfo.description,
-    price: goodsInfo.price,
-    market_price: goodsInfo.market_price,
-    avatar: inputs.user?.head_img ?? '',
-    name: inputs.user?.user_nickname ?? '',
-    href: inputs.shareUrl || shareHref(inputs.SHAREURL, inputs.goods_id, inputs.sku_id),
-    code: inputs.shareCode,
-  }
 }
