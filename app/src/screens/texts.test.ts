@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest'
 import { languageIndex } from '@/config/languages'
 import type { TextList } from '@/core/texts'
 import { componentTexts } from '@/core/texts/root'
-import { orderCodeTexts } from './order/order-codes'
+import { orderCodeTexts } from '@/domain/order/order-codes'
 import { screenTexts } from './texts'
 
 const src = fileURLToPath(new URL('../', import.meta.url))
