@@ -1,4 +1,5 @@
 import { reactive } from 'vue'
+import { centsOf } from '@/domain/money/money'
 import type { ListLayout, SortOrder } from '../model'
 
 /** The choices of the first sort entry; the backend's sort key 1. */
@@ -56,7 +57,7 @@ export function createFilterDropdown(emit: FilterDropdownEvents, initial: { layo
     confirm() {
       let min = normalisePrice(state.min_price)
       let max = normalisePrice(state.max_price)
-      if (min !== '' && max !== '' && Number(min) > Number(max)) [min, max] = [max, min]
+      if (min !== '' && max !== '' && centsOf(min) > centsOf(max)) [min, max] = [max, min]
       state.min_price = min
       state.max_price = max
       state.showDrawer = false
