@@ -44,8 +44,10 @@ CREATE TABLE IF NOT EXISTS sms_codes (
   id INTEGER PRIMARY KEY,
   mobile TEXT NOT NULL,
   purpose TEXT NOT NULL,
-  -- the client address that asked, for the daily limit per address
+  -- the client address that asked, for the daily limits per address
   client TEXT NOT NULL DEFAULT '',
+  -- the signed-in owner of the phone who asked for it, counted apart from everyone else
+  owner_id INTEGER,
   code_hash TEXT NOT NULL,
   salt TEXT NOT NULL,
   attempts INTEGER NOT NULL DEFAULT 0,
@@ -55,6 +57,14 @@ CREATE TABLE IF NOT EXISTS sms_codes (
 );
 CREATE INDEX IF NOT EXISTS sms_codes_mobile ON sms_codes(mobile, created_at);
 CREATE INDEX IF NOT EXISTS sms_codes_client ON sms_codes(client, created_at);
+CREATE INDEX IF NOT EXISTS sms_codes_owner ON sms_codes(owner_id, created_at);
+-- Answers saying whether a phone is registered, counted against the asking client like sent codes.
+CREATE TABLE IF NOT EXISTS sms_lookups (
+  id INTEGER PRIMARY KEY,
+  client TEXT NOT NULL,
+  created_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS sms_lookups_client ON sms_lookups(client, created_at);
 
 CREATE TABLE IF NOT EXISTS wallet_logs (
   id INTEGER PRIMARY KEY,

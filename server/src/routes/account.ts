@@ -3,7 +3,7 @@ import type { FastifyRequest } from 'fastify'
 import { Type } from 'typebox'
 import { ApiFailure, ok } from '../http/envelope'
 import type { EndpointRegistry } from '../http/registry'
-import { codeCheckRefusal, codeRequestRefusal, type SmsPurpose } from '../repos/sms-codes'
+import { codeCheckRefusal, codeRequestRefusal, SMS_CODE_MESSAGES, type SmsPurpose } from '../repos/sms-codes'
 import { DEFAULT_AVATAR, userInfo, type UserRow } from '../repos/users'
 import { minutesLeft, verifyUnderLimits, type AttemptGuard } from '../security/attempt-guard'
 import { AUTH_LIMITS } from '../security/limits'
@@ -102,11 +102,18 @@ export function accountEndpoints(registry: EndpointRegistry): void {
       prefix: Type.Optional(Type.String()),
       user_id: Type.Optional(Type.Integer()),
     }),
-    handle: ({ shop, fields, now, request }) => {
+    handle: ({ shop, user, fields, now, request }) => {
+      const { smsCodes } = shop.repos
       const known = shop.repos.users.findByMobile(fields.mobile) !== undefined
-      if (fields.type === SMS_PURPOSE.register && known) throw new ApiFailure(ACCOUNT_MESSAGES.registered)
-      if (fields.type === SMS_PURPOSE.reset && !known) throw new ApiFailure(ACCOUNT_MESSAGES.unregistered)
-      const result = shop.repos.smsCodes.request(fields.mobile, fields.type, request.ip, now)
+      const refusal =
+        fields.type === SMS_PURPOSE.register && known ? ACCOUNT_MESSAGES.registered : fields.type === SMS_PURPOSE.reset && !known ? ACCOUNT_MESSAGES.unregistered : null
+      if (refusal) {
+        // The shopper needs this answer, but it tells whether a phone is registered: it costs the client like a code.
+        if (!smsCodes.lookup(request.ip, now)) throw new ApiFailure(SMS_CODE_MESSAGES.clientLimit)
+        throw new ApiFailure(refusal)
+      }
+      const ownerId = user && user.mobile === fields.mobile ? user.id : undefined
+      const result = smsCodes.request(fields.mobile, fields.type, { client: request.ip, ownerId }, now)
       if (!result.issued) throw new ApiFailure(codeRequestRefusal(result))
       // No SMS gateway stands behind this backend: the code goes back in the reply only, never into the log.
       request.log.info({ mobile: fields.mobile, type: fields.type }, 'SMS code issued')
