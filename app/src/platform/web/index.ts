@@ -1,7 +1,6 @@
 import type { AppVersion, Platform } from '../types'
 import { createWebAddressBar } from './address-bar'
 import { createWebAppInfo, createWebInstaller } from './app'
-import { WebPlayer, WebRecorder } from './audio'
 import { createWebClipboard, createWebDialer, createWebKeyboard, createWebOrientation, createWebVibration } from './device'
 import { createWebHttp } from './http'
 import { createWebImagePicker } from './image-picker'
@@ -22,6 +21,7 @@ import { createWebStylesheets } from './stylesheets'
 import { createWebSystemInfo } from './system-info'
 import { createWebTabBar, type TabBarState } from './tab-bar'
 import { createWebDownload, createWebUpload } from './transfer'
+import { createWebVoice } from './voice'
 
 export type { TabBarState } from './tab-bar'
 
@@ -39,6 +39,7 @@ export function createWebPlatform(options: { appVersion: AppVersion }): WebPlatf
   const { tabBar, state: tabBarState } = createWebTabBar()
   const http = createWebHttp()
   const payment = createWebPayment(http)
+  const voice = createWebVoice()
   return {
     storage: createWebStorage(),
     http,
@@ -53,8 +54,8 @@ export function createWebPlatform(options: { appVersion: AppVersion }): WebPlatf
     imagePicker: createWebImagePicker(),
     imagePreview: createWebImagePreview(),
     video: createWebVideo(),
-    recorder: new WebRecorder(),
-    player: new WebPlayer(),
+    recorder: voice.recorder,
+    player: voice.player,
     vibration: createWebVibration(),
     dialer: createWebDialer(),
     clipboard: createWebClipboard(),
