@@ -446,6 +446,8 @@ export interface PosterContent {
   picture: string
   /** e.g. "￥39.90" */
   price: string
+  /** The colour of the price (the theme's). */
+  priceColor: string
   /** The struck-out price, empty for none. */
   marketPrice: string
   /** The goods name; a long one is cut to three lines. */

@@ -45,7 +45,7 @@ describe('share panel', () => {
     expect(getPosterInfo).toHaveBeenCalledTimes(1)
     expect(model.state).toMatchObject({ isShowPoster: true, isDrawing: true })
     await model.init(info)
-    expect(poster.drawn).toEqual([posterContent(info, (text) => text)])
+    expect(poster.drawn).toEqual([posterContent(info, (text) => text, '#FA2033')])
     expect(model.state).toMatchObject({ isShowPoster: true, isDrawing: false, posterUrl: 'poster:1' })
   })
 
@@ -54,8 +54,9 @@ describe('share panel', () => {
     ['a market price and a recommender', { market_price: '59.90', name: '小青' }, { marketPrice: '￥59.90', footer: '小青 为你推荐' }],
     ['only the thumbnail', { goodsImage: '', thumb: '/t/1.png' }, { picture: '/t/1.png' }],
   ])('draws the poster with %s', (_case, change, shown) => {
-    expect(posterContent({ ...info, ...change }, (text) => text)).toMatchObject({
+    expect(posterContent({ ...info, ...change }, (text) => text, '#123456')).toMatchObject({
       price: '￥39.90',
+      priceColor: '#123456',
       title: '保温杯',
       link: info.href,
       scanHint: '扫码查看商品',

@@ -21,11 +21,12 @@ export interface ShareInfo {
 }
 
 /** What the poster of a share record shows. */
-export function posterContent(info: ShareInfo, t: (text: string) => string): PosterContent {
+export function posterContent(info: ShareInfo, t: (text: string) => string, priceColor: string): PosterContent {
   const hasMarketPrice = info.market_price !== '' && info.market_price != null
   return {
     picture: info.goodsImage || info.thumb,
     price: `￥${info.price}`,
+    priceColor,
     marketPrice: hasMarketPrice ? `￥${info.market_price}` : '',
     title: info.goodsName,
     footer: info.name ? `${info.name} ${t('为你推荐')}` : '',
@@ -38,8 +39,8 @@ export function posterContent(info: ShareInfo, t: (text: string) => string): Pos
  * The share panel: copies the share address, and asks its screen for the share code
  * ("getPosterInfo") before it draws the poster the screen then starts it on (`init`), and saves it.
  */
-export function createSharePanel(ctx: Pick<ScreenContext, 'platform' | 'prompt' | 't'>, deps: { getPosterInfo: () => void }) {
-  const { platform, prompt, t } = ctx
+export function createSharePanel(ctx: Pick<ScreenContext, 'platform' | 'prompt' | 't' | 'session'>, deps: { getPosterInfo: () => void }) {
+  const { platform, prompt, t, session } = ctx
   const state = reactive({ isShowPoster: false, isDrawing: false, posterUrl: '' })
   let wanted = false
   let drawnOf = ''
@@ -67,7 +68,7 @@ export function createSharePanel(ctx: Pick<ScreenContext, 'platform' | 'prompt' 
     if (!wanted) return
     state.isDrawing = true
     try {
-      state.posterUrl = await platform.poster.draw(posterContent(info, t))
+      state.posterUrl = await platform.poster.draw(posterContent(info, t, session.state.themeColor))
       drawnOf = info.goods_id
     } catch {
       state.posterUrl = ''

@@ -7,6 +7,8 @@ import { isMemberUser, isUserRecord, userIdOf, type UserRecord } from '@/domain/
 import type { AppContext } from '../app-context'
 
 export const USER_INFO = 'USER_INFO'
+/** The brand colour: the theme the app starts in, which its styles and Vant's controls read. */
+export const BRAND_COLOR = '#FA2033'
 export const CART_TAB_INDEX = 2
 
 export interface LocatedAddress {
@@ -65,8 +67,8 @@ export function createSessionStore(deps: SessionDeps) {
     cartNum: 0,
     cartList: [],
     shareCode: null,
-    themeColor: '#FA2033',
-    themeBgColor: 'linear-gradient(126deg, #FA2033 0%, #FF6530 100%);',
+    themeColor: BRAND_COLOR,
+    themeBgColor: `linear-gradient(126deg, ${BRAND_COLOR} 0%, #FF6530 100%);`,
     gestureAgain: true,
     location: {},
     phone: '',

@@ -70,7 +70,7 @@ async function paint(content: PosterContent): Promise<string> {
   }
 
   let y = PAD + side + 50
-  g.fillStyle = '#fa2033'
+  g.fillStyle = content.priceColor
   g.font = 'bold 40px sans-serif'
   g.fillText(content.price, PAD, y)
   if (content.marketPrice) {

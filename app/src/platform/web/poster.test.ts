@@ -17,7 +17,7 @@ describe('web posters, album and stylesheets', () => {
 
   it('rejects with a drawPoster failure where the page cannot draw', async () => {
     vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(null)
-    const content = { picture: '', price: '￥1.00', marketPrice: '', title: '杯', footer: '', link: 'https://shop.test/', scanHint: '扫码' }
+    const content = { picture: '', price: '￥1.00', priceColor: '#FA2033', marketPrice: '', title: '杯', footer: '', link: 'https://shop.test/', scanHint: '扫码' }
     await expect(createWebPoster().draw(content)).rejects.toEqual({ errMsg: 'drawPoster:fail no canvas' })
     vi.restoreAllMocks()
   })
