@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { DEMO_SHOPPER } from '../server/src/db/seed'
-import type { Shop as ShopState } from '../server/src/shop'
-import { callApi, endpointPath, routes, useJourney, waitForTop, type Journey } from './harness'
+import { routes, useJourney, waitForTop, type Journey } from './harness'
+import { backendOf, callApi, replyOf, toast } from './helpers'
 
 // Every test registers or signs in anew, and SMS codes are limited per phone: a backend per test.
 const journey = useJourney({ shopPerTest: true })
@@ -14,26 +14,8 @@ const accountRoutes = {
 }
 const newPhone = '13700137000'
 
-interface Envelope {
-  code: number
-  msg: string
-  data: Record<string, unknown> | null
-}
-
-const backendOf = (j: Journey) => (j.shop.app as unknown as { shop: ShopState }).shop
 const tab = (page: Page, index: number) => page.locator('.fu-tabbar .van-tabbar-item').nth(index)
 const cartBadge = (page: Page) => tab(page, 2).locator('.van-badge')
-
-/** Waits for the reply of the endpoint while `act` runs, and gives its envelope. */
-async function replyOf(page: Page, name: Parameters<typeof endpointPath>[0], act: () => Promise<void>): Promise<Envelope> {
-  const reply = page.waitForResponse((response) => response.url().endsWith(endpointPath(name)))
-  await act()
-  return (await (await reply).json()) as Envelope
-}
-
-async function toast(page: Page, text: string) {
-  await page.locator('.van-toast', { hasText: text }).last().waitFor({ state: 'visible', timeout: 5_000 })
-}
 
 /** From the my tab through the guard to the SMS sign-in screen. */
 async function openSignInFromMyTab(j: Journey): Promise<Locator> {
@@ -60,7 +42,7 @@ describe('account journeys', () => {
     await register.locator('.login-agree').click()
     const code = await askForCode(page, register)
     expect(code).toMatch(/^\d{4}$/)
-    await toast(page, `验证码为${code}请注意查收`)
+    await toast(page, `验证码为${code}请注意查收`).waitFor({ timeout: 5_000 })
     await expect.poll(() => register.getByPlaceholder('请输入验证码').inputValue()).toBe(code)
     // Asked once, the control stays shut for the countdown.
     const control = register.getByRole('button', { name: /s后重新获取$/ })
@@ -101,7 +83,7 @@ describe('account journeys', () => {
     await byPassword.locator('.login-agree').click()
     const refused = await replyOf(page, 'postloginByAccount', () => byPassword.getByRole('button', { name: '登录', exact: true }).click())
     expect(refused).toMatchObject({ code: 0, msg: '账号或密码错误' })
-    await toast(page, '账号或密码错误')
+    await toast(page, '账号或密码错误').waitFor({ timeout: 5_000 })
     expect(await byPassword.getByPlaceholder('请输入手机号').inputValue()).toBe(DEMO_SHOPPER.mobile)
     expect(await byPassword.getByPlaceholder('请输入密码(6-12位字母+数字)').inputValue()).toBe('abc12346')
 
@@ -169,15 +151,15 @@ describe('account journeys', () => {
 
     await phone.fill('12345678901')
     await login.getByText('获取验证码', { exact: true }).click()
-    await toast(page, '请阅读并勾选页面协议')
+    await toast(page, '请阅读并勾选页面协议').waitFor({ timeout: 5_000 })
     await login.locator('.login-agree').click()
     await login.getByText('获取验证码', { exact: true }).click()
-    await toast(page, '请输入正确的手机号')
+    await toast(page, '请输入正确的手机号').waitFor({ timeout: 5_000 })
     expect(await phone.inputValue()).toBe('12345678901')
 
     await phone.fill(DEMO_SHOPPER.mobile)
     await login.getByRole('button', { name: '登录', exact: true }).click()
-    await toast(page, '验证码不能为空')
+    await toast(page, '验证码不能为空').waitFor({ timeout: 5_000 })
 
     const sent = await askForCode(page, login)
     const wrong = String((Number(sent) + 1) % 10_000).padStart(4, '0')
@@ -186,7 +168,7 @@ describe('account journeys', () => {
       await code.fill(wrong)
       const refused = await replyOf(page, 'postUserMobileLogin', () => login.getByRole('button', { name: '登录', exact: true }).click())
       messages.push(refused.msg)
-      await toast(page, refused.msg)
+      await toast(page, refused.msg).waitFor({ timeout: 5_000 })
       expect(await code.inputValue()).toBe(wrong)
     }
     expect(messages).toEqual(['验证码错误', '验证码错误', '验证码错误次数过多,请重新获取'])

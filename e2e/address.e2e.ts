@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import type { Shop as ShopState } from '../server/src/shop'
 import { DEMO_SHOPPER } from '../server/src/db/seed'
-import { callApi, useJourney, waitForTop, type Journey } from './harness'
+import { useJourney, waitForTop, type Journey } from './harness'
+import { backendOf, callApi, toast } from './helpers'
 
 // Each test changes the demo shopper's address book.
 const journey = useJourney({ shopPerTest: true })
@@ -12,10 +12,7 @@ const FORM = '/pages/user/address/address-add/index'
 const LOCATION = '/pages/address/get-location/index'
 const PERSONS = '/pages/address/invite-list/index'
 
-const backendOf = (j: Journey) => (j.shop.app as unknown as { shop: ShopState }).shop
 const addressesOf = (j: Journey) => backendOf(j).repos.addresses.listOf(1)
-
-const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text })
 
 async function openSignedIn(j: Journey, route: string): Promise<Locator> {
   const reply = await callApi(j.shop, 'postloginByAccount', { mobile: DEMO_SHOPPER.mobile, password: DEMO_SHOPPER.password })

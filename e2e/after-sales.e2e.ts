@@ -1,7 +1,8 @@
 import type { Locator, Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { callApi, endpointPath, routes, useJourney, waitForTop, type Journey } from './harness'
-import { balanceCents, cents, db, placeOrder, replyOf, shopSide, shotsOf, type Envelope, type OrderRequest, type Row } from './order-fixture'
+import { routes, useJourney, waitForTop, type Journey } from './harness'
+import { balanceCents, cents, placeOrder, shotsOf, type OrderRequest } from './order-fixture'
+import { callApi, db, endpointPath, replyOf, shopSide, toast, type Envelope, type Row } from './helpers'
 
 // Each journey pays an order and has it refunded, so each gets a fresh backend.
 const journey = useJourney({ shopPerTest: true })
@@ -54,7 +55,6 @@ async function openAfterSaleTab(j: Journey): Promise<Locator> {
   return list
 }
 
-
 interface Application {
   /** The list tab the order is found under. */
   tab: string
@@ -94,7 +94,7 @@ async function applyOnDetail(j: Journey, sn: string, form: Application): Promise
   await shot(page, `apply-${form.kind === '退货退款' ? 'return' : 'refund'}-${form.tab === '待收货' ? 'shipped' : 'paid'}`)
   const applied = await replyOf(page, 'postGoodsAfterSale', () => apply.getByRole('button', { name: '提交' }).click())
   expect(applied, applied.msg).toMatchObject({ code: 1 })
-  await page.locator('.van-toast').filter({ hasText: '售后申请已提交' }).waitFor()
+  await toast(page, '售后申请已提交').waitFor()
   await waitForTop(page, ORDER_DETAIL)
   return { id: Number(applied.data.id), money, detail }
 }

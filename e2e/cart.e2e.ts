@@ -1,6 +1,7 @@
 import type { Locator, Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { callApi, endpointPath, routes, useJourney, waitForTop, type Journey } from './harness'
+import { routes, useJourney, waitForTop, type Journey } from './harness'
+import { backendOf, callApi, db, goodsId, replyOf, toast, type Envelope } from './helpers'
 
 // Each test changes the demo shopper's cart, so each gets a fresh backend.
 const journey = useJourney({ shopPerTest: true })
@@ -10,14 +11,6 @@ const withSpecs = '砀山酥梨'
 const plain = '郫县豆瓣酱'
 const confirmOrder = '/pages/order/order-process/confirm-order/index'
 
-interface Envelope {
-  code: number
-  msg: string
-  data: unknown
-}
-
-const db = (j: Journey) => j.shop.app.shop.db
-const goodsId = (j: Journey, name: string) => (db(j).prepare('SELECT id FROM goods WHERE name = ?').get(name) as { id: number }).id
 const cartRows = (j: Journey) =>
   db(j).prepare('SELECT c.id, g.name, c.sku_id, c.num FROM cart_items c JOIN goods g ON g.id = c.goods_id WHERE c.user_id = 1 ORDER BY c.id').all() as {
     id: number
@@ -27,13 +20,6 @@ const cartRows = (j: Journey) =>
   }[]
 const skus = (j: Journey, name: string) =>
   db(j).prepare('SELECT id, key_name FROM goods_skus WHERE goods_id = ? ORDER BY id').all(goodsId(j, name)) as { id: number; key_name: string }[]
-
-const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text })
-const replyOf = async (page: Page, name: Parameters<typeof endpointPath>[0], action: () => Promise<void>) => {
-  const reply = page.waitForResponse((r) => r.url().endsWith(endpointPath(name)))
-  await action()
-  return (await (await reply).json()) as Envelope
-}
 
 /** The demo shopper signed in on the phone, with an empty cart. */
 async function signInWithEmptyCart(j: Journey): Promise<void> {
@@ -116,7 +102,7 @@ describe('the cart', () => {
     await page.locator('.van-dialog').getByText('确认移入收藏夹吗?').waitFor()
     await replyOf(page, 'removeGoodCart', () => confirmDialog(page))
     await expect.poll(() => cart.locator('.cart-item').count()).toBe(1)
-    expect(j.shop.app.shop.repos.favourites.has(1, goodsId(j, withSpecs))).toBe(true)
+    expect(backendOf(j).repos.favourites.has(1, goodsId(j, withSpecs))).toBe(true)
 
     // Still in edit mode: mark the paste and delete it.
     await pasteItem.locator('.cart-item-check').click()

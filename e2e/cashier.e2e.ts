@@ -1,7 +1,8 @@
 import type { Locator } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { endpointPath, screensOf, useJourney, waitForTop, type Journey } from './harness'
-import { APPLES, PAY_PASSWORD, balanceCents, cents, db, placeOrder, setPayPassword, toast, typePassword, type Row } from './order-fixture'
+import { screensOf, useJourney, waitForTop, type Journey } from './harness'
+import { APPLES, PAY_PASSWORD, balanceCents, cents, placeOrder, setPayPassword, typePassword } from './order-fixture'
+import { db, endpointPath, toast, type Row } from './helpers'
 
 // Each test pays an order, so each gets a fresh backend.
 const journey = useJourney({ shopPerTest: true })

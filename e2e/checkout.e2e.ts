@@ -1,6 +1,7 @@
 import type { Locator, Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { callApi, endpointPath, routes, signInDemoShopper, useJourney, waitForTop, type Journey } from './harness'
+import { routes, signInDemoShopper, useJourney, waitForTop, type Journey } from './harness'
+import { callApi, db, endpointPath, goodsId, replyOf, toast, type Row } from './helpers'
 
 // Each test places an order, so each gets a fresh backend.
 const journey = useJourney({ shopPerTest: true })
@@ -15,19 +16,8 @@ const FRUIT = '烟台红富士苹果'
 const PASTE = '郫县豆瓣酱'
 const TAX_NUMBER = '91350100M000100Y43'
 
-type Row = Record<string, unknown>
-
-const db = (j: Journey) => j.shop.app.shop.db
-const goodsId = (j: Journey, name: string) => (db(j).prepare('SELECT id FROM goods WHERE name = ?').get(name) as { id: number }).id
 const ordersOf = (j: Journey) => db(j).prepare('SELECT * FROM orders WHERE user_id = 1 ORDER BY id').all() as Row[]
 const cartCount = (j: Journey) => (db(j).prepare('SELECT COUNT(*) AS n FROM cart_items WHERE user_id = 1').get() as { n: number }).n
-const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text }).last()
-
-async function replyOf(page: Page, name: Parameters<typeof endpointPath>[0], action: () => Promise<void>) {
-  const reply = page.waitForResponse((r) => r.url().endsWith(endpointPath(name)) && r.request().method() === 'POST')
-  await action()
-  return (await (await reply).json()) as { code: number; msg: string; data: Row }
-}
 
 /** Signs the demo shopper in on the backend and hands the phone the session; an empty cart, stock for the journey's goods. */
 async function signIn(j: Journey): Promise<string> {

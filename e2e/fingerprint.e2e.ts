@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { useJourney, waitForTop } from './harness'
-import { APPLES, balanceCents, cents, db, PAY_PASSWORD, placeOrder, setPayPassword, toast } from './order-fixture'
+import { APPLES, balanceCents, cents, PAY_PASSWORD, placeOrder, setPayPassword } from './order-fixture'
+import { db, toast } from './helpers'
 
 const journey = useJourney({ shopPerTest: true })
 

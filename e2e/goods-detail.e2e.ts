@@ -1,6 +1,7 @@
-import type { Locator, Page } from 'playwright-core'
+import type { Locator } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { callApi, endpointPath, routes, signInDemoShopper, topScreen, useJourney, waitForTop, type Journey, type Shop } from './harness'
+import { routes, signInDemoShopper, topScreen, useJourney, waitForTop, type Journey, type Shop } from './harness'
+import { callApi, endpointPath, toast, type Envelope } from './helpers'
 
 // Receiving coupons and favourites change what the backend holds: a fresh backend per test.
 const journey = useJourney({ shopPerTest: true })
@@ -26,8 +27,6 @@ interface Detail {
   comment_total: number
   body: string
 }
-
-type Envelope<T> = { code: number; msg: string; data: T }
 
 /** Every goods on sale, in detail, as the backend serves them. */
 async function allGoods(shop: Shop, token?: string): Promise<Detail[]> {
@@ -64,8 +63,6 @@ async function openGoods(j: Journey, goodsId: number, extra = ''): Promise<Locat
 }
 
 const receivable = (c: Detail['coupon_list'][number]) => c.is_receive === 0 && c.is_gone === 0
-
-const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text })
 
 describe('goods detail', () => {
   it('shows the goods and lets the picker choose only combinations in stock, with their price and stock', async () => {

@@ -7,7 +7,7 @@ import type { AddressInfo } from 'node:net'
 import { chromium, devices, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core'
 import { afterEach, beforeAll, beforeEach } from 'vitest'
 import { buildApp, type ServerSettings } from '../server/src/app'
-import { endpoints, type EndpointName } from '@contract/endpoints'
+import { callApi } from './helpers'
 
 type ShopApp = Awaited<ReturnType<typeof buildApp>>
 
@@ -73,26 +73,6 @@ export async function startShop(settings?: Partial<ServerSettings>): Promise<Sho
     rmSync(dataDir, { recursive: true, force: true })
   })
   return { baseUrl: `http://127.0.0.1:${port}`, app, close }
-}
-
-/** Calls an endpoint the way the app does and gives the reply envelope. */
-export async function callApi(
-  shop: Shop,
-  name: EndpointName,
-  body: Record<string, unknown> = {},
-  token?: string,
-): Promise<{ code: number; msg: string; data: unknown }> {
-  const reply = await shop.app.inject({
-    method: 'POST',
-    url: `/api${endpointPath(name)}`,
-    headers: token ? { authorization: `Bearer ${token}` } : {},
-    payload: body,
-  })
-  return reply.json()
-}
-
-export function endpointPath(name: EndpointName): string {
-  return endpoints[name]
 }
 
 function chromiumPath(): string {
@@ -315,14 +295,6 @@ export async function hideAndShow(page: Page): Promise<void> {
       document.dispatchEvent(new Event('visibilitychange'))
     }, state)
   }
-}
-
-/** The name the backend gives a goods, to find its screen by what the shopper reads. */
-export async function goodsName(shop: Shop, goodsId: number): Promise<string> {
-  const reply = (await callApi(shop, 'getGoodsDetail', { goods_id: goodsId })) as { data: { goods_name?: string; name?: string } | null }
-  const name = reply.data?.goods_name ?? reply.data?.name
-  if (!name) throw new Error(`goods ${goodsId} has no name in the demo shop`)
-  return name
 }
 
 /**

@@ -4,7 +4,8 @@ import { fileURLToPath } from 'node:url'
 import { gzipSync } from 'node:zlib'
 import type { Page, Route } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { callApi, endpointPath, routes, topScreen, useJourney, waitForTop } from './harness'
+import { routes, topScreen, useJourney, waitForTop } from './harness'
+import { callApi, endpointPath } from './helpers'
 
 const journey = useJourney()
 

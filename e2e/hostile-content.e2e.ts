@@ -13,13 +13,14 @@ import {
   type HostilePlaces,
 } from '../server/src/testing/hostile-fixture'
 import { routes, topScreen, useJourney, waitForTop } from './harness'
+import { db } from './helpers'
 
 const journey = useJourney()
 const ARTICLE = '/pages/index/ImageAndTextList/articleInfo'
 
 let places: HostilePlaces
 beforeAll(() => {
-  places = placeHostileContent(journey.shop.app.shop.db, Math.floor(Date.now() / 1000))
+  places = placeHostileContent(db(journey), Math.floor(Date.now() / 1000))
 })
 
 /** What a payload that ran left behind. */

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest'
-import type { Locator, Page } from 'playwright-core'
-import type { Shop as ShopState } from '../server/src/shop'
+import type { Locator } from 'playwright-core'
 import { DEMO_SHOPPER } from '../server/src/db/seed'
 import { issueInvoice } from '../server/src/routes/invoices'
-import { callApi, routes, signInDemoShopper, useJourney, waitForTop, type Journey } from './harness'
+import { routes, signInDemoShopper, useJourney, waitForTop, type Journey } from './harness'
+import { backendOf, callApi, toast } from './helpers'
 
 // Each test places its own order and invoice on a fresh backend.
 const journey = useJourney({ shopPerTest: true })
@@ -11,8 +11,6 @@ const journey = useJourney({ shopPerTest: true })
 const APPLY = '/pages/invoice/invoice/apply-invoice/index'
 const INFO = '/pages/invoice/invoice/invoice-info/index'
 const GOOD_TAX = '91350100M000100Y43'
-
-const backendOf = (j: Journey) => (j.shop.app as unknown as { shop: ShopState }).shop
 
 /** A paid order of the demo shopper, waiting to be shipped, as the checkout leaves it. */
 function placePaidOrder(j: Journey, payableCents = 12850): string {
@@ -30,7 +28,6 @@ const invoiceStatusOf = (j: Journey, sn: string) =>
 
 const signIn = (j: Journey) => signInDemoShopper(j)
 
-const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text }).last()
 const field = (screen: Locator, name: string) => screen.locator(`input[name="${name}"]`)
 
 describe('order invoices', () => {

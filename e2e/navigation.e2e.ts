@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { goodsName, routes, screensOf, topScreen, useJourney, waitForHash, waitForTop } from './harness'
+import { routes, screensOf, topScreen, useJourney, waitForHash, waitForTop } from './harness'
+import { goodsName } from './helpers'
 
 const journey = useJourney()
 

@@ -6,7 +6,8 @@ import { join } from 'node:path'
 import type { Locator, Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { buildApp } from '../server/src/app'
-import { endpointPath, routes, signInDemoShopper, topScreen, useJourney, waitForTop, type Journey, type Shop } from './harness'
+import { routes, signInDemoShopper, topScreen, useJourney, waitForTop, type Shop } from './harness'
+import { db, endpointPath, goodsId, toast } from './helpers'
 
 const journey = useJourney({ shopPerTest: true })
 
@@ -20,8 +21,6 @@ const SUBMIT_FAILED = '服务器错误,请稍后重试'
 
 const notice = (page: Page) => topScreen(page).locator('.fu-notwork').filter({ hasText: '网络连接已断开' })
 const serviceNotice = (page: Page) => page.locator('.service-notice')
-const toast = (page: Page, text: string | RegExp) => page.locator('.van-toast').filter({ hasText: text })
-const db = (j: Journey) => j.shop.app.shop.db
 
 /** Pulls the top screen down with a finger, as the shopper refreshes it. */
 async function pullDown(page: Page) {
@@ -78,9 +77,8 @@ describe('the network drops and comes back', () => {
     await cards.first().waitFor()
 
     // The goods detail: adding to the cart offline says why and adds nothing; back online it works.
-    const goodsId = (db(j).prepare("SELECT id FROM goods WHERE name = '郫县豆瓣酱'").get() as { id: number }).id
     db(j).prepare('DELETE FROM cart_items WHERE user_id = 1').run()
-    await j.open(`#${routes.goods}?goods_id=${goodsId}`)
+    await j.open(`#${routes.goods}?goods_id=${goodsId(j, '郫县豆瓣酱')}`)
     const goods = await waitForTop(page, routes.goods)
     await goods.locator('.goods-name').waitFor()
     await goOffline(page)
@@ -156,8 +154,7 @@ describe('the network drops and comes back', () => {
     const j = journey
     const { page } = j
     await signInDemoShopper(j)
-    const goodsId = (db(j).prepare("SELECT id FROM goods WHERE name = '郫县豆瓣酱'").get() as { id: number }).id
-    await j.open(`#${routes.goods}?goods_id=${goodsId}`)
+    await j.open(`#${routes.goods}?goods_id=${goodsId(j, '郫县豆瓣酱')}`)
     const goods = await waitForTop(page, routes.goods)
     await goods.locator('.goods-name').waitFor()
     await goods.getByText('立即购买', { exact: true }).click()
@@ -287,10 +284,10 @@ describe('the backend fails and comes back', () => {
     await addToCart(page, goods)
     await serviceNotice(page).filter({ hasText: LOST }).waitFor({ timeout: 10_000 })
     await own.start()
-    const before = (own.app.shop.db.prepare('SELECT COALESCE(SUM(num), 0) AS n FROM cart_items WHERE user_id = 1').get() as { n: number }).n
+    const before = (db({ shop: own }).prepare('SELECT COALESCE(SUM(num), 0) AS n FROM cart_items WHERE user_id = 1').get() as { n: number }).n
     await addToCart(page, goods)
     await expect
-      .poll(() => (own.app.shop.db.prepare('SELECT COALESCE(SUM(num), 0) AS n FROM cart_items WHERE user_id = 1').get() as { n: number }).n, { timeout: 10_000 })
+      .poll(() => (db({ shop: own }).prepare('SELECT COALESCE(SUM(num), 0) AS n FROM cart_items WHERE user_id = 1').get() as { n: number }).n, { timeout: 10_000 })
       .toBeGreaterThan(before)
   })
 })

@@ -1,6 +1,7 @@
 import type { Locator } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { callApi, routes, useJourney, waitForTop } from './harness'
+import { routes, useJourney, waitForTop } from './harness'
+import { callApi } from './helpers'
 
 const journey = useJourney()
 

@@ -1,20 +1,15 @@
 import { join } from 'node:path'
 import type { Page } from 'playwright-core'
 import { expect } from 'vitest'
-import { artifactsDir, callApi, endpointPath, signInDemoShopper, type Journey } from './harness'
-
-export type Row = Record<string, unknown>
-export type Envelope = { code: number; msg: string; data: Row }
+import { artifactsDir, signInDemoShopper, type Journey } from './harness'
+import { callApi, db, goodsId, shopSide, type Row } from './helpers'
 
 export const APPLES = '烟台红富士苹果'
 export const PAY_PASSWORD = '135790'
 
-export const db = (j: Journey) => j.shop.app.shop.db
 /** The demo shopper's balance. */
 export const balanceCents = (j: Journey) => (db(j).prepare('SELECT money_cents AS n FROM users WHERE id = 1').get() as { n: number }).n
 export const cents = (money: unknown) => Math.round(Number(money) * 100)
-
-export const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text }).last()
 
 /** Screenshots into the artifacts folder, named `<journey>--<name>.png`, once popups and dialogs have finished sliding in. */
 export function shotsOf(journeyName: string): (page: Page, name: string) => Promise<void> {
@@ -22,19 +17,6 @@ export function shotsOf(journeyName: string): (page: Page, name: string) => Prom
     await page.waitForTimeout(400)
     await page.screenshot({ path: join(artifactsDir, `${journeyName}--${name}.png`) })
   }
-}
-
-/** The reply of the app's next POST to `name` once `action` has run. */
-export async function replyOf(page: Page, name: Parameters<typeof endpointPath>[0], action: () => Promise<unknown>): Promise<Envelope> {
-  const reply = page.waitForResponse((r) => r.url().endsWith(endpointPath(name)) && r.request().method() === 'POST')
-  await action()
-  return (await (await reply).json()) as Envelope
-}
-
-/** The shop's own side, with the shop key, as `npm run shop` calls it. */
-export async function shopSide(j: Journey, path: string, body: Row = {}): Promise<Envelope & { statusCode: number }> {
-  const reply = await j.shop.app.inject({ method: 'POST', url: path, headers: { 'x-shop-key': j.shop.app.shopKey }, payload: body })
-  return { ...(reply.json() as Envelope), statusCode: reply.statusCode }
 }
 
 /** Taps the digits on the pay password keyboard. */
@@ -80,12 +62,12 @@ export interface PlacedOrder {
 /** Signs the demo shopper in and places an express order of the goods' first option through the backend. */
 export async function placeOrder(j: Journey, request: OrderRequest): Promise<PlacedOrder> {
   const d = db(j)
-  const goods = d.prepare('SELECT id FROM goods WHERE name = ?').get(request.goods) as { id: number }
-  d.prepare('UPDATE goods SET is_on_sale = 1 WHERE id = ?').run(goods.id)
-  d.prepare('UPDATE goods_skus SET stock = 50 WHERE goods_id = ?').run(goods.id)
-  const sku = d.prepare('SELECT id FROM goods_skus WHERE goods_id = ? ORDER BY id LIMIT 1').get(goods.id) as { id: number }
+  const goods = goodsId(j, request.goods)
+  d.prepare('UPDATE goods SET is_on_sale = 1 WHERE id = ?').run(goods)
+  d.prepare('UPDATE goods_skus SET stock = 50 WHERE goods_id = ?').run(goods)
+  const sku = d.prepare('SELECT id FROM goods_skus WHERE goods_id = ? ORDER BY id LIMIT 1').get(goods) as { id: number }
   const token = await signInDemoShopper(j)
-  const priced = await callApi(j.shop, 'postBuyNowOrderInfo', { goods_id: goods.id, sku_id: sku.id, number: request.number, use_not_coupon: 1 }, token)
+  const priced = await callApi(j.shop, 'postBuyNowOrderInfo', { goods_id: goods, sku_id: sku.id, number: request.number, use_not_coupon: 1 }, token)
   expect(priced.code, priced.msg).toBe(1)
   const info = priced.data as Row
   const orderInfo = JSON.stringify({ address: info.address, send_type: 0, goods: info.goods, remark: '' })
@@ -95,5 +77,5 @@ export async function placeOrder(j: Journey, request: OrderRequest): Promise<Pla
   const sn = String(order.order_sn)
   if (request.paid) await payByBalance(j, token, sn)
   if (request.shipped) await shipOrder(j, sn)
-  return { token, sn, payable: String(order.payable_money), goodsId: goods.id, skuId: sku.id }
+  return { token, sn, payable: String(order.payable_money), goodsId: goods, skuId: sku.id }
 }

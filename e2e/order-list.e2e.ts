@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { routes, useJourney, waitForTop } from './harness'
-import { APPLES, placeOrder, replyOf } from './order-fixture'
+import { APPLES, placeOrder } from './order-fixture'
+import { db, replyOf } from './helpers'
 
 // The journey cancels an order it places, so it gets a backend of its own.
 const journey = useJourney({ shopPerTest: true })
@@ -34,7 +35,7 @@ describe('order list', () => {
     await expect.poll(() => j.page.locator('.van-toast').last().innerText()).toBe('订单已取消')
     await expect.poll(() => row.count()).toBe(0)
     await expect.poll(() => popup.isVisible()).toBe(false)
-    const order = j.shop.app.shop.db.prepare('SELECT status FROM orders WHERE order_sn = ?').get(sn) as { status: number }
+    const order = db(j).prepare('SELECT status FROM orders WHERE order_sn = ?').get(sn) as { status: number }
     expect(order.status).toBe(-1)
   })
 })

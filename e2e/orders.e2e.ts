@@ -1,23 +1,8 @@
 import type { Locator } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { callApi, endpointPath, routes, useJourney, waitForTop, type Journey } from './harness'
-import {
-  APPLES,
-  PAY_PASSWORD,
-  db,
-  payByBalance,
-  placeOrder,
-  replyOf,
-  setPayPassword,
-  shipOrder,
-  shopSide,
-  shotsOf,
-  toast,
-  typePassword,
-  type Envelope,
-  type PlacedOrder,
-  type Row,
-} from './order-fixture'
+import { routes, useJourney, waitForTop, type Journey } from './harness'
+import { APPLES, PAY_PASSWORD, payByBalance, placeOrder, setPayPassword, shipOrder, shotsOf, typePassword, type PlacedOrder } from './order-fixture'
+import { callApi, db, endpointPath, replyOf, shopSide, toast, type Envelope, type Row } from './helpers'
 
 // Each journey places orders and moves them on, so each gets a fresh backend.
 const journey = useJourney({ shopPerTest: true })
@@ -71,7 +56,6 @@ async function openListFromMy(j: Journey, entry: string, tab: string): Promise<L
   await expect.poll(() => list.locator('.van-tab--active').innerText()).toBe(tab)
   return list
 }
-
 
 const stockOf = (j: Journey, skuId: number) => (db(j).prepare('SELECT stock FROM goods_skus WHERE id = ?').get(skuId) as { stock: number }).stock
 
@@ -170,7 +154,7 @@ describe('orders', () => {
     await line.getByRole('button', { name: '添加图片' }).click()
     await (await chooser).setFiles({ name: 'apple.png', mimeType: 'image/png', buffer: PNG })
     await line.locator('.fu-upload-item:not(.fu-upload-add) img').waitFor()
-    await page.locator('.van-toast').filter({ hasText: '上传中' }).waitFor({ state: 'hidden' })
+    await toast(page, '上传中').waitFor({ state: 'hidden' })
     await shot(page, 'evaluation-filled')
     const evaluated = await replyOf(page, 'postOrderEvaluate', () => evaluation.getByRole('button', { name: '提交评价' }).click())
     expect(evaluated, evaluated.msg).toMatchObject({ code: 1 })

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { endpointPath, routes, screensOf, signInDemoShopper, useJourney, waitForTop, type Journey } from './harness'
+import { routes, screensOf, signInDemoShopper, useJourney, waitForTop, type Journey } from './harness'
+import { db, endpointPath } from './helpers'
 
 const journey = useJourney({ shopPerTest: true })
 
@@ -9,28 +10,28 @@ const GRAPES = 7
 
 /** An order of the demo shopper for the grapes, written unpaid and then marked paid by balance, as the backend does. */
 function paidOrder(j: Journey): string {
-  const db = j.shop.app.shop.db
+  const d = db(j)
   const now = Math.floor(Date.now() / 1000)
-  const sku = db.prepare('SELECT id, shop_price_cents FROM goods_skus WHERE goods_id = ? ORDER BY id LIMIT 1').get(GRAPES) as { id: number; shop_price_cents: number }
+  const sku = d.prepare('SELECT id, shop_price_cents FROM goods_skus WHERE goods_id = ? ORDER BY id LIMIT 1').get(GRAPES) as { id: number; shop_price_cents: number }
   const sn = `E2E${now}`
   // Enough grapes for the 满199减30 gift.
   const num = Math.ceil(20000 / sku.shop_price_cents)
   const cents = sku.shop_price_cents * num
   const orderId = Number(
-    db
+    d
       .prepare('INSERT INTO orders (order_sn, user_id, status, goods_money_cents, payable_money_cents, created_at, cancel_time) VALUES (?, 1, 0, ?, ?, ?, ?)')
       .run(sn, cents, cents, now, now + 1800).lastInsertRowid,
   )
-  db.prepare(
+  d.prepare(
     `INSERT INTO order_goods (order_id, goods_id, sku_id, goods_name, goods_thumb, sku_name, shop_price_cents, num)
      VALUES (?, ?, ?, '阳光玫瑰', '', '', ?, ?)`,
   ).run(orderId, GRAPES, sku.id, sku.shop_price_cents, num)
-  db.prepare("UPDATE orders SET status = 1, pay_type = 'balance', paid_at = ? WHERE id = ?").run(now, orderId)
+  d.prepare("UPDATE orders SET status = 1, pay_type = 'balance', paid_at = ? WHERE id = ?").run(now, orderId)
   return sn
 }
 
 const heldCoupon = (j: Journey, name: string) =>
-  (j.shop.app.shop.db.prepare('SELECT COUNT(*) AS n FROM user_coupons u JOIN coupons c ON c.id = u.coupon_id WHERE u.user_id = 1 AND c.name = ?').get(name) as { n: number }).n
+  (db(j).prepare('SELECT COUNT(*) AS n FROM user_coupons u JOIN coupons c ON c.id = u.coupon_id WHERE u.user_id = 1 AND c.name = ?').get(name) as { n: number }).n
 
 async function openResult(j: Journey, sn: string) {
   await j.open(`#${PAY_SUCCESS}?order_sn=${sn}&order_type=3&pay_type=balance`)

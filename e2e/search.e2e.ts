@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { endpointPath, topScreen, useJourney, waitForTop } from './harness'
+import { topScreen, useJourney, waitForTop } from './harness'
+import { endpointPath } from './helpers'
 
 const journey = useJourney()
 

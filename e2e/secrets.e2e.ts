@@ -1,19 +1,12 @@
-import type { Page, Response } from 'playwright-core'
+import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { DEMO_SHOPPER } from '../server/src/db/seed'
-import { callApi, endpointPath, keepSecret, leakedSecrets, routes, useJourney, waitForTop, type Journey } from './harness'
+import { keepSecret, leakedSecrets, routes, useJourney, waitForTop, type Journey } from './harness'
+import { callApi, db, replyOf } from './helpers'
 
 const journey = useJourney({ shopPerTest: true })
 
 const PAY_PASSWORD = '802461'
-
-type Envelope = { code: number; msg: string; data: Record<string, unknown> | null }
-
-async function replyOf(page: Page, endpoint: Parameters<typeof endpointPath>[0], act: () => Promise<void>): Promise<Envelope> {
-  const reply = page.waitForResponse((response: Response) => response.url().endsWith(endpointPath(endpoint)))
-  await act()
-  return (await (await reply).json()) as Envelope
-}
 
 /** Every stored entry of the page: local and session storage. */
 const storage = (page: Page) =>
@@ -25,8 +18,7 @@ const storage = (page: Page) =>
 
 /** An unpaid order of the demo shopper, placed through the backend. */
 async function unpaidOrder(j: Journey, token: string): Promise<string> {
-  const db = j.shop.app.shop.db
-  const sku = db.prepare('SELECT s.id, s.goods_id FROM goods_skus s JOIN goods g ON g.id = s.goods_id WHERE g.is_on_sale = 1 AND s.stock > 0 ORDER BY s.id LIMIT 1').get() as { id: number; goods_id: number }
+  const sku = db(j).prepare('SELECT s.id, s.goods_id FROM goods_skus s JOIN goods g ON g.id = s.goods_id WHERE g.is_on_sale = 1 AND s.stock > 0 ORDER BY s.id LIMIT 1').get() as { id: number; goods_id: number }
   const priced = await callApi(j.shop, 'postBuyNowOrderInfo', { goods_id: sku.goods_id, sku_id: sku.id, number: 1, use_not_coupon: 1 }, token)
   const info = priced.data as Record<string, unknown>
   const created = await callApi(j.shop, 'postCreateOrder', {

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import type { Shop as ShopState } from '../server/src/shop'
 import { verifyPassword } from '../server/src/security/secrets'
 import { DEMO_SHOPPER } from '../server/src/db/seed'
-import { callApi, endpointPath, routes, useJourney, waitForTop, type Journey } from './harness'
+import { routes, useJourney, waitForTop, type Journey } from './harness'
+import { backendOf, callApi, endpointPath } from './helpers'
 
 // Each test changes the demo shopper's security settings, and SMS codes are limited per phone.
 const journey = useJourney({ shopPerTest: true })
@@ -16,7 +16,6 @@ const settingRoutes = {
   feedback: '/pages/index/setting/feedback/index',
 }
 
-const backendOf = (j: Journey) => (j.shop.app as unknown as { shop: ShopState }).shop
 const payHash = (j: Journey) => backendOf(j).repos.users.findByMobile(DEMO_SHOPPER.mobile)?.pay_password_hash ?? null
 
 /** Signs the demo shopper in on the backend and opens the settings as that shopper. */

@@ -1,16 +1,11 @@
 import { describe, expect, it } from 'vitest'
-import { callApi, endpointPath, routes, useJourney, waitForHash, waitForTop, type Journey } from './harness'
+import { routes, useJourney, waitForHash, waitForTop, type Journey } from './harness'
+import { callApi, endpointPath, type Envelope } from './helpers'
 
 // Each test signs the demo shopper in anew, and the backend throttles code requests per phone.
 const journey = useJourney({ shopPerTest: true })
 
 const demoPhone = '13800138000'
-
-interface Envelope {
-  code: number
-  msg: string
-  data: Record<string, unknown> | null
-}
 
 const waysIn: [string, (j: Journey) => Promise<void>][] = [
   ['a link to the guarded route', (j) => j.open(`#${routes.userInfo}`)],

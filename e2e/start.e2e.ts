@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { endpointPath, goodsName, hideAndShow, routes, screensOf, signInDemoShopper, tabTexts, topScreen, useJourney, waitForHash, waitForTop } from './harness'
+import { hideAndShow, routes, screensOf, signInDemoShopper, tabTexts, topScreen, useJourney, waitForHash, waitForTop } from './harness'
+import { endpointPath, goodsName } from './helpers'
 
 const journey = useJourney()
 
