@@ -1,7 +1,5 @@
 import { describe, expect, it } from 'vitest'
 import {
-  callApi,
-  endpointPath,
   keepSecret,
   routes,
   screensOf,
@@ -11,15 +9,10 @@ import {
   waitForTop,
   type Shop,
 } from './harness'
+import { callApi, endpointPath, type Envelope } from './helpers'
 
 // The backend ends a session and the shopper signs in anew: a fresh backend per test.
 const journey = useJourney({ shopPerTest: true })
-
-interface Envelope {
-  code: number
-  msg: string
-  data: Record<string, unknown> | null
-}
 
 /** The first goods of the demo shop's list, with the name its screen shows. */
 async function someGoods(shop: Shop): Promise<{ id: number; name: string }> {
