@@ -23,15 +23,6 @@ export interface ServerSettings {
   autoShipSeconds: number
   /** Days after shipping a shipped order counts as received. */
   autoConfirmDays: number
-  /** What one shopper may hold in unpaid orders, whose stock stays reserved until they are paid or closed. */
-  orderHolds: OrderHolds
-}
-
-export interface OrderHolds {
-  /** Unpaid orders one shopper may have open at once. */
-  unpaidOrders: number
-  /** Pieces one unpaid order may hold. */
-  piecesPerOrder: number
 }
 
 export interface PayWaySwitches {
@@ -57,5 +48,4 @@ export const defaultSettings: ServerSettings = {
   payWays: { wxpay: 1, alipay: 1, balance: 1 },
   autoShipSeconds: 0,
   autoConfirmDays: 7,
-  orderHolds: { unpaidOrders: 5, piecesPerOrder: 50 },
 }

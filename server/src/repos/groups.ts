@@ -1,7 +1,7 @@
 import type { Db } from '../db/database'
+import { ORDER_LIMITS } from '../security/limits'
 
-/** How long a group stays open for others to join, at most until its activity ends. */
-export const GROUP_OPEN_SECONDS = 24 * 3600
+export const GROUP_OPEN_SECONDS = ORDER_LIMITS.groupOpenSeconds
 
 export interface GroupTeamRow {
   id: number

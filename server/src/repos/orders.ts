@@ -1,12 +1,12 @@
 import { randomInt } from 'node:crypto'
 import type { Db } from '../db/database'
 import { ApiFailure } from '../http/envelope'
-import type { OrderHolds } from '../settings'
+import { ORDER_LIMITS } from '../security/limits'
 import { createOrderLifecycle } from './order-lifecycle'
 import { createPointsRepo } from './points'
 import { createGroupsRepo } from './groups'
 
-export const ORDER_CLOSE_SECONDS = 30 * 60
+export const ORDER_CLOSE_SECONDS = ORDER_LIMITS.unpaidSeconds
 /** `order_type` of an order of points goods. */
 export const POINTS_ORDER = 12
 
@@ -140,20 +140,21 @@ export function createOrdersRepo(db: Db) {
   }
 
   /** An order left to pay keeps its stock from other shoppers: so many of them, and so many pieces each, and no more. */
-  function checkHolds(order: NewOrder, holds: OrderHolds) {
+  function checkHolds(order: NewOrder) {
     if (order.payableCents === 0) return
+    const { piecesPerUnpaidOrder, unpaidOrdersPerShopper } = ORDER_LIMITS
     const pieces = order.lines.reduce((n, line) => n + line.num, 0)
-    if (pieces > holds.piecesPerOrder) throw new ApiFailure(ORDER_MESSAGES.tooManyPieces(holds.piecesPerOrder))
-    if (openUnpaid.get(order.userId, order.now)!.n >= holds.unpaidOrders) throw new ApiFailure(ORDER_MESSAGES.tooManyUnpaid(holds.unpaidOrders))
+    if (pieces > piecesPerUnpaidOrder) throw new ApiFailure(ORDER_MESSAGES.tooManyPieces(piecesPerUnpaidOrder))
+    if (openUnpaid.get(order.userId, order.now)!.n >= unpaidOrdersPerShopper) throw new ApiFailure(ORDER_MESSAGES.tooManyUnpaid(unpaidOrdersPerShopper))
   }
 
-  const create = db.transaction((order: NewOrder, holds?: OrderHolds): OrderRow => {
+  const create = db.transaction((order: NewOrder): OrderRow => {
     // Two submissions with one key racing each other: the second finds the first inside the transaction.
     if (order.idemKey) {
       const first = byRequest.get(order.userId, order.idemKey)
       if (first) return first
     }
-    if (holds) checkHolds(order, holds)
+    checkHolds(order)
     for (const line of order.lines) {
       if (takeStock.run(line.num, line.sku_id, line.num).changes === 0) throw new ApiFailure(ORDER_MESSAGES.noStock)
       goodsStock.run(line.num, line.goods_id)

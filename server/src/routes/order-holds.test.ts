@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest'
 import { ORDER_MESSAGES } from '../repos/orders'
-import { defaultSettings } from '../settings'
+import { ORDER_LIMITS } from '../security/limits'
 import { APPLES, orderBook, RICE, type OrderBook } from '../testing/order-book'
 
 type Row = Record<string, any> // eslint-disable-line @typescript-eslint/no-explicit-any
 
-const { unpaidOrders, piecesPerOrder } = defaultSettings.orderHolds
+const { unpaidOrdersPerShopper: unpaidOrders, piecesPerUnpaidOrder: piecesPerOrder } = ORDER_LIMITS
 const unpaidOf = (book: OrderBook, userId = 1) => (book.db.prepare('SELECT COUNT(*) AS n FROM orders WHERE user_id = ? AND status = 0').get(userId) as { n: number }).n
 
 /** Submits goods lines of apples and rice as the one-goods entry would carry them, at their shop prices. */
@@ -61,12 +61,5 @@ describe('what one shopper may hold unpaid', () => {
     for (let i = 0; i < unpaidOrders; i++) await book.place()
     const open = book.db.prepare('SELECT COUNT(*) AS n FROM orders WHERE user_id = 1 AND status = 0 AND cancel_time > ?').get(book.time.now())
     expect(open).toEqual({ n: unpaidOrders })
-  })
-
-  it('follows the setting', async () => {
-    const book = await orderBook()
-    book.shop.app.shop.repos.settings.set({ orderHolds: { unpaidOrders: 1 } })
-    await book.place()
-    expect((await submitLines(book, [[APPLES, 1]])).msg).toBe(ORDER_MESSAGES.tooManyUnpaid(1))
   })
 })

@@ -231,7 +231,7 @@ export function orderEndpoints(registry: EndpointRegistry): void {
         now,
         group: priced.activity?.kind === 'group' ? groupOf(shop, user.id, priced.activity, fields.group_id, now) : undefined,
       }
-      return ok(createdReply(shop.repos.orders.create(order, shop.repos.settings.get().orderHolds)), ORDER_MESSAGES.created)
+      return ok(createdReply(shop.repos.orders.create(order)), ORDER_MESSAGES.created)
     },
   })
 

@@ -77,3 +77,15 @@ export const LIMITS = {
   /** Live sign-in sessions per shopper; a new one beyond it ends the oldest. */
   sessionsPerShopper: 10,
 } as const
+
+/** What one shopper may do with orders: unpaid orders keep their stock from everyone else until paid or closed. */
+export const ORDER_LIMITS = {
+  /** Seconds an unpaid order keeps its stock before it closes by itself. */
+  unpaidSeconds: 30 * 60,
+  /** Unpaid orders one shopper may have open at once. */
+  unpaidOrdersPerShopper: 5,
+  /** Pieces one unpaid order may hold. */
+  piecesPerUnpaidOrder: 50,
+  /** Seconds a buying group stays open for others to join, at most until its activity ends. */
+  groupOpenSeconds: 24 * 3600,
+} as const
