@@ -1,71 +1,10 @@
 import { sameCode } from '@/core/api/envelope'
 import { codeOf, detailStatusLabel, isPickup, ORDER_TYPE, payWayLabel, STATUS_SENTENCES } from '@/domain/order/order-codes'
+import type { OrderDetailRecord, OrderGoodsLine } from '@/domain/order/order-record'
 
 type Code = number | string
 
-/** One goods line of the order as `getOrderDetail` sends it. */
-export interface OrderGoodsLine {
-  id?: Code
-  goods_id?: Code
-  sku_id?: Code
-  goods_thumb?: string
-  goods_name?: string
-  sku_name?: string
-  shop_price?: Code
-  num?: Code
-  nonrefundable?: Code
-  refund_id?: Code
-  refund_info?: { is_delete?: Code } | null
-  order_status?: Code
-}
-
-export interface OrderDetailRecord {
-  order_sn?: string
-  order_type?: Code
-  status?: Code
-  send_type?: Code
-  create_time?: string
-  pay_status?: Code
-  pay_type?: string
-  pay_time?: Code
-  order_money?: Code
-  payable_money?: Code
-  is_integral_reduce?: Code
-  reduce_money?: Code
-  final_status?: Code
-  final_order?: { order_sn?: string; order_type?: Code; payable_money?: Code } | null
-  activity_time?: { sdate?: string; edate?: string; is_pay?: Code } | null
-  is_remind?: { info?: Code } | null
-  is_refund?: boolean
-  group_info?: { is_full?: Code; create_time?: string } | null
-  order_info?: {
-    receiver_name?: string
-    receiver_mobile?: string
-    sex?: Code
-    label_name?: string
-    province?: string
-    city?: string
-    district?: string
-    receiver_address?: string
-    remark?: string
-    express_price?: Code
-  } | null
-  pick_info?: {
-    deliver_name?: string
-    deliver_mobile?: string
-    city_name?: string
-    district_name?: string
-    full_address?: string
-    pickup_date?: string
-    pickup_delivery_time?: string
-  } | null
-  order_goods_list?: OrderGoodsLine[]
-  cancel_time?: Code
-  auto_confirm_time?: Code
-  refund_day?: Code
-  invoice_status?: Code
-  order_refund_status?: Code
-}
+export type { OrderDetailRecord, OrderGoodsLine } from '@/domain/order/order-record'
 
 export type SelectWay = 1 | 2
 

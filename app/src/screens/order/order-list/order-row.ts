@@ -4,46 +4,12 @@
  */
 import { isPositive } from '@/domain/money/money'
 import { codeOf, hasAfterSale, isPickup, listStatusLabel, ORDER_TYPE, SEKILL_ACTIVITY } from '@/domain/order/order-codes'
+import type { OrderRow } from '@/domain/order/order-record'
 import { orderRowTexts } from './row-texts'
 
 type Code = number | string | null | undefined
 
-export interface OrderGoodsLine {
-  id?: number | string
-  goods_id?: number | string
-  sku_id?: number | string
-  goods_thumb?: string
-  goods_name?: string
-  sku_name?: string
-  shop_price?: string | number
-  num?: number | string
-  order_refund_status?: Code
-  [field: string]: unknown
-}
-
-export interface OrderRow {
-  order_sn: string
-  order_type?: Code
-  activity_type?: Code
-  status?: Code
-  send_type?: Code
-  payable_money?: string | number
-  final_order?: { order_sn?: string; order_type?: Code; payable_money?: string | number } | null
-  final_status?: Code
-  activity_time?: { sdate?: string; edate?: string; is_pay?: Code } | null
-  is_remind?: { info?: Code } | null
-  group_info?: { is_full?: Code; create_time?: string } | null
-  invoice_status?: Code
-  order_refund_status?: Code
-  goods_num_total?: number | string
-  create_time?: string
-  goods?: OrderGoodsLine[]
-  /** Derived after each load: some goods line has an after-sale state (counted loosely; status 3 rows only). */
-  is_refund?: boolean
-  /** Derived after each load: some goods line has an after-sale state (counted exactly). */
-  is_sale_after?: boolean
-  [field: string]: unknown
-}
+export type { OrderGoodsLine, OrderRow } from '@/domain/order/order-record'
 
 /** Sets the row's derived after-sale flags from its goods lines. */
 export function deriveFlags(row: OrderRow): void {
