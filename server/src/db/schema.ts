@@ -1,9 +1,4 @@
-/**
- * The shop's tables. Money is kept in integer cents (`*_cents`), times in Unix seconds.
- * Tables that no endpoint uses yet are here so the cart, order, payment and account endpoints
- * can be added without reshaping the data.
- */
-export const SCHEMA_VERSION = 1
+/** The shop's tables. Money is kept in integer cents (`*_cents`), times in Unix seconds. */
 
 export const schemaSql = /* sql */ `
 CREATE TABLE IF NOT EXISTS settings (
