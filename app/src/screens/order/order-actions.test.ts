@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { EndpointName } from '@/core/api/endpoints'
 import { createTestApp, createTestScreen } from '@/core/testing/test-context'
+import { signIn } from '@/core/testing/open-screen'
 import { useCancelReasons } from './cancel-popup/model'
 import { cancelOrder, delOrder, evaluateOrder, EVALUATION_ROUTE, loadReasons, receiveOrder, remindOrder } from './order-actions'
 
@@ -9,7 +10,7 @@ type Reply = { code: number; msg: string } | 'lost'
 
 function screen() {
   const app = createTestApp()
-  app.services.session.updateUserInfo({ user_token: 'tok', id: 7 })
+  signIn(app)
   const s = createTestScreen(LIST, {}, app)
   return { ...s, toasts: () => s.platform.prompt.toastTitles }
 }

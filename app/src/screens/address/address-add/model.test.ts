@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { openScreen } from '../testing'
+import { openScreen, type OpenScreenOptions } from '@/core/testing/open-screen'
 import { createAddressAdd, DEFAULT_SERVE, SAVED_BACK_MS } from './model'
 
 const FORM = '/pages/address/address-add/index'
@@ -23,8 +23,8 @@ const SAVED = {
 }
 
 /** The form opened over the address list, as the list opens it. */
-const open = (params: Record<string, string> = {}, setup?: Parameters<typeof openScreen>[3]) =>
-  openScreen(FORM, params, createAddressAdd, setup, LIST)
+const open = (params: Record<string, string> = {}, plan?: OpenScreenOptions['plan']) =>
+  openScreen(FORM, createAddressAdd, { params, signedIn: { id: 1 }, under: [LIST], plan })
 
 const filled = {
   name: '林青青',

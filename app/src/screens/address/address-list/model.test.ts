@@ -1,7 +1,10 @@
 import { describe, expect, it } from 'vitest'
 import { flush } from '@/core/testing/fake-api'
-import { CONFIRM_ROUTE, openScreen } from '../testing'
+import { openScreen } from '@/core/testing/open-screen'
 import { ADDRESS_FORM_ROUTE, createAddressList, USER_ADDRESS_FORM_ROUTE } from './model'
+
+/** The order confirmation, which opens these screens to choose for it. */
+const CONFIRM_ROUTE = '/pages/order/order-process/confirm-order/index'
 
 const LIST = '/pages/address/address-list/index'
 const USER_LIST = '/pages/user/address/address-list/index'
@@ -10,9 +13,8 @@ const FAR = { ...HOME, address_id: 5, is_default: '0', province: '香港特别�
 
 describe('address list', () => {
   it('hands the whole chosen record to the order and goes back', async () => {
-    const { model, bus, stack } = await openScreen(LIST, { type: '1', id: '3' }, createAddressList, ({ api }) =>
-      api.reply('getUserAddressAddressList', { data: [HOME, FAR] }),
-    )
+    const { model, bus, stack } = await openScreen(LIST, createAddressList, { params: { type: '1', id: '3' }, signedIn: { id: 1 }, under: [CONFIRM_ROUTE], plan: ({ api }) =>
+      api.reply('getUserAddressAddressList', { data: [HOME, FAR] }) })
     expect(model.state.list).toEqual([HOME, FAR])
     expect(model.isCurrent(model.state.list[0]!)).toBe(true)
     const chosen: unknown[] = []
@@ -26,9 +28,8 @@ describe('address list', () => {
     [LIST, ADDRESS_FORM_ROUTE],
     [USER_LIST, USER_ADDRESS_FORM_ROUTE],
   ])('from %s opens the form %s to add, and to edit on a tap outside an order', async (route, form) => {
-    const { model, stack, services, bus } = await openScreen(route, {}, createAddressList, ({ api }) =>
-      api.reply('getUserAddressAddressList', { data: [HOME] }),
-    )
+    const { model, stack, services, bus } = await openScreen(route, createAddressList, { signedIn: { id: 1 }, under: [CONFIRM_ROUTE], plan: ({ api }) =>
+      api.reply('getUserAddressAddressList', { data: [HOME] }) })
     const chosen: unknown[] = []
     bus.on('select_address', (record) => chosen.push(record))
     model.addAddress()
@@ -41,9 +42,8 @@ describe('address list', () => {
   })
 
   it('reloads at every showing and keeps the old list when a reload fails', async () => {
-    const { model, api, services, toasts } = await openScreen(LIST, {}, createAddressList, ({ api }) =>
-      api.reply('getUserAddressAddressList', { data: [HOME, FAR] }),
-    )
+    const { model, api, services, toasts } = await openScreen(LIST, createAddressList, { signedIn: { id: 1 }, under: [CONFIRM_ROUTE], plan: ({ api }) =>
+      api.reply('getUserAddressAddressList', { data: [HOME, FAR] }) })
     expect(api.sent('getUserAddressAddressList')).toHaveLength(1)
     api.fail('getUserAddressAddressList')
     model.addAddress()

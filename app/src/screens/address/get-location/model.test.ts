@@ -1,6 +1,9 @@
 import { describe, expect, it } from 'vitest'
-import { CONFIRM_ROUTE, openScreen } from '../testing'
+import { openScreen } from '@/core/testing/open-screen'
 import { createGetLocation, NOTICES } from './model'
+
+/** The order confirmation, which opens these screens to choose for it. */
+const CONFIRM_ROUTE = '/pages/order/order-process/confirm-order/index'
 
 const ROUTE = '/pages/address/get-location/index'
 const POINTS = [
@@ -15,12 +18,12 @@ describe('pickup point chooser', () => {
     ['without permission', 'k'.repeat(32), 'getLocation:fail auth deny', null, { region_code: '', longitude: '', latitude: '' }, NOTICES.denied],
     ['when the map service fails', 'k'.repeat(32), null, 'regeo:fail network', { region_code: '', longitude: 120.155, latitude: 30.274 }, NOTICES.regeoFailed],
   ])('lists the pickup points %s', async (_, key, locationError, regeoError, asked, notice) => {
-    const { model, api, platform, services } = await openScreen(ROUTE, {}, createGetLocation, ({ ctx, api, platform }) => {
+    const { model, api, platform, services } = await openScreen(ROUTE, createGetLocation, { signedIn: { id: 1 }, under: [CONFIRM_ROUTE], plan: ({ ctx, api, platform }) => {
       ctx.config = { ...ctx.config, AMAP_KEY: key }
       platform.location.error = locationError
       platform.geocoder.error = regeoError
       api.reply('getInviteAddress', { data: { data: POINTS } })
-    })
+    } })
     expect(api.sent('getInviteAddress').map((r) => r.fields)).toEqual([{ district_id: 0, ...asked }])
     expect(model.state.list).toEqual(POINTS)
     expect(model.state.notice).toBe(notice)
@@ -31,7 +34,7 @@ describe('pickup point chooser', () => {
   })
 
   it('hands the chosen point to the order and goes back', async () => {
-    const { model, bus, stack } = await openScreen(ROUTE, {}, createGetLocation, ({ api }) => api.reply('getInviteAddress', { data: { data: POINTS } }))
+    const { model, bus, stack } = await openScreen(ROUTE, createGetLocation, { signedIn: { id: 1 }, under: [CONFIRM_ROUTE], plan: ({ api }) => api.reply('getInviteAddress', { data: { data: POINTS } }) })
     const chosen: unknown[] = []
     bus.on('select_take_address', (point) => chosen.push(point))
     model.chooseTakeAddress(model.state.list[1]!)
@@ -40,7 +43,7 @@ describe('pickup point chooser', () => {
   })
 
   it('shows a refusal and ends the pull-down', async () => {
-    const { model, toasts, entry } = await openScreen(ROUTE, {}, createGetLocation, ({ api }) => api.reply('getInviteAddress', { code: 0, msg: '自提功能未开启' }))
+    const { model, toasts, entry } = await openScreen(ROUTE, createGetLocation, { signedIn: { id: 1 }, under: [CONFIRM_ROUTE], plan: ({ api }) => api.reply('getInviteAddress', { code: 0, msg: '自提功能未开启' }) })
     expect(toasts()).toEqual(['自提功能未开启'])
     entry.refreshing = true
     await model.onPullDownRefresh()

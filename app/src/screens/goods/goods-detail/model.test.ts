@@ -3,6 +3,7 @@ import { reactive } from 'vue'
 import { createSpecsPopup, type SpecsEmit } from '@/components/fu-specs-popup/model'
 import { flush } from '@/core/testing/fake-api'
 import { createTestApp, createTestScreen } from '@/core/testing/test-context'
+import { signIn } from '@/core/testing/open-screen'
 import type { GoodsDetailReply } from '@/domain/goods/goods-reply'
 import { COMMENT_ROUTE, CONFIRM_ORDER_ROUTE, createGoodsDetail, HOME_ROUTE, MEASURE_DELAY_MS, PICKER_INIT_DELAY_MS, type GoodsDetailModel } from './model'
 
@@ -60,7 +61,7 @@ interface OpenOptions {
 /** The goods screen on the real router, with the real picker model wired as the view wires it. */
 function openGoods(reply: GoodsDetailReply | { code: number; msg: string }, options: OpenOptions = {}) {
   const app = createTestApp()
-  if (options.signedIn) app.services.session.updateUserInfo({ user_token: 'tok', id: 7, head_img: '/h.png', user_nickname: '小青' })
+  if (options.signedIn) signIn(app, { head_img: '/h.png', user_nickname: '小青' })
   if (options.below) {
     app.services.router.start('')
     app.services.router.navigateTo(options.below)

@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { Envelope } from '@/core/api/envelope'
 import { flush } from '@/core/testing/fake-api'
-import { createTestApp } from '@/core/testing/test-context'
-import { openScreen } from '../../user/shared/open-screen'
+import { openScreen } from '@/core/testing/open-screen'
 import { BACK_DELAY_MS, createAfterSaleApply, kindsForStatus, type PickerName } from './model'
 
 const ROUTE = '/pages/order/afterorder/afterorder-apply/index'
@@ -22,14 +21,13 @@ const REFUND_INFO = {
 }
 
 async function open(params: Record<string, string> = PARAMS, info: Partial<Envelope> | 'lost' = { data: REFUND_INFO }) {
-  const app = createTestApp()
-  app.services.session.updateUserInfo({ user_token: 'tok', id: 7 })
-  if (info === 'lost') app.api.fail('postGetRefundMoney')
-  else app.api.reply('postGetRefundMoney', info)
-  // The application is opened from the order detail.
-  app.services.router.start('')
-  app.services.router.openDirect({ url: DETAIL, params: { order_sn: PARAMS.order_sn } })
-  const screen = await openScreen(ROUTE, createAfterSaleApply, params, app)
+  const screen = await openScreen(ROUTE, createAfterSaleApply, {
+    params,
+    signedIn: true,
+    // The application is opened from the order detail.
+    under: [{ url: DETAIL, params: { order_sn: PARAMS.order_sn } }],
+    plan: ({ api }) => (info === 'lost' ? api.fail('postGetRefundMoney') : api.reply('postGetRefundMoney', info)),
+  })
   const events: string[] = []
   screen.services.bus.on('*', (name, payload) => events.push(`${String(name)} ${JSON.stringify(payload ?? null)}`))
   const opened: PickerName[] = []
@@ -90,9 +88,9 @@ describe('after-sale application', () => {
     expect(screen.toasts()).toEqual(['售后申请已提交'])
     expect(screen.events).toEqual(['onPageUpdata {"type":6}', 'onOrederDetailPageUpdata null'])
     vi.advanceTimersByTime(BACK_DELAY_MS - 1)
-    expect(screen.routes().at(-1)).toBe(ROUTE)
+    expect(screen.stack().at(-1)).toBe(ROUTE)
     vi.advanceTimersByTime(1)
-    expect(screen.routes().at(-1)).toBe(DETAIL)
+    expect(screen.stack().at(-1)).toBe(DETAIL)
   })
 
   it('on an unshipped line keeps the refund-only kind whatever the picker says, and joins two pictures', async () => {
@@ -168,7 +166,7 @@ describe('after-sale application', () => {
     expect(model.state).toMatchObject({ statindex: 1, select_reason: 1, refund_content: '外包装破了', images: pictures(1), isLoading: false })
     expect(screen.events).toEqual([])
     vi.advanceTimersByTime(BACK_DELAY_MS)
-    expect(screen.routes().at(-1)).toBe(ROUTE)
+    expect(screen.stack().at(-1)).toBe(ROUTE)
   })
 
   it('opens the pickers by name; the reasons wait for the refund information', async () => {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { flush } from '@/core/testing/fake-api'
 import { createTestApp, createTestScreen } from '@/core/testing/test-context'
+import { signIn } from '@/core/testing/open-screen'
 import type { AfterSaleDetail } from '@/domain/order/after-sale'
 import { AFTER_DETAIL_ROUTE, SENDBACK_ROUTE, STATUS_LIST_ROUTE } from '../after-sale-routes'
 import { createAfterorderDetail } from './model'
@@ -31,7 +32,7 @@ type Api = ReturnType<typeof createTestScreen>['api']
 
 async function open(plan: (api: Api) => void, params: Record<string, string> = { id: '12' }) {
   const app = createTestApp()
-  app.services.session.updateUserInfo({ user_token: 'tok', id: 7 })
+  signIn(app)
   const screen = createTestScreen(AFTER_DETAIL_ROUTE, params, app)
   plan(screen.api)
   const model = createAfterorderDetail(screen.ctx)

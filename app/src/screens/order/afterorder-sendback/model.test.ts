@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createScreenContext } from '@/core/screen-context'
 import { flush } from '@/core/testing/fake-api'
 import { createTestApp, createTestScreen } from '@/core/testing/test-context'
+import { signIn } from '@/core/testing/open-screen'
 import { SENDBACK_ROUTE } from '../after-sale-routes'
 import { BACK_DELAY_MS, createAfterorderSendback, DEFAULT_RETURN_ADDRESS } from './model'
 
@@ -22,7 +23,7 @@ const ROW = {
 /** The send-back screen opened above another screen, so going back has somewhere to go. */
 async function open(params: Record<string, string>, address: Parameters<ReturnType<typeof createTestScreen>['api']['reply']>[1] = { data: {} }) {
   const app = createTestApp()
-  app.services.session.updateUserInfo({ user_token: 'tok', id: 7 })
+  signIn(app)
   const screen = createTestScreen('/pages/order/afterorder/afterorder-detail/index', { id: '12' }, app)
   screen.services.router.openDirect({ url: SENDBACK_ROUTE, params })
   const entry = screen.services.router.top.value!

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { flush } from '@/core/testing/fake-api'
 import { createTestApp, createTestScreen } from '@/core/testing/test-context'
+import { signIn } from '@/core/testing/open-screen'
 import { STATUS_LIST_ROUTE } from '../after-sale-routes'
 import { createAfterorderStatusList } from './model'
 
@@ -14,7 +15,7 @@ const LOGS = [
 
 async function open(plan: (api: Api) => void) {
   const app = createTestApp()
-  app.services.session.updateUserInfo({ user_token: 'tok', id: 7 })
+  signIn(app)
   const screen = createTestScreen(STATUS_LIST_ROUTE, { id: '12' }, app)
   plan(screen.api)
   const model = createAfterorderStatusList(screen.ctx)

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { flush } from '@/core/testing/fake-api'
 import { createTestApp, createTestScreen } from '@/core/testing/test-context'
+import { signIn } from '@/core/testing/open-screen'
 import { createExpressDelivery } from './model'
 
 const ROUTE = '/pages/order/orderdetail/express-delivery/index'
@@ -19,7 +20,7 @@ type Reply = { data: typeof LOGS } | { code: number; msg: string } | 'lost'
 
 async function openLogistics(reply: Reply) {
   const app = createTestApp()
-  app.services.session.updateUserInfo({ user_token: 'tok', id: 7 })
+  signIn(app)
   const screen = createTestScreen(ROUTE, { order_sn: 'SN1' }, app)
   const plan = (next: Reply) => (next === 'lost' ? screen.api.fail('postOrderLogs') : screen.api.reply('postOrderLogs', next))
   plan(reply)

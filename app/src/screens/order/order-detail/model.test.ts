@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flush } from '@/core/testing/fake-api'
 import { createTestApp, createTestScreen } from '@/core/testing/test-context'
+import { signIn } from '@/core/testing/open-screen'
 import { EVALUATION_ROUTE, ORDER_DETAIL_ROUTE, ORDER_GOODS_KEY } from '../order-actions'
 import { createOrderDetail, DELETED_BACK_MS, ORDER_DETAIL_ROUTES, REFUSED_BACK_MS, type OrderDetailRecord, type OrderGoodsLine } from './model'
 
@@ -90,7 +91,7 @@ const presale = (over: Partial<OrderDetailRecord> = {}) =>
 
 async function openDetail(reply: OrderDetailRecord | { code: number; msg: string } | 'lost', params: Record<string, string> = { order_sn: 'SN1', order_type: '3', itemIndex: '2' }) {
   const app = createTestApp()
-  app.services.session.updateUserInfo({ user_token: 'tok', id: 7 })
+  signIn(app)
   const screen = createTestScreen(ORDER_DETAIL_ROUTE, params, app)
   const { api, services, platform, entry, ctx } = screen
   api.reply('getReasonList', { data: REASONS })

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestApp } from '@/core/testing/test-context'
-import { openScreen } from '../../user/shared/open-screen'
+import { openScreen } from '@/core/testing/open-screen'
 import { ORDER_GOODS_KEY } from '../order-actions'
 import { BACK_DELAY_MS, createOrderEvaluation } from './model'
 
@@ -15,13 +14,15 @@ const pictures = (n: number) => Array.from({ length: n }, (_, i) => ({ id: i + 1
 type Stored = { json: unknown } | { raw: string } | null
 
 async function open(stored: Stored = { json: GOODS }) {
-  const app = createTestApp()
-  app.services.session.updateUserInfo({ user_token: 'tok', id: 7 })
-  if (stored && 'json' in stored) app.platform.storage.set(ORDER_GOODS_KEY, JSON.stringify(stored.json))
-  if (stored && 'raw' in stored) app.platform.storage.setRaw(ORDER_GOODS_KEY, stored.raw)
-  app.services.router.start('')
-  app.services.router.openDirect(LIST)
-  const screen = await openScreen(ROUTE, createOrderEvaluation, { order_sn: 'SN2026', order_type: '3' }, app)
+  const screen = await openScreen(ROUTE, createOrderEvaluation, {
+    params: { order_sn: 'SN2026', order_type: '3' },
+    signedIn: true,
+    under: [LIST],
+    plan: ({ platform }) => {
+      if (stored && 'json' in stored) platform.storage.set(ORDER_GOODS_KEY, JSON.stringify(stored.json))
+      if (stored && 'raw' in stored) platform.storage.setRaw(ORDER_GOODS_KEY, stored.raw)
+    },
+  })
   const events: string[] = []
   screen.services.bus.on('*', (name, payload) => events.push(`${String(name)} ${JSON.stringify(payload ?? null)}`))
   const sent = () => screen.api.sent('postOrderEvaluate').map((r) => ({ ...r.fields, evaluate: JSON.parse(String(r.fields.evaluate)) }))
@@ -63,7 +64,7 @@ describe('order evaluation', () => {
     await screen.model.submitEvaluate()
     expect(screen.api.requests.filter((r) => r.name === 'postOrderEvaluate')).toEqual([])
     screen.model.goBack()
-    expect(screen.routes().at(-1)).toBe(LIST)
+    expect(screen.stack().at(-1)).toBe(LIST)
   })
 
   it('sends one entry per line with its stars, text, picture paths and the anonymous flag, then tells the lists and goes back', async () => {
@@ -85,9 +86,9 @@ describe('order evaluation', () => {
     expect(screen.events).toEqual(['onPageUpdata {"type":4}', 'onOrederDetailPageUpdata null'])
     expect(screen.platform.storage.raw(ORDER_GOODS_KEY)).toBeUndefined()
     vi.advanceTimersByTime(BACK_DELAY_MS - 1)
-    expect(screen.routes().at(-1)).toBe(ROUTE)
+    expect(screen.stack().at(-1)).toBe(ROUTE)
     vi.advanceTimersByTime(1)
-    expect(screen.routes().at(-1)).toBe(LIST)
+    expect(screen.stack().at(-1)).toBe(LIST)
   })
 
   it.each<[string, (screen: Screen) => void, string]>([

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { flush } from '@/core/testing/fake-api'
 import { createTestApp, createTestScreen } from '@/core/testing/test-context'
+import { signIn } from '@/core/testing/open-screen'
 import { createOrderList } from './model'
 import { afterSaleButtons, deriveFlags, moneyLine, orderButtons, rowHeader, type OrderRow } from './order-row'
 
@@ -31,7 +32,7 @@ const page = (from: number, count: number, fields: Partial<OrderRow> = {}) => Ar
 /** The list screen opened on the real router; opening runs onLoad and the first onShow. */
 function open(params: Record<string, string> = {}, plan?: (api: ReturnType<typeof createTestApp>['api']) => void) {
   const app = createTestApp()
-  app.services.session.updateUserInfo({ user_token: 'tok', id: 7 })
+  signIn(app)
   app.api.reply('getReasonList', { data: [{ id: 21, reason: '不想要了' }, { id: 22, reason: '拍错了' }] })
   plan?.(app.api)
   const screen = createTestScreen(LIST, params, app)

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { EndpointName } from '@/core/api/endpoints'
 import { flush } from '@/core/testing/fake-api'
 import { createTestApp, createTestScreen } from '@/core/testing/test-context'
+import { signIn } from '@/core/testing/open-screen'
 import { CASHIER_ROUTES, createCashier, type CashierKind } from './model'
 
 const NOW = Date.UTC(2026, 5, 1, 8, 0, 0)
@@ -15,7 +16,7 @@ const WAYS = [
 
 function signedInApp() {
   const app = createTestApp()
-  app.services.session.updateUserInfo({ user_token: 'tok', id: 7 })
+  signIn(app)
   return app
 }
 

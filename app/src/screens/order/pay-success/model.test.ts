@@ -4,6 +4,7 @@ import { describe, expect, it } from 'vitest'
 import { flush } from '@/core/testing/fake-api'
 import { createScreenContext } from '@/core/screen-context'
 import { createTestApp, createTestScreen } from '@/core/testing/test-context'
+import { signIn } from '@/core/testing/open-screen'
 import { payTimeText } from '@/domain/order/order-times'
 import { createPaySuccess, HOME_ROUTE, ORDER_LIST_ROUTE } from './model'
 import { paySuccessTexts } from './texts'
@@ -21,7 +22,7 @@ type Api = ReturnType<typeof createTestScreen>['api']
 /** The result screen of a signed-in shopper, opened by the cashier that replaced itself with it. */
 function signedInScreen() {
   const app = createTestApp()
-  app.services.session.updateUserInfo({ user_token: 'tok', id: 7 })
+  signIn(app)
   const screen = createTestScreen(CASHIER, { order_sn: 'SN1', order_type: '3' }, app)
   screen.services.router.redirectTo({ url: ROUTE, params: { order_sn: 'SN1', order_type: '3', pay_type: 'balance' } })
   const entry = screen.services.router.top.value!

@@ -1,14 +1,14 @@
 import { describe, expect, it } from 'vitest'
 import { CHECK_TYPE, SETTINGS_ROUTES } from '../paths'
-import { openSettingsScreen } from '../testing'
+import { openScreen } from '@/core/testing/open-screen'
 import { createAccountSafe } from './model'
 
 const open = (falg: number | null) =>
-  openSettingsScreen(SETTINGS_ROUTES.accountSafe, createAccountSafe, {}, ({ api }) => {
+  openScreen(SETTINGS_ROUTES.accountSafe, createAccountSafe, { signedIn: { mobile: '13800138000' }, plan: ({ api }) => {
     api.reply('postUserGet_user_phone', { data: '13800138000' })
     if (falg === null) api.fail('isSetPay')
     else api.reply('isSetPay', { data: { falg } })
-  })
+  } })
 
 describe('account and security', () => {
   it.each([

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { SETTINGS_ROUTES } from '../paths'
-import { openSettingsScreen } from '../testing'
+import { openScreen } from '@/core/testing/open-screen'
 import { BACK_DELAY_MS, createChangeNewphone } from './model'
 
 const NEW_PHONE = '13600136000'
-const open = () => openSettingsScreen(SETTINGS_ROUTES.changeNewphone, createChangeNewphone)
+const open = () => openScreen(SETTINGS_ROUTES.changeNewphone, createChangeNewphone, { signedIn: { mobile: '13800138000' } })
 
 describe('binding a new phone', () => {
   beforeEach(() => vi.useFakeTimers())

@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flush } from '@/core/testing/fake-api'
 import { SETTINGS_ROUTES } from '../paths'
-import { openSettingsScreen } from '../testing'
+import { openScreen } from '@/core/testing/open-screen'
 import { BACK_DELAY_MS, createChangePayPassword } from './model'
 
 function open(params: Record<string, string>, falg: number) {
-  return openSettingsScreen(SETTINGS_ROUTES.changePayPassword, createChangePayPassword, params, ({ api }) => {
+  return openScreen(SETTINGS_ROUTES.changePayPassword, createChangePayPassword, { params, signedIn: { mobile: '13800138000' }, plan: ({ api }) => {
     api.reply('isSetPay', { data: { falg } })
-  })
+  } })
 }
 
 type Screen = Awaited<ReturnType<typeof open>>
@@ -75,9 +75,9 @@ describe('pay password screen', () => {
   })
 
   it('offers a reload when the pay password setting could not be read', async () => {
-    const screen = await openSettingsScreen(SETTINGS_ROUTES.changePayPassword, createChangePayPassword, {}, ({ api }) => {
+    const screen = await openScreen(SETTINGS_ROUTES.changePayPassword, createChangePayPassword, { signedIn: { mobile: '13800138000' }, plan: ({ api }) => {
       api.fail('isSetPay')
-    })
+    } })
     expect(screen.model.state).toMatchObject({ loadFailed: true, isLoaded: false })
     await type(screen, '123456')
     expect(screen.model.state.current).toBe(0)

@@ -1,15 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flush } from '@/core/testing/fake-api'
 import { SETTINGS_ROUTES } from '../paths'
-import { openSettingsScreen } from '../testing'
+import { openScreen } from '@/core/testing/open-screen'
 import { BACK_DELAY_MS, createFeedback } from './model'
 
 const TYPES = [{ id: 3, title: '功能异常' }, { id: 4, title: '其他建议' }]
 
 function open(types: unknown = TYPES) {
-  return openSettingsScreen(SETTINGS_ROUTES.feedback, createFeedback, {}, ({ api }) => {
+  return openScreen(SETTINGS_ROUTES.feedback, createFeedback, { signedIn: { mobile: '13800138000' }, plan: ({ api }) => {
     api.reply('feedbackTypes', { data: { types } })
-  })
+  } })
 }
 
 const pictures = (n: number) => Array.from({ length: n }, (_, i) => ({ id: i + 1, path: `/upload/${i + 1}.png` }))

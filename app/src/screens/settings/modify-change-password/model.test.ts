@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { SETTINGS_ROUTES } from '../paths'
-import { openSettingsScreen } from '../testing'
+import { openScreen } from '@/core/testing/open-screen'
 import { BACK_DELAY_MS, createModifyChangePassword } from './model'
 
-const open = () => openSettingsScreen(SETTINGS_ROUTES.modifyChangePassword, createModifyChangePassword)
+const open = () => openScreen(SETTINGS_ROUTES.modifyChangePassword, createModifyChangePassword, { signedIn: { mobile: '13800138000' } })
 
 describe('new login password', () => {
   beforeEach(() => vi.useFakeTimers())

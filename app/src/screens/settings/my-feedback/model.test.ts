@@ -1,16 +1,16 @@
 import { describe, expect, it } from 'vitest'
 import { flush } from '@/core/testing/fake-api'
 import { SETTINGS_ROUTES } from '../paths'
-import { openSettingsScreen } from '../testing'
+import { openScreen } from '@/core/testing/open-screen'
 import { createMyFeedback } from './model'
 
 const row = (id: number) => ({ id, type_title: '功能异常', body: `第${id}条`, thumbs: [], reply: '', create_time: 1717200000 })
 
 describe('feedback history', () => {
   it('loads the shopper’s feedback page by page until the last page', async () => {
-    const screen = await openSettingsScreen(SETTINGS_ROUTES.myFeedback, createMyFeedback, {}, ({ api }) => {
+    const screen = await openScreen(SETTINGS_ROUTES.myFeedback, createMyFeedback, { signedIn: { mobile: '13800138000' }, plan: ({ api }) => {
       api.reply('myFeedback', { data: { data: [row(1), row(2)], last_page: 2 } }).reply('myFeedback', { data: { data: [row(3)], last_page: 2 } })
-    })
+    } })
     const { model, api } = screen
     expect(model.state.listData.map((r) => r.id)).toEqual([1, 2])
     await model.onReachBottom()

@@ -2,11 +2,11 @@ import { describe, expect, it } from 'vitest'
 import { flush } from '@/core/testing/fake-api'
 import { createTestApp } from '@/core/testing/test-context'
 import { SETTINGS_ROUTES } from '../paths'
-import { openSettingsScreen } from '../testing'
+import { openScreen } from '@/core/testing/open-screen'
 import { formatSize } from './cache'
 import { createSetting, HOME_ROUTE } from './model'
 
-const open = () => openSettingsScreen(SETTINGS_ROUTES.setting, createSetting)
+const open = () => openScreen(SETTINGS_ROUTES.setting, createSetting, { signedIn: { mobile: '13800138000' } })
 
 describe('settings screen', () => {
   it('shows the installed version and the size of the cached keys only', async () => {

@@ -2,15 +2,15 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flush } from '@/core/testing/fake-api'
 import { CODE_COLORS } from '../code-button'
 import { SETTINGS_ROUTES } from '../paths'
-import { openSettingsScreen } from '../testing'
+import { openScreen } from '@/core/testing/open-screen'
 import { createVerifyPhone } from './model'
 
 const PHONE = '13800138000'
 
 function open(params: Record<string, string> = { type: '1' }, route: string = SETTINGS_ROUTES.verifyPhone, phone: unknown = PHONE) {
-  return openSettingsScreen(route, createVerifyPhone, params, ({ api }) => {
+  return openScreen(route, createVerifyPhone, { params, signedIn: { mobile: '13800138000' }, plan: ({ api }) => {
     api.reply('postUserGet_user_phone', { code: 0, data: phone })
-  })
+  } })
 }
 
 describe('SMS check', () => {

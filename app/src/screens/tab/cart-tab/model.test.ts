@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flush } from '@/core/testing/fake-api'
 import { createTestApp, type TestApp } from '@/core/testing/test-context'
-import { openScreen } from '@/screens/user/shared/open-screen'
+import { openScreen, signIn } from '@/core/testing/open-screen'
 import type { CartRow } from '@/domain/cart/cart-row'
 import { cartRow as row, WHOLESALE_TIERS as tiers } from '@/domain/cart/testing'
 import { CART_CHECKED_CACHE, CART_ROUTES, createCartTab } from './model'
@@ -11,14 +11,14 @@ const CART = '/pages/tab/cart/cart-page/index'
 
 function shopper(level = 0): TestApp {
   const app = createTestApp()
-  app.services.session.updateUserInfo({ user_token: 'tok', id: 7, user_level: level })
+  signIn(app, { user_level: level })
   app.api.reply('getGoodsGetGoodsList', { data: { total: 0, data: [] } }).reply('numberOfShoppingCart', { data: 3 })
   return app
 }
 
 async function openCart(rows: Partial<CartRow>[], app = shopper()) {
   app.api.reply('getCartList', { data: rows })
-  const screen = await openScreen(CART, createCartTab, {}, app)
+  const screen = await openScreen(CART, createCartTab, { app })
   return { ...screen, m: screen.model }
 }
 

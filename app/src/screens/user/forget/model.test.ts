@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flush } from '@/core/testing/fake-api'
 import { FORGET_ROUTE } from '../shared/links'
-import { openScreen } from '../shared/open-screen'
+import { openScreen } from '@/core/testing/open-screen'
 import { RESET_BACK_MS } from '../shared/submit'
 import { createForget } from './model'
 
@@ -26,7 +26,7 @@ describe('password reset', () => {
   })
 
   it('sets the password, goes back after 500 ms and signs nobody in', async () => {
-    const { model, api, services, toasts, routes } = await openScreen(FORGET_ROUTE, createForget)
+    const { model, api, services, toasts, stack } = await openScreen(FORGET_ROUTE, createForget)
     Object.assign(model.state, ready)
     api.reply('postForgetPassword', { msg: '密码重置成功', data: { mobile: '13800138000' } })
     await model.reg()
@@ -36,7 +36,7 @@ describe('password reset', () => {
     expect(api.sent('postForgetPassword')).toHaveLength(1)
     vi.advanceTimersByTime(RESET_BACK_MS)
     await flush()
-    expect(routes()).toEqual([HOME])
+    expect(stack()).toEqual([HOME])
     expect(services.session.isLogin.value).toBe(false)
     expect(services.platform.storage.get('USER_INFO')).toBeUndefined()
   })
@@ -45,14 +45,14 @@ describe('password reset', () => {
     ['a refusal', { code: 0, msg: '验证码错误' }, ['验证码错误']],
     ['a success without data', { code: 1, msg: '重置失败', data: null }, ['重置失败']],
   ])('stays on %s with the form as typed', async (_, reply, shown) => {
-    const { model, api, toasts, routes } = await openScreen(FORGET_ROUTE, createForget)
+    const { model, api, toasts, stack } = await openScreen(FORGET_ROUTE, createForget)
     Object.assign(model.state, ready)
     api.reply('postForgetPassword', reply)
     await model.reg()
     expect(toasts()).toEqual(shown)
     expect(model.state).toMatchObject({ ...ready, isLoading: false })
     vi.advanceTimersByTime(RESET_BACK_MS)
-    expect(routes()).toEqual([HOME, FORGET_ROUTE])
+    expect(stack()).toEqual([HOME, FORGET_ROUTE])
   })
 
   it('clears the busy flag silently when no reply arrives', async () => {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flush } from '@/core/testing/fake-api'
 import { LOGIN_PASSWORD_ROUTE } from '../shared/links'
-import { openScreen } from '../shared/open-screen'
+import { openScreen } from '@/core/testing/open-screen'
 import { SIGNED_IN_BACK_MS } from '../shared/submit'
 import { createLoginPassword } from './model'
 
@@ -31,7 +31,7 @@ describe('password sign-in', () => {
   })
 
   it('signs in, stays 800 ms refusing taps, then goes back signed in', async () => {
-    const { model, api, services, toasts, routes } = await openScreen(LOGIN_PASSWORD_ROUTE, createLoginPassword)
+    const { model, api, services, toasts, stack } = await openScreen(LOGIN_PASSWORD_ROUTE, createLoginPassword)
     Object.assign(model.state, ready)
     api.reply('postloginByAccount', { msg: '登录成功', data: { userinfo: { user_token: 'tok', id: 1, user_nickname: '青穗小集' } } })
     await model.handleLogin()
@@ -43,7 +43,7 @@ describe('password sign-in', () => {
     expect(api.sent('postloginByAccount')).toHaveLength(1)
     vi.advanceTimersByTime(SIGNED_IN_BACK_MS)
     await flush()
-    expect(routes()).toEqual([HOME])
+    expect(stack()).toEqual([HOME])
     expect(model.state.isLoading).toBe(false)
   })
 
@@ -51,7 +51,7 @@ describe('password sign-in', () => {
     ['a wrong password', { code: 0, msg: '账号或密码错误' }],
     ['a success without data', { code: 1, msg: '登录失败', data: [] }],
   ])('stays on %s, showing its msg', async (_, reply) => {
-    const { model, api, services, toasts, routes } = await openScreen(LOGIN_PASSWORD_ROUTE, createLoginPassword)
+    const { model, api, services, toasts, stack } = await openScreen(LOGIN_PASSWORD_ROUTE, createLoginPassword)
     Object.assign(model.state, ready)
     api.reply('postloginByAccount', reply)
     await model.handleLogin()
@@ -59,7 +59,7 @@ describe('password sign-in', () => {
     expect(model.state).toMatchObject({ ...ready, isLoading: false })
     expect(services.session.isLogin.value).toBe(false)
     vi.advanceTimersByTime(SIGNED_IN_BACK_MS)
-    expect(routes()).toEqual([HOME, LOGIN_PASSWORD_ROUTE])
+    expect(stack()).toEqual([HOME, LOGIN_PASSWORD_ROUTE])
   })
 
   it('shows or hides the password without losing it', async () => {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flush } from '@/core/testing/fake-api'
 import { REGISTER_ROUTE } from '../shared/links'
-import { openScreen } from '../shared/open-screen'
+import { openScreen } from '@/core/testing/open-screen'
 import { SIGNED_IN_BACK_MS } from '../shared/submit'
 import { createRegister } from './model'
 
@@ -28,7 +28,7 @@ describe('registration', () => {
   })
 
   it('sends the invitation code as typed, empty too, and signs the new shopper in', async () => {
-    const { model, api, services, routes } = await openScreen(REGISTER_ROUTE, createRegister)
+    const { model, api, services, stack } = await openScreen(REGISTER_ROUTE, createRegister)
     Object.assign(model.state, ready)
     api.reply('postRegisterByMobile', { msg: '注册成功', data: { userinfo: { user_token: 'new', id: 9 } } })
     await model.reg()
@@ -38,7 +38,7 @@ describe('registration', () => {
     expect(services.session.token.value).toBe('new')
     vi.advanceTimersByTime(SIGNED_IN_BACK_MS)
     await flush()
-    expect(routes()).not.toContain(REGISTER_ROUTE)
+    expect(stack()).not.toContain(REGISTER_ROUTE)
   })
 
   it('keeps the form and the shopper signed out on a refusal', async () => {

@@ -4,7 +4,7 @@ import { createForget } from '../forget/model'
 import { createLoginCode } from '../login-code/model'
 import { createRegister } from '../register/model'
 import { FORGET_ROUTE, LOGIN_CODE_ROUTE, REGISTER_ROUTE } from './links'
-import { openScreen } from './open-screen'
+import { openScreen } from '@/core/testing/open-screen'
 
 const screens = [
   { name: 'SMS sign-in', route: LOGIN_CODE_ROUTE, factory: createLoginCode, agree: true, sent: { type: '3' }, wrongPhone: '请输入正确的手机号', suffix: '' },
