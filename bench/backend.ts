@@ -17,7 +17,19 @@ function percentile(sorted: Float64Array, share: number): number {
 }
 
 /** `connections` keep-alive connections posting `body` to `url` for `seconds`, from a worker thread. */
-export function loadTest(endpoint: string, url: string, body: unknown, options: { connections: number; seconds: number; token?: string }): Promise<LoadResult> {
+export interface LoadOptions {
+  connections: number
+  seconds: number
+  token?: string
+  /** Loopback source addresses the connections are spread over, each a client of its own to the backend. */
+  localAddresses?: string[]
+  /** Each request names another unregistered phone. */
+  randomPhone?: boolean
+  /** A refusal counts as answered; only a missing envelope fails. */
+  anyEnvelope?: boolean
+}
+
+export function loadTest(endpoint: string, url: string, body: unknown, options: LoadOptions): Promise<LoadResult> {
   const worker = new Worker(new URL('./load-worker.mjs', import.meta.url), { workerData: { url, body, ...options } })
   return new Promise((resolve, reject) => {
     worker.once('error', reject)

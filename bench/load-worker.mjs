@@ -4,17 +4,20 @@
 import { Agent, request } from 'node:http'
 import { parentPort, workerData } from 'node:worker_threads'
 
-const { url, body, token, connections, seconds } = workerData
+// `localAddresses` spreads the connections over several loopback sources (clients, to the backend);
+// `randomPhone` gives each request another unregistered phone; `anyEnvelope` counts a refusal as answered.
+const { url, body, token, connections, seconds, localAddresses, randomPhone, anyEnvelope } = workerData
 const target = new URL(url)
-const agent = new Agent({ keepAlive: true, maxSockets: connections })
-const payload = Buffer.from(JSON.stringify(body))
+const agents = (localAddresses ?? [undefined]).map((localAddress) => new Agent({ keepAlive: true, maxSockets: connections, localAddress }))
+const bodyOf = () => (randomPhone ? { ...body, mobile: `139${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}` } : body)
 const latencies = []
 let failures = 0
 const endAt = performance.now() + seconds * 1000
 
-function once() {
+function once(agent) {
   return new Promise((resolve) => {
     const started = performance.now()
+    const payload = Buffer.from(JSON.stringify(bodyOf()))
     const req = request(
       {
         agent,
@@ -35,7 +38,8 @@ function once() {
           latencies.push(performance.now() - started)
           let ok = res.statusCode === 200
           try {
-            ok = ok && JSON.parse(Buffer.concat(chunks).toString('utf8')).code === 1
+            const code = JSON.parse(Buffer.concat(chunks).toString('utf8')).code
+            ok = ok && (anyEnvelope ? code !== undefined : code === 1)
           } catch {
             ok = false
           }
@@ -52,12 +56,13 @@ function once() {
   })
 }
 
-async function connection() {
-  while (performance.now() < endAt) await once()
+async function connection(index) {
+  const agent = agents[index % agents.length]
+  while (performance.now() < endAt) await once(agent)
 }
 
 const started = performance.now()
-await Promise.all(Array.from({ length: connections }, connection))
+await Promise.all(Array.from({ length: connections }, (_, index) => connection(index)))
 const elapsed = (performance.now() - started) / 1000
-agent.destroy()
+for (const agent of agents) agent.destroy()
 parentPort.postMessage({ latencies: Float64Array.from(latencies), failures, elapsed })

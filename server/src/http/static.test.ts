@@ -36,6 +36,16 @@ describe('the built app under /h5/', () => {
     }
   })
 
+  it('serves a file built anew while it runs, not the one it read before', async () => {
+    const shop = await startTestShop({ h5Dir })
+    const file = join(h5Dir, 'assets', 'late-1.js')
+    writeFileSync(file, 'console.log("first")')
+    expect((await shop.inject({ method: 'GET', url: '/h5/assets/late-1.js' })).body).toBe('console.log("first")')
+    writeFileSync(file, 'console.log("second build")')
+    expect((await shop.inject({ method: 'GET', url: '/h5/assets/late-1.js' })).body).toBe('console.log("second build")')
+    expect((await shop.inject({ method: 'GET', url: '/h5/assets/missing-2.js' })).statusCode).toBe(404)
+  })
+
   it('without a build says how to make one', async () => {
     const shop = await startTestShop({ h5Dir: join(h5Dir, 'missing') })
     const reply = await shop.inject({ method: 'GET', url: '/h5/' })
@@ -62,6 +72,9 @@ describe('served folders', () => {
     '/upload/..%2fwechatImage%2fgoods%2f1.png',
     '/download/../../../etc/passwd',
     '/h5/../../shop.sqlite',
+    '/h5/%2e%2e/%2e%2e/shop.sqlite',
+    '/h5/..%2f..%2fshop.sqlite',
+    '/h5/assets/..%5c..%5c..%5cshop.sqlite',
   ])('keep %s inside their folders', async (url) => {
     // The database file sits in the data folder, beside the served folders.
     const shop = await startTestShop({ h5Dir, dbFile: undefined })

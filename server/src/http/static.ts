@@ -1,7 +1,8 @@
 import { existsSync } from 'node:fs'
-import { basename, join, sep } from 'node:path'
+import { join } from 'node:path'
 import fastifyStatic from '@fastify/static'
 import type { FastifyInstance } from 'fastify'
+import { serveBuiltApp } from './built-app'
 import { appHostsFrom, contentSecurityPolicy, type AppHosts } from '../security/csp'
 import type { ShopFolders } from '../shop'
 
@@ -44,20 +45,7 @@ export async function serveFiles(
   await app.register(fastifyStatic, { ...plain, root: folders.download, prefix: '/download/' })
 
   if (h5Dir && existsSync(join(h5Dir, 'index.html'))) {
-    const assets = join(h5Dir, 'assets') + sep
-    await app.register(fastifyStatic, {
-      decorateReply: false,
-      root: h5Dir,
-      prefix: '/h5', // without the slash, so /h5 redirects to /h5/
-      redirect: true,
-      index: ['index.html'],
-      cacheControl: false,
-      // Built assets carry a content hash in their names; the page that names them must be asked anew.
-      setHeaders: (reply, path) => {
-        if (path.startsWith(assets)) reply.header('cache-control', 'public, max-age=31536000, immutable')
-        else if (basename(path) === 'index.html') reply.header('cache-control', 'no-cache')
-      },
-    })
+    serveBuiltApp(app, h5Dir)
   } else {
     app.get('/h5', (_request, reply) => reply.redirect('/h5/'))
     app.get('/h5/', (_request, reply) => reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(MISSING_BUILD_PAGE))

@@ -54,6 +54,8 @@ export function createAttemptsRepo(db: Db) {
   return {
     /** Seconds the key stays locked; 0 when it is open. */
     lockedFor,
+    /** Whether the key has counted tries (wrong ones, or ones still being checked). */
+    hasTries: (key: string) => (get.get(key)?.attempts ?? 0) > 0,
     /** Counts one try, or refuses it while the key is locked; the try that reaches the rule's tries locks the key. */
     take: (key: string, rule: AttemptRule, now: number) => take(key, rule, now),
     /** A right password: the count starts again. */

@@ -35,6 +35,7 @@ export async function verifyUnderLimits(
     if (secondsLeft > 0) throw new ApiFailure(guard.locked(secondsLeft))
   }
   const taken: number[] = []
+  const trusted = guards.every((guard) => !attempts.hasTries(guard.key))
   const right = await verifyPassword(password, stored, () => {
     for (const guard of guards) {
       const attempt = attempts.take(guard.key, guard.rule, now)
@@ -44,7 +45,7 @@ export async function verifyUnderLimits(
       }
       taken.push(attempt.attempt)
     }
-  })
+  }, trusted)
   if (!right) return { right: false, attempts: taken }
   for (const guard of guards) {
     if (guard.onRight === 'clear') attempts.clear(guard.key)

@@ -35,9 +35,10 @@ export function hashPassword(password: string): Promise<string> {
 /**
  * Checks a password against a stored hash within the gate. A missing or unreadable hash still costs
  * one scrypt, so an unknown account takes as long as a known one. `beforeHash` runs once the gate
- * lets the hash start, right before it; throwing there ends the check without hashing.
+ * lets the hash start, right before it; throwing there ends the check without hashing. A `trusted`
+ * check (nobody behind it has been guessing) goes ahead of the others in the gate's queue.
  */
-export function verifyPassword(password: string, stored: string | null, beforeHash?: () => void): Promise<boolean> {
+export function verifyPassword(password: string, stored: string | null, beforeHash?: () => void, trusted = false): Promise<boolean> {
   return passwordHashing.run(async () => {
     beforeHash?.()
     const parts = stored?.split('$') ?? []
@@ -47,7 +48,7 @@ export function verifyPassword(password: string, stored: string | null, beforeHa
     if (!valid) return false
     const expected = Buffer.from(parts[5], 'base64')
     return expected.length === key.length && timingSafeEqual(expected, key)
-  })
+  }, trusted)
 }
 
 export function sha256(text: string): string {
