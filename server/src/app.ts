@@ -43,6 +43,8 @@ export interface BuildOptions {
   origin?: string
   /** Seeds the demo shopper's order history into a new database. */
   demoOrders?: boolean
+  /** Answers a server error for a reply whose data breaks its schema (tests turn it on). */
+  checkReplies?: boolean
 }
 
 declare module 'fastify' {
@@ -126,7 +128,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     return reply.code(404).send(refusal('页面不存在'))
   })
 
-  shopEndpoints().install(app, shop)
+  shopEndpoints().install(app, shop, { checkReplies: options.checkReplies })
   afterSaleShopSide(orderShopSide(new ShopSide())).install(app, shop, resolveShopKey(options.dataDir, options.shopKey))
   // Only a listening server sweeps by the clock; requests sweep before they read orders anyway.
   let stopSweeping = () => {}

@@ -5,6 +5,9 @@ export interface Envelope<T = unknown> {
   data: T
 }
 
+/** What a handler answers: its data, or a refusal without data. */
+export type Answer<T> = Envelope<T> | Envelope<null>
+
 export const SUCCESS = 1
 export const REFUSED = 0
 export const NOT_SIGNED_IN = 401
@@ -35,6 +38,4 @@ export const MESSAGES = {
   tooLarge: '请求数据过大',
   signIn: '请先登录',
   server: '服务器繁忙,请稍后重试',
-  missingField: (name: string) => `缺少参数: ${name}`,
-  badField: (name: string) => `参数格式错误: ${name}`,
 } as const

@@ -1,9 +1,10 @@
-import { Type } from 'typebox'
+import { endpoints, type EndpointName } from '@contract/endpoints'
 import { describe, expect, it } from 'vitest'
 import { ok } from './envelope'
-import { EndpointRegistry, type EndpointName } from './registry'
+import { EndpointRegistry, type ServedEndpoint } from './registry'
 
-const handler = { signedIn: false, fields: Type.Object({}), handle: () => ok(null) } as const
+const handler = { signedIn: false, handle: () => ok(null) } as const
+const noFields = { request: { type: 'object', properties: {} }, reply: {} } as never
 
 describe('the endpoint registry', () => {
   it.each([
@@ -11,8 +12,8 @@ describe('the endpoint registry', () => {
     ['getMyMoney', 'postDistributionIndex'],
     ['postOperationGetColumn', 'postUserSigninRule'],
     ['publicUpdateAPP', 'publicUpdateAPP'],
-  ] as [EndpointName, EndpointName][])('refuses a second handler for the path of %s under %s', (first, second) => {
-    const registry = new EndpointRegistry().add(first, handler)
-    expect(() => registry.add(second, handler)).toThrow(/already has a handler/)
+  ] as [ServedEndpoint, EndpointName][])('refuses a second handler for the path of %s under %s', (first, second) => {
+    const registry = new EndpointRegistry().add(first, handler as never)
+    expect(() => registry.addAt(endpoints[second], noFields, handler, second)).toThrow(/already has a handler/)
   })
 })

@@ -1,12 +1,16 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
-import type { Static, TObject } from 'typebox'
+import type { Static, TObject, TSchema } from 'typebox'
+import { Value } from 'typebox/value'
 import { endpoints, type EndpointName } from '@contract/endpoints'
+import { Envelope as EnvelopeSchema, type EndpointSchema } from '@contract/schemas/common'
+import { endpointSchemas, type ServedEndpoint } from '@contract/schemas'
 import type { UserRow } from '../repos/users'
 import type { Shop } from '../shop'
-import { ApiFailure, MESSAGES, NOT_SIGNED_IN, refusal, type Envelope } from './envelope'
+import { ApiFailure, MESSAGES, NOT_SIGNED_IN, refusal, SUCCESS, type Answer, type Envelope } from './envelope'
 import { readFields } from './fields'
 
-export type { EndpointName }
+export type { EndpointName, ServedEndpoint }
 
 const endpointPaths: Record<EndpointName, string> = endpoints
 
@@ -24,22 +28,33 @@ export interface EndpointContext<F, SignedIn extends boolean> {
   now: number
 }
 
-export interface EndpointDefinition<S extends TObject, SignedIn extends boolean> {
+/** A handler of an endpoint; its request and reply schemas come from the contract. */
+export interface EndpointDefinition<S extends TObject, R extends TSchema, SignedIn extends boolean> {
   /** Accepted methods; POST only unless given. */
   methods?: readonly HttpMethod[]
   /** Whether only a signed-in shopper is served; others get code 401. */
   signedIn: SignedIn
-  fields: S
   /** The handler reads the multipart body itself; `fields` then come from the query. */
   multipart?: boolean
-  handle(context: EndpointContext<Static<S>, SignedIn>): Envelope | Promise<Envelope>
+  handle(context: EndpointContext<Static<S>, SignedIn>): Answer<Static<R>> | Promise<Answer<Static<R>>>
+}
+
+type Schemas = typeof endpointSchemas
+
+export interface InstallOptions {
+  /**
+   * Checks the data of every successful reply against the endpoint's reply schema and answers a
+   * server error when it breaks it, so a test meeting it fails. On in tests; off in production.
+   */
+  checkReplies?: boolean
 }
 
 // Stored without its generics: the handler is only ever called with what its own schema produced.
 interface Registered {
   path: string
   names: string[]
-  definition: EndpointDefinition<TObject, boolean>
+  schema: EndpointSchema<TObject, TSchema>
+  definition: EndpointDefinition<TObject, TSchema, boolean>
 }
 
 /**
@@ -49,31 +64,71 @@ interface Registered {
 export class EndpointRegistry {
   private readonly byPath = new Map<string, Registered>()
 
-  /** Adds the handler of one endpoint, named as the app names it. */
-  add<S extends TObject, SignedIn extends boolean>(name: EndpointName, definition: EndpointDefinition<S, SignedIn>): this {
-    return this.addAt(endpointPaths[name], definition, name)
+  /** Adds the handler of one endpoint, named as the app names it, with the contract's schemas of that name. */
+  add<N extends ServedEndpoint, SignedIn extends boolean>(
+    name: N,
+    definition: EndpointDefinition<Schemas[N]['request'], Schemas[N]['reply'], SignedIn>,
+  ): this {
+    const schema = endpointSchemas[name] as unknown as EndpointSchema<Schemas[N]['request'], Schemas[N]['reply']>
+    return this.addAt(endpointPaths[name], schema, definition, name)
   }
 
   /** Adds a handler at a configured address that has no endpoint name (the picture upload). */
-  addAt<S extends TObject, SignedIn extends boolean>(path: string, definition: EndpointDefinition<S, SignedIn>, name = path): this {
+  addAt<S extends TObject, R extends TSchema, SignedIn extends boolean>(
+    path: string,
+    schema: EndpointSchema<S, R>,
+    definition: EndpointDefinition<S, R, SignedIn>,
+    name = path,
+  ): this {
     const existing = this.byPath.get(path)
     if (existing) throw new Error(`${name} (${path}) already has a handler, registered as ${existing.names.join(', ')}`)
     const names = Object.entries(endpointPaths)
       .filter(([, endpointPath]) => endpointPath === path)
       .map(([endpointName]) => endpointName)
-    this.byPath.set(path, { path, names: names.length ? names : [name], definition: definition as unknown as EndpointDefinition<TObject, boolean> })
+    this.byPath.set(path, {
+      path,
+      names: names.length ? names : [name],
+      schema,
+      definition: definition as unknown as EndpointDefinition<TObject, TSchema, boolean>,
+    })
     return this
   }
 
-  /** Registers one Fastify route per endpoint path under `/api`. */
-  install(app: FastifyInstance, shop: Shop): void {
-    for (const { path, definition } of this.byPath.values()) {
-      app.route({
-        method: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE'],
+  /**
+   * Registers one Fastify route per endpoint path under `/api`, declaring the contract's schemas.
+   * The registry reads the fields itself (a POST's fields may stand in its query too, and a
+   * refusal shows the field's own text), and replies go out as JSON with every field the handler
+   * gave, so Fastify neither validates nor serialises by the schemas.
+   */
+  install(app: FastifyInstance, shop: Shop, options: InstallOptions = {}): void {
+    const typed = app.withTypeProvider<TypeBoxTypeProvider>()
+    for (const registered of this.byPath.values()) {
+      const { path, schema, definition } = registered
+      const checkReply = options.checkReplies ? replyChecker(registered) : undefined
+      const response = { 200: EnvelopeSchema(schema.reply) }
+      const route = {
         url: `/api${path}`,
-        handler: (request, reply) => serve(definition, request, reply, shop),
-      })
+        validatorCompiler: () => (value: unknown) => ({ value }),
+        serializerCompiler: () => (data: unknown) => JSON.stringify(data),
+        handler: async (request: FastifyRequest, reply: FastifyReply) => {
+          const envelope = await serve(schema.request, definition, request, reply, shop)
+          checkReply?.(envelope)
+          return envelope as Static<typeof response[200]>
+        },
+      }
+      // Every method reaches the handler, which refuses the ones the endpoint does not take with an envelope.
+      typed.route({ ...route, method: 'GET', schema: { querystring: schema.request, response } })
+      typed.route({ ...route, method: ['POST', 'PUT', 'PATCH', 'DELETE'], schema: { body: schema.request, response } })
     }
+  }
+}
+
+/** Throws when a successful reply's data breaks the endpoint's reply schema, naming where. */
+function replyChecker({ names, schema }: Registered): (envelope: Envelope) => void {
+  return (envelope) => {
+    if (envelope.code !== SUCCESS || Value.Check(schema.reply, envelope.data)) return
+    const problems = [...Value.Errors(schema.reply, envelope.data)].slice(0, 3).map((error) => `${error.instancePath || '/'} ${error.message}`)
+    throw new Error(`The reply of ${names.join('/')} breaks its schema: ${problems.join('; ')}`)
   }
 }
 
@@ -96,7 +151,8 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 }
 
 async function serve(
-  definition: EndpointDefinition<TObject, boolean>,
+  fieldsSchema: TObject,
+  definition: EndpointDefinition<TObject, TSchema, boolean>,
   request: FastifyRequest,
   reply: FastifyReply,
   shop: Shop,
@@ -116,6 +172,6 @@ async function serve(
     // A POST's fields come from its body only: a field in the address (a password, say) ends up in logs.
     input = method === 'GET' ? query : body
   }
-  const fields = readFields(definition.fields, input)
+  const fields = readFields(fieldsSchema, input)
   return definition.handle({ fields, user, request, reply, shop, now })
 }

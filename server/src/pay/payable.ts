@@ -1,5 +1,5 @@
 import type { FastifyRequest } from 'fastify'
-import { ApiFailure, refusal, type Envelope } from '../http/envelope'
+import { ApiFailure, refusal, type Answer } from '../http/envelope'
 import type { OrderRow } from '../repos/orders'
 import type { PayOrderRow } from '../repos/pay'
 import type { PayWaySwitches } from '../settings'
@@ -82,13 +82,13 @@ export interface PayContext {
  * A pay request: one at a time per shopper, and under an `Idempotency-Key` header answered once;
  * the same key again gets the first reply, refusals included.
  */
-export function payOnce(context: PayContext, endpoint: string, subject: string, work: () => Envelope | Promise<Envelope>): Promise<Envelope> {
+export function payOnce<T>(context: PayContext, endpoint: string, subject: string, work: () => Answer<T> | Promise<Answer<T>>): Promise<Answer<T>> {
   const { shop, user, request, now } = context
   const key = idempotencyKey(request)
   return oneAtATime(shop, user.id, async () => {
     const first = key ? shop.repos.pay.request(user.id, key) : undefined
-    if (first) return first.endpoint === endpoint && first.order_sn === subject ? (JSON.parse(first.reply) as Envelope) : refusal(PAY_MESSAGES.keyUsed)
-    let reply: Envelope
+    if (first) return first.endpoint === endpoint && first.order_sn === subject ? (JSON.parse(first.reply) as Answer<T>) : refusal(PAY_MESSAGES.keyUsed)
+    let reply: Answer<T>
     try {
       reply = await work()
     } catch (error) {

@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto'
-import { ApiFailure, ok, type Envelope } from '../http/envelope'
+import { ApiFailure, ok } from '../http/envelope'
 import { centsToText } from '../money'
 import { PREPAY_CANCELLED, PREPAY_PAID, type PayOrderRow, type PrepayRow } from '../repos/pay'
 import type { Shop } from '../shop'
@@ -51,7 +51,7 @@ export function openPrepay(shop: Shop, order: PayOrderRow, ask: PrepayAsk, now: 
  * The shopper confirmed in the sandbox pay sheet: the order becomes paid here and nowhere else.
  * A second confirmation of the same prepay answers as the first without changing anything.
  */
-export function confirmPrepay(shop: Shop, userId: number, prepayId: string, now: number): Envelope {
+export function confirmPrepay(shop: Shop, userId: number, prepayId: string, now: number) {
   const { pay, wallet } = shop.repos
   const row = pay.prepay(userId, prepayId)
   if (!row) throw new ApiFailure(SANDBOX_MESSAGES.unknownPrepay)
@@ -77,7 +77,7 @@ export function confirmPrepay(shop: Shop, userId: number, prepayId: string, now:
 }
 
 /** The shopper cancelled in the pay sheet; the order stays unpaid. */
-export function cancelPrepay(shop: Shop, userId: number, prepayId: string, now: number): Envelope {
+export function cancelPrepay(shop: Shop, userId: number, prepayId: string, now: number) {
   const { pay } = shop.repos
   const row = pay.prepay(userId, prepayId)
   if (!row) throw new ApiFailure(SANDBOX_MESSAGES.unknownPrepay)

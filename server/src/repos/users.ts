@@ -48,10 +48,9 @@ const ORDER_COUNT_FIELDS: Partial<Record<number, keyof OrderCounts>> = { 0: 'no_
 export const DEFAULT_AVATAR = '/wechatImage/avatar/default.png'
 
 /** The user record the app keeps: the sign-in replies carry it with the new `user_token`. */
-export function userInfo(user: UserRow, token?: string) {
+export function userInfo(user: UserRow) {
   return {
     id: user.id,
-    ...(token ? { user_token: token } : {}),
     mobile: user.mobile,
     user_nickname: user.nickname,
     head_img: user.head_img,

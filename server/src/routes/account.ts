@@ -1,6 +1,5 @@
 import { randomBytes } from 'node:crypto'
 import type { FastifyRequest } from 'fastify'
-import { Type } from 'typebox'
 import { ApiFailure, ok } from '../http/envelope'
 import type { EndpointRegistry } from '../http/registry'
 import { codeCheckRefusal, codeRequestRefusal, SMS_CODE_MESSAGES, type SmsPurpose } from '../repos/sms-codes'
@@ -9,17 +8,9 @@ import { minutesLeft, verifyUnderLimits, type AttemptGuard } from '../security/a
 import { AUTH_LIMITS } from '../security/limits'
 import { hashPassword } from '../security/secrets'
 import type { Shop } from '../shop'
-import { DeviceFields, Mobile } from './fields'
 
 export const SMS_PURPOSE = { register: '1', reset: '2', signIn: '3' } as const
 const DAY = 86400
-
-/** Letters and digits, both present, 6 to 12 characters: the rule the app tells the shopper. */
-export const Password = Type.String({
-  pattern: '^(?=.*[A-Za-z])(?=.*\\d)[A-Za-z\\d]{6,12}$',
-  message: '请输入字母加数字6-12位密码',
-})
-const SmsCode = Type.String({ minLength: 1, maxLength: 10, message: '验证码格式错误' })
 
 export const ACCOUNT_MESSAGES = {
   registered: '该手机号已注册',
@@ -71,7 +62,7 @@ function newInviteCode(shop: Shop): string {
 function signIn(shop: Shop, user: UserRow, now: number, msg = '登录成功') {
   if (user.status !== 1) throw new ApiFailure(ACCOUNT_MESSAGES.disabled)
   const token = shop.repos.sessions.open(user.id, now, shop.repos.settings.get().sessionDays * DAY)
-  return ok({ userinfo: userInfo(user, token) }, msg)
+  return ok({ userinfo: { ...userInfo(user), user_token: token } }, msg)
 }
 
 function createShopper(shop: Shop, fields: { mobile: string; user_source?: string }, now: number, extra: { password_hash?: string; parent_id?: number | null } = {}) {
@@ -94,14 +85,6 @@ export function bearerToken(request: FastifyRequest): string | null {
 export function accountEndpoints(registry: EndpointRegistry): void {
   registry.add('GetVerifyCode', {
     signedIn: false,
-    fields: Type.Object({
-      mobile: Mobile,
-      // "1" registration, "2" password reset, "3" SMS sign-in, others for the settings' checks
-      type: Type.String({ pattern: '^\\d{1,2}$' }),
-      is_test: Type.Optional(Type.Integer()),
-      prefix: Type.Optional(Type.String()),
-      user_id: Type.Optional(Type.Integer()),
-    }),
     handle: ({ shop, user, fields, now, request }) => {
       const { smsCodes } = shop.repos
       const known = shop.repos.users.findByMobile(fields.mobile) !== undefined
@@ -123,7 +106,6 @@ export function accountEndpoints(registry: EndpointRegistry): void {
 
   registry.add('postUserMobileLogin', {
     signedIn: false,
-    fields: Type.Object({ mobile: Mobile, code: SmsCode, ...DeviceFields }),
     handle: ({ shop, fields, now }) => {
       requireSmsCode(shop, fields.mobile, SMS_PURPOSE.signIn, fields.code, now)
       const user = shop.repos.users.findByMobile(fields.mobile) ?? createShopper(shop, fields, now)
@@ -133,7 +115,6 @@ export function accountEndpoints(registry: EndpointRegistry): void {
 
   registry.add('postloginByAccount', {
     signedIn: false,
-    fields: Type.Object({ mobile: Mobile, password: Type.String({ minLength: 1, maxLength: 64 }), ...DeviceFields }),
     handle: async ({ shop, fields, now, request }) => {
       const user = shop.repos.users.findByMobile(fields.mobile)
       // An unknown phone is checked against no hash, which costs the same scrypt, and counts alike.
@@ -148,14 +129,6 @@ export function accountEndpoints(registry: EndpointRegistry): void {
 
   registry.add('postRegisterByMobile', {
     signedIn: false,
-    fields: Type.Object({
-      mobile: Mobile,
-      code: SmsCode,
-      password: Password,
-      invite_code: Type.Optional(Type.String({ maxLength: 32 })),
-      type: Type.Optional(Type.Integer()),
-      ...DeviceFields,
-    }),
     handle: async ({ shop, fields, now }) => {
       if (shop.repos.users.findByMobile(fields.mobile)) throw new ApiFailure(ACCOUNT_MESSAGES.registered)
       const inviteCode = fields.invite_code?.trim() ?? ''
@@ -169,7 +142,6 @@ export function accountEndpoints(registry: EndpointRegistry): void {
 
   registry.add('postForgetPassword', {
     signedIn: false,
-    fields: Type.Object({ mobile: Mobile, code: SmsCode, password: Password }),
     handle: async ({ shop, fields, now }) => {
       const user = shop.repos.users.findByMobile(fields.mobile)
       if (!user) throw new ApiFailure(ACCOUNT_MESSAGES.unregistered)
@@ -184,7 +156,6 @@ export function accountEndpoints(registry: EndpointRegistry): void {
 
   registry.add('postUserLogout', {
     signedIn: false,
-    fields: Type.Object({}),
     handle: ({ shop, request }) => {
       // Answers alike for a live, an ended or no token: signing out twice is no error.
       const token = bearerToken(request)
@@ -196,7 +167,6 @@ export function accountEndpoints(registry: EndpointRegistry): void {
   // Shares its path with the distribution and check-in rules: all are content columns by id.
   registry.add('postOperationGetColumn', {
     signedIn: false,
-    fields: Type.Object({ category_id: Type.Integer({ minimum: 1 }) }),
     handle: ({ shop, fields }) => {
       const column = shop.repos.content.column(fields.category_id)
       if (!column) throw new ApiFailure('内容不存在')
@@ -207,13 +177,11 @@ export function accountEndpoints(registry: EndpointRegistry): void {
   registry.add('postGetUserInfo', {
     signedIn: true,
     // `user_id` is sent along but never chosen by the client: the token says whose record this is.
-    fields: Type.Object({ user_id: Type.Optional(Type.Integer()) }),
     handle: ({ user }) => ok(userInfo(user)),
   })
 
   registry.add('postEditSignature', {
     signedIn: true,
-    fields: Type.Object({ autograph: Type.String({ maxLength: 60, message: '个性签名不能超过60个字' }) }),
     handle: ({ shop, user, fields }) => {
       shop.repos.users.setAutograph(user.id, fields.autograph.trim())
       return ok(userInfo(shop.repos.users.findById(user.id)!), '修改成功')
@@ -222,13 +190,11 @@ export function accountEndpoints(registry: EndpointRegistry): void {
 
   registry.add('postOrderNum', {
     signedIn: true,
-    fields: Type.Object({}),
     handle: ({ shop, user }) => ok(shop.repos.users.orderCounts(user.id)),
   })
 
   registry.add('postMessageNum', {
     signedIn: true,
-    fields: Type.Object({}),
     // The shop sends no messages yet, so nothing is ever unread.
     handle: () => ok({ all: 0, system: 0, order: 0, service: 0 }),
   })

@@ -1,10 +1,9 @@
 import { areaList } from '@vant/area-data'
-import { Type } from 'typebox'
-import { MOBILE_PATTERN } from '@contract/rules/contact'
+import type { Static, Type } from 'typebox'
+import { AddressFields } from '@contract/schemas/addresses'
 import { ApiFailure, ok, refusal } from '../http/envelope'
 import type { EndpointRegistry } from '../http/registry'
 import type { AddressInput, AddressRow, PickupPointRow } from '../repos/addresses'
-import { Mobile } from './fields'
 import { LIMITS } from '../security/limits'
 
 // Regions the shop does not deliver to by express (Taiwan, Hong Kong, Macau).
@@ -77,38 +76,7 @@ export function regionCodes(province: string, city: string, district: string, co
   throw new ApiFailure('所选地区有误，请重新选择')
 }
 
-const Text = (max: number, message: string) => Type.String({ maxLength: max, message })
-const Code = Type.Optional(Type.String({ pattern: '^(\\d{6})?$', message: '所选地区有误，请重新选择' }))
-
-const AddressFields = {
-  name: Text(20, '收货人姓名过长'),
-  mobile: Type.String({ pattern: MOBILE_PATTERN.source, message: '手机号格式不正确' }),
-  sex: Type.Optional(Type.Union([Type.Literal(1), Type.Literal(2)], { default: 1, message: '请选择称呼' })),
-  province: Text(20, '地区不能为空'),
-  city: Text(20, '地区不能为空'),
-  district: Text(20, '地区不能为空'),
-  provinceCode: Code,
-  cityCode: Code,
-  districtCode: Code,
-  address: Text(100, '详细地址过长'),
-  is_default: Type.Optional(Type.Union([Type.Literal('0'), Type.Literal('1')], { default: '0', message: '参数格式错误: is_default' })),
-  label_name: Type.Optional(Text(10, '标签名称过长')),
-}
-
-type AddressFieldValues = {
-  name: string
-  mobile: string
-  sex?: 1 | 2
-  province: string
-  city: string
-  district: string
-  provinceCode?: string
-  cityCode?: string
-  districtCode?: string
-  address: string
-  is_default?: '0' | '1'
-  label_name?: string
-}
+type AddressFieldValues = Static<ReturnType<typeof Type.Object<typeof AddressFields>>>
 
 /** The checked record to store, or a refusal with the form's own texts. */
 function addressInput(fields: AddressFieldValues): AddressInput {
@@ -134,19 +102,16 @@ function addressInput(fields: AddressFieldValues): AddressInput {
   }
 }
 
-const Id = (message: string) => Type.Integer({ minimum: 1, message })
 const NO_ADDRESS = '地址不存在'
 
 export function addressEndpoints(registry: EndpointRegistry): void {
   registry.add('getUserAddressAddressList', {
     signedIn: true,
-    fields: Type.Object({}),
     handle: ({ shop, user }) => ok(shop.repos.addresses.listOf(user.id).map(addressItem)),
   })
 
   registry.add('postUserAddressGetOneAddress', {
     signedIn: true,
-    fields: Type.Object({ address_id: Id(NO_ADDRESS) }),
     handle: ({ shop, user, fields }) => {
       const row = shop.repos.addresses.find(user.id, fields.address_id)
       return row ? ok(addressItem(row)) : refusal(NO_ADDRESS)
@@ -155,7 +120,6 @@ export function addressEndpoints(registry: EndpointRegistry): void {
 
   registry.add('postUserAddressAddAddress', {
     signedIn: true,
-    fields: Type.Object(AddressFields),
     handle: ({ shop, user, fields, now }) => {
       if (shop.repos.addresses.countOf(user.id) >= LIMITS.addressesPerShopper) return refusal(`最多保存${LIMITS.addressesPerShopper}个收货地址`)
       return ok({ address_id: shop.repos.addresses.add(user.id, addressInput(fields), now) }, '保存成功')
@@ -164,7 +128,6 @@ export function addressEndpoints(registry: EndpointRegistry): void {
 
   registry.add('postUserAddressEditAddress', {
     signedIn: true,
-    fields: Type.Object({ ...AddressFields, address_id: Id(NO_ADDRESS) }),
     handle: ({ shop, user, fields }) => {
       const input = addressInput(fields)
       if (!shop.repos.addresses.edit(user.id, fields.address_id, input)) return refusal(NO_ADDRESS)
@@ -174,7 +137,6 @@ export function addressEndpoints(registry: EndpointRegistry): void {
 
   registry.add('postUserAddressDelAddress', {
     signedIn: true,
-    fields: Type.Object({ address_ids: Type.String({ pattern: '^\\d{1,9}(,\\d{1,9})*$', message: NO_ADDRESS }) }),
     handle: ({ shop, user, fields }) => {
       const ids = fields.address_ids.split(',').map(Number)
       // All or nothing: one id of another shopper's refuses the whole request.
@@ -186,18 +148,11 @@ export function addressEndpoints(registry: EndpointRegistry): void {
 
   registry.add('getLabel', {
     signedIn: true,
-    fields: Type.Object({}),
     handle: ({ shop }) => ok(shop.repos.addressLabels.list()),
   })
 
   registry.add('getInviteAddress', {
     signedIn: true,
-    fields: Type.Object({
-      district_id: Type.Optional(Type.Integer({ minimum: 0 })),
-      region_code: Type.Optional(Type.String({ maxLength: 12 })),
-      longitude: Type.Optional(Type.Union([Type.Number({ minimum: -180, maximum: 180 }), Type.Literal('')])),
-      latitude: Type.Optional(Type.Union([Type.Number({ minimum: -90, maximum: 90 }), Type.Literal('')])),
-    }),
     handle: ({ shop, fields }) => {
       const points = shop.repos.pickup.pointsNear((fields.region_code ?? '').trim())
       const { longitude, latitude } = fields
@@ -213,18 +168,12 @@ export function addressEndpoints(registry: EndpointRegistry): void {
 
   registry.add('getUserPickupList', {
     signedIn: true,
-    fields: Type.Object({}),
     handle: ({ shop, user }) =>
       ok(shop.repos.pickup.personsOf(user.id).map((row) => ({ ...row, is_default: String(row.is_default) }))),
   })
 
   registry.add('postAddUserPickup', {
     signedIn: true,
-    fields: Type.Object({
-      name: Text(20, '提货人姓名过长'),
-      mobile: Mobile,
-      is_default: Type.Optional(Type.Union([Type.Literal('0'), Type.Literal('1')], { default: '0' })),
-    }),
     handle: ({ shop, user, fields, now }) => {
       const name = fields.name.trim()
       if (!name) return refusal('请输入提货人姓名')
@@ -235,7 +184,6 @@ export function addressEndpoints(registry: EndpointRegistry): void {
 
   registry.add('postDelUserPickup', {
     signedIn: true,
-    fields: Type.Object({ id: Id('提货人不存在') }),
     handle: ({ shop, user, fields }) =>
       shop.repos.pickup.removePerson(user.id, fields.id) ? ok(null, '删除成功') : refusal('提货人不存在'),
   })

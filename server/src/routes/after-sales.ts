@@ -1,4 +1,4 @@
-import { Type } from 'typebox'
+import { moneyToCents } from '@contract/money'
 import { AFTER_SALE_MESSAGES as M } from '../after-sales/messages'
 import { afterSaleDetail, afterSaleRow, logItems } from '../after-sales/view'
 import { ApiFailure, ok, refusal } from '../http/envelope'
@@ -17,16 +17,6 @@ const MAX_CONTENT = 200
 const OPEN_STATUSES = [1, 2, 3, 4]
 const ORDER_UNSHIPPED = 1
 
-const Id = Type.Integer({ minimum: 0, maximum: 999999999 })
-const RequestId = Type.Object({ id: Type.Integer({ minimum: 1, maximum: 999999999, message: M.unknownRequest }) })
-const Money = Type.Union([Type.Number({ minimum: 0 }), Type.String({ maxLength: 16 })])
-const LineFields = {
-  order_sn: Type.String({ minLength: 1, maxLength: 40 }),
-  goods_id: Id,
-  sku_id: Type.Optional(Id),
-  num: Type.Integer({ minimum: 1, maximum: 99999, message: M.badNum }),
-}
-const MONEY_TEXT = /^\d{1,9}(\.\d{1,2})?$/
 /** A picture as the upload named it, on its own or with the shop's address in front. */
 const UPLOAD_PATH = /^(?:https?:\/\/[^/?#]+)?\/upload\/([A-Za-z0-9]{1,64}\.[a-z]{3,4})$/
 
@@ -52,10 +42,9 @@ function claimedLine(shop: Shop, user: UserRow, ask: LineAsk, now: number) {
 }
 
 function centsOf(money: number | string): number {
-  const text = String(money).trim()
-  if (!MONEY_TEXT.test(text)) throw new ApiFailure(M.badMoney)
-  const [whole, fraction = ''] = text.split('.')
-  return Number(whole) * 100 + Number(fraction.padEnd(2, '0'))
+  const cents = moneyToCents(money)
+  if (cents === null || cents < 0) throw new ApiFailure(M.badMoney)
+  return cents
 }
 
 /** The upload paths of `refund_picture`, each the shopper's own picture. */
@@ -78,7 +67,6 @@ function ownRequest(shop: Shop, user: UserRow, id: number) {
 export function afterSaleEndpoints(registry: EndpointRegistry): void {
   registry.add('postGetRefundMoney', {
     signedIn: true,
-    fields: Type.Object(LineFields),
     handle: ({ shop, user, fields, now }) => {
       const { order, line } = claimedLine(shop, user, fields, now)
       return ok({
@@ -95,15 +83,6 @@ export function afterSaleEndpoints(registry: EndpointRegistry): void {
 
   registry.add('postGoodsAfterSale', {
     signedIn: true,
-    fields: Type.Object({
-      ...LineFields,
-      refund_type: Type.Integer({ minimum: 1, maximum: 2, message: M.badType }),
-      refund_reason: Type.String({ maxLength: 100, message: M.noReason }),
-      refund_content: Type.String({ maxLength: 2000, message: M.contentTooLong }),
-      goods_money: Type.Optional(Money),
-      refund_money: Type.Union([Type.Number({ minimum: 0 }), Type.String({ maxLength: 16 })], { message: M.badMoney }),
-      refund_picture: Type.Optional(Type.String({ maxLength: 4000 })),
-    }),
     handle: ({ shop, user, fields, now }) => {
       const { order, line } = claimedLine(shop, user, fields, now)
       if (fields.refund_type === RETURN_AND_REFUND && order.status === ORDER_UNSHIPPED) return refusal(M.unshippedRefundOnly)
@@ -131,10 +110,6 @@ export function afterSaleEndpoints(registry: EndpointRegistry): void {
   registry.add('getGoodsAfterSale', {
     methods: ['GET', 'POST'],
     signedIn: true,
-    fields: Type.Object({
-      page: Type.Integer({ minimum: 1, maximum: 100000, default: 1 }),
-      list_rows: Type.Integer({ minimum: 1, maximum: 50, default: 10 }),
-    }),
     handle: ({ shop, user, fields }) => {
       const { rows, total } = shop.repos.afterSales.page(user.id, fields.page, fields.list_rows)
       return ok({ data: rows.map(afterSaleRow), total })
@@ -143,14 +118,12 @@ export function afterSaleEndpoints(registry: EndpointRegistry): void {
 
   registry.add('getGoodsAfterSaleCentel', {
     signedIn: true,
-    fields: RequestId,
     handle: ({ shop, user, fields, now }) =>
       shop.repos.afterSales.withdraw(user.id, fields.id, now) ? ok({}, M.withdrawn) : refusal(M.cannotWithdraw),
   })
 
   registry.add('getGoodsAfterlog', {
     signedIn: true,
-    fields: RequestId,
     handle: ({ shop, user, fields }) => {
       const request = ownRequest(shop, user, fields.id)
       return ok(afterSaleDetail(request, shop.repos.afterSales.logs(request.id)))
@@ -159,17 +132,11 @@ export function afterSaleEndpoints(registry: EndpointRegistry): void {
 
   registry.add('getGoodsAfterSaleGetLog', {
     signedIn: true,
-    fields: RequestId,
     handle: ({ shop, user, fields }) => ok(logItems(shop.repos.afterSales.logs(ownRequest(shop, user, fields.id).id))),
   })
 
   registry.add('getGoodsAfterSaleafterExpress', {
     signedIn: true,
-    fields: Type.Object({
-      ...RequestId.properties,
-      express_company: Type.String({ maxLength: 200 }),
-      express_no: Type.String({ maxLength: 200 }),
-    }),
     handle: ({ shop, user, fields, now }) => {
       const request = ownRequest(shop, user, fields.id)
       if (request.status !== 1 || request.refund_type !== RETURN_AND_REFUND || request.express_no) return refusal(M.cannotSendBack)

@@ -1,10 +1,11 @@
-import { Type } from 'typebox'
+import { MAX_CART_IDS } from '@contract/schemas/cart'
+import { MAX_QUANTITY } from '@contract/schemas/common'
 import { ApiFailure, ok, refusal } from '../http/envelope'
 import type { EndpointRegistry } from '../http/registry'
 import { centsToText } from '../money'
 import type { CartRow, CartRepo } from '../repos/cart'
 import type { Shop } from '../shop'
-import { LooseText, optionalId } from './catalogue-fields'
+import { optionalId } from './catalogue-fields'
 
 export const CART_MESSAGES = {
   unknownRow: '购物车商品不存在',
@@ -22,26 +23,13 @@ export const CART_MESSAGES = {
   cleaned: '清理成功',
 } as const
 
-export const MAX_CART_NUM = 999
-/** The most rows one request may name; a cart never holds more. */
-const MAX_IDS = 200
-
-const CartId = Type.Integer({ minimum: 1, maximum: 999999999, message: CART_MESSAGES.unknownRow })
-const Num = Type.Integer({ minimum: 1, maximum: MAX_CART_NUM, message: '购买数量错误' })
-/** Row ids joined by "," (the app's delete and move) or as a list (its stock check). */
-const CartIds = Type.Union(
-  [
-    Type.String({ maxLength: MAX_IDS * 10 }),
-    Type.Array(Type.Union([Type.Integer(), Type.String({ maxLength: 10 })]), { maxItems: MAX_IDS }),
-  ],
-  { message: CART_MESSAGES.unknownRow },
-)
+export const MAX_CART_NUM = MAX_QUANTITY
 
 /** The distinct row ids of a `cart_ids` field; a malformed id refuses the request. */
 export function cartIdsOf(value: string | (string | number)[]): number[] {
   const parts = (Array.isArray(value) ? value.map(String) : value.split(',')).map((part) => part.trim()).filter((part) => part !== '')
   if (parts.length === 0) throw new ApiFailure(CART_MESSAGES.noRows)
-  if (parts.length > MAX_IDS || parts.some((part) => !/^[1-9]\d{0,8}$/.test(part))) throw new ApiFailure(CART_MESSAGES.unknownRow)
+  if (parts.length > MAX_CART_IDS || parts.some((part) => !/^[1-9]\d{0,8}$/.test(part))) throw new ApiFailure(CART_MESSAGES.unknownRow)
   return [...new Set(parts.map(Number))]
 }
 
@@ -82,20 +70,17 @@ function buyingRefusal(row: CartRow, num: number): string | null {
 export function cartEndpoints(registry: EndpointRegistry): void {
   registry.add('numberOfShoppingCart', {
     signedIn: true,
-    fields: Type.Object({}),
     handle: ({ shop, user }) => ok(shop.repos.cart.goodsCount(user.id)),
   })
 
   registry.add('getCartList', {
     methods: ['GET', 'POST'],
     signedIn: true,
-    fields: Type.Object({}),
     handle: ({ shop, user }) => ok(shop.repos.cart.list(user.id).map((row) => cartItem(shop.repos.cart, row))),
   })
 
   registry.add('postSetCartNumber', {
     signedIn: true,
-    fields: Type.Object({ cart_id: CartId, sku_id: LooseText, num: Num }),
     handle: ({ fields, shop, user }) => {
       const row = ownRow(shop, user.id, fields.cart_id)
       const skuId = optionalId(fields.sku_id, CART_MESSAGES.unknownSku)
@@ -111,7 +96,6 @@ export function cartEndpoints(registry: EndpointRegistry): void {
   registry.add('changeSetGuiGe', {
     signedIn: true,
     // The price and the option text the app sends are its own view; the SKU decides both.
-    fields: Type.Object({ cart_id: CartId, sku_id: LooseText, shop_price: LooseText, sku_name: Type.Optional(Type.String({ maxLength: 200 })) }),
     handle: ({ fields, shop, user }) => {
       const row = ownRow(shop, user.id, fields.cart_id)
       const skuId = optionalId(fields.sku_id, CART_MESSAGES.unknownSku)
@@ -132,7 +116,6 @@ export function cartEndpoints(registry: EndpointRegistry): void {
 
   registry.add('check_goods_num', {
     signedIn: true,
-    fields: Type.Object({ cart_ids: CartIds }),
     handle: ({ fields, shop, user }) => {
       const rows = shop.repos.cart.ownRows(user.id, cartIdsOf(fields.cart_ids))
       if (!rows) return refusal(CART_MESSAGES.unknownRow)
@@ -146,7 +129,6 @@ export function cartEndpoints(registry: EndpointRegistry): void {
 
   registry.add('delCart', {
     signedIn: true,
-    fields: Type.Object({ cart_ids: CartIds }),
     handle: ({ fields, shop, user }) => {
       if (!shop.repos.cart.remove(user.id, cartIdsOf(fields.cart_ids))) return refusal(CART_MESSAGES.unknownRow)
       return ok({ cart_num: shop.repos.cart.goodsCount(user.id) }, CART_MESSAGES.deleted)
@@ -155,7 +137,6 @@ export function cartEndpoints(registry: EndpointRegistry): void {
 
   registry.add('removeGoodCart', {
     signedIn: true,
-    fields: Type.Object({ cart_ids: CartIds }),
     handle: ({ fields, shop, user, now }) => {
       if (!shop.repos.cart.moveToFavourites(user.id, cartIdsOf(fields.cart_ids), now)) return refusal(CART_MESSAGES.unknownRow)
       return ok({ cart_num: shop.repos.cart.goodsCount(user.id) }, CART_MESSAGES.moved)
@@ -164,7 +145,6 @@ export function cartEndpoints(registry: EndpointRegistry): void {
 
   registry.add('cleanUpGoodCart', {
     signedIn: true,
-    fields: Type.Object({}),
     handle: ({ shop, user }) => {
       const removed = shop.repos.cart.cleanUp(user.id)
       return ok({ removed, cart_num: shop.repos.cart.goodsCount(user.id) }, CART_MESSAGES.cleaned)

@@ -1,14 +1,4 @@
-import { Type } from 'typebox'
 import { ApiFailure } from '../http/envelope'
-
-/** Page number and rows per page of a paged list; the app sends both as numbers or texts. */
-export const PagingFields = {
-  page: Type.Integer({ minimum: 1, maximum: 10000, default: 1, message: '页码错误' }),
-  list_rows: Type.Integer({ minimum: 1, maximum: 50, default: 10, message: '每页条数错误' }),
-}
-
-/** A text field the app may send empty; read with `optionalId` or `optionalCents`. */
-export const LooseText = Type.Optional(Type.String({ maxLength: 60 }))
 
 /** A positive id from a field that may be absent, empty or 0 (all mean "none"). */
 export function optionalId(value: string | undefined, message: string): number | undefined {

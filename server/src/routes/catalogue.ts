@@ -1,9 +1,8 @@
-import { Type } from 'typebox'
 import { ok } from '../http/envelope'
 import type { EndpointRegistry } from '../http/registry'
 import { centsToText } from '../money'
 import type { GoodsListRow, GoodsSort } from '../repos/goods'
-import { LooseText, PagingFields, optionalCents, optionalId, paged } from './catalogue-fields'
+import { optionalCents, optionalId, paged } from './catalogue-fields'
 
 /** `goods_type` of the recommendation list. */
 export const RECOMMENDED_GOODS = 2
@@ -33,18 +32,6 @@ export function catalogueEndpoints(registry: EndpointRegistry): void {
   registry.add('getGoodsGetGoodsList', {
     methods: ['GET', 'POST'],
     signedIn: false,
-    fields: Type.Object({
-      ...PagingFields,
-      type: LooseText,
-      goods_type: LooseText,
-      sort: Type.Union([Type.Literal(1), Type.Literal(2), Type.Literal(3)], { default: 1, message: '排序方式错误' }),
-      order: Type.Union([Type.Literal('asc'), Type.Literal('desc')], { default: 'asc', message: '排序方式错误' }),
-      keyword: LooseText,
-      cid: LooseText,
-      goods_cid: LooseText,
-      min_price: LooseText,
-      max_price: LooseText,
-    }),
     handle: ({ fields, shop }) => {
       const categoryId = optionalId(fields.cid, '分类不存在') ?? optionalId(fields.goods_cid, '分类不存在')
       let minPriceCents = optionalCents(fields.min_price, '请输入正确的价格区间')
@@ -70,7 +57,6 @@ export function catalogueEndpoints(registry: EndpointRegistry): void {
 
   registry.add('postGoodsGetCategoryList', {
     signedIn: false,
-    fields: Type.Object({}),
     handle: ({ shop }) => ok(shop.repos.categories.tree()),
   })
 }

@@ -1,10 +1,9 @@
-import { Type } from 'typebox'
 import { ARTICLE_CATEGORY as ARTICLE_COLUMN } from '../db/seed'
 import { ok, refusal } from '../http/envelope'
 import type { EndpointRegistry } from '../http/registry'
 import { centsToText } from '../money'
 import type { ArticleRow, BannerRow, PresaleRow } from '../repos/showcase'
-import { dayText, LooseText, PagingFields, optionalId, paged } from './catalogue-fields'
+import { dayText, optionalId, paged } from './catalogue-fields'
 
 /** The shop's customer service line, as the contact page shows it. */
 export const SHOP_SERVICE = { service_phone: '400-800-1234', service_date: '每日 9:00-21:00' } as const
@@ -42,7 +41,6 @@ export function contentEndpoints(registry: EndpointRegistry): void {
   // The home data.
   registry.add('post5fc0cbfc71f70', {
     signedIn: false,
-    fields: Type.Object({}),
     handle: ({ shop, now }) => {
       const { showcase } = shop.repos
       return ok({
@@ -56,13 +54,11 @@ export function contentEndpoints(registry: EndpointRegistry): void {
 
   registry.add('postHomeGrid', {
     signedIn: false,
-    fields: Type.Object({ typeid: Type.Integer({ minimum: 1, maximum: 99, default: 1, message: '参数格式错误: typeid' }) }),
     handle: ({ fields, shop }) => ok(shop.repos.showcase.grid(fields.typeid)),
   })
 
   registry.add('postOperationGetAds', {
     signedIn: false,
-    fields: Type.Object({ typeid: Type.Integer({ minimum: 1, maximum: 99, default: 1, message: '参数格式错误: typeid' }) }),
     handle: ({ fields, shop }) => {
       const position = AD_POSITIONS[fields.typeid]
       return ok(position ? shop.repos.showcase.banners(position).map(bannerItem) : [])
@@ -72,7 +68,6 @@ export function contentEndpoints(registry: EndpointRegistry): void {
   // The video list.
   registry.add('post63637ca8861b3', {
     signedIn: false,
-    fields: Type.Object({ ...PagingFields }),
     handle: ({ fields, shop }) => {
       const { total, rows } = shop.repos.showcase.videos(fields.page, fields.list_rows)
       return ok(paged(total, fields.page, fields.list_rows, rows))
@@ -81,16 +76,10 @@ export function contentEndpoints(registry: EndpointRegistry): void {
 
   registry.add('postOperationGetColumnArticleList', {
     signedIn: false,
-    fields: Type.Object({
-      ...PagingFields,
-      category_id: LooseText,
-      is_recommend: LooseText,
-      type: LooseText,
-    }),
     handle: ({ fields, shop }) => {
       const query = {
         categoryId: optionalId(fields.category_id, '栏目不存在') ?? ARTICLE_COLUMN,
-        recommendedOnly: optionalId(fields.is_recommend, '参数格式错误: is_recommend') === 1,
+        recommendedOnly: optionalId(fields.is_recommend, '推荐标记错误') === 1,
         page: fields.page,
         pageSize: fields.list_rows,
       }
@@ -101,7 +90,6 @@ export function contentEndpoints(registry: EndpointRegistry): void {
 
   registry.add('postOperationGetArticleDetail', {
     signedIn: false,
-    fields: Type.Object({ id: Type.Integer({ minimum: 1, maximum: 999999999, message: '文章不存在' }) }),
     handle: ({ fields, shop }) => {
       const article = shop.repos.showcase.article(fields.id)
       return article ? ok({ ...articleItem(article), content: article.body }) : refusal('文章不存在')
@@ -110,7 +98,6 @@ export function contentEndpoints(registry: EndpointRegistry): void {
 
   registry.add('postSystemConfig', {
     signedIn: false,
-    fields: Type.Object({}),
     handle: () => ok({ ...SHOP_SERVICE }),
   })
 }

@@ -2,7 +2,6 @@ import { createHash } from 'node:crypto'
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import QRCode from 'qrcode'
-import { Type } from 'typebox'
 import { ApiFailure, ok, refusal } from '../http/envelope'
 import type { EndpointRegistry } from '../http/registry'
 import { centsToText } from '../money'
@@ -11,7 +10,7 @@ import type { EvaluationRow, GoodsRow, SkuRow, SpecValueRow } from '../repos/goo
 import { RateLimit } from '../http/rate-limit'
 import { LIMITS } from '../security/limits'
 import type { Shop } from '../shop'
-import { dayText, LooseText, PagingFields, optionalId, paged } from './catalogue-fields'
+import { dayText, optionalId, paged } from './catalogue-fields'
 
 export const GOODS_MESSAGES = {
   unknownGoods: '商品不存在或已下架',
@@ -30,14 +29,10 @@ export const GOODS_MESSAGES = {
   tooFast: '操作太频繁，请稍后再试',
 } as const
 
-const MAX_CART_NUM = 999
-
 /** The goods screen shows the first evaluations; the rest are paged by the evaluation list. */
 const DETAIL_COMMENTS = 3
 /** What a shopper earns when a shared goods is bought, in percent of its price. */
 const SHARE_AWARD_PERCENT = 5
-
-const GoodsId = Type.Integer({ minimum: 1, maximum: 999999999, message: GOODS_MESSAGES.unknownGoods })
 
 function onSaleGoods(shop: Shop, id: number): GoodsRow {
   const goods = shop.repos.goods.onSale(id)
@@ -163,14 +158,12 @@ export function goodsEndpoints(registry: EndpointRegistry): void {
     methods: ['GET', 'POST'],
     signedIn: false,
     // `user_id` is sent along but not trusted: the favourite and coupon marks follow the token.
-    fields: Type.Object({ goods_id: GoodsId, user_id: LooseText }),
     handle: ({ fields, shop, user, now }) => ok(goodsDetail(shop, onSaleGoods(shop, fields.goods_id), user?.id ?? 0, now)),
   })
 
   registry.add('getGoodsCommentList', {
     methods: ['GET', 'POST'],
     signedIn: false,
-    fields: Type.Object({ goods_id: GoodsId, ...PagingFields }),
     handle: ({ fields, shop }) => {
       const goods = onSaleGoods(shop, fields.goods_id)
       const rows = shop.repos.goods.evaluations(goods.id, fields.page, fields.list_rows).map(evaluationItem)
@@ -180,12 +173,6 @@ export function goodsEndpoints(registry: EndpointRegistry): void {
 
   registry.add('postGoodsCollection', {
     signedIn: true,
-    fields: Type.Object({
-      collect_id: GoodsId,
-      sku_id: LooseText,
-      collect_title: Type.Optional(Type.String({ maxLength: 200 })),
-      type: Type.Optional(Type.Literal(1, { message: '收藏类型错误' })),
-    }),
     handle: ({ fields, shop, user, now }) => {
       if (!shop.repos.goods.onSale(fields.collect_id) && !shop.repos.favourites.has(user.id, fields.collect_id)) {
         return refusal(GOODS_MESSAGES.unknownGoods)
@@ -197,11 +184,6 @@ export function goodsEndpoints(registry: EndpointRegistry): void {
 
   registry.add('postGoodsAddToCart', {
     signedIn: true,
-    fields: Type.Object({
-      goods_id: GoodsId,
-      num: Type.Integer({ minimum: 1, maximum: MAX_CART_NUM, default: 1, message: '购买数量错误' }),
-      sku_id: LooseText,
-    }),
     handle: ({ fields, shop, user, now }) => {
       const goods = onSaleGoods(shop, fields.goods_id)
       const skus = shop.repos.goods.skus(goods.id)
@@ -219,7 +201,6 @@ export function goodsEndpoints(registry: EndpointRegistry): void {
 
   registry.add('postReceiveCoupon', {
     signedIn: true,
-    fields: Type.Object({ coupon_id: Type.Integer({ minimum: 1, maximum: 999999999, message: GOODS_MESSAGES.couponUnknown }) }),
     handle: ({ fields, shop, user, now }) => {
       const outcome = shop.repos.coupons.receive(user.id, fields.coupon_id, now)
       if (!outcome.ok) {
@@ -232,7 +213,6 @@ export function goodsEndpoints(registry: EndpointRegistry): void {
 
   registry.add('postAppShareCode', {
     signedIn: false,
-    fields: Type.Object({ goods_id: GoodsId, sku_id: LooseText, activity_id: LooseText }),
     handle: async ({ fields, shop, request, now }) => {
       if (!shareCodes.take(request.ip, now)) return refusal(GOODS_MESSAGES.tooFast)
       const goods = onSaleGoods(shop, fields.goods_id)

@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto'
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
-import { Type, type Static } from 'typebox'
+import type { TitleInput } from '@contract/schemas/invoices'
 import { invoiceProblem, normalTaxNumber } from '@contract/rules/invoice'
 import { invoicePicture } from '../artwork/invoice'
 import { ApiFailure, ok, refusal } from '../http/envelope'
@@ -15,19 +15,6 @@ export const ISSUE_AFTER_SECONDS = 60
 
 export const INVOICE_RULE =
   '<p>开票金额为订单实付金额，不含优惠券、积分抵扣等优惠部分。</p><p>发生退款的，开票金额相应扣减；电子普通发票与纸质发票具有同等法律效力。</p>'
-
-const text = (maxLength: number) => Type.Optional(Type.String({ maxLength, default: '' }))
-
-const TitleFields = {
-  invoice_type: Type.Integer({ minimum: 1, maximum: 2, message: '请选择抬头类型' }),
-  invoice_title: Type.String({ maxLength: 100, message: '发票抬头过长' }),
-  invoice_company_duty_paragraph: text(30),
-  invoice_mobile: text(20),
-  invoice_email: text(100),
-  invoice_is_default: Type.Optional(Type.Union([Type.String({ maxLength: 2 }), Type.Number()])),
-}
-
-type TitleInput = Static<ReturnType<typeof Type.Object<typeof TitleFields>>>
 
 /** The checked title, or a refusal with the form's own text. */
 function checkedTitle(fields: TitleInput): InvoiceTitle {
@@ -80,7 +67,6 @@ export function invoiceEndpoints(registry: EndpointRegistry): void {
   // With an order number: that order's invoice; without: the shopper's saved titles.
   registry.add('pistInvoiceSelect', {
     signedIn: true,
-    fields: Type.Object({ order_sn: Type.Optional(Type.String({ maxLength: 40 })) }),
     handle: ({ shop, user, fields, now }) => {
       if (!fields.order_sn) {
         const list = shop.repos.invoices.titlesOf(user.id).map(({ is_default, ...title }) => ({ ...title, invoice_is_default: String(is_default) }))
@@ -94,7 +80,6 @@ export function invoiceEndpoints(registry: EndpointRegistry): void {
 
   registry.add('invoiceUpdate', {
     signedIn: true,
-    fields: Type.Object(TitleFields),
     handle: ({ shop, user, fields, now }) => {
       shop.repos.invoices.saveTitle(user.id, checkedTitle(fields), isDefault(fields.invoice_is_default), now)
       return ok(null, '保存成功')
@@ -103,7 +88,6 @@ export function invoiceEndpoints(registry: EndpointRegistry): void {
 
   registry.add('postInvoiceApply', {
     signedIn: true,
-    fields: Type.Object({ order_sn: Type.String({ minLength: 1, maxLength: 40 }), ...TitleFields }),
     handle: ({ shop, user, fields, now }) => {
       const result = shop.repos.invoices.apply(user.id, fields.order_sn, checkedTitle(fields), isDefault(fields.invoice_is_default), now)
       return 'refusal' in result ? refusal(result.refusal) : ok(null, '申请成功')

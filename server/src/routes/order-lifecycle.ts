@@ -1,11 +1,10 @@
-import { Type } from 'typebox'
-import { ApiFailure, MESSAGES, ok, refusal } from '../http/envelope'
+import { REASON_AFTER_SALE, REASON_CANCEL } from '@contract/schemas/orders'
+import { ApiFailure, ok, refusal } from '../http/envelope'
 import type { EndpointRegistry } from '../http/registry'
 import { sweepOrders } from '../orders/sweep'
 import { LIST_FILTERS, ORDER_STATUS, type NewEvaluation, type OrderRecord } from '../repos/order-lifecycle'
 import { DEFAULT_AVATAR, type UserRow } from '../repos/users'
 import type { Shop } from '../shop'
-import { PagingFields } from './catalogue-fields'
 import { orderListRow, receiverOf, timeText } from './order-rows'
 
 export const LIFECYCLE_MESSAGES = {
@@ -27,16 +26,13 @@ export const LIFECYCLE_MESSAGES = {
   tooLong: '评价内容不能超过500字',
   cannotEvaluate: '该订单不能评价',
   badPicture: '图片无效',
+  badEvaluation: '评价内容有误',
 } as const
 
-export const REASON_AFTER_SALE = 1
-export const REASON_CANCEL = 2
+export { REASON_AFTER_SALE, REASON_CANCEL }
 const MAX_EVALUATION_CHARS = 500
 const MAX_EVALUATION_PICTURES = 6
 const ANONYMOUS = '匿名用户'
-
-const OrderSn = Type.String({ minLength: 1, maxLength: 40 })
-const OrderFields = Type.Object({ order_sn: OrderSn })
 
 /** The shopper's order after the clock has had its say; an unknown or another shopper's order is refused alike. */
 export function ownOrder(shop: Shop, user: UserRow, orderSn: string, now: number): OrderRecord {
@@ -59,18 +55,18 @@ function evaluationsOf(shop: Shop, user: UserRow, order: OrderRecord, text: stri
   try {
     entries = JSON.parse(text)
   } catch {
-    throw new ApiFailure(MESSAGES.badField('evaluate'))
+    throw new ApiFailure(LIFECYCLE_MESSAGES.badEvaluation)
   }
-  if (!Array.isArray(entries)) throw new ApiFailure(MESSAGES.badField('evaluate'))
+  if (!Array.isArray(entries)) throw new ApiFailure(LIFECYCLE_MESSAGES.badEvaluation)
   const lines = new Map(shop.repos.orders.goodsLines(order.id).map((line) => [line.id, line]))
   const done = new Map<number, NewEvaluation>()
   for (const entry of entries as unknown[]) {
     const { id, star, content = '', images = [], is_anonymous } = (typeof entry === 'object' && entry !== null ? entry : {}) as Record<string, unknown>
     const line = lines.get(Number(id))
-    if (!line || done.has(line.id)) throw new ApiFailure(MESSAGES.badField('evaluate'))
+    if (!line || done.has(line.id)) throw new ApiFailure(LIFECYCLE_MESSAGES.badEvaluation)
     const stars = Number(star)
     if (star === null || star === '' || !Number.isInteger(stars) || stars < 1 || stars > 5) throw new ApiFailure(LIFECYCLE_MESSAGES.noStar)
-    if (typeof content !== 'string') throw new ApiFailure(MESSAGES.badField('evaluate'))
+    if (typeof content !== 'string') throw new ApiFailure(LIFECYCLE_MESSAGES.badEvaluation)
     if ([...content].length > MAX_EVALUATION_CHARS) throw new ApiFailure(LIFECYCLE_MESSAGES.tooLong)
     if (!Array.isArray(images) || images.length > MAX_EVALUATION_PICTURES) throw new ApiFailure(LIFECYCLE_MESSAGES.badPicture)
     const names = images.map(uploadName)
@@ -95,17 +91,11 @@ function evaluationsOf(shop: Shop, user: UserRow, order: OrderRecord, text: stri
 export function orderLifecycleEndpoints(registry: EndpointRegistry): void {
   registry.add('getReasonList', {
     signedIn: true,
-    fields: Type.Object({ type: Type.Integer({ minimum: REASON_AFTER_SALE, maximum: REASON_CANCEL, default: REASON_CANCEL }) }),
     handle: ({ shop, fields }) => ok(shop.repos.orders.reasons(fields.type)),
   })
 
   registry.add('getOrderList', {
     signedIn: true,
-    fields: Type.Object({
-      type: Type.String({ maxLength: 20, default: 'all' }),
-      ...PagingFields,
-      search_name: Type.String({ maxLength: 40, default: '' }),
-    }),
     handle: ({ shop, user, fields, now }) => {
       if (!Object.hasOwn(LIST_FILTERS, fields.type)) return refusal(LIFECYCLE_MESSAGES.badType)
       sweepOrders(shop, now)
@@ -116,7 +106,6 @@ export function orderLifecycleEndpoints(registry: EndpointRegistry): void {
 
   registry.add('postCancelOrder', {
     signedIn: true,
-    fields: Type.Object({ order_sn: OrderSn, return_id: Type.Optional(Type.Union([Type.Integer(), Type.String({ maxLength: 12 })])) }),
     handle: ({ shop, user, fields, now }) => {
       const order = ownOrder(shop, user, fields.order_sn, now)
       if (order.status !== ORDER_STATUS.unpaid) return refusal(LIFECYCLE_MESSAGES.cannotCancel)
@@ -130,7 +119,6 @@ export function orderLifecycleEndpoints(registry: EndpointRegistry): void {
 
   registry.add('postDelOrder', {
     signedIn: true,
-    fields: OrderFields,
     handle: ({ shop, user, fields, now }) => {
       const order = ownOrder(shop, user, fields.order_sn, now)
       return shop.repos.orders.remove(order.id) ? ok(null, LIFECYCLE_MESSAGES.deleted) : refusal(LIFECYCLE_MESSAGES.cannotDelete)
@@ -139,7 +127,6 @@ export function orderLifecycleEndpoints(registry: EndpointRegistry): void {
 
   registry.add('postConfirmOrder', {
     signedIn: true,
-    fields: OrderFields,
     handle: ({ shop, user, fields, now }) => {
       const order = ownOrder(shop, user, fields.order_sn, now)
       return shop.repos.orders.confirm(order.id, now) ? ok(null, LIFECYCLE_MESSAGES.confirmed) : refusal(LIFECYCLE_MESSAGES.changed)
@@ -148,7 +135,6 @@ export function orderLifecycleEndpoints(registry: EndpointRegistry): void {
 
   registry.add('postRemindShipment', {
     signedIn: true,
-    fields: OrderFields,
     handle: ({ shop, user, fields, now }) => {
       const order = ownOrder(shop, user, fields.order_sn, now)
       if (order.status !== ORDER_STATUS.paid) return refusal(LIFECYCLE_MESSAGES.cannotRemind)
@@ -159,7 +145,6 @@ export function orderLifecycleEndpoints(registry: EndpointRegistry): void {
 
   registry.add('postOrderLogs', {
     signedIn: true,
-    fields: OrderFields,
     handle: ({ shop, user, fields, now }) => {
       const order = ownOrder(shop, user, fields.order_sn, now)
       if (!order.shipped_at) return refusal(LIFECYCLE_MESSAGES.notShipped)
@@ -176,7 +161,6 @@ export function orderLifecycleEndpoints(registry: EndpointRegistry): void {
 
   registry.add('postOrderEvaluate', {
     signedIn: true,
-    fields: Type.Object({ order_sn: OrderSn, evaluate: Type.String({ maxLength: 60000 }) }),
     handle: ({ shop, user, fields, now }) => {
       const order = ownOrder(shop, user, fields.order_sn, now)
       if (order.status !== ORDER_STATUS.received) return refusal(LIFECYCLE_MESSAGES.cannotEvaluate)

@@ -1,7 +1,6 @@
-import { Type } from 'typebox'
 import { ApiFailure, ok, refusal } from '../http/envelope'
 import type { EndpointRegistry } from '../http/registry'
-import { centsToText } from '../money'
+import { centsToText, requestCents } from '../money'
 import type { NewOrder } from '../repos/orders'
 import type { UserRow } from '../repos/users'
 import type { Shop } from '../shop'
@@ -32,16 +31,6 @@ export const ORDER_MESSAGES = {
 /** Fails: code -1 for one goods, as the app expects, with the failed lines. */
 const FAILED_GOODS = -1
 
-const Id = Type.Integer({ minimum: 0, maximum: 999999999 })
-const Money = Type.Union([Type.Number({ minimum: 0 }), Type.String({ maxLength: 16 })])
-const PricingFields = {
-  coupon_id: Type.Optional(Id),
-  address_id: Type.Optional(Id),
-  send_type: Type.Optional(Type.Integer({ minimum: 0, maximum: 1 })),
-  use_not_coupon: Type.Optional(Type.Integer({ minimum: 0, maximum: 1 })),
-}
-
-const cents = (money: number | string) => Math.round(Number(money) * 100)
 const pricingAsk = (user: UserRow, now: number, fields: { coupon_id?: number; address_id?: number; send_type?: number; use_not_coupon?: number }) => ({
   user,
   now,
@@ -82,13 +71,6 @@ function deliveryOf(shop: Shop, user: UserRow, info: OrderInfo, now: number) {
 export function orderEndpoints(registry: EndpointRegistry): void {
   registry.add('postBuyNowOrderInfo', {
     signedIn: true,
-    fields: Type.Object({
-      goods_id: Type.Integer({ minimum: 1 }),
-      sku_id: Type.Optional(Id),
-      number: Type.Integer({ minimum: 1, maximum: 999, message: '购买数量错误' }),
-      activity_id: Type.Optional(Id),
-      ...PricingFields,
-    }),
     handle: ({ shop, user, fields, now }) => {
       const ask: PricingAsk = {
         ...pricingAsk(user, now, fields),
@@ -115,7 +97,6 @@ export function orderEndpoints(registry: EndpointRegistry): void {
 
   registry.add('postCartOrderInfo', {
     signedIn: true,
-    fields: Type.Object({ cart_ids: Type.String({ maxLength: 2000 }), ...PricingFields }),
     handle: ({ shop, user, fields, now }) => {
       const lines = cartLines(shop, user, cartIdsOf(fields.cart_ids))
       const priced = priceOrder(shop, { ...pricingAsk(user, now, fields), lines, fromCart: true, activityId: 0 })
@@ -125,7 +106,6 @@ export function orderEndpoints(registry: EndpointRegistry): void {
 
   registry.add('postOrderCanUseCoupon', {
     signedIn: true,
-    fields: Type.Object({ money: Type.Optional(Money), category: Type.Optional(Type.String({ maxLength: 4000 })), goods: Type.Optional(Type.String({ maxLength: 20000 })) }),
     handle: ({ shop, user, fields, now }) => {
       const lines = couponLinesOf(shop, fields.goods, fields.money)
       return ok(shop.repos.pricing.heldCoupons(user.id, now).filter((coupon) => couponUsable(coupon, lines)).map(couponItem))
@@ -134,37 +114,22 @@ export function orderEndpoints(registry: EndpointRegistry): void {
 
   registry.add('postIntegralRule', {
     signedIn: false,
-    fields: Type.Object({}),
     handle: () => ok({ content: ORDER_MESSAGES.integralRule }),
   })
 
   registry.add('postIsOpenInvite', {
     signedIn: false,
-    fields: Type.Object({}),
     handle: ({ shop }) => ok({ pickup_status: shop.repos.pricing.rules().pickup_status }),
   })
 
   registry.add('getTimePeriodList', {
     methods: ['GET', 'POST'],
     signedIn: false,
-    fields: Type.Object({}),
     handle: ({ shop, now }) => ok(pickupDays(shop.repos.pricing.slots(), now)),
   })
 
   registry.add('postCreateOrder', {
     signedIn: true,
-    fields: Type.Object({
-      isSelect_integral_reduce: Type.Optional(Type.Integer({ minimum: 0, maximum: 1 })),
-      order_type: Type.Optional(Type.Integer()),
-      order_money: Type.Optional(Money),
-      payable_money: Money,
-      coupon_id: Type.Optional(Id),
-      order_info: Type.String({ maxLength: 40000 }),
-      is_wholesale: Type.Optional(Type.Integer({ minimum: 0, maximum: 1 })),
-      group_id: Type.Optional(Type.String({ maxLength: 20 })),
-      shipping_coupon: Type.Optional(Id),
-      share_sign: Type.Optional(Type.String({ maxLength: 40 })),
-    }),
     handle: ({ shop, user, fields, now, request }) => {
       const header = request.headers['idempotency-key']
       const key = typeof header === 'string' && header ? header : null
@@ -196,7 +161,7 @@ export function orderEndpoints(registry: EndpointRegistry): void {
       const scoreMoney = usePoints ? priced.points.reduceCents : 0
       // The app sends the payable money before points, as priced; points come off the order below.
       const due = priced.presale ? priced.presale.depositCents + priced.freightCents : priced.payableCents
-      if (cents(fields.payable_money) !== due) return refusal(ORDER_MESSAGES.priceChanged, 2)
+      if (requestCents(fields.payable_money) !== due) return refusal(ORDER_MESSAGES.priceChanged, 2)
 
       const order: NewOrder = {
         userId: user.id,
@@ -238,7 +203,6 @@ export function orderEndpoints(registry: EndpointRegistry): void {
   registry.add('getOrderDetail', {
     methods: ['GET', 'POST'],
     signedIn: true,
-    fields: Type.Object({ order_sn: Type.String({ maxLength: 40 }), order_type: Type.Optional(Type.Integer()) }),
     handle: ({ shop, user, fields, now }) => {
       const order = ownOrder(shop, user, fields.order_sn, now)
       return ok({
@@ -249,8 +213,8 @@ export function orderEndpoints(registry: EndpointRegistry): void {
         integral_money: centsToText(order.score_money_cents),
         deposit: centsToText(order.deposit_cents),
         balance: centsToText(order.balance_cents),
-        address: JSON.parse(order.address_snapshot) as unknown,
-        pickup: JSON.parse(order.pickup_snapshot) as unknown,
+        address: JSON.parse(order.address_snapshot) as Record<string, unknown>,
+        pickup: JSON.parse(order.pickup_snapshot) as Record<string, unknown>,
         remark: order.remark,
         pay_type: order.pay_type ?? '',
         pay_time: order.paid_at ?? 0,
@@ -290,7 +254,7 @@ function couponLinesOf(shop: Shop, goodsText: string | undefined, money: number 
     if (typeof entry !== 'object' || entry === null) return []
     const { goods_id, cid, money: lineMoney } = entry as Record<string, unknown>
     const categoryId = Number(cid) || 0
-    return [{ goods_id: Number(goods_id) || undefined, category_id: categoryId, parent_category_id: categoryId ? shop.repos.pricing.parentCategory(categoryId) : 0, moneyCents: cents(String(lineMoney ?? 0)) || 0 }]
+    return [{ goods_id: Number(goods_id) || undefined, category_id: categoryId, parent_category_id: categoryId ? shop.repos.pricing.parentCategory(categoryId) : 0, moneyCents: requestCents(lineMoney ?? 0) }]
   })
-  return lines.length ? lines : [{ category_id: 0, parent_category_id: 0, moneyCents: cents(money ?? 0) || 0 }]
+  return lines.length ? lines : [{ category_id: 0, parent_category_id: 0, moneyCents: requestCents(money ?? 0) }]
 }

@@ -1,4 +1,3 @@
-import { Type } from 'typebox'
 import type { Db } from '../db/database'
 import { ApiFailure, ok } from '../http/envelope'
 import type { EndpointRegistry } from '../http/registry'
@@ -77,8 +76,6 @@ function paidOrder(shop: Shop, userId: number, orderSn: string): OrderRow {
   return order
 }
 
-const OrderFields = Type.Object({ order_sn: Type.String({ minLength: 1, maxLength: 40 }) })
-
 export function payResultEndpoints(registry: EndpointRegistry): void {
   const queriesOf = new WeakMap<Db, ReturnType<typeof payResultQueries>>()
   const queries = (shop: Shop) => {
@@ -90,7 +87,6 @@ export function payResultEndpoints(registry: EndpointRegistry): void {
   registry.add('getPaySuccessCoupon', {
     methods: ['GET', 'POST'],
     signedIn: true,
-    fields: OrderFields,
     handle: ({ shop, user, fields, now }) => {
       const order = paidOrder(shop, user.id, fields.order_sn)
       return ok({ list: queries(shop).offered(user.id, order.id, now).map(couponItem) })
@@ -100,7 +96,6 @@ export function payResultEndpoints(registry: EndpointRegistry): void {
   registry.add('getSendGift', {
     methods: ['GET', 'POST'],
     signedIn: true,
-    fields: OrderFields,
     handle: ({ shop, user, fields, now }) => {
       const order = paidOrder(shop, user.id, fields.order_sn)
       const coupon = queries(shop).gift(user.id, order.goods_money_cents, now)
@@ -114,7 +109,6 @@ export function payResultEndpoints(registry: EndpointRegistry): void {
 
   registry.add('postWinningList', {
     signedIn: true,
-    fields: OrderFields,
     handle: ({ shop, user, fields }) => {
       paidOrder(shop, user.id, fields.order_sn)
       const list = queries(shop)

@@ -1,7 +1,6 @@
-import { Type } from 'typebox'
 import { ApiFailure, ok } from '../http/envelope'
 import type { EndpointRegistry } from '../http/registry'
-import { centsToText } from '../money'
+import { centsToText, requestCents } from '../money'
 import { authenticationOptions, checkFingerprint, registerCredential, registrationOptions } from '../pay/fingerprint'
 import { CANNOT_PAY, PAY_MESSAGES, payableOrder, payOnce, requireWay } from '../pay/payable'
 import { cancelPrepay, confirmPrepay, openPrepay } from '../pay/sandbox'
@@ -28,9 +27,6 @@ const PAY_WAYS = [
   { id: 3, pay_type: 'balance', name: '余额支付' },
 ] as const
 
-const OrderSn = Type.String({ minLength: 1, maxLength: 40 })
-const PrepayId = Type.String({ minLength: 1, maxLength: 64 })
-const cents = (money: number | string) => Math.round(Number(money) * 100)
 
 const { tries: PAY_PASSWORD_TRIES, lockSeconds: PAY_LOCK_SECONDS } = AUTH_LIMITS.payPassword
 
@@ -60,7 +56,6 @@ export async function checkPayPassword(shop: Shop, user: UserRow, password: stri
 function prepayEndpoint(registry: EndpointRegistry, name: 'wxpayOrder' | 'alipayOrder', provider: 'wxpay' | 'alipay'): void {
   registry.add(name, {
     signedIn: true,
-    fields: Type.Object({ order_sn: OrderSn, wxpaytype: Type.Optional(Type.String({ maxLength: 20 })) }),
     handle: (context) =>
       payOnce(context, name, context.fields.order_sn, () => {
         const { shop, user, fields, now } = context
@@ -74,7 +69,6 @@ function prepayEndpoint(registry: EndpointRegistry, name: 'wxpayOrder' | 'alipay
 export function payEndpoints(registry: EndpointRegistry): void {
   registry.add('postPayWaysList', {
     signedIn: false,
-    fields: Type.Object({}),
     handle: ({ shop }) => {
       const switches = shop.repos.settings.get().payWays
       return ok(PAY_WAYS.map((way) => ({ ...way, status: Number(switches[way.pay_type]) === 1 ? 1 : 0 })))
@@ -84,7 +78,6 @@ export function payEndpoints(registry: EndpointRegistry): void {
   registry.add('getMyMoney', {
     methods: ['GET', 'POST'],
     signedIn: true,
-    fields: Type.Object({}),
     handle: ({ shop, user }) => {
       const money = centsToText(shop.repos.wallet.balanceOf(user.id))
       return ok({ user_money: money, money, freeze_money: centsToText(user.frozen_cents), score: user.score })
@@ -93,12 +86,6 @@ export function payEndpoints(registry: EndpointRegistry): void {
 
   registry.add('balancepayOrder', {
     signedIn: true,
-    fields: Type.Object({
-      order_sn: OrderSn,
-      pay_password: Type.Optional(Type.String({ maxLength: 20 })),
-      type: Type.Optional(Type.Integer()),
-      fingerprint: Type.Optional(Type.String({ maxLength: 8000 })),
-    }),
     handle: (context) =>
       payOnce(context, 'balancepayOrder', context.fields.order_sn, async () => {
         const { shop, user, fields, now } = context
@@ -126,7 +113,6 @@ export function payEndpoints(registry: EndpointRegistry): void {
 
   registry.add('postFingerprintRegisterOptions', {
     signedIn: true,
-    fields: Type.Object({ pay_password: Type.Optional(Type.String({ maxLength: 20 })) }),
     handle: async ({ shop, request, user, fields, now }) => {
       // An enrolled device pays from the balance, so a token alone enrols none: the pay password, or a
       // passed SMS check of the bound phone, vouches first. Only a vouched request gets a challenge.
@@ -138,7 +124,6 @@ export function payEndpoints(registry: EndpointRegistry): void {
 
   registry.add('postFingerprintRegister', {
     signedIn: true,
-    fields: Type.Object({ credential: Type.String({ minLength: 2, maxLength: 8000 }) }),
     handle: async ({ shop, request, user, fields, now }) => {
       await registerCredential(shop, request, user, fields.credential, now)
       return ok({})
@@ -147,7 +132,6 @@ export function payEndpoints(registry: EndpointRegistry): void {
 
   registry.add('postFingerprintAuthOptions', {
     signedIn: true,
-    fields: Type.Object({ order_sn: OrderSn }),
     handle: async ({ shop, request, user, fields, now }) => {
       const order = payableOrder(shop, user.id, fields.order_sn, now)
       return ok(await authenticationOptions(shop, request, user, order.order_sn, now))
@@ -159,11 +143,6 @@ export function payEndpoints(registry: EndpointRegistry): void {
 
   registry.add('mixinpayOrder', {
     signedIn: true,
-    fields: Type.Object({
-      order_sn: OrderSn,
-      ismini: Type.Optional(Type.Integer({ minimum: 0, maximum: 1 })),
-      balance: Type.Union([Type.Number({ minimum: 0 }), Type.String({ maxLength: 16 })]),
-    }),
     handle: (context) =>
       payOnce(context, 'mixinpayOrder', context.fields.order_sn, () => {
         const { shop, user, fields, now } = context
@@ -173,7 +152,7 @@ export function payEndpoints(registry: EndpointRegistry): void {
         if (balance <= 0) throw new ApiFailure(BALANCE_MESSAGES.noBalance)
         if (balance >= order.payable_money_cents) throw new ApiFailure(BALANCE_MESSAGES.enough)
         // The shopper agreed to this much of the balance; a balance changed since is asked again.
-        if (cents(fields.balance) !== balance) throw new ApiFailure(BALANCE_MESSAGES.changed)
+        if (requestCents(fields.balance) !== balance) throw new ApiFailure(BALANCE_MESSAGES.changed)
         const ask = { provider: 'wxpay', payType: 'mix', amountCents: order.payable_money_cents - balance, balanceCents: balance } as const
         return ok(openPrepay(shop, order, ask, now))
       }),
@@ -181,14 +160,12 @@ export function payEndpoints(registry: EndpointRegistry): void {
 
   registry.add('postSandboxPayConfirm', {
     signedIn: true,
-    fields: Type.Object({ prepay_id: PrepayId }),
     handle: (context) =>
       payOnce(context, 'postSandboxPayConfirm', context.fields.prepay_id, () => confirmPrepay(context.shop, context.user.id, context.fields.prepay_id, context.now)),
   })
 
   registry.add('postSandboxPayCancel', {
     signedIn: true,
-    fields: Type.Object({ prepay_id: PrepayId }),
     handle: (context) =>
       payOnce(context, 'postSandboxPayCancel', context.fields.prepay_id, () => cancelPrepay(context.shop, context.user.id, context.fields.prepay_id, context.now)),
   })

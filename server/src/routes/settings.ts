@@ -1,19 +1,17 @@
-import { Type } from 'typebox'
+import { SECURITY_CHECK_PURPOSE } from '@contract/schemas/settings'
 import { ApiFailure, ok } from '../http/envelope'
 import type { EndpointRegistry } from '../http/registry'
 import type { UserRow } from '../repos/users'
 import { hashPassword } from '../security/secrets'
 import type { Shop } from '../shop'
-import { bearerToken, clearSignInLock, Password, requireSmsCode } from './account'
-import { Mobile } from './fields'
+import { bearerToken, clearSignInLock, requireSmsCode } from './account'
 import { checkPayPassword } from './pay'
 import { LIMITS } from '../security/limits'
 
 /** SMS code purposes of the settings: the check of the bound phone, and the phone to bind instead. */
-export const SECURITY_CHECK_PURPOSE = '4'
+export { SECURITY_CHECK_PURPOSE }
 export const NEW_PHONE_PURPOSE = '5'
 
-const PayPassword = Type.String({ pattern: '^\\d{6}$', message: '请输入6位数字支付密码' })
 const MAX_FEEDBACK_PICTURES = 6
 const CHINESE = /[\u4e00-\u9fff]/
 
@@ -54,17 +52,11 @@ function picturePaths(shop: Shop, user: UserRow, thumb: string): string[] {
 function securityEndpoints(registry: EndpointRegistry): void {
   registry.add('postUserGet_user_phone', {
     signedIn: true,
-    fields: Type.Object({}),
     handle: ({ user }) => ok(user.mobile),
   })
 
   registry.add('postUserCheckVerifyCode', {
     signedIn: true,
-    fields: Type.Object({
-      mobile: Mobile,
-      code: Type.String({ minLength: 1, maxLength: 10 }),
-      type: Type.Literal(SECURITY_CHECK_PURPOSE),
-    }),
     handle: ({ shop, user, fields, now }) => {
       // Only the bound phone can vouch for the shopper.
       if (fields.mobile !== user.mobile) throw new ApiFailure(MESSAGES.notOwnPhone)
@@ -76,19 +68,12 @@ function securityEndpoints(registry: EndpointRegistry): void {
 
   registry.add('isSetPay', {
     signedIn: true,
-    fields: Type.Object({ pay_money: Type.Optional(Type.String({ maxLength: 20 })) }),
     // The backend spells the flag "falg".
     handle: ({ user }) => ok({ falg: user.pay_password_hash ? 1 : 0 }),
   })
 
   registry.add('postUserSetPayPassword', {
     signedIn: true,
-    fields: Type.Object({
-      pay_password: PayPassword,
-      old_pay_password: Type.Optional(Type.String({ maxLength: 6 })),
-      code: Type.Optional(Type.String({ maxLength: 10 })),
-      mobile: Type.Optional(Type.String({ maxLength: 20 })),
-    }),
     handle: async ({ shop, user, fields, now }) => {
       const security = shop.repos.accountSecurity
       // A first pay password needs the signed-in shopper only; replacing one needs the old one or a passed SMS check.
@@ -107,7 +92,6 @@ function securityEndpoints(registry: EndpointRegistry): void {
 
   registry.add('postUserChangePassword', {
     signedIn: true,
-    fields: Type.Object({ password: Password }),
     handle: async ({ shop, user, fields, now, request }) => {
       if (!shop.repos.accountSecurity.spendCheck(user.id, now)) throw new ApiFailure(MESSAGES.checkFirst)
       shop.repos.users.setPasswordHash(user.id, await hashPassword(fields.password))
@@ -120,7 +104,6 @@ function securityEndpoints(registry: EndpointRegistry): void {
 
   registry.add('PostUserUpdateMobile', {
     signedIn: true,
-    fields: Type.Object({ mobile: Mobile, code: Type.String({ minLength: 1, maxLength: 10 }) }),
     handle: ({ shop, user, fields, now }) => {
       const security = shop.repos.accountSecurity
       if (!security.hasPassedCheck(user.id, now)) throw new ApiFailure(MESSAGES.checkFirst)
@@ -139,18 +122,11 @@ function securityEndpoints(registry: EndpointRegistry): void {
 function feedbackEndpoints(registry: EndpointRegistry): void {
   registry.add('feedbackTypes', {
     signedIn: false,
-    fields: Type.Object({}),
     handle: ({ shop }) => ok({ types: shop.repos.feedback.types() }),
   })
 
   registry.add('feedbackAdd', {
     signedIn: true,
-    fields: Type.Object({
-      body: Type.String({ maxLength: 200, message: '反馈内容不能超过200字' }),
-      contact: Type.String({ maxLength: 50, message: '联系方式过长' }),
-      type: Type.Optional(Type.Union([Type.Integer({ minimum: 0 }), Type.Literal('')])),
-      thumb: Type.Optional(Type.String({ maxLength: 200 })),
-    }),
     handle: ({ shop, user, fields, now }) => {
       const body = fields.body.trim()
       const contact = fields.contact.trim()
@@ -168,10 +144,6 @@ function feedbackEndpoints(registry: EndpointRegistry): void {
 
   registry.add('myFeedback', {
     signedIn: true,
-    fields: Type.Object({
-      page: Type.Integer({ minimum: 1, default: 1 }),
-      list_rows: Type.Integer({ minimum: 1, maximum: 50, default: 15 }),
-    }),
     handle: ({ shop, user, fields }) => {
       const { total, rows } = shop.repos.feedback.pageOf(user.id, fields.page, fields.list_rows)
       return ok({

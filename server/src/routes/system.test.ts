@@ -44,9 +44,9 @@ describe('the update check', () => {
   })
 
   it.each([
-    ['no client', 'app_ident=user', '缺少参数: client'],
-    ['an unknown client', 'app_ident=user&client=7', '参数格式错误: client'],
-    ['another app', 'app_ident=shop&client=3', '参数格式错误: app_ident'],
+    ['no client', 'app_ident=user', '客户端类型错误'],
+    ['an unknown client', 'app_ident=user&client=7', '客户端类型错误'],
+    ['another app', 'app_ident=shop&client=3', '应用标识错误'],
   ])('refuses %s', async (_case, body, msg) => {
     const shop = await startTestShop()
     expect(await check(shop, body)).toEqual({ code: 0, msg, data: null })

@@ -1,4 +1,3 @@
-import { Type } from 'typebox'
 import { ok } from '../http/envelope'
 import type { EndpointRegistry } from '../http/registry'
 import { ABOUT_US_COLUMN } from '../repos/content'
@@ -7,7 +6,6 @@ export function systemEndpoints(registry: EndpointRegistry): void {
   // One path, two names: the iOS shelf flag and the about-us page.
   registry.add('postIosShelves', {
     signedIn: false,
-    fields: Type.Object({}),
     handle: ({ shop }) => {
       const about = shop.repos.content.column(ABOUT_US_COLUMN)
       return ok({ app_type: shop.repos.settings.get().appType, title: about?.title ?? '', content: about?.content ?? '' })
@@ -16,11 +14,6 @@ export function systemEndpoints(registry: EndpointRegistry): void {
 
   registry.add('publicUpdateAPP', {
     signedIn: false,
-    fields: Type.Object({
-      app_ident: Type.Literal('user'),
-      // 3 Android, 2 iOS
-      client: Type.Union([Type.Literal(2), Type.Literal(3)]),
-    }),
     handle: ({ shop }) => {
       const { is_take, type, version, readme, url } = shop.repos.settings.get().update
       return ok({ is_take, type, version, readme, url })

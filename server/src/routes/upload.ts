@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto'
 import { writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Multipart } from '@fastify/multipart'
-import { Type } from 'typebox'
+import { uploadSchema } from '@contract/schemas/system'
 import { ApiFailure, ok } from '../http/envelope'
 import type { EndpointRegistry } from '../http/registry'
 import { LIMITS } from '../security/limits'
@@ -55,10 +55,9 @@ async function readPicture(parts: AsyncIterableIterator<Multipart>): Promise<Buf
 }
 
 export function uploadEndpoints(registry: EndpointRegistry): void {
-  registry.addAt(UPLOAD_IMAGE_PATH, {
+  registry.addAt(UPLOAD_IMAGE_PATH, uploadSchema, {
     signedIn: true,
     multipart: true,
-    fields: Type.Object({}),
     handle: async ({ request, shop, user, now }) => {
       if (!request.isMultipart()) throw new ApiFailure('请选择图片')
       const uploads = shop.repos.uploads

@@ -76,7 +76,7 @@ export async function startTestShop(options: Partial<BuildOptions> = {}): Promis
   const dataDir = mkdtempSync(join(tmpdir(), 'shop-test-'))
   const now = Math.floor((options.clock ?? Date.now)() / 1000)
   const dbFile = 'dbFile' in options ? options.dbFile : seededTemplate(now, { demoOrders: options.demoOrders })
-  const app = await buildApp({ logger: false, ...options, dbFile, dataDir })
+  const app = await buildApp({ logger: false, checkReplies: true, ...options, dbFile, dataDir })
   open.add(async () => {
     await app.close()
     rmSync(dataDir, { recursive: true, force: true })

@@ -1,0 +1,38 @@
+import type { Static } from 'typebox'
+import { accountSchemas } from './account'
+import { addressSchemas } from './addresses'
+import { afterSaleSchemas } from './after-sales'
+import { cartSchemas } from './cart'
+import { catalogueSchemas } from './catalogue'
+import type { EndpointSchema } from './common'
+import { contentSchemas } from './content'
+import { goodsSchemas } from './goods'
+import { invoiceSchemas } from './invoices'
+import { orderSchemas } from './orders'
+import { paySchemas } from './pay'
+import { settingsSchemas } from './settings'
+import { systemSchemas } from './system'
+import type { EndpointName } from '../endpoints'
+
+/** The request and reply schemas of every endpoint the backend serves, by endpoint name. */
+export const endpointSchemas = {
+  ...accountSchemas,
+  ...addressSchemas,
+  ...afterSaleSchemas,
+  ...cartSchemas,
+  ...catalogueSchemas,
+  ...contentSchemas,
+  ...goodsSchemas,
+  ...invoiceSchemas,
+  ...orderSchemas,
+  ...paySchemas,
+  ...settingsSchemas,
+  ...systemSchemas,
+} satisfies Partial<Record<EndpointName, EndpointSchema>>
+
+export type EndpointSchemas = typeof endpointSchemas
+export type ServedEndpoint = keyof EndpointSchemas
+/** The fields an endpoint reads. */
+export type RequestOf<N extends ServedEndpoint> = Static<EndpointSchemas[N]['request']>
+/** The data of an endpoint's successful reply. */
+export type ReplyOf<N extends ServedEndpoint> = Static<EndpointSchemas[N]['reply']>
