@@ -30,6 +30,15 @@ describe('what the app and the backend share goes through the contract', () => {
     expect(offending(['server', 'e2e', 'bench', 'contract'], (specifier) => /(^|\/)app\/src(\/|$)/.test(specifier) || specifier.startsWith('@/'))).toEqual([])
   })
 
+  it('the app takes only types from the schemas, so no schema reaches its bundle', () => {
+    const valueImports = sources('app/src').flatMap((file) =>
+      [...readFileSync(join(root, file), 'utf8').matchAll(/^(?:import|export)\s(?<what>[^;]*?)\bfrom\s+['"](?<specifier>[^'"]+)['"]/gm)]
+        .filter((match) => match.groups!.specifier.startsWith('@contract/schemas') && !match.groups!.what.startsWith('type '))
+        .map((match) => `${file}: ${match[0]}`),
+    )
+    expect(valueImports).toEqual([])
+  })
+
   it('the contract imports only itself, typebox and the test runner', () => {
     expect(offending(['contract'], leavesContract)).toEqual([])
   })

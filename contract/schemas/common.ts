@@ -1,4 +1,4 @@
-import { Type, type TSchema } from 'typebox'
+import { Type, type Static, type TSchema } from 'typebox'
 
 /**
  * Schemas every domain uses. Request schemas carry `message`: the shopper-facing text a refusal of
@@ -62,12 +62,16 @@ export const NoData = Type.Null()
 /** An id the backend assigns. */
 export const Id = Type.Integer({ minimum: 0 })
 
+/** `msg` is a text for the shopper. */
+const EnvelopeHead = { code: Type.Integer(), msg: Type.String() }
+const EnvelopeHeadSchema = Type.Object(EnvelopeHead)
+
 /** The reply envelope of every endpoint: code 1 with the endpoint's data, or a refusal with none. */
 export const Envelope = <T extends TSchema>(data: T) =>
-  Type.Union([
-    Type.Object({ code: Type.Literal(1), msg: Type.String(), data }),
-    Type.Object({ code: Type.Integer(), msg: Type.String(), data: Type.Null() }),
-  ])
+  Type.Union([Type.Object({ ...EnvelopeHead, code: Type.Literal(1), data }), Type.Object({ ...EnvelopeHead, data: Type.Null() })])
+
+/** The envelope as a type, carrying data of type T. */
+export type EnvelopeOf<T> = Static<typeof EnvelopeHeadSchema> & { data: T }
 
 /** What a served endpoint declares: the fields it reads and the data it answers with. */
 export interface EndpointSchema<Request extends TSchema = TSchema, Reply extends TSchema = TSchema> {

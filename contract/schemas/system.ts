@@ -1,4 +1,4 @@
-import { Type } from 'typebox'
+import { Type, type Static } from 'typebox'
 import { endpointSchema, NoFields } from './common'
 
 export const systemSchemas = {
@@ -16,3 +16,5 @@ export const systemSchemas = {
 
 /** The picture upload (multipart, outside the endpoint table): the stored pictures' ids and paths. */
 export const uploadSchema = endpointSchema(NoFields, Type.Array(Type.Object({ id: Type.Integer(), path: Type.String() })))
+
+export type UploadReply = Static<typeof uploadSchema.reply>

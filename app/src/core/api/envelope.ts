@@ -1,11 +1,9 @@
-/** The reply envelope every backend endpoint answers with. */
-export interface Envelope<T = unknown> {
+import type { EnvelopeOf } from '@contract/schemas/common'
+
+/** The reply envelope every backend endpoint answers with, as the contract has it; `data` is null when the backend sent none. */
+export interface Envelope<T = unknown> extends Omit<EnvelopeOf<T>, 'code'> {
   /** 1 (or "1") means success; any other value is a refusal whose meaning belongs to the endpoint. */
   code: number | string
-  /** A text for the shopper. */
-  msg: string
-  /** The payload; null when the backend sent none. */
-  data: T
 }
 
 export interface ApiResponse<T = unknown> {

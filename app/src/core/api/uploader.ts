@@ -1,4 +1,5 @@
 import type { LocalFile, Upload, UploadTask } from '@/platform/types'
+import type { UploadReply } from '@contract/schemas/system'
 import { isPlatformError } from '@/platform/types'
 import { ApiError } from './envelope'
 import { authHeaders, readReply, signedOutOf } from './client'
@@ -66,7 +67,7 @@ export function createPictureUploader({ upload, url, getToken, onSignedOut }: Pi
           if (aborted || /abort/.test(errMsg)) throw new ApiError('abort', '已取消上传')
           throw new ApiError('network', errMsg ? `图片上传失败: ${errMsg}` : '图片上传失败,请检查网络')
         }
-        const { data: envelope } = readReply<unknown>(reply.statusCode, reply.text, signedOutOf(token, onSignedOut))
+        const { data: envelope } = readReply<UploadReply | null>(reply.statusCode, reply.text, signedOutOf(token, onSignedOut))
         if (!isOk(envelope)) throw new ApiError('http', envelope.msg || '图片上传失败')
         const pictures = Array.isArray(envelope.data) ? envelope.data : []
         const first = pictures[0] as Partial<UploadedPicture> | undefined

@@ -2,7 +2,7 @@ import { computed, reactive } from 'vue'
 import type { Storage, TabBar } from '@/platform/types'
 import type { ApiClient } from '../api/client'
 import { isOk } from '../api/envelope'
-import type { Endpoints } from '../api/endpoints'
+import type { Endpoints, ReplyOf } from '../api/endpoints'
 import { isMemberUser, isUserRecord, userIdOf, type UserRecord } from '@/domain/user/user'
 import type { AppContext } from '../app-context'
 
@@ -137,7 +137,7 @@ export function createSessionStore(deps: SessionDeps) {
       return
     }
     try {
-      const res = await api.post<unknown>(endpoints.numberOfShoppingCart)
+      const res = await api.post<ReplyOf<'numberOfShoppingCart'> | null>(endpoints.numberOfShoppingCart)
       if (!isOk(res.data)) return
       const count = readCount(res.data.data)
       if (count === null) return
@@ -151,7 +151,7 @@ export function createSessionStore(deps: SessionDeps) {
 
   async function getIsShelf() {
     try {
-      const res = await api.post<{ app_type?: string | number } | null>(endpoints.postIosShelves)
+      const res = await api.post<ReplyOf<'postIosShelves'> | null>(endpoints.postIosShelves)
       const appType = res.data.data?.app_type
       if (isOk(res.data) && appType !== undefined && appType !== null) shelfAvoid(appType)
     } catch {
