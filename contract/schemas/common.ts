@@ -63,15 +63,14 @@ export const NoData = Type.Null()
 export const Id = Type.Integer({ minimum: 0 })
 
 /** `msg` is a text for the shopper. */
-const EnvelopeHead = { code: Type.Integer(), msg: Type.String() }
-const EnvelopeHeadSchema = Type.Object(EnvelopeHead)
+const EnvelopeHead = Type.Object({ code: Type.Integer(), msg: Type.String() })
 
 /** The reply envelope of every endpoint: code 1 with the endpoint's data, or a refusal with none. */
 export const Envelope = <T extends TSchema>(data: T) =>
-  Type.Union([Type.Object({ ...EnvelopeHead, code: Type.Literal(1), data }), Type.Object({ ...EnvelopeHead, data: Type.Null() })])
+  Type.Union([Type.Object({ ...EnvelopeHead.properties, code: Type.Literal(1), data }), Type.Object({ ...EnvelopeHead.properties, data: Type.Null() })])
 
 /** The envelope as a type, carrying data of type T. */
-export type EnvelopeOf<T> = Static<typeof EnvelopeHeadSchema> & { data: T }
+export type EnvelopeOf<T> = Static<typeof EnvelopeHead> & { data: T }
 
 /** What a served endpoint declares: the fields it reads and the data it answers with. */
 export interface EndpointSchema<Request extends TSchema = TSchema, Reply extends TSchema = TSchema> {
