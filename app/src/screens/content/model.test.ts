@@ -1,23 +1,12 @@
 import { describe, expect, it } from 'vitest'
-import type { ScreenHooks } from '@/core/navigation/router'
-import type { ScreenContext } from '@/core/screen-context'
 import { flush } from '@/core/testing/fake-api'
-import { createTestScreen, type TestScreen } from '@/core/testing/test-context'
+import { mountScreen } from '@/core/testing/open-screen'
 import { createArticleInfo } from './article-info/model'
 import { createArticleList } from './article-list/model'
 import { createContactUs } from './contact-us/model'
 import { ARTICLE_INFO_ROUTE, ARTICLE_LIST_ROUTE, CONTACT_ROUTE, VIDEO_LIST_ROUTE, VIDEO_PLAYER_ROUTE } from './routes-paths'
 import { createVideoList } from './video-list/model'
 import { createVideoPlayer } from './video-player/model'
-
-function open<M extends ScreenHooks>(route: string, factory: (ctx: ScreenContext) => M, params: Record<string, string> = {}, plan?: (s: TestScreen) => void) {
-  const screen = createTestScreen(route, params)
-  plan?.(screen)
-  const model = factory(screen.ctx)
-  screen.services.router.attach(screen.entry, model)
-  const top = () => screen.services.router.top.value!
-  return { ...screen, model, top }
-}
 
 const videos = (n: number) => Array.from({ length: n }, (_, i) => ({ video_url: `https://v.test/${i}.mp4?a=1&b=2`, video_image: `${i}.png` }))
 
@@ -26,7 +15,7 @@ describe('video list', () => {
     [25, false],
     [0, true],
   ])('a reply with %i rows shows them all (empty notice: %s)', async (count, empty) => {
-    const { model, api } = open(VIDEO_LIST_ROUTE, createVideoList, {}, (s) => s.api.reply('post63637ca8861b3', { data: { data: videos(count) } }))
+    const { model, api } = mountScreen(VIDEO_LIST_ROUTE, createVideoList, { plan: (s) => s.api.reply('post63637ca8861b3', { data: { data: videos(count) } }) })
     expect(model.state.isShowLoading).toBe(true)
     await flush()
     expect(api.sent('post63637ca8861b3')[0].fields).toEqual({ list_rows: 10, page: 1 })
@@ -35,16 +24,16 @@ describe('video list', () => {
   })
 
   it('a refusal shows its msg; a failed request only clears the loading notice', async () => {
-    const refused = open(VIDEO_LIST_ROUTE, createVideoList, {}, (s) => s.api.reply('post63637ca8861b3', { code: 0, msg: '视频维护中' }))
+    const refused = mountScreen(VIDEO_LIST_ROUTE, createVideoList, { plan: (s) => s.api.reply('post63637ca8861b3', { code: 0, msg: '视频维护中' }) })
     await flush()
     expect(refused.platform.prompt.toastTitles).toEqual(['视频维护中'])
-    const failed = open(VIDEO_LIST_ROUTE, createVideoList, {}, (s) => s.api.fail('post63637ca8861b3'))
+    const failed = mountScreen(VIDEO_LIST_ROUTE, createVideoList, { plan: (s) => s.api.fail('post63637ca8861b3') })
     await flush()
     expect(failed.model.state).toMatchObject({ isShowLoading: false, isInit: false })
   })
 
   it('a tap opens the player with the video address as it is', async () => {
-    const { model, top } = open(VIDEO_LIST_ROUTE, createVideoList, {}, (s) => s.api.reply('post63637ca8861b3', { data: { data: videos(1) } }))
+    const { model, top } = mountScreen(VIDEO_LIST_ROUTE, createVideoList, { plan: (s) => s.api.reply('post63637ca8861b3', { data: { data: videos(1) } }) })
     await flush()
     model.openVideo(model.state.lists[0])
     expect([top().route, top().params]).toEqual([VIDEO_PLAYER_ROUTE, { url: 'https://v.test/0.mp4?a=1&b=2' }])
@@ -53,7 +42,7 @@ describe('video list', () => {
 
 describe('video player', () => {
   it('goes full screen on opening and on play, and back when full screen ends', () => {
-    const { model, platform, services } = open(VIDEO_PLAYER_ROUTE, createVideoPlayer, { url: 'https://v.test/1.mp4' })
+    const { model, platform, services } = mountScreen(VIDEO_PLAYER_ROUTE, createVideoPlayer, { params: { url: 'https://v.test/1.mp4' } })
     const element = { tag: 'video' }
     model.bindVideo(element)
     expect(model.state.url).toBe('https://v.test/1.mp4')
@@ -69,9 +58,9 @@ describe('video player', () => {
 
 describe('article list and page', () => {
   it('asks the article column and opens an article by id', async () => {
-    const { model, api, top } = open(ARTICLE_LIST_ROUTE, createArticleList, {}, (s) =>
-      s.api.reply('postOperationGetColumnArticleList', { data: { data: [{ id: 4, img_url: 'a.png', title: '春茶', add_time: '2026-03-01' }] } }),
-    )
+    const { model, api, top } = mountScreen(ARTICLE_LIST_ROUTE, createArticleList, {
+      plan: (s) => s.api.reply('postOperationGetColumnArticleList', { data: { data: [{ id: 4, img_url: 'a.png', title: '春茶', add_time: '2026-03-01' }] } }),
+    })
     await flush()
     expect(api.sent('postOperationGetColumnArticleList')[0].fields).toEqual({ list_rows: 10, page: 1, category_id: 8, is_recommend: 0, type: 2 })
     model.openArticle(model.state.lists[0])
@@ -82,7 +71,7 @@ describe('article list and page', () => {
     ['an article', { data: { title: '春茶', add_time: '2026-03-01', content: '<p>新茶</p>' } }, false, false],
     ['no article', { data: null }, true, false],
   ])('the page with %s', async (_, reply, empty, offline) => {
-    const { model, api } = open(ARTICLE_INFO_ROUTE, createArticleInfo, { id: '4' }, (s) => s.api.reply('postOperationGetArticleDetail', reply))
+    const { model, api } = mountScreen(ARTICLE_INFO_ROUTE, createArticleInfo, { params: { id: '4' }, plan: (s) => s.api.reply('postOperationGetArticleDetail', reply) })
     await flush()
     expect(api.sent('postOperationGetArticleDetail')[0].fields).toEqual({ id: '4' })
     expect(model.state.article === null).toBe(empty)
@@ -90,7 +79,7 @@ describe('article list and page', () => {
   })
 
   it('without a reply offers the retry, which loads the article', async () => {
-    const { model, api } = open(ARTICLE_INFO_ROUTE, createArticleInfo, { id: '4' }, (s) => s.api.fail('postOperationGetArticleDetail'))
+    const { model, api } = mountScreen(ARTICLE_INFO_ROUTE, createArticleInfo, { params: { id: '4' }, plan: (s) => s.api.fail('postOperationGetArticleDetail') })
     await flush()
     expect(model.state.isOffline).toBe(true)
     api.reply('postOperationGetArticleDetail', { data: { title: '春茶', add_time: '', content: '' } })
@@ -105,7 +94,7 @@ describe('contact page', () => {
     ['a phone', { service_phone: '400-800-1234', service_date: '9:00-21:00' }, '400-800-1234', '9:00-21:00', ['400-800-1234']],
     ['no phone', {}, '------', '------', []],
   ])('with %s', async (_, data, phone, date, dialled) => {
-    const { model, platform } = open(CONTACT_ROUTE, createContactUs, {}, (s) => s.api.reply('postSystemConfig', { data }))
+    const { model, platform } = mountScreen(CONTACT_ROUTE, createContactUs, { plan: (s) => s.api.reply('postSystemConfig', { data }) })
     await flush()
     expect([model.phoneText.value, model.dateText.value]).toEqual([phone, date])
     model.makePhoneCall()

@@ -1,25 +1,20 @@
 import { describe, expect, it } from 'vitest'
-import { flush } from '@/core/testing/fake-api'
-import { createTestScreen } from '@/core/testing/test-context'
+import { openScreen } from '@/core/testing/open-screen'
+import type { TestScreen } from '@/core/testing/test-context'
 import { createGoodsComment } from './model'
 
 const ROUTE = '/pages/goods/goodsdetail/goods-comment/index'
 
-function open(goodsId = '9') {
-  const screen = createTestScreen(ROUTE, { goods_id: goodsId })
-  const model = createGoodsComment(screen.ctx)
-  return { ...screen, model, attach: () => screen.services.router.attach(screen.entry, model) }
-}
+const open = (plan: (screen: TestScreen) => void) => openScreen(ROUTE, createGoodsComment, { params: { goods_id: '9' }, plan })
 
 const rows = (from: number, n: number) => Array.from({ length: n }, (_, i) => ({ id: from + i, content: `第${from + i}条`, images: ['/e.png'] }))
 
 describe('goods evaluation list', () => {
   it('loads the goods evaluations page by page until the last one', async () => {
-    const { model, api, attach, platform } = open()
-    api.reply('getGoodsCommentList', { data: { data: rows(1, 15), total: 20, last_page: 2 } })
-    api.reply('getGoodsCommentList', { data: { data: rows(16, 5), total: 20, last_page: 2 } })
-    attach()
-    await flush()
+    const { model, api, platform } = await open(({ api }) => {
+      api.reply('getGoodsCommentList', { data: { data: rows(1, 15), total: 20, last_page: 2 } })
+      api.reply('getGoodsCommentList', { data: { data: rows(16, 5), total: 20, last_page: 2 } })
+    })
     expect(platform.page.title).toBe('商品评价')
     expect(model.state.total).toBe(20)
     await model.onReachBottom()
@@ -37,10 +32,7 @@ describe('goods evaluation list', () => {
     ['a refusal', { code: 0, msg: '商品不存在' }, true],
     ['a page without rows', { data: { total: 3 } }, false],
   ])('shows nothing and does not crash on %s', async (_case, reply, noData) => {
-    const { model, api, attach } = open()
-    api.reply('getGoodsCommentList', reply)
-    attach()
-    await flush()
+    const { model } = await open(({ api }) => api.reply('getGoodsCommentList', reply))
     expect(model.list.listData).toEqual([])
     expect(model.list.isLoadInit).toBe(true)
     expect(model.list.pagingListNoListData).toBe(noData)

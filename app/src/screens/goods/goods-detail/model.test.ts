@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { reactive } from 'vue'
 import { createSpecsPopup, type SpecsEmit } from '@/components/fu-specs-popup/model'
+import type { ScreenContext } from '@/core/screen-context'
 import { flush } from '@/core/testing/fake-api'
-import { createTestApp, createTestScreen } from '@/core/testing/test-context'
-import { signIn } from '@/core/testing/open-screen'
+import { mountScreen } from '@/core/testing/open-screen'
 import type { GoodsDetailReply } from '@/domain/goods/goods-reply'
 import { COMMENT_ROUTE, CONFIRM_ORDER_ROUTE, createGoodsDetail, HOME_ROUTE, MEASURE_DELAY_MS, PICKER_INIT_DELAY_MS, type GoodsDetailModel } from './model'
 
@@ -60,49 +60,50 @@ interface OpenOptions {
 
 /** The goods screen on the real router, with the real picker model wired as the view wires it. */
 function openGoods(reply: GoodsDetailReply | { code: number; msg: string }, options: OpenOptions = {}) {
-  const app = createTestApp()
-  if (options.signedIn) signIn(app, { head_img: '/h.png', user_nickname: '小青' })
-  if (options.below) {
-    app.services.router.start('')
-    app.services.router.navigateTo(options.below)
-  }
-  const screen = createTestScreen(ROUTE, options.params ?? { goods_id: '9' }, app)
-  const { api } = screen
-  if ('code' in reply) api.reply('getGoodsDetail', reply)
-  else api.reply('getGoodsDetail', { data: reply })
-  api.reply('getUserAddressAddressList', { data: options.addresses ?? [] })
-  api.reply('numberOfShoppingCart', { data: 3 })
-  const model: GoodsDetailModel = createGoodsDetail(screen.ctx)
-  const pickerProps = reactive({
-    get speclist() {
-      return model.state.spec_list
-    },
-    get skulist() {
-      return model.state.sku_list
-    },
-    get currentId() {
-      return model.state.sku_id
-    },
-    get info() {
-      return model.state.goodsInfo
-    },
-    get limit() {
-      return model.state.limit
+  let picker!: ReturnType<typeof createSpecsPopup>
+  const screen = mountScreen(ROUTE, (ctx) => withPicker(createGoodsDetail(ctx), ctx), {
+    params: options.params ?? { goods_id: '9' },
+    signedIn: options.signedIn && { head_img: '/h.png', user_nickname: '小青' },
+    under: options.below ? [options.below] : [],
+    plan: ({ api }) => {
+      if ('code' in reply) api.reply('getGoodsDetail', reply)
+      else api.reply('getGoodsDetail', { data: reply })
+      api.reply('getUserAddressAddressList', { data: options.addresses ?? [] })
+      api.reply('numberOfShoppingCart', { data: 3 })
     },
   })
-  const handlers: Record<string, (...args: never[]) => void> = {
-    changeSpec: model.setSpec,
-    changeNumber: model.setNumber,
-    addCart: model.addCart,
-    buyNow: model.buyNow,
+
+  function withPicker(model: GoodsDetailModel, ctx: ScreenContext): GoodsDetailModel {
+    const pickerProps = reactive({
+      get speclist() {
+        return model.state.spec_list
+      },
+      get skulist() {
+        return model.state.sku_list
+      },
+      get currentId() {
+        return model.state.sku_id
+      },
+      get info() {
+        return model.state.goodsInfo
+      },
+      get limit() {
+        return model.state.limit
+      },
+    })
+    const handlers: Record<string, (...args: never[]) => void> = {
+      changeSpec: model.setSpec,
+      changeNumber: model.setNumber,
+      addCart: model.addCart,
+      buyNow: model.buyNow,
+    }
+    const emit = ((event: string, ...payload: never[]) => handlers[event]?.(...payload)) as SpecsEmit
+    picker = createSpecsPopup(pickerProps, emit, { info: (text) => ctx.prompt.info(text), t: (text) => text, previewImage: () => {} })
+    model.attachPicker(picker)
+    return model
   }
-  const emit = ((event: string, ...payload: never[]) => handlers[event]?.(...payload)) as SpecsEmit
-  const picker = createSpecsPopup(pickerProps, emit, { info: (text) => screen.ctx.prompt.info(text), t: (text) => text, previewImage: () => {} })
-  model.attachPicker(picker)
-  screen.services.router.attach(screen.entry, model)
-  const stack = () => screen.services.router.stack.map((entry) => entry.route)
-  const toasts = () => screen.platform.prompt.toastTitles
-  return { ...screen, model, picker, stack, toasts }
+
+  return { ...screen, picker }
 }
 
 async function loaded(opened: ReturnType<typeof openGoods>) {

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import type { Fields } from '@/core/api/client'
 import { flush } from '@/core/testing/fake-api'
-import { createTestScreen } from '@/core/testing/test-context'
+import { openScreen } from '@/core/testing/open-screen'
+import type { TestScreen } from '@/core/testing/test-context'
 import { SEARCHHISTORY } from '../search-history'
 import { createSearchList } from './model'
 
@@ -15,14 +16,8 @@ const pagedReply = (total: number) => (fields: Fields) => {
   return { data: { total, data: rows((page - 1) * 10 + 1, Math.max(0, Math.min(10, total - (page - 1) * 10))) } }
 }
 
-async function openResults(params: Record<string, string>, reply: Parameters<ReturnType<typeof createTestScreen>['api']['reply']>[1]) {
-  const screen = createTestScreen(ROUTE, params)
-  screen.api.reply('getGoodsGetGoodsList', reply)
-  const model = createSearchList(screen.ctx)
-  screen.services.router.attach(screen.entry, model)
-  await flush()
-  return { ...screen, model }
-}
+const openResults = (params: Record<string, string>, reply: Parameters<TestScreen['api']['reply']>[1]) =>
+  openScreen(ROUTE, createSearchList, { params, plan: ({ api }) => api.reply('getGoodsGetGoodsList', reply) })
 
 describe('search results', () => {
   it('pages through 23 goods in 10, 10 and 3 rows and then stops asking', async () => {
@@ -97,11 +92,7 @@ describe('search results', () => {
   })
 
   it('a failed request only clears the loading notice', async () => {
-    const screen = createTestScreen(ROUTE, { keyWords: '米' })
-    screen.api.fail('getGoodsGetGoodsList')
-    const model = createSearchList(screen.ctx)
-    screen.services.router.attach(screen.entry, model)
-    await flush()
+    const { model } = await openScreen(ROUTE, createSearchList, { params: { keyWords: '米' }, plan: ({ api }) => api.fail('getGoodsGetGoodsList') })
     expect(model.state).toMatchObject({ isShowLoading: false, isInit: false, lists: [] })
   })
 

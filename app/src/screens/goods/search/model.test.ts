@@ -1,20 +1,20 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flush } from '@/core/testing/fake-api'
+import { mountScreen } from '@/core/testing/open-screen'
 import { createTestScreen } from '@/core/testing/test-context'
 import { SEARCHHISTORY } from '../search-history'
 import { createSearch, RECOMMEND_DELAY_MS, SEARCH_LIST_ROUTE } from './model'
 
 const ROUTE = '/pages/index/search/search/index'
 
-function openSearch(params: Record<string, string> = {}, history?: string[]) {
-  const screen = createTestScreen(ROUTE, params)
-  if (history) screen.platform.storage.set(SEARCHHISTORY, history)
-  screen.api.reply('getGoodsGetGoodsList', { data: { total: 1, data: [{ id: 1, name: '推荐' }] } })
-  const model = createSearch(screen.ctx)
-  screen.services.router.attach(screen.entry, model)
-  const top = () => screen.services.router.top.value!
-  return { ...screen, model, top }
-}
+const openSearch = (params: Record<string, string> = {}, history?: string[]) =>
+  mountScreen(ROUTE, createSearch, {
+    params,
+    plan: ({ platform, api }) => {
+      if (history) platform.storage.set(SEARCHHISTORY, history)
+      api.reply('getGoodsGetGoodsList', { data: { total: 1, data: [{ id: 1, name: '推荐' }] } })
+    },
+  })
 
 describe('search history', () => {
   it('reads unreadable stored text as no history', () => {

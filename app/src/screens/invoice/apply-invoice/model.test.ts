@@ -1,8 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flush } from '@/core/testing/fake-api'
-import { createTestScreen } from '@/core/testing/test-context'
 import type { RouteParams } from '@/core/navigation/route-url'
-import { createScreenContext } from '@/core/screen-context'
+import { openScreen } from '@/core/testing/open-screen'
 import { APPLY_INVOICE_ROUTE } from '../routes'
 import { BACK_DELAY_MS, createApplyInvoice } from './model'
 
@@ -11,18 +9,14 @@ const TAX = '91350100M000100Y43'
 
 /** The form opened over another screen, the way its callers open it. */
 async function open(params: RouteParams, saved: Record<string, unknown>[] = []) {
-  const screen = createTestScreen(CONFIRM)
-  screen.services.router.navigateTo({ url: APPLY_INVOICE_ROUTE, params })
-  const entry = screen.services.router.top.value!
-  const model = createApplyInvoice(createScreenContext(screen.services, entry))
-  screen.api.reply('pistInvoiceSelect', { data: { list: saved } })
-  screen.services.router.attach(entry, model)
-  await flush()
+  const screen = await openScreen(APPLY_INVOICE_ROUTE, createApplyInvoice, {
+    params,
+    under: [CONFIRM],
+    plan: ({ api }) => api.reply('pistInvoiceSelect', { data: { list: saved } }),
+  })
   const picked: unknown[] = []
-  screen.services.bus.on('select_invoice', (record) => picked.push(record))
-  const stack = () => screen.services.router.stack.map((e) => e.route)
-  const toasts = () => screen.platform.prompt.toasts.map((toast) => toast.title)
-  return { ...screen, model, picked, stack, toasts }
+  screen.bus.on('select_invoice', (record) => picked.push(record))
+  return { ...screen, picked }
 }
 
 const fromConfirmation = (record: Record<string, unknown> = {}) =>

@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { createScreenContext } from '@/core/screen-context'
 import { flush } from '@/core/testing/fake-api'
-import { createTestScreen } from '@/core/testing/test-context'
+import { openScreen } from '@/core/testing/open-screen'
 import { INVOICE_INFO_ROUTE } from '../routes'
 import { createInvoiceInfo, timeText } from './model'
 
@@ -20,14 +19,12 @@ const issued = {
 }
 
 async function open(reply: Record<string, unknown>) {
-  const screen = createTestScreen(ORDER_LIST)
-  screen.services.router.navigateTo({ url: INVOICE_INFO_ROUTE, params: { order_sn: '202506010001', payable_money: '128.50' } })
-  const entry = screen.services.router.top.value!
-  const model = createInvoiceInfo(createScreenContext(screen.services, entry))
-  screen.api.reply('pistInvoiceSelect', reply)
-  screen.services.router.attach(entry, model)
-  await flush()
-  return { ...screen, model, saved: screen.platform.album.saved, toasts: () => screen.platform.prompt.toasts.map((t) => t.title) }
+  const screen = await openScreen(INVOICE_INFO_ROUTE, createInvoiceInfo, {
+    params: { order_sn: '202506010001', payable_money: '128.50' },
+    under: [ORDER_LIST],
+    plan: ({ api }) => api.reply('pistInvoiceSelect', reply),
+  })
+  return { ...screen, saved: screen.platform.album.saved }
 }
 
 describe('invoice status screen', () => {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { flush } from '@/core/testing/fake-api'
-import { createTestApp, createTestScreen } from '@/core/testing/test-context'
-import { signIn } from '@/core/testing/open-screen'
+import { openScreen } from '@/core/testing/open-screen'
+import type { TestScreen } from '@/core/testing/test-context'
 import type { AfterSaleDetail } from '@/domain/order/after-sale'
 import { AFTER_DETAIL_ROUTE, SENDBACK_ROUTE, STATUS_LIST_ROUTE } from '../after-sale-routes'
 import { createAfterorderDetail } from './model'
@@ -26,23 +26,15 @@ const detail = (over: Partial<AfterSaleDetail> = {}) => ({
   ...over,
 })
 
-type Api = ReturnType<typeof createTestScreen>['api']
+type Api = TestScreen['api']
 
 /** The detail screen of a signed-in shopper on top of the home tab, its first reply planned by `plan`. */
 
 async function open(plan: (api: Api) => void, params: Record<string, string> = { id: '12' }) {
-  const app = createTestApp()
-  signIn(app)
-  const screen = createTestScreen(AFTER_DETAIL_ROUTE, params, app)
-  plan(screen.api)
-  const model = createAfterorderDetail(screen.ctx)
-  screen.services.router.attach(screen.entry, model)
-  await flush()
+  const screen = await openScreen(AFTER_DETAIL_ROUTE, createAfterorderDetail, { params, signedIn: true, plan: ({ api }) => plan(api) })
   const events: [string, unknown][] = []
-  screen.services.bus.on('*', (type, payload) => events.push([type as string, payload]))
-  const toasts = () => screen.platform.prompt.toasts.map((toast) => toast.title)
-  const routes = () => screen.services.router.stack.map((entry) => entry.route)
-  return { ...screen, model, events, toasts, routes }
+  screen.bus.on('*', (type, payload) => events.push([type as string, payload]))
+  return { ...screen, events }
 }
 
 describe('after-sale detail', () => {
@@ -159,7 +151,7 @@ describe('after-sale detail', () => {
   })
 
   it('opens the send-back with the row as JSON and reloads when it comes back', async () => {
-    const { model, api, services, routes } = await open((api) => api.reply('getGoodsAfterlog', { data: detail({ status: 1 }) }))
+    const { model, api, services, stack } = await open((api) => api.reply('getGoodsAfterlog', { data: detail({ status: 1 }) }))
     model.sendBack()
     const top = services.router.top.value!
     expect(top.route).toBe(SENDBACK_ROUTE)
@@ -168,7 +160,7 @@ describe('after-sale detail', () => {
     api.reply('getGoodsAfterlog', { data: detail({ status: 1, express_no: 'SF1234567', express_company: '顺丰速运' }) })
     services.router.navigateBack()
     await flush()
-    expect(routes().at(-1)).toBe(AFTER_DETAIL_ROUTE)
+    expect(stack().at(-1)).toBe(AFTER_DETAIL_ROUTE)
     expect(api.sent('getGoodsAfterlog')).toHaveLength(2)
     expect(model.view.value).toMatchObject({ label: '待退款', actions: [] })
   })

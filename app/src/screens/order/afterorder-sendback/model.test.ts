@@ -1,8 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createScreenContext } from '@/core/screen-context'
-import { flush } from '@/core/testing/fake-api'
-import { createTestApp, createTestScreen } from '@/core/testing/test-context'
-import { signIn } from '@/core/testing/open-screen'
+import { openScreen } from '@/core/testing/open-screen'
+import type { TestScreen } from '@/core/testing/test-context'
 import { SENDBACK_ROUTE } from '../after-sale-routes'
 import { BACK_DELAY_MS, createAfterorderSendback, DEFAULT_RETURN_ADDRESS } from './model'
 
@@ -21,26 +19,16 @@ const ROW = {
 }
 
 /** The send-back screen opened above another screen, so going back has somewhere to go. */
-async function open(params: Record<string, string>, address: Parameters<ReturnType<typeof createTestScreen>['api']['reply']>[1] = { data: {} }) {
-  const app = createTestApp()
-  signIn(app)
-  const screen = createTestScreen('/pages/order/afterorder/afterorder-detail/index', { id: '12' }, app)
-  screen.services.router.openDirect({ url: SENDBACK_ROUTE, params })
-  const entry = screen.services.router.top.value!
-  const ctx = createScreenContext(screen.services, entry)
-  screen.api.reply('getGoodsAfterlog', address)
-  const model = createAfterorderSendback(ctx)
-  screen.services.router.attach(entry, model)
-  await flush()
+async function open(params: Record<string, string>, address: Parameters<TestScreen['api']['reply']>[1] = { data: {} }) {
+  const screen = await openScreen(SENDBACK_ROUTE, createAfterorderSendback, {
+    params,
+    signedIn: true,
+    under: [{ url: '/pages/order/afterorder/afterorder-detail/index', params: { id: '12' } }],
+    plan: ({ api }) => api.reply('getGoodsAfterlog', address),
+  })
   const events: [string, unknown][] = []
-  screen.services.bus.on('*', (type, payload) => events.push([type as string, payload]))
-  return {
-    ...screen,
-    model,
-    events,
-    toasts: () => screen.platform.prompt.toasts.map((toast) => toast.title),
-    routes: () => screen.services.router.stack.map((e) => e.route),
-  }
+  screen.bus.on('*', (type, payload) => events.push([type as string, payload]))
+  return { ...screen, events }
 }
 
 describe('sending a return back', () => {
@@ -92,7 +80,7 @@ describe('sending a return back', () => {
   })
 
   it('sends once for a burst of taps, tells the list and goes back after the toast', async () => {
-    const { model, api, events, toasts, routes, platform } = await open({ id: '12', goods: 'garbage' })
+    const { model, api, events, toasts, stack, platform } = await open({ id: '12', goods: 'garbage' })
     model.chooseCompany('中通快递')
     model.state.express_no = ' ZT2026122312 '
     api.hold('getGoodsAfterSaleafterExpress').reply('getGoodsAfterSaleafterExpress', { msg: '提交成功' })
@@ -105,16 +93,16 @@ describe('sending a return back', () => {
     expect(toasts()).toEqual(['提交成功'])
     expect(events).toEqual([['onPageUpdata', { type: 5 }]])
     vi.advanceTimersByTime(BACK_DELAY_MS - 1)
-    expect(routes().at(-1)).toBe(SENDBACK_ROUTE)
+    expect(stack().at(-1)).toBe(SENDBACK_ROUTE)
     vi.advanceTimersByTime(1)
-    expect(routes().at(-1)).toBe('/pages/order/afterorder/afterorder-detail/index')
+    expect(stack().at(-1)).toBe('/pages/order/afterorder/afterorder-detail/index')
   })
 
   it.each([
-    ['refused', (api: ReturnType<typeof createTestScreen>['api']) => api.reply('getGoodsAfterSaleafterExpress', { code: 0, msg: '当前状态不能寄回' }), ['当前状态不能寄回']],
-    ['lost', (api: ReturnType<typeof createTestScreen>['api']) => api.fail('getGoodsAfterSaleafterExpress'), []],
+    ['refused', (api: TestScreen['api']) => api.reply('getGoodsAfterSaleafterExpress', { code: 0, msg: '当前状态不能寄回' }), ['当前状态不能寄回']],
+    ['lost', (api: TestScreen['api']) => api.fail('getGoodsAfterSaleafterExpress'), []],
   ])('a %s submission keeps what was typed and can be sent again', async (_, plan, shown) => {
-    const { model, api, events, toasts, routes } = await open({ id: '12', goods: JSON.stringify(ROW) })
+    const { model, api, events, toasts, stack } = await open({ id: '12', goods: JSON.stringify(ROW) })
     model.chooseCompany('京东物流')
     model.state.express_no = 'JD0012345678'
     plan(api)
@@ -123,7 +111,7 @@ describe('sending a return back', () => {
     expect(model.state).toMatchObject({ express_company: '京东物流', express_no: 'JD0012345678', isLoading: false })
     expect(events).toEqual([])
     vi.advanceTimersByTime(BACK_DELAY_MS)
-    expect(routes().at(-1)).toBe(SENDBACK_ROUTE)
+    expect(stack().at(-1)).toBe(SENDBACK_ROUTE)
     api.reply('getGoodsAfterSaleafterExpress', { msg: '提交成功' })
     await model.handleSubmit()
     expect(api.sent('getGoodsAfterSaleafterExpress')).toHaveLength(2)

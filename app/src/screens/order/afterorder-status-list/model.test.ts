@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest'
 import { flush } from '@/core/testing/fake-api'
-import { createTestApp, createTestScreen } from '@/core/testing/test-context'
-import { signIn } from '@/core/testing/open-screen'
+import { openScreen } from '@/core/testing/open-screen'
+import type { TestScreen } from '@/core/testing/test-context'
 import { STATUS_LIST_ROUTE } from '../after-sale-routes'
 import { createAfterorderStatusList } from './model'
 
-type Api = ReturnType<typeof createTestScreen>['api']
+type Api = TestScreen['api']
 
 const LOGS = [
   { title: '提交申请', content: '买家提交了售后申请', create_time: '2026-12-23 10:00:00' },
@@ -14,14 +14,7 @@ const LOGS = [
 ]
 
 async function open(plan: (api: Api) => void) {
-  const app = createTestApp()
-  signIn(app)
-  const screen = createTestScreen(STATUS_LIST_ROUTE, { id: '12' }, app)
-  plan(screen.api)
-  const model = createAfterorderStatusList(screen.ctx)
-  screen.services.router.attach(screen.entry, model)
-  await flush()
-  return { ...screen, model, toasts: () => screen.platform.prompt.toasts.map((toast) => toast.title) }
+  return openScreen(STATUS_LIST_ROUTE, createAfterorderStatusList, { params: { id: '12' }, signedIn: true, plan: ({ api }) => plan(api) })
 }
 
 describe('after-sale progress', () => {

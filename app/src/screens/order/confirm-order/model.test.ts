@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { EndpointName } from '@/core/api/endpoints'
 import type { RouteParams } from '@/core/navigation/route-url'
 import { flush } from '@/core/testing/fake-api'
-import { createTestScreen } from '@/core/testing/test-context'
+import { openScreen } from '@/core/testing/open-screen'
 import { BACK_DELAY_MS, CONFIRM_ORDER_ROUTE, createConfirmOrder, REDIRECT_DELAY_MS, ROUTES, SUBMIT_THROTTLE_MS } from './model'
 
 const ADDRESS = { address_id: 5, name: '张三', mobile: '13812345678', province: '浙江省', is_distribution: 0 }
@@ -20,8 +20,6 @@ type Replies = Partial<Record<EndpointName, object>>
 
 /** Opens the confirmation with every background lookup answered; `replies` override per endpoint. */
 async function open(params: RouteParams, replies: Replies = {}) {
-  const screen = createTestScreen(CONFIRM_ORDER_ROUTE, params)
-  const { api, platform, services } = screen
   const base: Replies = {
     postCartOrderInfo: { data: CART_PRICED },
     postBuyNowOrderInfo: { data: { goods: [LINES[0]], address: ADDRESS, goods_price: '25.00', express_price: '8.00', payable_money: '33.00', is_integral_reduce: 1, reduce_money: '1.00', integral_payable_money: '32.00' } },
@@ -30,15 +28,13 @@ async function open(params: RouteParams, replies: Replies = {}) {
     getTimePeriodList: { data: [{ real_date: '2026-12-24', list: [{ id: 1, name: '09:00-12:00' }, { id: 2, name: '14:00-18:00' }] }] },
     getInviteAddress: { data: { data: [{ id: 31, name: '文三路自提点' }] } },
   }
-  for (const [name, reply] of Object.entries({ ...base, ...replies })) api.reply(name as EndpointName, reply)
-  services.session.updateUserInfo({ user_token: 'tok', id: 7 })
-  const model = createConfirmOrder(screen.ctx)
-  // Attaching runs onLoad with the route parameters.
-  services.router.attach(screen.entry, model)
-  await flush()
-  const toasts = () => platform.prompt.toasts.map((toast) => toast.title)
-  const stack = () => services.router.stack.map((entry) => entry.route)
-  return { ...screen, model, toasts, stack }
+  return openScreen(CONFIRM_ORDER_ROUTE, createConfirmOrder, {
+    params,
+    signedIn: true,
+    plan: ({ api }) => {
+      for (const [name, reply] of Object.entries({ ...base, ...replies })) api.reply(name as EndpointName, reply)
+    },
+  })
 }
 
 const CART = { type: 'cart', ids: '11,12' }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { flush } from '@/core/testing/fake-api'
-import { createTestApp, createTestScreen } from '@/core/testing/test-context'
-import { signIn } from '@/core/testing/open-screen'
+import { openScreen } from '@/core/testing/open-screen'
+import type { TestScreen } from '@/core/testing/test-context'
 import { createExpressDelivery } from './model'
 
 const ROUTE = '/pages/order/orderdetail/express-delivery/index'
@@ -19,15 +19,9 @@ const LOGS = {
 type Reply = { data: typeof LOGS } | { code: number; msg: string } | 'lost'
 
 async function openLogistics(reply: Reply) {
-  const app = createTestApp()
-  signIn(app)
-  const screen = createTestScreen(ROUTE, { order_sn: 'SN1' }, app)
-  const plan = (next: Reply) => (next === 'lost' ? screen.api.fail('postOrderLogs') : screen.api.reply('postOrderLogs', next))
-  plan(reply)
-  const model = createExpressDelivery(screen.ctx)
-  screen.services.router.attach(screen.entry, model)
-  await flush()
-  return { ...screen, model, plan, toasts: () => screen.platform.prompt.toasts.map((toast) => toast.title) }
+  const answer = (api: TestScreen['api'], next: Reply) => (next === 'lost' ? api.fail('postOrderLogs') : api.reply('postOrderLogs', next))
+  const screen = await openScreen(ROUTE, createExpressDelivery, { params: { order_sn: 'SN1' }, signedIn: true, plan: ({ api }) => answer(api, reply) })
+  return { ...screen, plan: (next: Reply) => answer(screen.api, next) }
 }
 
 describe('logistics screen', () => {

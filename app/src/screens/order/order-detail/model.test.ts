@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flush } from '@/core/testing/fake-api'
-import { createTestApp, createTestScreen } from '@/core/testing/test-context'
-import { signIn } from '@/core/testing/open-screen'
+import { openScreen } from '@/core/testing/open-screen'
 import { EVALUATION_ROUTE, ORDER_DETAIL_ROUTE, ORDER_GOODS_KEY } from '../order-actions'
 import { createOrderDetail, DELETED_BACK_MS, ORDER_DETAIL_ROUTES, REFUSED_BACK_MS, type OrderDetailRecord, type OrderGoodsLine } from './model'
 
@@ -90,26 +89,24 @@ const presale = (over: Partial<OrderDetailRecord> = {}) =>
   })
 
 async function openDetail(reply: OrderDetailRecord | { code: number; msg: string } | 'lost', params: Record<string, string> = { order_sn: 'SN1', order_type: '3', itemIndex: '2' }) {
-  const app = createTestApp()
-  signIn(app)
-  const screen = createTestScreen(ORDER_DETAIL_ROUTE, params, app)
-  const { api, services, platform, entry, ctx } = screen
-  api.reply('getReasonList', { data: REASONS })
-  if (reply === 'lost') api.fail('getOrderDetail')
-  else if ('code' in reply) api.reply('getOrderDetail', reply)
-  else api.reply('getOrderDetail', { data: reply })
-  const model = createOrderDetail(ctx)
-  services.router.attach(entry, model)
-  await flush()
+  const screen = await openScreen(ORDER_DETAIL_ROUTE, createOrderDetail, {
+    params,
+    signedIn: true,
+    plan: ({ api }) => {
+      api.reply('getReasonList', { data: REASONS })
+      if (reply === 'lost') api.fail('getOrderDetail')
+      else if ('code' in reply) api.reply('getOrderDetail', reply)
+      else api.reply('getOrderDetail', { data: reply })
+    },
+  })
+  const { model, services } = screen
   const events: unknown[] = []
   services.bus.on('onPageUpdata', (payload) => events.push(payload))
   return {
     ...screen,
-    model,
     events,
     top: () => services.router.top.value?.route,
     topParams: () => services.router.top.value?.params,
-    toasts: () => platform.prompt.toasts.map((toast) => toast.title),
     footer: () => model.footerButtons.value.map((button) => button.text),
   }
 }

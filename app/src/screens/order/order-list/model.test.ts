@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { flush } from '@/core/testing/fake-api'
-import { createTestApp, createTestScreen } from '@/core/testing/test-context'
-import { signIn } from '@/core/testing/open-screen'
+import { mountScreen } from '@/core/testing/open-screen'
+import type { TestScreen } from '@/core/testing/test-context'
 import { createOrderList } from './model'
 import { afterSaleButtons, deriveFlags, moneyLine, orderButtons, rowHeader, type OrderRow } from './order-row'
 
@@ -30,15 +30,16 @@ function order(sn: string, fields: Partial<OrderRow> = {}): OrderRow {
 const page = (from: number, count: number, fields: Partial<OrderRow> = {}) => Array.from({ length: count }, (_, i) => order(`SN${from + i}`, fields))
 
 /** The list screen opened on the real router; opening runs onLoad and the first onShow. */
-function open(params: Record<string, string> = {}, plan?: (api: ReturnType<typeof createTestApp>['api']) => void) {
-  const app = createTestApp()
-  signIn(app)
-  app.api.reply('getReasonList', { data: [{ id: 21, reason: '不想要了' }, { id: 22, reason: '拍错了' }] })
-  plan?.(app.api)
-  const screen = createTestScreen(LIST, params, app)
-  const model = createOrderList(screen.ctx)
-  screen.services.router.attach(screen.entry, model)
-  return { ...screen, model, toasts: () => screen.platform.prompt.toastTitles, snList: () => model.state.lists.map((r) => (r as OrderRow).order_sn) }
+function open(params: Record<string, string> = {}, plan?: (api: TestScreen['api']) => void) {
+  const screen = mountScreen(LIST, createOrderList, {
+    params,
+    signedIn: true,
+    plan: ({ api }) => {
+      api.reply('getReasonList', { data: [{ id: 21, reason: '不想要了' }, { id: 22, reason: '拍错了' }] })
+      plan?.(api)
+    },
+  })
+  return { ...screen, snList: () => screen.model.state.lists.map((r) => (r as OrderRow).order_sn) }
 }
 
 async function opened(rows: OrderRow[], params: Record<string, string> = {}) {

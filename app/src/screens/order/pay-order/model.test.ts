@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { EndpointName } from '@/core/api/endpoints'
 import { flush } from '@/core/testing/fake-api'
-import { createTestApp, createTestScreen } from '@/core/testing/test-context'
-import { signIn } from '@/core/testing/open-screen'
+import { mountScreen, openScreen } from '@/core/testing/open-screen'
+import type { TestScreen } from '@/core/testing/test-context'
 import { CASHIER_ROUTES, createCashier, type CashierKind } from './model'
 
 const NOW = Date.UTC(2026, 5, 1, 8, 0, 0)
@@ -14,11 +14,7 @@ const WAYS = [
   { id: 4, pay_type: 'unionpay', name: '银联', status: 1 },
 ]
 
-function signedInApp() {
-  const app = createTestApp()
-  signIn(app)
-  return app
-}
+const ORDER_PARAMS = { order_sn: 'SN1', order_type: '3' }
 
 interface Setup {
   kind?: CashierKind
@@ -31,16 +27,18 @@ interface Setup {
 
 async function openCashier({ kind = 'order', params, payable = '100.00', balance = '0.00', cancelIn = 2 * HOUR, goods_is_sale = 1 }: Setup = {}) {
   const route = kind === 'vip' ? CASHIER_ROUTES.vip : CASHIER_ROUTES.order
-  const routeParams = params ?? (kind === 'vip' ? { order_sn: 'V1' } : { order_sn: 'SN1', order_type: '3' })
-  const screen = createTestScreen(route, routeParams, signedInApp())
-  const { api, services, platform, entry, ctx } = screen
-  api.reply('getOrderDetail', { data: { order_sn: routeParams.order_sn, payable_money: payable, goods_is_sale, cancel_time: NOW / 1000 + cancelIn } })
-  api.reply('getMyMoney', { data: { user_money: balance } })
-  api.reply('postPayWaysList', { data: WAYS })
-  api.reply('postIosShelves', { data: { app_type: 0 } })
-  const model = createCashier(ctx, kind)
-  services.router.attach(entry, model)
-  await flush()
+  const routeParams = params ?? (kind === 'vip' ? { order_sn: 'V1' } : ORDER_PARAMS)
+  const screen = await openScreen(route, (ctx) => createCashier(ctx, kind), {
+    params: routeParams,
+    signedIn: true,
+    plan: ({ api }) => {
+      api.reply('getOrderDetail', { data: { order_sn: routeParams.order_sn, payable_money: payable, goods_is_sale, cancel_time: NOW / 1000 + cancelIn } })
+      api.reply('getMyMoney', { data: { user_money: balance } })
+      api.reply('postPayWaysList', { data: WAYS })
+      api.reply('postIosShelves', { data: { app_type: 0 } })
+    },
+  })
+  const { api, services } = screen
   vi.advanceTimersByTime(300)
   const events: string[] = []
   for (const name of ['onPageUpdata', 'onOrederDetailPageUpdata', 'paySuccess'] as const) {
@@ -48,14 +46,16 @@ async function openCashier({ kind = 'order', params, payable = '100.00', balance
   }
   return {
     ...screen,
-    model,
     events,
     top: () => services.router.top.value?.route,
     topParams: () => services.router.top.value?.params,
-    toasts: () => platform.prompt.toasts.map((toast) => toast.title),
     sent: (name: EndpointName) => api.sent(name),
   }
 }
+
+/** The order cashier with the replies `plan` gives, loaded. */
+const openOrderCashier = (plan: (screen: TestScreen) => void) =>
+  openScreen(CASHIER_ROUTES.order, (ctx) => createCashier(ctx, 'order'), { params: ORDER_PARAMS, signedIn: true, plan })
 
 describe('order cashier', () => {
   beforeEach(() => {
@@ -83,12 +83,10 @@ describe('order cashier', () => {
   })
 
   it('shows the WeChat Pay and Alipay rows only 300 ms after opening', async () => {
-    const screen = createTestScreen(CASHIER_ROUTES.order, { order_sn: 'SN1', order_type: '3' }, signedInApp())
-    screen.api.reply('getOrderDetail', { data: { payable_money: '100.00', cancel_time: NOW / 1000 + HOUR } })
-    screen.api.reply('getMyMoney', { data: { user_money: '30.00' } }).reply('postPayWaysList', { data: WAYS }).reply('postIosShelves', {})
-    const model = createCashier(screen.ctx, 'order')
-    screen.services.router.attach(screen.entry, model)
-    await flush()
+    const { model } = await openOrderCashier(({ api }) => {
+      api.reply('getOrderDetail', { data: { payable_money: '100.00', cancel_time: NOW / 1000 + HOUR } })
+      api.reply('getMyMoney', { data: { user_money: '30.00' } }).reply('postPayWaysList', { data: WAYS }).reply('postIosShelves', {})
+    })
     expect(model.payRows.value.map((row) => row.payType)).toEqual(['mix'])
     vi.advanceTimersByTime(300)
     expect(model.payRows.value.map((row) => row.payType)).toEqual(['wxpay', 'alipay', 'mix'])
@@ -125,11 +123,15 @@ describe('order cashier', () => {
   })
 
   it('keeps the cashier on a back press: nothing before the order loaded, the leave dialog afterwards', async () => {
-    const screen = createTestScreen(CASHIER_ROUTES.order, { order_sn: 'SN1', order_type: '3' }, signedInApp())
-    screen.api.hold('getOrderDetail').reply('getOrderDetail', { data: { payable_money: '9.90', cancel_time: NOW / 1000 + 600 } })
-    screen.api.reply('getMyMoney', { data: { user_money: '0' } }).reply('postPayWaysList', { data: WAYS }).reply('postIosShelves', {})
-    const model = createCashier(screen.ctx, 'order')
-    screen.services.router.attach(screen.entry, model)
+    const screen = mountScreen(CASHIER_ROUTES.order, (ctx) => createCashier(ctx, 'order'), {
+      params: ORDER_PARAMS,
+      signedIn: true,
+      plan: ({ api }) => {
+        api.hold('getOrderDetail').reply('getOrderDetail', { data: { payable_money: '9.90', cancel_time: NOW / 1000 + 600 } })
+        api.reply('getMyMoney', { data: { user_money: '0' } }).reply('postPayWaysList', { data: WAYS }).reply('postIosShelves', {})
+      },
+    })
+    const { model } = screen
     screen.services.router.backKey()
     expect(screen.services.router.top.value?.route).toBe(CASHIER_ROUTES.order)
     expect(model.state.isContinuePay).toBe(false)
@@ -240,11 +242,10 @@ describe('order cashier', () => {
   )
 
   it('does nothing of the loading when the balance cannot be read: no countdown, no choice, no pay ways', async () => {
-    const screen = createTestScreen(CASHIER_ROUTES.order, { order_sn: 'SN1', order_type: '3' }, signedInApp())
-    screen.api.reply('getOrderDetail', { data: { payable_money: '100.00', cancel_time: NOW / 1000 - 10 } }).fail('getMyMoney').reply('postIosShelves', {})
-    const model = createCashier(screen.ctx, 'order')
-    screen.services.router.attach(screen.entry, model)
-    await flush()
+    const screen = await openOrderCashier(({ api }) => {
+      api.reply('getOrderDetail', { data: { payable_money: '100.00', cancel_time: NOW / 1000 - 10 } }).fail('getMyMoney').reply('postIosShelves', {})
+    })
+    const { model } = screen
     expect(screen.services.router.top.value?.route).toBe(CASHIER_ROUTES.order)
     expect(model.state).toMatchObject({ payType: 'wxpay', order_money: 0, canUseBalance: false })
     expect(screen.api.sent('postPayWaysList')).toEqual([])

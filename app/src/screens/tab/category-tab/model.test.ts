@@ -1,21 +1,18 @@
 import { describe, expect, it } from 'vitest'
-import { flush } from '@/core/testing/fake-api'
-import { createTestScreen } from '@/core/testing/test-context'
+import { openScreen } from '@/core/testing/open-screen'
 import { createCategoryTab, GOODS_LIST_ROUTE } from './model'
 
 const ROUTE = '/pages/tab/cate/cate-three/index'
 const child = (id: number) => ({ id, name: `子类${id}`, thumb: `/wechatImage/cate/${id}.png` })
 
-async function openTab(tree: unknown[] | { code: number; msg: string }, ads: unknown = []) {
-  const screen = createTestScreen(ROUTE)
-  screen.api.reply('postGoodsGetCategoryList', Array.isArray(tree) ? { data: tree } : tree)
-  screen.api.reply('postOperationGetAds', { data: ads })
-  screen.api.reply('numberOfShoppingCart', { data: 0 })
-  const model = createCategoryTab(screen.ctx)
-  screen.services.router.attach(screen.entry, model)
-  await flush()
-  return { ...screen, model }
-}
+const openTab = (tree: unknown[] | { code: number; msg: string }, ads: unknown = []) =>
+  openScreen(ROUTE, createCategoryTab, {
+    plan: ({ api }) => {
+      api.reply('postGoodsGetCategoryList', Array.isArray(tree) ? { data: tree } : tree)
+      api.reply('postOperationGetAds', { data: ads })
+      api.reply('numberOfShoppingCart', { data: 0 })
+    },
+  })
 
 describe('category tab', () => {
   it('drops top-level categories without a child list and keeps an empty one', async () => {

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flush } from '@/core/testing/fake-api'
+import { signIn } from '@/core/testing/open-screen'
 import { createTestScreen } from '@/core/testing/test-context'
 import { articleDate, createHomeTab, type HomeTabModel, PRESALE_ROUTE, REFRESH_STOP_MS, VIDEO_ROUTE } from './model'
 
@@ -16,7 +17,7 @@ const homeData = {
 function openHome(options: { signedIn?: boolean } = {}) {
   const t = createTestScreen(HOME)
   const { api, services } = t
-  if (options.signedIn) services.session.updateUserInfo({ user_token: 'tok', id: 1 })
+  if (options.signedIn) signIn(t, { id: 1 })
   // 25 recommended goods, 10 a page.
   api.reply('getGoodsGetGoodsList', (f) => {
     const from = (Number(f.page) - 1) * 10

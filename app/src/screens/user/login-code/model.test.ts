@@ -1,20 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createScreenContext } from '@/core/screen-context'
 import { flush } from '@/core/testing/fake-api'
+import { mountScreen } from '@/core/testing/open-screen'
 import { createTestApp, type TestApp } from '@/core/testing/test-context'
 import { BACK_DELAY_MS, createLoginCode } from './model'
 
 const WALLET = '/pages/wallet/my-wallet/index'
 
 /** The sign-in screen as the guard opens it, for a visitor who wanted the wallet. */
-function openedByGuard(app: TestApp = createTestApp()) {
-  app.services.router.start('')
-  app.services.router.navigateTo(WALLET)
-  const entry = app.services.router.top.value!
-  const model = createLoginCode(createScreenContext(app.services, entry))
-  app.services.router.attach(entry, model)
-  return { ...app, model, toasts: () => app.platform.prompt.toasts.map((t) => t.title) }
-}
+const openedByGuard = (app: TestApp = createTestApp()) => mountScreen(WALLET, createLoginCode, { app, throughGuard: true })
 
 describe('SMS sign-in', () => {
   beforeEach(() => vi.useFakeTimers())
