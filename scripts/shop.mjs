@@ -1,10 +1,10 @@
 #!/usr/bin/env node
 // The shop's side of the demo from a terminal: ship an order, review and refund after-sale requests.
-// npm run shop -- ship ORDER_SN | approve ID [reply] | refuse ID [reply] | refund ID
+// npm run shop -- ship ORDER_SN | approve ID [reply] | refuse ID [reply] | refund ID | answer ID text
 import { readFileSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 
-const USAGE = 'usage: npm run shop -- ship ORDER_SN | approve ID [reply] | refuse ID [reply] | refund ID'
+const USAGE = 'usage: npm run shop -- ship ORDER_SN | approve ID [reply] | refuse ID [reply] | refund ID | answer ID text'
 const address = (process.env.MALL_SHOP_URL || 'http://127.0.0.1:8080').replace(/\/+$/, '')
 
 function shopKey() {
@@ -31,6 +31,8 @@ function requestOf([command, target, ...words]) {
       return { path: `/shop/after-sales/${id}/review`, body: { approve: command === 'approve', ...(reply ? { reply } : {}) } }
     case 'refund':
       return { path: `/shop/after-sales/${id}/refund`, body: {} }
+    case 'answer':
+      return reply ? { path: `/shop/questions/${id}/answer`, body: { answer: reply } } : null
     default:
       return null
   }

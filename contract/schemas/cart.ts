@@ -1,20 +1,14 @@
 import { Type } from 'typebox'
-import { endpointSchema, LineGoods, looseText, MoneyText, NoFields, Quantity } from './common'
+import { endpointSchema, IdList, LineGoods, looseText, MAX_IDS, MoneyText, NoFields, Quantity } from './common'
 
 /** The most rows one request may name; a cart never holds more. */
-export const MAX_CART_IDS = 200
+export const MAX_CART_IDS = MAX_IDS
 const UNKNOWN_ROW = '购物车商品不存在'
 const UNKNOWN_SKU = '规格不存在'
 
 const CartId = Type.Integer({ minimum: 1, maximum: 999999999, message: UNKNOWN_ROW })
 /** Row ids joined by "," (the app's delete and move) or as a list (its stock check). */
-const CartIds = Type.Union(
-  [
-    Type.String({ maxLength: MAX_CART_IDS * 10 }),
-    Type.Array(Type.Union([Type.Integer(), Type.String({ maxLength: 10 })]), { maxItems: MAX_CART_IDS }),
-  ],
-  { message: UNKNOWN_ROW },
-)
+const CartIds = IdList(UNKNOWN_ROW, MAX_CART_IDS)
 
 /** A cart row; `is_valid` 1 when the goods went off the shelf. */
 export const CartRow = Type.Object({

@@ -40,6 +40,16 @@ export const LineGoods = {
   shop_price: MoneyText,
 }
 
+/** The most row ids one request may name. */
+export const MAX_IDS = 200
+
+/** Row ids joined by "," or as a list; the backend reads them one by one and refuses a malformed one. */
+export const IdList = (message: string, maxItems = MAX_IDS) =>
+  Type.Union(
+    [Type.String({ maxLength: maxItems * 10 }), Type.Array(Type.Union([Type.Integer(), Type.String({ maxLength: 10 })]), { maxItems })],
+    { message },
+  )
+
 /** A request without fields. */
 export const NoFields = Type.Object({})
 

@@ -3,7 +3,7 @@ import { endpointSchema, looseText, MoneyText, Paged, paging, quantity } from '.
 
 const UNKNOWN_GOODS = '商品不存在或已下架'
 const UNKNOWN_SKU = '规格不存在'
-const GoodsId = Type.Integer({ minimum: 1, maximum: 999999999, message: UNKNOWN_GOODS })
+export const GoodsId = Type.Integer({ minimum: 1, maximum: 999999999, message: UNKNOWN_GOODS })
 
 /** A coupon as the goods screen and the pay result offer it; `is_receive` 1 once the shopper holds it. */
 export const CouponOffer = Type.Object({

@@ -4,12 +4,15 @@ import { addressSchemas } from './addresses'
 import { afterSaleSchemas } from './after-sales'
 import { cartSchemas } from './cart'
 import { catalogueSchemas } from './catalogue'
+import { checkInSchemas } from './check-in'
 import type { EndpointSchema } from './common'
 import { contentSchemas } from './content'
+import { favouriteSchemas } from './favourites'
 import { goodsSchemas } from './goods'
 import { invoiceSchemas } from './invoices'
 import { orderSchemas } from './orders'
 import { paySchemas } from './pay'
+import { questionSchemas } from './questions'
 import { settingsSchemas } from './settings'
 import { systemSchemas } from './system'
 import type { EndpointName } from '../endpoints'
@@ -21,11 +24,14 @@ export const endpointSchemas = {
   ...afterSaleSchemas,
   ...cartSchemas,
   ...catalogueSchemas,
+  ...checkInSchemas,
   ...contentSchemas,
+  ...favouriteSchemas,
   ...goodsSchemas,
   ...invoiceSchemas,
   ...orderSchemas,
   ...paySchemas,
+  ...questionSchemas,
   ...settingsSchemas,
   ...systemSchemas,
 } satisfies Partial<Record<EndpointName, EndpointSchema>>

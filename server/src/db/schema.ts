@@ -74,7 +74,8 @@ CREATE TABLE IF NOT EXISTS wallet_logs (
 CREATE INDEX IF NOT EXISTS wallet_logs_user ON wallet_logs(user_id, created_at);
 
 -- The points ledger: users.score is the sum of score_change and the latest row's score_after.
--- reason: earn, deduct (points off an order's money), exchange (points goods), return (an order closed unpaid).
+-- reason: earn, deduct (points off an order's money), exchange (points goods), return (an order closed unpaid),
+-- signin (a daily check-in).
 CREATE TABLE IF NOT EXISTS score_logs (
   id INTEGER PRIMARY KEY,
   user_id INTEGER NOT NULL REFERENCES users(id),
@@ -666,4 +667,39 @@ CREATE TABLE IF NOT EXISTS fingerprint_challenges (
   order_sn TEXT NOT NULL,
   expires_at INTEGER NOT NULL
 );
+
+-- Goods a shopper opened, one row per goods and shop day (UTC+8); viewed_at is the latest opening.
+CREATE TABLE IF NOT EXISTS footprints (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  goods_id INTEGER NOT NULL REFERENCES goods(id),
+  day INTEGER NOT NULL,
+  viewed_at INTEGER NOT NULL,
+  UNIQUE (user_id, day, goods_id)
+);
+CREATE INDEX IF NOT EXISTS footprints_user ON footprints(user_id, viewed_at);
+
+-- Daily check-ins, at most one per shopper and shop day; streak counts the days in a row up to this one,
+-- and score the points it gave (their row in score_logs is written in the same transaction).
+CREATE TABLE IF NOT EXISTS signins (
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  day INTEGER NOT NULL,
+  streak INTEGER NOT NULL CHECK (streak >= 1),
+  score INTEGER NOT NULL CHECK (score >= 0),
+  created_at INTEGER NOT NULL,
+  PRIMARY KEY (user_id, day)
+) WITHOUT ROWID;
+
+-- Shoppers' questions about a goods and the shop's answer (empty until answered).
+CREATE TABLE IF NOT EXISTS goods_questions (
+  id INTEGER PRIMARY KEY,
+  goods_id INTEGER NOT NULL REFERENCES goods(id),
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  question TEXT NOT NULL,
+  answer TEXT NOT NULL DEFAULT '',
+  created_at INTEGER NOT NULL,
+  answered_at INTEGER
+);
+CREATE INDEX IF NOT EXISTS goods_questions_goods ON goods_questions(goods_id, answered_at);
+CREATE INDEX IF NOT EXISTS goods_questions_user ON goods_questions(user_id, created_at);
 `

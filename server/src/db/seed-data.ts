@@ -2,6 +2,8 @@
  * What the demo shop sells and shows. Prices are in cents; `add` is what an option value
  * adds to the goods' base price.
  */
+import { SIGNIN_RULE_COLUMN } from '@contract/schemas/check-in'
+import { SIGNIN_POINTS } from '../repos/signins'
 
 export type GoodsKind = 'fruit' | 'veg' | 'meat' | 'grain' | 'snack' | 'drink' | 'home' | 'care'
 
@@ -188,6 +190,15 @@ export const gridSeeds: { title: string; category?: string; url?: string; isLogi
 export const columnSeeds: { id: number; title: string; paragraphs: string[] }[] = [
   { id: 1, title: '用户协议', paragraphs: ['欢迎使用青穗集。', '在注册和使用本平台服务前，请您仔细阅读本协议的全部内容。', '您点击同意或实际使用本服务，即视为您已阅读并同意本协议。'] },
   { id: 2, title: '隐私政策', paragraphs: ['青穗集重视您的个人信息保护。', '我们仅为完成交易、配送和售后服务收集必要的信息，不会向无关第三方提供。'] },
+  {
+    id: SIGNIN_RULE_COLUMN,
+    title: '签到规则',
+    paragraphs: [
+      `每天可签到一次，首日签到获得${SIGNIN_POINTS.base}积分。`,
+      `连续签到每多一天多得1积分，每天最多${SIGNIN_POINTS.most}积分；中断后从第1天重新计算。`,
+      '签到所得积分即时到账，可在我的积分中查看。',
+    ],
+  },
   { id: 6, title: '关于我们', paragraphs: ['青穗集是一家专注于产地直采的生鲜与日用品商城。', '我们与全国二百余家合作社和农场直连，让好物从田间直达餐桌。', '客服电话：400-800-1234（每日 9:00-21:00）'] },
 ]
 
@@ -239,3 +250,10 @@ export const evaluationSeeds: { nickname: string; content: string; star: number;
 export function evaluationPictures(goodsId: number): string[] {
   return goodsId % 2 === 1 ? [`evaluate/${goodsId}-1.png`, `evaluate/${goodsId}-2.png`] : []
 }
+
+/** Questions shoppers asked about goods, with the shop's answers; dealt out over the goods. */
+export const questionSeeds: { question: string; answer: string }[] = [
+  { question: '保质期多久？收到后怎么保存？', answer: '您好，保质期以包装标注为准，收到后请放置阴凉干燥处，开封后尽快食用。' },
+  { question: '发什么快递？几天能到？', answer: '默认发顺丰或中通，江浙沪一般次日达，其他地区2-4天。' },
+  { question: '可以开发票吗？', answer: '可以的，订单完成后在订单详情里申请电子发票即可。' },
+]

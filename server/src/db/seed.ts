@@ -8,7 +8,7 @@ import { createPointsRepo } from '../repos/points'
 import type { Db } from './database'
 import { seedCheckout } from './seed-orders'
 import { seedOrderHistory, seedReasons } from './seed-order-history'
-import { articleSeeds, categoryPlaces, columnSeeds, evaluationPictures, evaluationSeeds, goodsPlaces, gridSeeds, videoSeeds, type GoodsKind } from './seed-data'
+import { articleSeeds, categoryPlaces, columnSeeds, evaluationPictures, evaluationSeeds, goodsPlaces, gridSeeds, questionSeeds, videoSeeds, type GoodsKind } from './seed-data'
 
 /** Creation times of the seeded rows, fixed so two seeds give the same rows. */
 export const SEED_TIME = 1717200000 // 2024-06-01 00:00 UTC
@@ -296,6 +296,18 @@ function seedShoppers(db: Db, today: number): void {
   db.prepare('UPDATE coupons SET received = (SELECT COUNT(*) FROM user_coupons WHERE coupon_id = coupons.id)').run()
 }
 
+/** The second shopper asked about some goods and the shop answered. */
+function seedQuestions(db: Db): void {
+  const insert = db.prepare('INSERT INTO goods_questions (goods_id, user_id, question, answer, created_at, answered_at) VALUES (?, 2, ?, ?, ?, ?)')
+  for (const goods of goodsPlaces()) {
+    if (goods.id % 4 !== 1) continue
+    questionSeeds.slice(0, 1 + (goods.id % 3)).forEach((seed, n) => {
+      const asked = SEED_TIME + goods.id * 3600 + n * DAY
+      insert.run(goods.id, seed.question, seed.answer, asked, asked + 2 * 3600)
+    })
+  }
+}
+
 function seedContent(db: Db): void {
   const insertBanner = db.prepare('INSERT INTO banners (position, title, thumb, href, sort) VALUES (?, ?, ?, ?, ?)')
   const goodsHref = (goodsId: number) => `${GOODS_DETAIL_ROUTE}?goods_id=${goodsId}`
@@ -350,6 +362,7 @@ export function seedShop(db: Db, now: number, options: SeedOptions = {}): void {
     seedCatalogue(db)
     seedPromotions(db, today)
     seedShoppers(db, today)
+    seedQuestions(db)
     seedContent(db)
     seedFeedbackTypes(db)
     seedAddressBook(db, SEED_TIME)

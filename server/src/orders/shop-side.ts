@@ -111,3 +111,15 @@ export function afterSaleShopSide(side: ShopSide): ShopSide {
       handle: (shop, params, _fields, now) => shopAnswer(shop.repos.afterSales.refund(RequestId(params), now)),
     })
 }
+
+/** The shop answers a shopper's question about a goods. */
+export function questionShopSide(side: ShopSide): ShopSide {
+  return side.add('/shop/questions/:id/answer', {
+    fields: Type.Object({ answer: Type.String({ minLength: 1, maxLength: 500 }) }),
+    handle: (shop, params, fields, now) => {
+      const answer = fields.answer.trim()
+      if (!answer) return refusal('回答不能为空')
+      return shop.repos.questions.answer(RequestId(params), answer, now) ? ok(null, '回答成功') : refusal('问题不存在')
+    },
+  })
+}

@@ -24,8 +24,12 @@ import { createPointsRepo } from './points'
 import { createGroupsRepo } from './groups'
 import { createAfterSalesRepo } from './after-sales'
 import { createAttemptsRepo } from './attempts'
+import { createFootprintsRepo } from './footprints'
+import { createSigninsRepo } from './signins'
+import { createQuestionsRepo } from './questions'
 
 export function createRepos(db: Db) {
+  const points = createPointsRepo(db)
   return {
     settings: createSettingsRepo(db),
     users: createUsersRepo(db),
@@ -50,10 +54,13 @@ export function createRepos(db: Db) {
     invoices: createInvoicesRepo(db),
     pay: createPayRepo(db),
     wallet: createWalletRepo(db),
-    points: createPointsRepo(db),
+    points,
     groups: createGroupsRepo(db),
     afterSales: createAfterSalesRepo(db),
     attempts: createAttemptsRepo(db),
+    footprints: createFootprintsRepo(db),
+    signins: createSigninsRepo(db, points),
+    questions: createQuestionsRepo(db),
   }
 }
 

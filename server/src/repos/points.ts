@@ -1,12 +1,13 @@
 import type { Db } from '../db/database'
 
-export type PointsReason = 'earn' | 'deduct' | 'exchange' | 'return'
+export type PointsReason = 'earn' | 'deduct' | 'exchange' | 'return' | 'signin'
 
 export const POINTS_NOTES: Record<PointsReason, string> = {
   earn: '积分奖励',
   deduct: '积分抵扣',
   exchange: '积分兑换',
   return: '订单关闭退回积分',
+  signin: '每日签到',
 }
 
 export interface PointsLogRow {

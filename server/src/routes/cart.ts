@@ -5,7 +5,7 @@ import type { EndpointRegistry } from '../http/registry'
 import { centsToText } from '../money'
 import type { CartRow, CartRepo } from '../repos/cart'
 import type { Shop } from '../shop'
-import { optionalId } from './catalogue-fields'
+import { idsOf, optionalId } from './catalogue-fields'
 
 export const CART_MESSAGES = {
   unknownRow: '购物车商品不存在',
@@ -26,12 +26,7 @@ export const CART_MESSAGES = {
 export const MAX_CART_NUM = MAX_QUANTITY
 
 /** The distinct row ids of a `cart_ids` field; a malformed id refuses the request. */
-export function cartIdsOf(value: string | (string | number)[]): number[] {
-  const parts = (Array.isArray(value) ? value.map(String) : value.split(',')).map((part) => part.trim()).filter((part) => part !== '')
-  if (parts.length === 0) throw new ApiFailure(CART_MESSAGES.noRows)
-  if (parts.length > MAX_CART_IDS || parts.some((part) => !/^[1-9]\d{0,8}$/.test(part))) throw new ApiFailure(CART_MESSAGES.unknownRow)
-  return [...new Set(parts.map(Number))]
-}
+export const cartIdsOf = (value: string | (string | number)[]) => idsOf(value, { none: CART_MESSAGES.noRows, unknown: CART_MESSAGES.unknownRow }, MAX_CART_IDS)
 
 function cartItem(repo: CartRepo, row: CartRow) {
   const wholesale = row.is_wholesale === 1

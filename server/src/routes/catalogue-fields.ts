@@ -17,6 +17,14 @@ export function optionalCents(value: string | undefined, message: string): numbe
   return Number(match[1]) * 100 + Number((match[2] ?? '').padEnd(2, '0'))
 }
 
+/** The distinct ids of an id list field (joined by "," or a list); none at all or a malformed one refuses the request. */
+export function idsOf(value: string | (string | number)[], messages: { none: string; unknown: string }, max: number): number[] {
+  const parts = (Array.isArray(value) ? value.map(String) : value.split(',')).map((part) => part.trim()).filter((part) => part !== '')
+  if (parts.length === 0) throw new ApiFailure(messages.none)
+  if (parts.length > max || parts.some((part) => !/^[1-9]\d{0,8}$/.test(part))) throw new ApiFailure(messages.unknown)
+  return [...new Set(parts.map(Number))]
+}
+
 export const paged = <T>(total: number, page: number, pageSize: number, data: T[]) => ({
   total,
   per_page: pageSize,

@@ -11,6 +11,7 @@ import { RateLimit } from '../http/rate-limit'
 import { LIMITS } from '../security/limits'
 import type { Shop } from '../shop'
 import { dayText, optionalId, paged } from './catalogue-fields'
+import { recordFootprint } from './favourites'
 
 export const GOODS_MESSAGES = {
   unknownGoods: '商品不存在或已下架',
@@ -34,7 +35,7 @@ const DETAIL_COMMENTS = 3
 /** What a shopper earns when a shared goods is bought, in percent of its price. */
 const SHARE_AWARD_PERCENT = 5
 
-function onSaleGoods(shop: Shop, id: number): GoodsRow {
+export function onSaleGoods(shop: Shop, id: number): GoodsRow {
   const goods = shop.repos.goods.onSale(id)
   if (!goods) throw new ApiFailure(GOODS_MESSAGES.unknownGoods)
   return goods
@@ -140,7 +141,7 @@ export function shareAddress(origin: string, goodsId: number, skuId: number, act
 
 
 /** The QR picture of an address, kept under the upload folder by the address's digest. */
-async function qrPicture(shop: Shop, address: string): Promise<string> {
+export async function qrPicture(shop: Shop, address: string): Promise<string> {
   const name = `${createHash('sha256').update(address).digest('hex').slice(0, 24)}.png`
   const dir = join(shop.folders.upload, 'share')
   const file = join(dir, name)
@@ -158,7 +159,11 @@ export function goodsEndpoints(registry: EndpointRegistry): void {
     methods: ['GET', 'POST'],
     signedIn: false,
     // `user_id` is sent along but not trusted: the favourite and coupon marks follow the token.
-    handle: ({ fields, shop, user, now }) => ok(goodsDetail(shop, onSaleGoods(shop, fields.goods_id), user?.id ?? 0, now)),
+    handle: ({ fields, shop, user, now }) => {
+      const goods = onSaleGoods(shop, fields.goods_id)
+      if (user) recordFootprint(shop, user.id, goods.id, now)
+      return ok(goodsDetail(shop, goods, user?.id ?? 0, now))
+    },
   })
 
   registry.add('getGoodsCommentList', {

@@ -4,12 +4,15 @@ import { addressEndpoints } from './addresses'
 import { afterSaleEndpoints } from './after-sales'
 import { cartEndpoints } from './cart'
 import { catalogueEndpoints } from './catalogue'
+import { checkInEndpoints } from './check-in'
 import { contentEndpoints } from './content'
+import { favouriteEndpoints } from './favourites'
 import { goodsEndpoints } from './goods'
 import { invoiceEndpoints } from './invoices'
 import { orderEndpoints } from './orders'
 import { payEndpoints } from './pay'
 import { payResultEndpoints } from './pay-result'
+import { questionEndpoints } from './questions'
 import { settingsEndpoints } from './settings'
 import { systemEndpoints } from './system'
 import { uploadEndpoints } from './upload'
@@ -22,12 +25,15 @@ export function shopEndpoints(): EndpointRegistry {
   afterSaleEndpoints(registry)
   cartEndpoints(registry)
   catalogueEndpoints(registry)
+  checkInEndpoints(registry)
   contentEndpoints(registry)
+  favouriteEndpoints(registry)
   goodsEndpoints(registry)
   invoiceEndpoints(registry)
   orderEndpoints(registry)
   payEndpoints(registry)
   payResultEndpoints(registry)
+  questionEndpoints(registry)
   settingsEndpoints(registry)
   systemEndpoints(registry)
   uploadEndpoints(registry)

@@ -56,6 +56,8 @@ async function objectsOfA() {
   const prepay = await post('wxpayOrder', { order_sn: prepaid })
   expect(prepay.code, prepay.msg).toBe(1)
 
+  expect((await post('postGoodsCollection', { collect_id: APPLES, type: 1 })).code).toBe(1)
+  expect((await post('getGoodsDetail', { goods_id: APPLES })).code).toBe(1)
   const upload = book.shop.app.shop.repos.uploads.record(A, A_PICTURE.slice('/upload/'.length), 'image/png', 68, now)
   const address = one('SELECT * FROM addresses WHERE user_id = ? ORDER BY id LIMIT 1', A)
   const cart = one('SELECT * FROM cart_items WHERE user_id = ? ORDER BY id LIMIT 1', A)
@@ -81,6 +83,8 @@ async function objectsOfA() {
     cartSku: cart.sku_id as number,
     userCouponId: userCoupon.id as number,
     pickupId: pickup.id as number,
+    favouriteId: one<{ id: number }>('SELECT id FROM favorites WHERE user_id = ?', A).id,
+    footprintId: one<{ id: number }>('SELECT id FROM footprints WHERE user_id = ?', A).id,
     lineId: one<{ id: number }>('SELECT og.id FROM order_goods og JOIN orders o ON o.id = og.order_id WHERE o.order_sn = ?', received).id,
   }
   /** Texts by which A's objects could be recognised in a reply to B. */
@@ -106,6 +110,8 @@ function stateOf({ db }: OrderBook, userId: number): string {
     uploads: all('SELECT * FROM uploads WHERE user_id = ? ORDER BY id'),
     wallet: all('SELECT * FROM wallet_logs WHERE user_id = ? ORDER BY id'),
     evaluations: all('SELECT * FROM goods_evaluations WHERE user_id = ? ORDER BY id'),
+    favourites: all('SELECT * FROM favorites WHERE user_id = ? ORDER BY id'),
+    footprints: all('SELECT * FROM footprints WHERE user_id = ? ORDER BY id'),
   })
 }
 
@@ -172,6 +178,8 @@ const TABLE: [EndpointName, (ids: Ids, book: OrderBook, as: string) => Record<st
   ['postCartOrderInfo', (ids) => ({ cart_ids: String(ids.cartId) })],
   ['postCreateOrder', (ids, book, as) => orderForm(book, as, { coupon_id: ids.userCouponId })],
   ['feedbackAdd', (ids) => ({ body: '乙的意见', contact: '13900139000', thumb: String(ids.upload) })],
+  ['PostUserAddonsCancelCollection', (ids) => ({ aid: String(ids.favouriteId) })],
+  ['del_collection', (ids) => ({ aid: String(ids.footprintId) })],
   // A's picture on the caller's own order: B's evaluation and after-sale request may not claim it.
   ['postOrderEvaluate', async (ids, book, as) => {
     const own = await receivedOrderOf(book, as, ids)
@@ -208,6 +216,10 @@ describe("shopper B's token on shopper A's objects", () => {
     ['getUserPickupList', 'of pickup persons', true, () => ({})],
     ['getCartList', 'of cart rows', true, () => ({})],
     ['myFeedback', 'of feedback', true, () => ({ page: 1 })],
+    ['GetUserAddonsGetCollectionList', 'of favourites', true, () => ({ page: 1 })],
+    ['postFootprint', 'of footprints', true, () => ({})],
+    ['getMyQandA', 'of questions', true, () => ({ page: 1 })],
+    ['postUserSigninDetail', 'of check-ins', true, () => ({ page: 1 })],
     ['pistInvoiceSelect', 'of invoice titles', true, () => ({})],
   ] as const)('%s %s tells B nothing of A', async (endpoint, _name, served, fields) => {
     const { book, ids, texts, stateOfA } = await objectsOfA()

@@ -74,6 +74,10 @@ export const LIMITS = {
   addressesPerShopper: 50,
   pickupPersonsPerShopper: 20,
   feedbackPerDay: 20,
+  questionsPerDay: 20,
+  /** Footprints are kept for this many shop days, and the list shows at most so many of them. */
+  footprintDays: 30,
+  footprintsShown: 300,
   /** Live sign-in sessions per shopper; a new one beyond it ends the oldest. */
   sessionsPerShopper: 10,
 } as const
