@@ -13,7 +13,7 @@ import { serveFiles } from './http/static'
 import { createRepos } from './repos'
 import { shopEndpoints } from './routes'
 import { MAX_PICTURE_BYTES } from './routes/upload'
-import { afterSaleShopSide, orderShopSide, questionShopSide, resolveShopKey, ShopSide } from './orders/shop-side'
+import { afterSaleShopSide, cancellationShopSide, orderShopSide, questionShopSide, resolveShopKey, ShopSide } from './orders/shop-side'
 import { startSweeping } from './orders/sweep'
 import type { ServerSettings } from './settings'
 import type { Shop } from './shop'
@@ -129,7 +129,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   })
 
   shopEndpoints().install(app, shop, { checkReplies: options.checkReplies })
-  questionShopSide(afterSaleShopSide(orderShopSide(new ShopSide()))).install(app, shop, resolveShopKey(options.dataDir, options.shopKey))
+  cancellationShopSide(questionShopSide(afterSaleShopSide(orderShopSide(new ShopSide())))).install(app, shop, resolveShopKey(options.dataDir, options.shopKey))
   // Only a listening server sweeps by the clock; requests sweep before they read orders anyway.
   let stopSweeping = () => {}
   app.addHook('onListen', async () => {

@@ -23,8 +23,13 @@ CREATE TABLE IF NOT EXISTS users (
   invite_code TEXT NOT NULL UNIQUE,
   parent_id INTEGER REFERENCES users(id),
   user_source TEXT NOT NULL DEFAULT '',
+  -- 1 active, 2 cancelled (its personal data erased); any other value is a disabled account
   status INTEGER NOT NULL DEFAULT 1,
-  created_at INTEGER NOT NULL
+  created_at INTEGER NOT NULL,
+  email TEXT NOT NULL DEFAULT '',
+  -- the shopper's region: its names joined by spaces, and its three codes joined by ","
+  address TEXT NOT NULL DEFAULT '',
+  address_code TEXT NOT NULL DEFAULT ''
 );
 
 CREATE TABLE IF NOT EXISTS sessions (
@@ -569,6 +574,27 @@ CREATE TABLE IF NOT EXISTS feedback (
   created_at INTEGER NOT NULL
 );
 CREATE INDEX IF NOT EXISTS feedback_user ON feedback(user_id, created_at);
+
+-- Reasons a shopper gives for cancelling the account.
+CREATE TABLE IF NOT EXISTS cancellation_reasons (
+  id INTEGER PRIMARY KEY,
+  name TEXT NOT NULL,
+  sort INTEGER NOT NULL DEFAULT 0
+);
+
+-- Applications to cancel an account, reviewed by the shop. status: 0 awaiting review, 1 approved
+-- (the account is cancelled), 2 refused. At most one awaits review per shopper.
+CREATE TABLE IF NOT EXISTS account_cancellations (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  reason TEXT NOT NULL,
+  content TEXT NOT NULL DEFAULT '',
+  status INTEGER NOT NULL DEFAULT 0 CHECK (status IN (0, 1, 2)),
+  shop_reply TEXT NOT NULL DEFAULT '',
+  created_at INTEGER NOT NULL,
+  reviewed_at INTEGER
+);
+CREATE UNIQUE INDEX IF NOT EXISTS account_cancellations_pending ON account_cancellations(user_id) WHERE status = 0;
 
 -- A passed SMS check of the bound phone: lets one change of a password or of the phone through.
 CREATE TABLE IF NOT EXISTS security_checks (

@@ -3,6 +3,7 @@
  * adds to the goods' base price.
  */
 import { SIGNIN_RULE_COLUMN } from '@contract/schemas/check-in'
+import { CANCELLATION_AGREEMENT_COLUMN } from '../repos/content'
 import { SIGNIN_POINTS } from '../repos/signins'
 
 export type GoodsKind = 'fruit' | 'veg' | 'meat' | 'grain' | 'snack' | 'drink' | 'home' | 'care'
@@ -197,6 +198,17 @@ export const columnSeeds: { id: number; title: string; paragraphs: string[] }[] 
       `每天可签到一次，首日签到获得${SIGNIN_POINTS.base}积分。`,
       `连续签到每多一天多得1积分，每天最多${SIGNIN_POINTS.most}积分；中断后从第1天重新计算。`,
       '签到所得积分即时到账，可在我的积分中查看。',
+    ],
+  },
+  {
+    id: CANCELLATION_AGREEMENT_COLUMN,
+    title: '账号注销协议',
+    paragraphs: [
+      '在您申请注销青穗集账号前，请仔细阅读以下内容。',
+      '1. 注销前，您的账号须处于正常状态：近15天内没有订单交易（含待付款、待发货、待收货的订单），没有未处理完成的售后申请，账户余额为零。',
+      '2. 注销申请提交后，平台将在2-3个工作日内完成审核。审核通过后，您的账号将被注销，所有设备上的登录将失效。',
+      '3. 账号注销后，您的手机号、昵称、头像、收货地址、提现账户等个人信息将被删除或匿名化处理，且无法恢复；账号内的优惠券、积分等权益将一并作废。',
+      '4. 为满足财务与税务要求，已完成订单的交易记录（订单号、金额、商品、时间）将按法律规定保存，但不再与您的个人身份关联。',
     ],
   },
   { id: 6, title: '关于我们', paragraphs: ['青穗集是一家专注于产地直采的生鲜与日用品商城。', '我们与全国二百余家合作社和农场直连，让好物从田间直达餐桌。', '客服电话：400-800-1234（每日 9:00-21:00）'] },

@@ -3,6 +3,7 @@ import { hashPasswordSync } from '../security/secrets'
 import { defaultSettings } from '../settings'
 import { createSettingsRepo } from '../repos/settings'
 import { seedFeedbackTypes } from '../repos/feedback'
+import { seedCancellationReasons } from '../repos/cancellations'
 import { seedAddressBook } from '../repos/addresses'
 import { createPointsRepo } from '../repos/points'
 import type { Db } from './database'
@@ -365,6 +366,7 @@ export function seedShop(db: Db, now: number, options: SeedOptions = {}): void {
     seedQuestions(db)
     seedContent(db)
     seedFeedbackTypes(db)
+    seedCancellationReasons(db)
     seedAddressBook(db, SEED_TIME)
     seedCheckout(db, today)
     seedReasons(db)

@@ -6,7 +6,9 @@ import { fileURLToPath } from 'node:url'
 import { promisify } from 'node:util'
 import { afterEach, describe, expect, it } from 'vitest'
 import { buildApp } from '../app'
+import type { Db } from '../db/database'
 import { APPLES, BOOK_START, orderBook } from '../testing/order-book'
+import { CANCELLATION_MESSAGES } from '../repos/cancellations'
 import { SHOP_KEY_FILE, SHOP_KEY_HEADER, SHOP_MESSAGES } from './shop-side'
 
 type Row = Record<string, any> // eslint-disable-line @typescript-eslint/no-explicit-any
@@ -103,15 +105,22 @@ describe('npm run shop', () => {
   const dirs: string[] = []
   afterEach(() => dirs.splice(0).forEach((dir) => rmSync(dir, { recursive: true, force: true })))
 
-  it('ships an order of a listening server with the key from the data folder and exits 1 on a refusal', async () => {
+  /** A listening shop on a fresh seed, and the command's environment that finds it and its key in the data folder. */
+  async function listening(use: (db: Db, env: NodeJS.ProcessEnv) => Promise<void>) {
     const dataDir = mkdtempSync(join(tmpdir(), 'shop-cli-'))
     dirs.push(dataDir)
     const app = await buildApp({ dbFile: ':memory:', dataDir, clock: () => BOOK_START })
     try {
       const address = await app.listen({ port: 0, host: '127.0.0.1' })
-      const { db } = app.shop
+      await use(app.shop.db, { ...process.env, MALL_SHOP_URL: address, DATA_DIR: dataDir, MALL_SHOP_KEY: '' })
+    } finally {
+      await app.close()
+    }
+  }
+
+  it('ships an order of a listening server with the key from the data folder and exits 1 on a refusal', async () => {
+    await listening(async (db, env) => {
       db.prepare("INSERT INTO orders (order_sn, user_id, status, send_type, payable_money_cents, paid_at, created_at) VALUES ('CLI0001', 1, 1, 0, 100, 0, 0)").run()
-      const env = { ...process.env, MALL_SHOP_URL: address, DATA_DIR: dataDir, MALL_SHOP_KEY: '' }
       const shipped = await run(process.execPath, [SCRIPT, 'ship', 'CLI0001'], { env })
       expect(shipped.stdout.trim()).toBe(SHOP_MESSAGES.shipped)
       expect(db.prepare("SELECT status FROM orders WHERE order_sn = 'CLI0001'").get()).toEqual({ status: 2 })
@@ -119,8 +128,19 @@ describe('npm run shop', () => {
       expect(again).toMatchObject({ code: 1, stdout: `${SHOP_MESSAGES.cannotShip}\n` })
       const wrongKey = await run(process.execPath, [SCRIPT, 'ship', 'CLI0001'], { env: { ...env, MALL_SHOP_KEY: 'wrong' } }).catch((error: { code: number; stdout: string }) => error)
       expect(wrongKey).toMatchObject({ code: 1, stdout: `${SHOP_MESSAGES.forbidden}\n` })
-    } finally {
-      await app.close()
-    }
+    })
+  })
+
+  it('reviews an account cancellation, and prints the usage for a verdict it does not know', async () => {
+    await listening(async (db, env) => {
+      db.prepare('UPDATE users SET money_cents = 0 WHERE id = 2').run()
+      const id = Number(db.prepare("INSERT INTO account_cancellations (user_id, reason, created_at) VALUES (2, '不想用了', 0)").run().lastInsertRowid)
+      const unknown = await run(process.execPath, [SCRIPT, 'cancellation', 'maybe', String(id)], { env }).catch((error: { code: number; stderr: string }) => error)
+      expect(unknown).toMatchObject({ code: 2, stderr: expect.stringContaining('cancellation approve|refuse ID') })
+      const approved = await run(process.execPath, [SCRIPT, 'cancellation', 'approve', String(id), '已核实'], { env })
+      expect(approved.stdout.trim()).toBe(CANCELLATION_MESSAGES.approved)
+      expect(db.prepare('SELECT status, shop_reply FROM account_cancellations WHERE id = ?').get(id)).toEqual({ status: 1, shop_reply: '已核实' })
+      expect(db.prepare('SELECT status FROM users WHERE id = 2').get()).toEqual({ status: 2 })
+    })
   })
 })

@@ -1,5 +1,5 @@
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto'
-import { chmodSync, existsSync, readFileSync, writeFileSync } from 'node:fs'
+import { chmodSync, existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { Type, type Static, type TObject } from 'typebox'
@@ -122,4 +122,25 @@ export function questionShopSide(side: ShopSide): ShopSide {
       return shop.repos.questions.answer(RequestId(params), answer, now) ? ok(null, '回答成功') : refusal('问题不存在')
     },
   })
+}
+
+/**
+ * The shop's review of account cancellations. An approval erases the account's personal data and ends
+ * its sessions in one transaction; the avatar picture it had uploaded goes from the upload folder too.
+ */
+export function cancellationShopSide(side: ShopSide): ShopSide {
+  return side.add('/shop/cancellations/:id/review', {
+    fields: Type.Object({ approve: Type.Boolean(), reply: Type.String({ maxLength: 200, default: '' }) }),
+    handle: (shop, params, fields, now) => {
+      const result = shop.repos.cancellations.review(RequestId(params), fields.approve, fields.reply.trim(), now)
+      if (result.ok && result.cancelled) removeOwnUpload(shop, result.cancelled.userId, result.cancelled.headImg)
+      return shopAnswer(result)
+    },
+  })
+}
+
+function removeOwnUpload(shop: Shop, userId: number, path: string): void {
+  const name = /^\/upload\/([0-9a-f]{32}\.[a-z]+)$/.exec(path)?.[1]
+  const upload = name ? shop.repos.uploads.findOwnByName(userId, name) : undefined
+  if (upload) rmSync(join(shop.folders.upload, upload.name), { force: true })
 }

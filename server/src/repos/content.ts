@@ -15,3 +15,4 @@ export function createContentRepo(db: Db) {
 }
 
 export const ABOUT_US_COLUMN = 6
+export const CANCELLATION_AGREEMENT_COLUMN = 12

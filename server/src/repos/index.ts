@@ -27,6 +27,7 @@ import { createAttemptsRepo } from './attempts'
 import { createFootprintsRepo } from './footprints'
 import { createSigninsRepo } from './signins'
 import { createQuestionsRepo } from './questions'
+import { createCancellationsRepo } from './cancellations'
 
 export function createRepos(db: Db) {
   const points = createPointsRepo(db)
@@ -61,6 +62,7 @@ export function createRepos(db: Db) {
     footprints: createFootprintsRepo(db),
     signins: createSigninsRepo(db, points),
     questions: createQuestionsRepo(db),
+    cancellations: createCancellationsRepo(db),
   }
 }
 

@@ -20,6 +20,23 @@ export interface UserRow {
   user_source: string
   status: number
   created_at: number
+  email: string
+  address: string
+  address_code: string
+}
+
+/** `users.status`: any value but these two is an account the shop disabled. */
+export const USER_STATUS = { active: 1, cancelled: 2 } as const
+
+/** What a shopper may change on the profile; absent fields stay as they are. */
+export interface ProfileChange {
+  nickname?: string
+  sex?: number
+  email?: string
+  birthday?: string
+  address?: string
+  address_code?: string
+  head_img?: string
 }
 
 export interface NewUser {
@@ -65,7 +82,20 @@ export function userInfo(user: UserRow) {
     is_set_password: user.password_hash ? 1 : 0,
     is_set_pay: user.pay_password_hash ? 1 : 0,
     create_time: user.created_at,
+    user_email: user.email,
+    address: user.address,
+    address_code: user.address_code,
   }
+}
+
+const PROFILE_COLUMNS: Record<keyof ProfileChange, string> = {
+  nickname: 'nickname',
+  sex: 'sex',
+  email: 'email',
+  birthday: 'birthday',
+  address: 'address',
+  address_code: 'address_code',
+  head_img: 'head_img',
 }
 
 export function createUsersRepo(db: Db) {
@@ -76,7 +106,8 @@ export function createUsersRepo(db: Db) {
      VALUES (@mobile, @password_hash, @nickname, @head_img, @invite_code, @parent_id, @user_source, @created_at)`,
   )
   const inviteTaken = db.prepare<[string], { id: number }>('SELECT id FROM users WHERE invite_code = ?')
-  const byInviteCode = db.prepare<[string], UserRow>('SELECT * FROM users WHERE invite_code = ? COLLATE NOCASE')
+  // A cancelled account invites nobody any more.
+  const byInviteCode = db.prepare<[string], UserRow>(`SELECT * FROM users WHERE invite_code = ? COLLATE NOCASE AND status <> ${USER_STATUS.cancelled}`)
   const updatePassword = db.prepare<[string, number]>('UPDATE users SET password_hash = ? WHERE id = ?')
   const updateAutograph = db.prepare<[string, number]>('UPDATE users SET autograph = ? WHERE id = ?')
   const ordersByStatus = db.prepare<[number], { status: number; n: number }>(
@@ -106,6 +137,13 @@ export function createUsersRepo(db: Db) {
       }
       counts.refund = openAfterSales.get(userId)!.n
       return counts
+    },
+    /** Stores the profile fields given; the column names come from this file only. */
+    editProfile(userId: number, change: ProfileChange): void {
+      const entries = (Object.keys(PROFILE_COLUMNS) as (keyof ProfileChange)[]).filter((key) => change[key] !== undefined)
+      if (!entries.length) return
+      const assignments = entries.map((key) => `${PROFILE_COLUMNS[key]} = @${key}`).join(', ')
+      db.prepare(`UPDATE users SET ${assignments} WHERE id = @id`).run({ ...Object.fromEntries(entries.map((key) => [key, change[key]])), id: userId })
     },
     /** The shopper's own signature line. */
     setAutograph: (userId: number, autograph: string) => void updateAutograph.run(autograph, userId),

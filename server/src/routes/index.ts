@@ -13,6 +13,7 @@ import { orderEndpoints } from './orders'
 import { payEndpoints } from './pay'
 import { payResultEndpoints } from './pay-result'
 import { questionEndpoints } from './questions'
+import { cancellationEndpoints, profileEndpoints } from './profile'
 import { settingsEndpoints } from './settings'
 import { systemEndpoints } from './system'
 import { uploadEndpoints } from './upload'
@@ -34,6 +35,8 @@ export function shopEndpoints(): EndpointRegistry {
   payEndpoints(registry)
   payResultEndpoints(registry)
   questionEndpoints(registry)
+  profileEndpoints(registry)
+  cancellationEndpoints(registry)
   settingsEndpoints(registry)
   systemEndpoints(registry)
   uploadEndpoints(registry)

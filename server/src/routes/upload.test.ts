@@ -1,38 +1,14 @@
-import type { AddressInfo } from 'node:net'
 import { describe, expect, it } from 'vitest'
 import { Canvas, encodePng } from '../artwork/png'
 import { SECOND_SHOPPER } from '../db/seed'
-import { bearer, startTestShop, type TestShop } from '../testing/test-shop'
-import { MAX_PICTURE_BYTES, PICTURE_FIELD, UPLOAD_IMAGE_PATH } from './upload'
+import { bearer, startTestShop } from '../testing/test-shop'
+import { picturePart as picture, uploadParts as upload } from '../testing/upload-form'
+import { MAX_PICTURE_BYTES, UPLOAD_IMAGE_PATH } from './upload'
 
 const png = encodePng(new Canvas(8, 8, [250, 32, 51]))
 const jpeg = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(60, 1)])
 const gif = Buffer.concat([Buffer.from('GIF89a', 'latin1'), Buffer.alloc(40, 0)])
 const webp = Buffer.concat([Buffer.from('RIFF', 'latin1'), Buffer.alloc(4), Buffer.from('WEBPVP8 ', 'latin1'), Buffer.alloc(30)])
-
-interface Part {
-  field: string
-  bytes: Buffer
-  name: string
-  type: string
-}
-
-/** Sends a multipart body as a browser's FormData does, over a real socket: size limits trip as the body streams in. */
-async function upload(shop: TestShop, token: string | undefined, parts: Part[], fields: Record<string, string> = {}) {
-  const form = new FormData()
-  for (const [name, value] of Object.entries(fields)) form.append(name, value)
-  for (const part of parts) form.append(part.field, new Blob([new Uint8Array(part.bytes)], { type: part.type }), part.name)
-  const reply = await fetch(`${await baseUrl(shop)}/api${UPLOAD_IMAGE_PATH}`, { method: 'POST', headers: bearer(token), body: form })
-  expect(reply.status).toBe(200)
-  return (await reply.json()) as { code: number; msg: string; data: { id: number; path: string }[] | null }
-}
-
-async function baseUrl(shop: TestShop): Promise<string> {
-  if (!shop.app.server.listening) await shop.app.listen({ host: '127.0.0.1', port: 0 })
-  return `http://127.0.0.1:${(shop.app.server.address() as AddressInfo).port}`
-}
-
-const picture = (bytes: Buffer, name = 'photo.png', type = 'image/png'): Part => ({ field: PICTURE_FIELD, bytes, name, type })
 
 describe('the picture upload', () => {
   it('keeps a real PNG under a name of its own and serves it back', async () => {

@@ -180,6 +180,7 @@ const TABLE: [EndpointName, (ids: Ids, book: OrderBook, as: string) => Record<st
   ['feedbackAdd', (ids) => ({ body: '乙的意见', contact: '13900139000', thumb: String(ids.upload) })],
   ['PostUserAddonsCancelCollection', (ids) => ({ aid: String(ids.favouriteId) })],
   ['del_collection', (ids) => ({ aid: String(ids.footprintId) })],
+  ['editUserinfo', (ids) => ({ head_img: ids.upload })],
   // A's picture on the caller's own order: B's evaluation and after-sale request may not claim it.
   ['postOrderEvaluate', async (ids, book, as) => {
     const own = await receivedOrderOf(book, as, ids)
