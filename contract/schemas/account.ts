@@ -37,6 +37,10 @@ export const UserInfo = Type.Object({
   is_set_password: Type.Integer(),
   is_set_pay: Type.Integer(),
   create_time: Type.Integer(),
+  user_email: Type.String(),
+  /** The shopper's region: names, and three codes joined by ",". */
+  address: Type.String(),
+  address_code: Type.String(),
 })
 
 /** A sign-in's answer: the shopper's record with the session token. */

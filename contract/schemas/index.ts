@@ -13,6 +13,7 @@ import { invoiceSchemas } from './invoices'
 import { orderSchemas } from './orders'
 import { paySchemas } from './pay'
 import { questionSchemas } from './questions'
+import { profileSchemas } from './profile'
 import { settingsSchemas } from './settings'
 import { systemSchemas } from './system'
 import type { EndpointName } from '../endpoints'
@@ -32,6 +33,7 @@ export const endpointSchemas = {
   ...orderSchemas,
   ...paySchemas,
   ...questionSchemas,
+  ...profileSchemas,
   ...settingsSchemas,
   ...systemSchemas,
 } satisfies Partial<Record<EndpointName, EndpointSchema>>

@@ -128,11 +128,10 @@ export function createCancellationsRepo(db: Db) {
      * Records an application unless one awaits review or something blocks it; checked in one
      * transaction so two submissions cannot both pass.
      */
-    apply: db.transaction((userId: number, reason: string, content: string, now: number): { id: number } | { refused: string; blockers?: CancellationBlockers } => {
+    apply: db.transaction((userId: number, reason: string, content: string, now: number): { id: number } | { refused: string } => {
       if (pending.get(userId)) return { refused: CANCELLATION_MESSAGES.pending }
-      const found = blockers(userId, now)
-      const refused = blockerMessage(found)
-      if (refused) return { refused, blockers: found }
+      const refused = blockerMessage(blockers(userId, now))
+      if (refused) return { refused }
       return { id: Number(insert.run(userId, reason, content, now).lastInsertRowid) }
     }),
     /** The shop's verdict; an approval checks the blockers again, since the shopper may have bought meanwhile. */

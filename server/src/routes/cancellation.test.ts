@@ -60,21 +60,20 @@ describe('applying to cancel the account', () => {
   ])('is refused with %s', async (_, arrange, msg, listsOrders) => {
     const { book, apply, agreement } = await cancellable()
     await arrange(book)
-    const reply = await apply()
-    expect(reply).toMatchObject({ code: 0, msg })
-    const orders = (reply.data as Row).orders as string[]
+    expect(await apply()).toEqual({ code: 0, msg, data: null })
+    const orders = (await agreement()).blocking_orders as string[]
     expect(orders.length > 0).toBe(listsOrders)
-    expect((await agreement()).blocking_orders).toEqual(orders)
     expect(book.db.prepare('SELECT COUNT(*) AS n FROM account_cancellations').get()).toEqual({ n: 0 })
   })
 
   it('lists every order traded within 15 days, newest first, and none that ended before', async () => {
-    const { book, apply } = await cancellable()
+    const { book, apply, agreement } = await cancellable()
     await endedOrder(book, 16)
     const older = await endedOrder(book, 10)
     const newer = await book.place(APPLES, 1, book.other)
     book.pay(newer)
-    expect(await apply()).toMatchObject({ code: 0, data: { orders: [newer, older] } })
+    expect(await apply()).toMatchObject({ code: 0, msg: CANCELLATION_MESSAGES.recentOrders })
+    expect((await agreement()).blocking_orders).toEqual([newer, older])
   })
 
   it('records one application for review, and a second waits for the first', async () => {
@@ -89,7 +88,7 @@ describe('applying to cancel the account', () => {
   })
 
   it.each([
-    ['no reason', { reason_id: undefined }, '缺少参数: reason_id'],
+    ['no reason', { reason_id: undefined }, '请选择注销原因'],
     ['a reason that does not exist', { reason_id: 9999 }, '请选择注销原因'],
     ['a text over 200 characters', { content: '长'.repeat(201) }, '注销原因不能超过200字'],
   ])('refuses %s', async (_, fields, msg) => {

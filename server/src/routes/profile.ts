@@ -1,13 +1,13 @@
-import { Type, type Static } from 'typebox'
 import { EMAIL_PATTERN } from '@contract/rules/contact'
-import { ApiFailure, ok, REFUSED, type Envelope } from '../http/envelope'
+import type { RequestOf } from '@contract/schemas'
+import { MAX_NICKNAME } from '@contract/schemas/profile'
+import { ApiFailure, ok, refusal } from '../http/envelope'
 import type { EndpointRegistry } from '../http/registry'
 import { CANCELLATION_STATUS, type CancellationRow } from '../repos/cancellations'
 import { CANCELLATION_AGREEMENT_COLUMN } from '../repos/content'
 import { userInfo, type ProfileChange } from '../repos/users'
 import type { Shop } from '../shop'
 
-export const MAX_NICKNAME = 10
 const CHINA_OFFSET = 8 * 3600
 const EARLIEST_BIRTHDAY = '1900-01-01'
 
@@ -52,22 +52,7 @@ export function birthdayOf(text: string, now: number): string {
   return birthday
 }
 
-const RegionCode = Type.Union([Type.Integer({ minimum: 0, maximum: 999_999_999 }), Type.String({ pattern: '^\\d{1,12}$' })])
-
-const ProfileFields = Type.Object({
-  user_nickname: Type.Optional(Type.String({ maxLength: 200, message: PROFILE_MESSAGES.longNickname })),
-  sex: Type.Optional(Type.Integer({ minimum: 0, maximum: 2, message: '请选择性别' })),
-  user_email: Type.Optional(Type.String({ maxLength: 100, message: PROFILE_MESSAGES.email })),
-  birthday: Type.Optional(Type.String({ maxLength: 20, message: PROFILE_MESSAGES.birthday })),
-  address: Type.Optional(Type.String({ maxLength: 100, message: PROFILE_MESSAGES.region })),
-  address_code: Type.Optional(
-    Type.Union([Type.Array(RegionCode, { maxItems: 3 }), Type.String({ pattern: '^(\\d{1,12})?(,\\d{1,12}){0,2}$' })], { message: PROFILE_MESSAGES.region }),
-  ),
-  // The id of the shopper's own upload.
-  head_img: Type.Optional(Type.Integer({ minimum: 1, message: PROFILE_MESSAGES.picture })),
-})
-
-type ProfileInput = Static<typeof ProfileFields>
+type ProfileInput = RequestOf<'editUserinfo'>
 
 function profileChange(shop: Shop, userId: number, fields: ProfileInput, now: number): ProfileChange {
   const email = fields.user_email?.trim()
@@ -106,7 +91,6 @@ function applicationView(application: CancellationRow | undefined) {
 export function profileEndpoints(registry: EndpointRegistry): void {
   registry.add('editUserinfo', {
     signedIn: true,
-    fields: ProfileFields,
     handle: ({ shop, user, fields, now }) => {
       shop.repos.users.editProfile(user.id, profileChange(shop, user.id, fields, now))
       return ok({ userinfo: userInfo(shop.repos.users.findById(user.id)!) }, PROFILE_MESSAGES.saved)
@@ -117,8 +101,6 @@ export function profileEndpoints(registry: EndpointRegistry): void {
 export function cancellationEndpoints(registry: EndpointRegistry): void {
   registry.add('cancelAccountAgreement', {
     signedIn: true,
-    fields: Type.Object({}),
-    // The agreement, the reasons to choose from, the newest application and what blocks one now.
     handle: ({ shop, user, now }) => {
       const { cancellations, content } = shop.repos
       const blockers = cancellations.blockers(user.id, now)
@@ -133,16 +115,13 @@ export function cancellationEndpoints(registry: EndpointRegistry): void {
 
   registry.add('cancelAccountSub', {
     signedIn: true,
-    fields: Type.Object({
-      reason_id: Type.Integer({ minimum: 1, message: CANCEL_MESSAGES.noReason }),
-      content: Type.String({ maxLength: 200, default: '', message: '注销原因不能超过200字' }),
-    }),
-    handle: ({ shop, user, fields, now }): Envelope => {
+    // A refusal names its reason only; the orders that block it are in the agreement's reply.
+    handle: ({ shop, user, fields, now }) => {
       const { cancellations } = shop.repos
       const reason = cancellations.findReason(fields.reason_id)
       if (!reason) throw new ApiFailure(CANCEL_MESSAGES.noReason)
       const result = cancellations.apply(user.id, reason.name, fields.content.trim(), now)
-      if ('refused' in result) return { code: REFUSED, msg: result.refused, data: { orders: result.blockers?.orders ?? [] } }
+      if ('refused' in result) return refusal(result.refused)
       return ok({ id: result.id, status: CANCELLATION_STATUS.pending }, CANCEL_MESSAGES.submitted)
     },
   })
