@@ -12,6 +12,12 @@ export const CANCELLATION_REASON_SEEDS: readonly string[] = ['不想用了', '�
 
 export const CANCELLED_NICKNAME = '已注销用户'
 
+/** What a cancelled account leaves nothing of: its sessions, addresses, people, titles, keys and traces. */
+export const PERSONAL_TABLES = [
+  'sessions', 'addresses', 'pickup_persons', 'invoice_titles', 'security_checks', 'cart_items', 'favorites', 'footprints',
+  'fingerprint_credentials', 'fingerprint_challenges',
+] as const
+
 export const CANCELLATION_MESSAGES = {
   pending: '您的注销申请正在审核中，请耐心等待',
   recentOrders: '您的账户近15天内有过订单交易记录，暂不能注销',
@@ -88,9 +94,7 @@ export function createCancellationsRepo(db: Db) {
          head_img = @avatar, sex = 0, birthday = '', autograph = '', email = '', address = '', address_code = '', status = @cancelled
        WHERE id = @id`,
     ),
-    ...['sessions', 'addresses', 'pickup_persons', 'invoice_titles', 'security_checks', 'cart_items', 'favorites'].map((table) =>
-      db.prepare<{ id: number }>(`DELETE FROM ${table} WHERE user_id = @id`),
-    ),
+    ...PERSONAL_TABLES.map((table) => db.prepare<{ id: number }>(`DELETE FROM ${table} WHERE user_id = @id`)),
     // Orders keep their money, goods and dates; of the receiver only the region stays.
     db.prepare<{ id: number }>(
       `UPDATE orders SET address_snapshot = json_object('province', json_extract(address_snapshot, '$.province'),

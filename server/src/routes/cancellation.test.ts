@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { SECOND_SHOPPER } from '../db/seed'
-import { CANCELLATION_MESSAGES, CANCELLED_NICKNAME } from '../repos/cancellations'
+import { CANCELLATION_MESSAGES, CANCELLED_NICKNAME, PERSONAL_TABLES } from '../repos/cancellations'
 import { APPLES, orderBook, type OrderBook } from '../testing/order-book'
 
 type Row = Record<string, any> // eslint-disable-line @typescript-eslint/no-explicit-any
@@ -107,10 +107,19 @@ describe("the shop's review of a cancellation", () => {
 
   it('approved: every session ends, the phone signs in no more, personal data goes and orders keep their figures', async () => {
     const { book, id, review } = await applied()
+    const rowsOf = (table: string) => (book.db.prepare(`SELECT COUNT(*) AS n FROM ${table} WHERE user_id = ?`).get(SECOND) as { n: number }).n
     const secondDevice = await book.shop.signIn(SECOND_SHOPPER.mobile, SECOND_SHOPPER.password)
     const sn = await endedOrder(book, 20)
     const before = book.order(sn)
     book.db.prepare("INSERT INTO pickup_persons (user_id, name, mobile, created_at) VALUES (?, '王稻香', '13900139000', 0)").run(SECOND)
+    book.db.prepare('INSERT INTO footprints (user_id, goods_id, day, viewed_at) VALUES (?, 1, 1, 0)').run(SECOND)
+    book.db.prepare("INSERT INTO fingerprint_credentials (credential_id, user_id, public_key, created_at) VALUES ('key-of-2', ?, x'00', 0)").run(SECOND)
+    book.db.prepare("INSERT INTO invoice_titles (user_id, invoice_type, invoice_title, updated_at) VALUES (?, 1, '王稻香', 0)").run(SECOND)
+    book.db.prepare('INSERT INTO security_checks (user_id, expires_at) VALUES (?, 0)').run(SECOND)
+    book.db.prepare('INSERT INTO cart_items (user_id, goods_id, sku_id, num, created_at) VALUES (?, ?, ?, 1, 0)').run(SECOND, APPLES, book.skuOf(APPLES))
+    book.db.prepare('INSERT INTO favorites (user_id, goods_id, created_at) VALUES (?, ?, 0)').run(SECOND, APPLES)
+    book.db.prepare("INSERT INTO fingerprint_challenges (challenge, user_id, order_sn, expires_at) VALUES ('challenge-of-2', ?, ?, 0)").run(SECOND, sn)
+    for (const table of PERSONAL_TABLES) expect(rowsOf(table), table).not.toBe(0)
 
     expect(await review(id, true, '已核实')).toMatchObject({ code: 1, msg: CANCELLATION_MESSAGES.approved })
     for (const token of [book.other, secondDevice]) expect(await book.post('postGetUserInfo', {}, token)).toMatchObject({ code: 401 })
@@ -119,9 +128,7 @@ describe("the shop's review of a cancellation", () => {
     const user = book.db.prepare('SELECT * FROM users WHERE id = ?').get(SECOND) as Row
     expect(user).toMatchObject({ status: 2, mobile: 'cancelled-2', nickname: CANCELLED_NICKNAME, password_hash: null, pay_password_hash: null, birthday: '', email: '', address: '' })
     expect(user.head_img).not.toContain('avatar/2')
-    for (const table of ['sessions', 'addresses', 'pickup_persons', 'cart_items', 'favorites']) {
-      expect(book.db.prepare(`SELECT COUNT(*) AS n FROM ${table} WHERE user_id = ?`).get(SECOND)).toEqual({ n: 0 })
-    }
+    for (const table of PERSONAL_TABLES) expect(rowsOf(table), table).toBe(0)
     const after = book.order(sn)
     expect(after).toMatchObject({ order_sn: sn, user_id: SECOND, payable_money_cents: before.payable_money_cents, status: 4, paid_at: before.paid_at })
     expect(JSON.parse(after.address_snapshot)).toEqual({ province: '江苏省', city: '南京市', district: '玄武区' })
