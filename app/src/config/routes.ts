@@ -7,6 +7,7 @@ import { orderRoutes } from '@/screens/order/routes'
 import { settingsRoutes } from '@/screens/settings/routes'
 import { tabRoutes } from '@/screens/tab/routes'
 import { userRoutes } from '@/screens/user/routes'
+import { walletRoutes } from '@/screens/wallet/routes'
 import type { ScreenRoutes } from './screen-routes'
 import { TABS } from './tab-bar'
 
@@ -15,7 +16,7 @@ import { TABS } from './tab-bar'
  * outside contract (share and launch links carry them); the screen folders follow their meaning.
  * Each screen is its own lazy chunk.
  */
-export const screens: ScreenRoutes = { ...tabRoutes, ...goodsRoutes, ...contentRoutes, ...userRoutes, ...settingsRoutes, ...orderRoutes, ...addressRoutes, ...invoiceRoutes }
+export const screens: ScreenRoutes = { ...tabRoutes, ...goodsRoutes, ...contentRoutes, ...userRoutes, ...settingsRoutes, ...orderRoutes, ...addressRoutes, ...invoiceRoutes, ...walletRoutes }
 
 export const GOODS_DETAIL_ROUTE = '/pages/goods/goodsdetail/goods-detail/index'
 

@@ -151,6 +151,8 @@ export type PaymentProvider = 'wxpay' | 'alipay'
 
 /** The platform payment service (WeChat Pay, Alipay). */
 export interface Payment {
+  /** The providers this phone can pay with. */
+  getProviders(): Promise<PaymentProvider[]>
   /**
    * Hands the backend's order info unchanged to the provider. Resolves with errMsg
    * "requestPayment:ok"; rejects with "requestPayment:fail canceled" when the shopper cancels,

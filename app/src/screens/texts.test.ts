@@ -32,10 +32,11 @@ const lookedUp = (code: string[]) =>
     .flatMap((text) => [...text.matchAll(/\b(?:t|confirmed)\(([^()]*)\)/g)])
     .flatMap((call) => [...call[1].matchAll(/(?:^|[?:])\s*'([^']+)'/g)].map((match) => match[1]))
 
-/** Texts some groups hand to the lookup through a variable: a check's answer (address), a screen's title (settings). */
+/** Texts some groups hand to the lookup through a variable: a check's answer (address), a screen's title (settings), a row's or a method's name (wallet). */
 const handedOn: Record<string, RegExp> = {
   'screens/address': /(?:return |: |\? )'([^']*[\u4e00-\u9fff][^']*)'/g,
   'screens/settings': /title: '([^']*[\u4e00-\u9fff][^']*)'/g,
+  'screens/wallet': /(?:title|name|unbound|label|placeholder|step2|step3): '([^']*[\u4e00-\u9fff][^']*)'/g,
 }
 
 function textsOf(folder: string): string[] {
@@ -85,6 +86,7 @@ describe('texts the code looks up', () => {
   it.each<[string, number, string?]>([
     ['screens/address', 41],
     ['screens/settings', 21],
+    ['screens/wallet', 60],
     ['screens/invoice/apply-invoice', 6],
     ['screens/invoice/invoice-info', 6],
     ['screens/goods/goods-detail', 1, '获取详情失败'],

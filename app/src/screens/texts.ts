@@ -7,6 +7,7 @@ import { orderTexts } from './order/texts'
 import { settingsTexts } from './settings/texts'
 import { tabTexts } from './tab/texts'
 import { userTexts } from './user/texts'
+import { walletTexts } from './wallet/texts'
 
 /** The text tables of the screens, by screen, joined from the screen groups. */
-export const screenTexts: Readonly<Record<string, TextList>> = { ...tabTexts, ...goodsTexts, ...contentTexts, ...userTexts, ...settingsTexts, ...orderTexts, ...addressTexts, ...invoiceTexts }
+export const screenTexts: Readonly<Record<string, TextList>> = { ...tabTexts, ...goodsTexts, ...contentTexts, ...userTexts, ...settingsTexts, ...orderTexts, ...addressTexts, ...invoiceTexts, ...walletTexts }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { amountOf, centsOf, isAmount, isPositive, lineCents, moneyParts, plainAmount } from './money'
+import { amountOf, centsOf, formatNumber, isAmount, isPositive, lineCents, moneyParts, plainAmount, sumMoney } from './money'
 
 describe('money reader', () => {
   it.each([
@@ -58,5 +58,28 @@ describe('money reader', () => {
     [null, ['0', '']],
   ])('money %j splits into %j', (value, parts) => {
     expect(moneyParts(value)).toEqual(parts)
+  })
+
+  it.each<[unknown[], string]>([
+    [['12.5', '3'], '15.50'],
+    [[12.5, 3], '15.50'],
+    [['0.1', '0.2'], '0.30'],
+    [['1.15', '2.3'], '3.45'],
+    [['', '3'], '3.00'],
+    [['', ''], '0.00'],
+    [['99999999.99', '0.01'], '100000000.00'],
+  ])('the figures %j add up to %s without float drift', (values, sum) => {
+    expect(sumMoney(...values)).toBe(sum)
+  })
+
+  it.each([
+    ['12.5', '12.50'],
+    [3, '3.00'],
+    ['0.00', '0.00'],
+    ['', '0'],
+    [null, '0'],
+    ['abc', '0'],
+  ])('formats the figure %j as %s', (value, shown) => {
+    expect(formatNumber(value)).toBe(shown)
   })
 })

@@ -45,3 +45,14 @@ export function moneyParts(value: unknown): [string, string] {
   const dot = text.indexOf('.')
   return dot < 0 ? [text, ''] : [text.slice(0, dot), text.slice(dot + 1)]
 }
+
+/** The sum of money fields as a decimal text with two places, added in cents ("12.5" and 3 -> "15.50"). */
+export function sumMoney(...values: unknown[]): string {
+  return centsToMoney(values.reduce<number>((sum, value) => sum + centsOf(value), 0))
+}
+
+/** A figure for display: two places when it is an amount, "0" when it is empty or no amount. */
+export function formatNumber(value: unknown): string {
+  const cents = moneyToCents(value)
+  return cents === null ? '0' : centsToMoney(cents)
+}

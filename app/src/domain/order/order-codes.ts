@@ -17,7 +17,7 @@ const labelIn = (table: Readonly<Record<number, string>>, value: Code): string =
   return code === undefined ? '' : (table[code] ?? '')
 }
 
-export const ORDER_TYPE = { normal: 3, group: 5, presale: 7, points: 12, vip: 16 } as const
+export const ORDER_TYPE = { recharge: 1, normal: 3, group: 5, presale: 7, points: 12, vip: 16 } as const
 export const SEKILL_ACTIVITY = 1
 export const PICKUP_SEND_TYPE = 1
 

@@ -14,6 +14,12 @@ import {
 export class FakePayment implements Payment {
   nextResult: { errMsg: string } = { errMsg: 'requestPayment:ok' }
   readonly requests: { provider: PaymentProvider; orderInfo: unknown }[] = []
+  /** The providers the phone offers. */
+  providers: PaymentProvider[] = ['wxpay', 'alipay']
+
+  async getProviders(): Promise<PaymentProvider[]> {
+    return [...this.providers]
+  }
 
   async requestPayment(provider: PaymentProvider, orderInfo: unknown): Promise<{ errMsg: string }> {
     this.requests.push({ provider, orderInfo })

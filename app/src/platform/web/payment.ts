@@ -115,6 +115,9 @@ export function createWebPayment(http: Http): WebPayment {
       link = next
     },
 
+    // The sandbox sheet stands in for both providers.
+    getProviders: () => Promise.resolve(['wxpay', 'alipay']),
+
     async requestPayment(provider, orderInfo) {
       const record = (orderInfo ?? {}) as PrepayRecord
       const prepayId = typeof record.prepay_id === 'string' ? record.prepay_id : ''

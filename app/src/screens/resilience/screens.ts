@@ -51,6 +51,19 @@ import { createLoginCode } from '../user/login-code/model'
 import { createLoginPassword } from '../user/login-password/model'
 import { createRegister } from '../user/register/model'
 import { createUserAgreement } from '../user/user-agreement/model'
+import { createAccountBind } from '../wallet/account-bind/model'
+import { createAlipayBind } from '../wallet/alipay-bind/model'
+import { createCardBind } from '../wallet/card-bind/model'
+import { createConsumerDetail } from '../wallet/consumer-detail/model'
+import { createMyWallet } from '../wallet/my-wallet/model'
+import { WALLET_ROUTES as W } from '../wallet/paths'
+import { createRechargeLog } from '../wallet/recharge-log/model'
+import { createRecharge } from '../wallet/recharge/model'
+import { createWechatBind } from '../wallet/wechat-bind/model'
+import { createWithdrawDetail } from '../wallet/withdraw-detail/model'
+import { createWithdrawFreeze } from '../wallet/withdraw-freeze/model'
+import { createWithdrawSuccess } from '../wallet/withdraw-success/model'
+import { createWithdraw } from '../wallet/withdraw/model'
 
 /** A screen model as the harness sees it: its hooks, and the flags that say it is busy. */
 export type ScreenModel = ScreenHooks & { readonly busyFlags: readonly BusyFlag[] }
@@ -158,4 +171,16 @@ export const FAULT_SCREENS: readonly FaultScreen[] = [
     create: createOrderEvaluation,
     storage: { order_goods_list: JSON.stringify([{ id: 1, goods_id: 12, goods_name: '烟台红富士苹果', goods_thumb: 'a.png', sku_name: '5斤装', shop_price: '39.90', num: 1 }]) },
   },
+  { route: W.myWallet, create: createMyWallet },
+  { route: W.recharge, create: createRecharge, typed: { change_money: '50' } },
+  { route: W.rechargeLog, create: createRechargeLog },
+  { route: W.consumerDetail, create: createConsumerDetail },
+  { route: W.withdraw, create: createWithdraw, typed: { change_money: '20' } },
+  { route: W.withdrawSuccess, params: { type: '支付宝', money: '20' }, create: createWithdrawSuccess },
+  { route: W.withdrawDetail, create: (ctx) => createWithdrawDetail(ctx) },
+  { route: W.withdrawFreeze, create: createWithdrawFreeze },
+  { route: W.accountBind, create: createAccountBind },
+  { route: W.alipayBind, params: { id: '1' }, create: createAlipayBind, typed: { code: '1234', name: '张三' }, held: { pictures: [{ id: 41, path: '/upload/qr.png' }] } },
+  { route: W.wechatBind, create: createWechatBind, typed: { code: '1234', name: '李四' }, held: { pictures: [{ id: 41, path: '/upload/qr.png' }] } },
+  { route: W.cardBind, params: { id: '1' }, create: createCardBind, held: { cardInfo: { username: '张三', cardname: '招商银行', account_id: '6225880123456783', cardbank: '烟台芝罘支行' } } },
 ]

@@ -91,3 +91,14 @@ export async function sendSmsCode(
     return { sent: false, code: null }
   }
 }
+
+/** The shopper's bound phone number as the backend knows it; empty when it cannot say. */
+export async function boundPhone(ctx: ScreenContext): Promise<string> {
+  try {
+    const res = await ctx.api.post<unknown>(ctx.endpoints.postUserGet_user_phone)
+    const phone = res.data.data
+    return typeof phone === 'string' || typeof phone === 'number' ? String(phone) : ''
+  } catch {
+    return ''
+  }
+}

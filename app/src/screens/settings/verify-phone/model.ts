@@ -3,7 +3,7 @@ import { failureText, isOk } from '@/core/api/envelope'
 import { busyFlags } from '@/core/busy-flags'
 import type { RouteParams } from '@/core/navigation/route-url'
 import type { ScreenContext } from '@/core/screen-context'
-import { createCodeButton, sendSmsCode } from '../code-button'
+import { boundPhone, createCodeButton, sendSmsCode } from '../code-button'
 import { CHECK_TYPE, maskPhone, SETTINGS_ROUTES, SMS_PURPOSE } from '../paths'
 
 export const BOX_NUM = 4
@@ -48,15 +48,8 @@ export function createVerifyPhone(ctx: ScreenContext) {
   const mobileX = computed(() => maskPhone(state.mobile))
   const digits = computed(() => Array.from({ length: state.boxNum }, (_, i) => state.password[i] ?? ''))
 
-  async function getPhone() {
-    try {
-      const res = await api.post<unknown>(endpoints.postUserGet_user_phone)
-      const phone = res.data.data
-      state.mobile = typeof phone === 'string' || typeof phone === 'number' ? String(phone) : ''
-    } catch {
-      // The code control then tells the shopper that no phone number is known.
-    }
-  }
+  // Without a number the code control tells the shopper that no phone number is known.
+  const getPhone = async () => void (state.mobile = await boundPhone(ctx))
 
   function openKeyboard() {
     if (!state.code_id) return prompt.info(t('请先获取验证码'))
