@@ -82,6 +82,8 @@ export default tseslint.config(
   },
   {
     files: ['server/**/*.ts', 'contract/**/*.ts'],
+    // The agent desk's script runs in the agent's browser.
+    ignores: ['server/src/chat/desk/browser/**'],
     rules: {
       'no-restricted-globals': [
         'error',

@@ -128,6 +128,7 @@ export const configuredEndpoints = {
   postBindWithdrawAccount: '/v1/feb373a0aa744',
   postCancelOrder: '/v1/90f9d1dfd2c5d',
   postCartOrderInfo: '/v1/300fbab95c7bf',
+  postChatTicket: '/v1/c3e81f0a95d27',
   postConfirmOrder: '/v1/7d7f272c7dd4d',
   postDelOrder: '/v1/c1dca95dd47f1',
   postDelUserPickup: '/v1/4e76292259693',

@@ -86,11 +86,15 @@ export const GoodsDetail = Type.Object({
   ),
   /** By SKU id. */
   sku_list: Type.Record(Type.String(), Sku),
+  /** The price a chat about the goods shows: the named activity's, else the shop price. */
+  chat_price: MoneyText,
+  /** 0 normal; the activity's kind otherwise: 1 group, 2 seckill, 3 presale, 8 points. */
+  goods_type: Type.Integer(),
 })
 
 export const goodsSchemas = {
   // `user_id` is sent along but not trusted: the favourite and coupon marks follow the token.
-  getGoodsDetail: endpointSchema(Type.Object({ goods_id: GoodsId, user_id: looseText('用户编号错误') }), GoodsDetail),
+  getGoodsDetail: endpointSchema(Type.Object({ goods_id: GoodsId, user_id: looseText('用户编号错误'), activity_id: looseText('活动不存在') }), GoodsDetail),
   getGoodsCommentList: endpointSchema(
     Type.Object({ goods_id: GoodsId, ...paging() }),
     Type.Intersect([Paged(Evaluation), Type.Object({ praise_rate: Type.Integer() })]),

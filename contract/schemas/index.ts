@@ -3,6 +3,7 @@ import { accountSchemas } from './account'
 import { addressSchemas } from './addresses'
 import { afterSaleSchemas } from './after-sales'
 import { cartSchemas } from './cart'
+import { chatSchemas } from './chat'
 import { catalogueSchemas } from './catalogue'
 import { checkInSchemas } from './check-in'
 import type { EndpointSchema } from './common'
@@ -24,6 +25,7 @@ export const endpointSchemas = {
   ...addressSchemas,
   ...afterSaleSchemas,
   ...cartSchemas,
+  ...chatSchemas,
   ...catalogueSchemas,
   ...checkInSchemas,
   ...contentSchemas,

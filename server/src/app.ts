@@ -15,6 +15,8 @@ import { shopEndpoints } from './routes'
 import { MAX_PICTURE_BYTES } from './routes/upload'
 import { afterSaleShopSide, cancellationShopSide, orderShopSide, questionShopSide, resolveShopKey, ShopSide } from './orders/shop-side'
 import { startSweeping } from './orders/sweep'
+import { installChat, type ChatOptions } from './chat/plugin'
+import { ChatTickets } from './chat/tickets'
 import type { ServerSettings } from './settings'
 import type { Shop } from './shop'
 
@@ -45,6 +47,8 @@ export interface BuildOptions {
   demoOrders?: boolean
   /** Answers a server error for a reply whose data breaks its schema (tests turn it on). */
   checkReplies?: boolean
+  /** The chat's limits and clock (tests shorten the pings with it). */
+  chat?: ChatOptions
 }
 
 declare module 'fastify' {
@@ -87,7 +91,15 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   const repos = createRepos(db)
   if (options.settings) repos.settings.set(options.settings)
   const folders = prepareFolders(options.dataDir)
-  const shop: Shop = { db, repos, folders, now, log: app.log, origin: (options.origin ?? DEFAULT_ORIGIN).replace(/\/+$/, '') }
+  const shop: Shop = {
+    db,
+    repos,
+    folders,
+    now,
+    log: app.log,
+    origin: (options.origin ?? DEFAULT_ORIGIN).replace(/\/+$/, ''),
+    chatTickets: new ChatTickets(now),
+  }
   app.decorate('shop', shop)
   app.addHook('onClose', async () => db.close())
 
@@ -129,7 +141,9 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   })
 
   shopEndpoints().install(app, shop, { checkReplies: options.checkReplies })
-  cancellationShopSide(questionShopSide(afterSaleShopSide(orderShopSide(new ShopSide())))).install(app, shop, resolveShopKey(options.dataDir, options.shopKey))
+  const shopKey = resolveShopKey(options.dataDir, options.shopKey)
+  cancellationShopSide(questionShopSide(afterSaleShopSide(orderShopSide(new ShopSide())))).install(app, shop, shopKey)
+  await installChat(app, shop, shopKey, { clock, ...options.chat })
   // Only a listening server sweeps by the clock; requests sweep before they read orders anyway.
   let stopSweeping = () => {}
   app.addHook('onListen', async () => {

@@ -1,5 +1,6 @@
 import type { FastifyBaseLogger } from 'fastify'
 import type { Db } from './db/database'
+import type { ChatTickets } from './chat/tickets'
 import type { Repos } from './repos'
 
 export interface ShopFolders {
@@ -21,4 +22,6 @@ export interface Shop {
   log: FastifyBaseLogger
   /** The shop's own web address (scheme, host, port): share links are built on it, never on a request's Host. */
   origin: string
+  /** One-use tickets of the chat socket. */
+  chatTickets: ChatTickets
 }

@@ -728,4 +728,27 @@ CREATE TABLE IF NOT EXISTS goods_questions (
 );
 CREATE INDEX IF NOT EXISTS goods_questions_goods ON goods_questions(goods_id, answered_at);
 CREATE INDEX IF NOT EXISTS goods_questions_user ON goods_questions(user_id, created_at);
+
+-- Customer-service chat: the agents of the desk (id 1 is the bot), the agent serving each shopper
+-- (none while waiting) and the messages of each shopper's conversation, newest kept.
+CREATE TABLE IF NOT EXISTS chat_agents (
+  id INTEGER PRIMARY KEY,
+  name TEXT NOT NULL UNIQUE,
+  created_at INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS chat_conversations (
+  user_id INTEGER PRIMARY KEY REFERENCES users(id),
+  agent_id INTEGER REFERENCES chat_agents(id),
+  updated_at INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS chat_messages (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  sender TEXT NOT NULL CHECK (sender IN ('shopper', 'agent')),
+  agent_id INTEGER REFERENCES chat_agents(id),
+  type TEXT NOT NULL CHECK (type IN ('text', 'img', 'voice', 'link')),
+  content TEXT NOT NULL,
+  created_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS chat_messages_user ON chat_messages(user_id, id);
 `

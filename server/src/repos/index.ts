@@ -28,6 +28,7 @@ import { createFootprintsRepo } from './footprints'
 import { createSigninsRepo } from './signins'
 import { createQuestionsRepo } from './questions'
 import { createCancellationsRepo } from './cancellations'
+import { createChatRepo } from './chat'
 
 export function createRepos(db: Db) {
   const points = createPointsRepo(db)
@@ -63,6 +64,7 @@ export function createRepos(db: Db) {
     signins: createSigninsRepo(db, points),
     questions: createQuestionsRepo(db),
     cancellations: createCancellationsRepo(db),
+    chat: createChatRepo(db),
   }
 }
 

@@ -9,6 +9,7 @@ import type { CouponRow } from '../repos/coupons'
 import type { EvaluationRow, GoodsRow, SkuRow, SpecValueRow } from '../repos/goods'
 import { RateLimit } from '../http/rate-limit'
 import { LIMITS } from '../security/limits'
+import { chatPrice } from '../chat/goods-card'
 import type { Shop } from '../shop'
 import { dayText, optionalId, paged } from './catalogue-fields'
 import { recordFootprint } from './favourites'
@@ -162,7 +163,9 @@ export function goodsEndpoints(registry: EndpointRegistry): void {
     handle: ({ fields, shop, user, now }) => {
       const goods = onSaleGoods(shop, fields.goods_id)
       if (user) recordFootprint(shop, user.id, goods.id, now)
-      return ok(goodsDetail(shop, goods, user?.id ?? 0, now))
+      // The chat's goods card names an activity; one that is not this goods' leaves the shop price.
+      const activityId = /^\d{1,9}$/.test(fields.activity_id ?? '') ? Number(fields.activity_id) : 0
+      return ok({ ...goodsDetail(shop, goods, user?.id ?? 0, now), ...chatPrice(shop, goods.id, goods.shop_price_cents, activityId) })
     },
   })
 

@@ -3,6 +3,7 @@ import { accountEndpoints } from './account'
 import { addressEndpoints } from './addresses'
 import { afterSaleEndpoints } from './after-sales'
 import { cartEndpoints } from './cart'
+import { chatEndpoints } from './chat'
 import { catalogueEndpoints } from './catalogue'
 import { checkInEndpoints } from './check-in'
 import { contentEndpoints } from './content'
@@ -25,6 +26,7 @@ export function shopEndpoints(): EndpointRegistry {
   addressEndpoints(registry)
   afterSaleEndpoints(registry)
   cartEndpoints(registry)
+  chatEndpoints(registry)
   catalogueEndpoints(registry)
   checkInEndpoints(registry)
   contentEndpoints(registry)

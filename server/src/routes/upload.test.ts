@@ -3,12 +3,17 @@ import { Canvas, encodePng } from '../artwork/png'
 import { SECOND_SHOPPER } from '../db/seed'
 import { bearer, startTestShop } from '../testing/test-shop'
 import { picturePart as picture, uploadParts as upload } from '../testing/upload-form'
-import { MAX_PICTURE_BYTES, UPLOAD_IMAGE_PATH } from './upload'
+import { MAX_PICTURE_BYTES, MAX_VOICE_BYTES, UPLOAD_IMAGE_PATH } from './upload'
 
 const png = encodePng(new Canvas(8, 8, [250, 32, 51]))
 const jpeg = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(60, 1)])
 const gif = Buffer.concat([Buffer.from('GIF89a', 'latin1'), Buffer.alloc(40, 0)])
 const webp = Buffer.concat([Buffer.from('RIFF', 'latin1'), Buffer.alloc(4), Buffer.from('WEBPVP8 ', 'latin1'), Buffer.alloc(30)])
+// What recorders write first: an EBML header naming webm, an Ogg page, an MP4 ftyp box, an AAC ADTS frame.
+const webm = Buffer.concat([Buffer.from([0x1a, 0x45, 0xdf, 0xa3, 0x9f, 0x42, 0x86, 0x81, 0x01, 0x42, 0x82, 0x84]), Buffer.from('webm', 'latin1'), Buffer.alloc(60, 2)])
+const ogg = Buffer.concat([Buffer.from('OggS', 'latin1'), Buffer.alloc(60, 0)])
+const m4a = Buffer.concat([Buffer.from([0, 0, 0, 0x20]), Buffer.from('ftypM4A ', 'latin1'), Buffer.alloc(60, 0)])
+const aac = Buffer.concat([Buffer.from([0xff, 0xf1, 0x50, 0x80, 0x02, 0x1f, 0xfc]), Buffer.alloc(60, 0)])
 
 describe('the picture upload', () => {
   it('keeps a real PNG under a name of its own and serves it back', async () => {
@@ -32,6 +37,10 @@ describe('the picture upload', () => {
     ['a GIF', gif, 'gif'],
     ['a WebP', webp, 'webp'],
     ['a PNG that claims to be text', png, 'png'],
+    ['an Opus recording in WebM (Chromium)', webm, 'webm'],
+    ['an Opus recording in Ogg (Firefox)', ogg, 'ogg'],
+    ['an AAC recording in MP4 (Safari)', m4a, 'm4a'],
+    ['a bare AAC recording (the native recorder)', aac, 'aac'],
   ])('takes %s by its bytes', async (_case, bytes, ext) => {
     const shop = await startTestShop()
     const reply = await upload(shop, await shop.signIn(), [picture(bytes, 'x.txt', 'text/plain')])
@@ -42,6 +51,8 @@ describe('the picture upload', () => {
     ['a text file named .png', [picture(Buffer.from('hello, not a picture'), 'fake.png')], '只能上传图片'],
     ['an empty file', [picture(Buffer.alloc(0))], '请选择图片'],
     ['a picture over 5 MB', [picture(Buffer.concat([png, Buffer.alloc(MAX_PICTURE_BYTES)]))], '图片不能超过5M'],
+    ['a recording over 2 MB', [picture(Buffer.concat([webm, Buffer.alloc(MAX_VOICE_BYTES)]), 'voice.webm', 'audio/webm')], '语音不能超过2M'],
+    ['an EBML file that is no WebM', [picture(Buffer.concat([webm.subarray(0, 12), Buffer.from('mkv!'), Buffer.alloc(60, 2)]), 'v.mkv', 'video/x-matroska')], '只能上传图片'],
     ['no file part', [], '请选择图片'],
     ['a file under another name', [{ ...picture(png), field: 'image' }], '请选择图片'],
   ])('refuses %s', async (_case, parts, msg) => {

@@ -10,6 +10,8 @@ import { LIMITS } from '../security/limits'
 /** `UPLOAD_IMAGE_URL` of the app's configuration, below `/api`; it has no endpoint name. */
 export const UPLOAD_IMAGE_PATH = '/v1/5d5fa8984f0c2'
 export const MAX_PICTURE_BYTES = 5 * 1024 * 1024
+/** A voice message is a minute at most: Opus takes about 250 KB for it, AAC about 1 MB. */
+export const MAX_VOICE_BYTES = 2 * 1024 * 1024
 export const PICTURE_FIELD = 'file[]'
 
 const PICTURE_TYPES = [
@@ -24,6 +26,23 @@ export function pictureType(bytes: Buffer) {
   return PICTURE_TYPES.find((type) => type.test(bytes))
 }
 
+// What recorders make: Chromium and Firefox Opus in WebM or Ogg, Safari and the native wrap AAC (in MP4 or bare ADTS).
+const VOICE_TYPES = [
+  {
+    ext: 'webm',
+    mime: 'audio/webm',
+    test: (b: Buffer) => b.subarray(0, 4).equals(Buffer.from([0x1a, 0x45, 0xdf, 0xa3])) && b.subarray(0, 64).includes('webm', 0, 'latin1'),
+  },
+  { ext: 'ogg', mime: 'audio/ogg', test: (b: Buffer) => b.subarray(0, 4).toString('latin1') === 'OggS' },
+  { ext: 'm4a', mime: 'audio/mp4', test: (b: Buffer) => b.subarray(4, 8).toString('latin1') === 'ftyp' },
+  { ext: 'aac', mime: 'audio/aac', test: (b: Buffer) => b.length > 7 && b[0] === 0xff && (b[1] & 0xf6) === 0xf0 },
+]
+
+/** The recording type by the file's first bytes. */
+export function voiceType(bytes: Buffer) {
+  return VOICE_TYPES.find((type) => type.test(bytes))
+}
+
 // Markup that makes a picture a page too, should anything ever read it as one (a GIF/HTML polyglot).
 const MARKUP = /<(?:!doctype|html|head|body|script|iframe|object|embed|svg[\s>]|meta[\s>]|a\s+href|img\s+src)/i
 
@@ -35,10 +54,11 @@ export function carriesMarkup(bytes: Buffer): boolean {
 const UPLOAD_MESSAGES = {
   tooFast: '上传太频繁，请稍后再试',
   full: '上传的图片已达上限',
+  voiceTooLong: '语音不能超过2M',
 }
 
 /** The first part named `file[]`; further files are drained unread. */
-async function readPicture(parts: AsyncIterableIterator<Multipart>): Promise<Buffer | null> {
+export async function readPicture(parts: AsyncIterableIterator<Multipart>): Promise<Buffer | null> {
   let picture: Buffer | null = null
   try {
     for await (const part of parts) {
@@ -64,8 +84,10 @@ export function uploadEndpoints(registry: EndpointRegistry): void {
       if (uploads.countSince(user.id, now - 60) >= LIMITS.uploadsPerMinute) throw new ApiFailure(UPLOAD_MESSAGES.tooFast)
       const picture = await readPicture(request.parts())
       if (!picture || picture.length === 0) throw new ApiFailure('请选择图片')
-      const type = pictureType(picture)
+      const voice = voiceType(picture)
+      const type = pictureType(picture) ?? voice
       if (!type || carriesMarkup(picture)) throw new ApiFailure('只能上传图片')
+      if (voice && picture.length > MAX_VOICE_BYTES) throw new ApiFailure(UPLOAD_MESSAGES.voiceTooLong)
       const kept = uploads.keptBy(user.id)
       if (kept.n >= LIMITS.uploadsKept || kept.bytes + picture.length > LIMITS.uploadBytesKept) throw new ApiFailure(UPLOAD_MESSAGES.full)
       const name = `${randomBytes(16).toString('hex')}.${type.ext}`
