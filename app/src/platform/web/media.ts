@@ -1,13 +1,15 @@
-import { showImagePreview } from 'vant'
-import 'vant/es/image-preview/style/index'
 import { platformError, type ImagePreview, type Video } from '../types'
 
+/** The picture viewer, its code fetched with the first picture a shopper opens. */
 export function createWebImagePreview(): ImagePreview {
   return {
     preview(urls, current = 0) {
       if (!urls.length) return
-      // A single picture needs no "1/1" counter.
-      showImagePreview({ images: urls, startPosition: current, showIndex: urls.length > 1 })
+      void import('./image-preview').then(
+        ({ showPictures }) => showPictures(urls, current),
+        // Nothing to show it with (the code could not be fetched): the tap does nothing.
+        () => undefined,
+      )
     },
   }
 }

@@ -20,10 +20,11 @@ function sandboxHttp(confirmReply: { statusCode: number; text: string } | Error)
   return { http, requests }
 }
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0))
+const settle = () => new Promise((resolve) => setTimeout(resolve, 10))
 
+// The sheet's code arrives with the first payment, so the sheet may take a moment to show.
 async function sheetButton(text: string): Promise<HTMLButtonElement> {
-  for (let i = 0; i < 20; i++) {
+  for (let i = 0; i < 300; i++) {
     const button = [...document.querySelectorAll<HTMLButtonElement>('.sandbox-pay-sheet button')].find((b) => b.textContent?.includes(text))
     if (button) return button
     await settle()
