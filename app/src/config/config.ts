@@ -1,5 +1,6 @@
 import type { DeploymentSettings } from './settings'
 import { needLoginPages } from './need-login-pages'
+import { LOGIN_CODE_ROUTE } from '@/core/navigation/route-catalogue'
 
 export interface LanguageEntry {
   title: string
@@ -67,7 +68,7 @@ export function createConfig(settings: DeploymentSettings, platformName: string)
     UPLOAD_VIDEO_URL: host + '/api/v1/5fc615f7da92b',
     IMG_BASE_URL: host + '/upload/',
     IMG_WECHAT_URL: host + '/wechatImage/',
-    LOGIN_PAGE_URL: '/pages/user/login/login-code/index',
+    LOGIN_PAGE_URL: LOGIN_CODE_ROUTE,
     LANGUAGES: [{ title: '中文 (简体)', type: 'zh', default: true }],
     SYSTEM_CONFIG: {
       logo: '/static/logo.png',

@@ -18,8 +18,6 @@ import { TABS } from './tab-bar'
  */
 export const screens: ScreenRoutes = { ...tabRoutes, ...goodsRoutes, ...contentRoutes, ...userRoutes, ...settingsRoutes, ...orderRoutes, ...addressRoutes, ...invoiceRoutes, ...walletRoutes }
 
-export const GOODS_DETAIL_ROUTE = '/pages/goods/goodsdetail/goods-detail/index'
-
 export const routeTable: RouteTable = {
   tabs: TABS.map((tab) => tab.route),
   isKnown: (route) => Object.prototype.hasOwnProperty.call(screens, route),

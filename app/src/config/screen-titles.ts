@@ -1,10 +1,11 @@
+import { ARTICLE_INFO_ROUTE, ARTICLE_LIST_ROUTE, CONTACT_ROUTE, VIDEO_LIST_ROUTE } from '@/core/navigation/route-catalogue'
 /**
  * Titles of the screens that use the host's title bar (with its back arrow). Screens that draw
  * a title bar of their own are not listed; a screen may also set its title at run time.
  */
 export const screenTitles: Readonly<Record<string, string>> = {
-  '/pages/index/videoList/videoList': '青穗集视频',
-  '/pages/index/ImageAndTextList/ImageAndTextList': '图文专区',
-  '/pages/index/ImageAndTextList/articleInfo': '图文详情',
-  '/pages/index/contactUs/index': '联系我们',
+  [VIDEO_LIST_ROUTE]: '青穗集视频',
+  [ARTICLE_LIST_ROUTE]: '图文专区',
+  [ARTICLE_INFO_ROUTE]: '图文详情',
+  [CONTACT_ROUTE]: '联系我们',
 }

@@ -1,13 +1,14 @@
 import type { ScreenRoutes } from '@/config/screen-routes'
+import { ADDRESS_FORM_ROUTE, ADDRESS_LIST_ROUTE, GET_LOCATION_ROUTE, INVITE_LIST_ROUTE, USER_ADDRESS_FORM_ROUTE, USER_ADDRESS_LIST_ROUTE } from '@/core/navigation/route-catalogue'
 
 const addressForm = () => import('./address-add/AddressAdd.vue')
 const addressList = () => import('./address-list/AddressList.vue')
 
 export const addressRoutes: ScreenRoutes = {
-  '/pages/address/address-add/index': addressForm,
-  '/pages/user/address/address-add/index': addressForm,
-  '/pages/address/address-list/index': addressList,
-  '/pages/user/address/address-list/index': addressList,
-  '/pages/address/get-location/index': () => import('./get-location/GetLocation.vue'),
-  '/pages/address/invite-list/index': () => import('./invite-list/InviteList.vue'),
+  [ADDRESS_FORM_ROUTE]: addressForm,
+  [USER_ADDRESS_FORM_ROUTE]: addressForm,
+  [ADDRESS_LIST_ROUTE]: addressList,
+  [USER_ADDRESS_LIST_ROUTE]: addressList,
+  [GET_LOCATION_ROUTE]: () => import('./get-location/GetLocation.vue'),
+  [INVITE_LIST_ROUTE]: () => import('./invite-list/InviteList.vue'),
 }

@@ -1,9 +1,10 @@
 import type { ScreenRoutes } from '@/config/screen-routes'
+import { GOODS_COMMENT_ROUTE, GOODS_DETAIL_ROUTE, GOODS_LIST_ROUTE, SEARCH_LIST_ROUTE, SEARCH_ROUTE } from '@/core/navigation/route-catalogue'
 
 export const goodsRoutes: ScreenRoutes = {
-  '/pages/index/search/search/index': () => import('./search/Search.vue'),
-  '/pages/index/search/search-list/index': () => import('./search-list/SearchList.vue'),
-  '/pages/goods/goodslist/goods-search/index': () => import('./search-list/SearchList.vue'),
-  '/pages/goods/goodsdetail/goods-detail/index': () => import('./goods-detail/GoodsDetail.vue'),
-  '/pages/goods/goodsdetail/goods-comment/index': () => import('./goods-comment/GoodsComment.vue'),
+  [SEARCH_ROUTE]: () => import('./search/Search.vue'),
+  [SEARCH_LIST_ROUTE]: () => import('./search-list/SearchList.vue'),
+  [GOODS_LIST_ROUTE]: () => import('./search-list/SearchList.vue'),
+  [GOODS_DETAIL_ROUTE]: () => import('./goods-detail/GoodsDetail.vue'),
+  [GOODS_COMMENT_ROUTE]: () => import('./goods-comment/GoodsComment.vue'),
 }

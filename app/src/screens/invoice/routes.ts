@@ -1,7 +1,5 @@
 import type { ScreenRoutes } from '@/config/screen-routes'
-
-export const APPLY_INVOICE_ROUTE = '/pages/invoice/invoice/apply-invoice/index'
-export const INVOICE_INFO_ROUTE = '/pages/invoice/invoice/invoice-info/index'
+import { APPLY_INVOICE_ROUTE, INVOICE_INFO_ROUTE } from '@/core/navigation/route-catalogue'
 
 export const invoiceRoutes: ScreenRoutes = {
   [APPLY_INVOICE_ROUTE]: () => import('./apply-invoice/ApplyInvoice.vue'),

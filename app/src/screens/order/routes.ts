@@ -1,16 +1,17 @@
 import type { ScreenRoutes } from '@/config/screen-routes'
+import { AFTER_SALE_APPLY_ROUTE, AFTER_SALE_DETAIL_ROUTE, AFTER_SALE_LIST_ROUTE, CHOOSE_COUPON_ROUTE, CONFIRM_ORDER_ROUTE, EVALUATION_ROUTE, EXPRESS_DELIVERY_ROUTE, ORDER_DETAIL_ROUTE, ORDER_LIST_ROUTE, PAY_ORDER_ROUTE, PAY_SUCCESS_ROUTE, SEND_BACK_ROUTE } from '@/core/navigation/route-catalogue'
 
 export const orderRoutes: ScreenRoutes = {
-  '/pages/order/order-process/confirm-order/index': () => import('./confirm-order/ConfirmOrder.vue'),
-  '/pages/order/order-process/choos_coupon/index': () => import('./choose-coupon/ChooseCoupon.vue'),
-  '/pages/order/order-process/pay-success/index': () => import('./pay-success/PaySuccess.vue'),
-  '/pages/order/order-process/pay-order/index': () => import('./pay-order/PayOrder.vue'),
-  '/pages/order/order-list/all-order/index': () => import('./order-list/OrderList.vue'),
-  '/pages/order/orderdetail/order-detail/index': () => import('./order-detail/OrderDetail.vue'),
-  '/pages/order/orderdetail/express-delivery/index': () => import('./express-delivery/ExpressDelivery.vue'),
-  '/pages/order/afterorder/afterorder-detail/index': () => import('./afterorder-detail/AfterorderDetail.vue'),
-  '/pages/order/afterorder/afterorder-sendback/index': () => import('./afterorder-sendback/AfterorderSendback.vue'),
-  '/pages/order/afterorder/afterorder-status-list/index': () => import('./afterorder-status-list/AfterorderStatusList.vue'),
-  '/pages/order/afterorder/afterorder-apply/index': () => import('./afterorder-apply/AfterorderApply.vue'),
-  '/pages/order/evaluation/order-evaluation/index': () => import('./order-evaluation/OrderEvaluation.vue'),
+  [CONFIRM_ORDER_ROUTE]: () => import('./confirm-order/ConfirmOrder.vue'),
+  [CHOOSE_COUPON_ROUTE]: () => import('./choose-coupon/ChooseCoupon.vue'),
+  [PAY_SUCCESS_ROUTE]: () => import('./pay-success/PaySuccess.vue'),
+  [PAY_ORDER_ROUTE]: () => import('./pay-order/PayOrder.vue'),
+  [ORDER_LIST_ROUTE]: () => import('./order-list/OrderList.vue'),
+  [ORDER_DETAIL_ROUTE]: () => import('./order-detail/OrderDetail.vue'),
+  [EXPRESS_DELIVERY_ROUTE]: () => import('./express-delivery/ExpressDelivery.vue'),
+  [AFTER_SALE_DETAIL_ROUTE]: () => import('./afterorder-detail/AfterorderDetail.vue'),
+  [SEND_BACK_ROUTE]: () => import('./afterorder-sendback/AfterorderSendback.vue'),
+  [AFTER_SALE_LIST_ROUTE]: () => import('./afterorder-status-list/AfterorderStatusList.vue'),
+  [AFTER_SALE_APPLY_ROUTE]: () => import('./afterorder-apply/AfterorderApply.vue'),
+  [EVALUATION_ROUTE]: () => import('./order-evaluation/OrderEvaluation.vue'),
 }

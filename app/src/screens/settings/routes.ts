@@ -1,19 +1,19 @@
 import type { ScreenRoutes } from '@/config/screen-routes'
-import { SETTINGS_ROUTES as R } from './paths'
+import { ABOUT_ROUTE, ACCOUNT_SAFE_ROUTE, CHANGE_NEWPHONE_ROUTE, CHANGE_PAY_PASSWORD_ROUTE, FEEDBACK_ROUTE, MODIFY_CHANGE_PASSWORD_ROUTE, MODIFY_PAY_PASSWORD_ROUTE, MY_FEEDBACK_ROUTE, SETTING_ROUTE, VERIFY_OLDPHONE_ROUTE, VERIFY_PHONE_ROUTE } from '@/core/navigation/route-catalogue'
 
 const verifyPhone = () => import('./verify-phone/VerifyPhone.vue')
 
 export const settingsRoutes: ScreenRoutes = {
-  [R.setting]: () => import('./setting/Setting.vue'),
-  [R.accountSafe]: () => import('./account-safe/AccountSafe.vue'),
+  [SETTING_ROUTE]: () => import('./setting/Setting.vue'),
+  [ACCOUNT_SAFE_ROUTE]: () => import('./account-safe/AccountSafe.vue'),
   // The SMS check serves three routes: by its `type`, the forgotten pay password, and the old phone.
-  [R.verifyPhone]: verifyPhone,
-  [R.modifyPayPassword]: verifyPhone,
-  [R.verifyOldphone]: verifyPhone,
-  [R.changePayPassword]: () => import('./change-pay-password/ChangePayPassword.vue'),
-  [R.modifyChangePassword]: () => import('./modify-change-password/ModifyChangePassword.vue'),
-  [R.changeNewphone]: () => import('./change-newphone/ChangeNewphone.vue'),
-  [R.feedback]: () => import('./feedback/Feedback.vue'),
-  [R.myFeedback]: () => import('./my-feedback/MyFeedback.vue'),
-  [R.about]: () => import('./about/About.vue'),
+  [VERIFY_PHONE_ROUTE]: verifyPhone,
+  [MODIFY_PAY_PASSWORD_ROUTE]: verifyPhone,
+  [VERIFY_OLDPHONE_ROUTE]: verifyPhone,
+  [CHANGE_PAY_PASSWORD_ROUTE]: () => import('./change-pay-password/ChangePayPassword.vue'),
+  [MODIFY_CHANGE_PASSWORD_ROUTE]: () => import('./modify-change-password/ModifyChangePassword.vue'),
+  [CHANGE_NEWPHONE_ROUTE]: () => import('./change-newphone/ChangeNewphone.vue'),
+  [FEEDBACK_ROUTE]: () => import('./feedback/Feedback.vue'),
+  [MY_FEEDBACK_ROUTE]: () => import('./my-feedback/MyFeedback.vue'),
+  [ABOUT_ROUTE]: () => import('./about/About.vue'),
 }

@@ -1,8 +1,9 @@
 import type { ScreenRoutes } from '@/config/screen-routes'
+import { CART_ROUTE, CATEGORY_ROUTE, HOME_ROUTE, MY_ROUTE } from '@/core/navigation/route-catalogue'
 
 export const tabRoutes: ScreenRoutes = {
-  '/pages/tab/home/shopindex/index': () => import('./home-tab/HomeTab.vue'),
-  '/pages/tab/cate/cate-three/index': () => import('./category-tab/CategoryTab.vue'),
-  '/pages/tab/cart/cart-page/index': () => import('./cart-tab/CartTab.vue'),
-  '/pages/tab/my/my/index': () => import('./my-tab/MyTab.vue'),
+  [HOME_ROUTE]: () => import('./home-tab/HomeTab.vue'),
+  [CATEGORY_ROUTE]: () => import('./category-tab/CategoryTab.vue'),
+  [CART_ROUTE]: () => import('./cart-tab/CartTab.vue'),
+  [MY_ROUTE]: () => import('./my-tab/MyTab.vue'),
 }

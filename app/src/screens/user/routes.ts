@@ -1,9 +1,10 @@
 import type { ScreenRoutes } from '@/config/screen-routes'
+import { AGREEMENT_ROUTE, FORGET_ROUTE, LOGIN_CODE_ROUTE, LOGIN_PASSWORD_ROUTE, REGISTER_ROUTE } from '@/core/navigation/route-catalogue'
 
 export const userRoutes: ScreenRoutes = {
-  '/pages/user/login/login-code/index': () => import('./login-code/LoginCode.vue'),
-  '/pages/user/login/login-password/index': () => import('./login-password/LoginPassword.vue'),
-  '/pages/user/login/register/index': () => import('./register/Register.vue'),
-  '/pages/user/login/forget/index': () => import('./forget/Forget.vue'),
-  '/pages/user/login/user-agreement/index': () => import('./user-agreement/UserAgreement.vue'),
+  [LOGIN_CODE_ROUTE]: () => import('./login-code/LoginCode.vue'),
+  [LOGIN_PASSWORD_ROUTE]: () => import('./login-password/LoginPassword.vue'),
+  [REGISTER_ROUTE]: () => import('./register/Register.vue'),
+  [FORGET_ROUTE]: () => import('./forget/Forget.vue'),
+  [AGREEMENT_ROUTE]: () => import('./user-agreement/UserAgreement.vue'),
 }

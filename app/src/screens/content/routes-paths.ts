@@ -1,5 +1,0 @@
-export const VIDEO_LIST_ROUTE = '/pages/index/videoList/videoList'
-export const VIDEO_PLAYER_ROUTE = '/pages/index/videoList/videoDetial'
-export const ARTICLE_LIST_ROUTE = '/pages/index/ImageAndTextList/ImageAndTextList'
-export const ARTICLE_INFO_ROUTE = '/pages/index/ImageAndTextList/articleInfo'
-export const CONTACT_ROUTE = '/pages/index/contactUs/index'
