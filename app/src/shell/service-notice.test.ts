@@ -6,6 +6,7 @@ import { FakeApi } from '@/core/testing/fake-api'
 import { createTestScreen } from '@/core/testing/test-context'
 import { FakeNetwork } from '@/platform/fake/network'
 import { createServiceNotice } from './service-notice'
+import { GOODS_DETAIL_ROUTE } from '@/core/navigation/route-catalogue'
 
 describe('the backend health the shell shows', () => {
   it.each([
@@ -41,7 +42,7 @@ describe('the backend health the shell shows', () => {
 
 describe('the service notice', () => {
   function notice() {
-    const t = createTestScreen('/pages/goods/goodsdetail/goods-detail/index', { goods_id: '12' })
+    const t = createTestScreen(GOODS_DETAIL_ROUTE, { goods_id: '12' })
     const network = new FakeNetwork()
     const health = createApiHealth().state
     const m = createServiceNotice({ health, network, router: t.services.router })

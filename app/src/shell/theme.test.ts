@@ -2,10 +2,11 @@ import { nextTick } from 'vue'
 import { describe, expect, it } from 'vitest'
 import { createTestScreen } from '@/core/testing/test-context'
 import { bindTheme } from './theme'
+import { HOME_ROUTE } from '@/core/navigation/route-catalogue'
 
 describe('the theme', () => {
   it('starts in the brand colours, gives them to Vant, and follows a switched theme colour', async () => {
-    const { services } = createTestScreen('/pages/tab/home/shopindex/index')
+    const { services } = createTestScreen(HOME_ROUTE)
     const variables = new Map<string, string>()
     const stop = bindTheme(services.session.state, { setProperty: (name, value) => void variables.set(name, value ?? '') })
     expect(Object.fromEntries(variables)).toEqual({

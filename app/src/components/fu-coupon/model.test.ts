@@ -3,9 +3,10 @@ import { flush } from '@/core/testing/fake-api'
 import { createTestScreen } from '@/core/testing/test-context'
 import type { CouponRecord } from '@/domain/goods/coupon'
 import { createCouponPanel } from './model'
+import { GOODS_DETAIL_ROUTE } from '@/core/navigation/route-catalogue'
 
 function panel() {
-  const screen = createTestScreen('/pages/goods/goodsdetail/goods-detail/index', { goods_id: '1' })
+  const screen = createTestScreen(GOODS_DETAIL_ROUTE, { goods_id: '1' })
   const received: number[] = []
   const model = createCouponPanel(screen.ctx, (index) => received.push(index))
   return { ...screen, model, received }

@@ -3,8 +3,9 @@ import { endpoints } from '@/core/api/endpoints'
 import type { NavTarget } from '@/core/navigation/route-url'
 import { FakeApi } from '@/core/testing/fake-api'
 import { appRouteOf, createGrid, pagesOf } from './model'
+import { GOODS_LIST_ROUTE, USER_INFO_ROUTE } from '@/core/navigation/route-catalogue'
 
-const known = new Set(['/pages/goods/goodslist/goods-search/index', '/pages/user/user/info/index'])
+const known = new Set([GOODS_LIST_ROUTE, USER_INFO_ROUTE])
 
 function setup(signedIn = false) {
   const api = new FakeApi()
@@ -20,7 +21,7 @@ function setup(signedIn = false) {
   return { api, m, opened, loginAsked: () => loginAsked }
 }
 
-const entries = (n: number) => Array.from({ length: n }, (_, i) => ({ id: i + 1, title: `entry ${i + 1}`, url: '/pages/goods/goodslist/goods-search/index?cid=1' }))
+const entries = (n: number) => Array.from({ length: n }, (_, i) => ({ id: i + 1, title: `entry ${i + 1}`, url: `${GOODS_LIST_ROUTE}?cid=1` }))
 
 describe('navigation grid', () => {
   it.each([
@@ -56,7 +57,7 @@ describe('navigation grid', () => {
   })
 
   it.each([
-    ['/pages/goods/goodslist/goods-search/index?cid=3', '/pages/goods/goodslist/goods-search/index?cid=3'],
+    [`${GOODS_LIST_ROUTE}?cid=3`, `${GOODS_LIST_ROUTE}?cid=3`],
     ['/pages/nope/index', null],
     ['https://evil.example/pages/goods/goodslist/goods-search/index', null],
     ['javascript:alert(1)', null],
@@ -73,7 +74,7 @@ describe('navigation grid', () => {
     [true, true, 1, 0],
   ])('an entry needing sign-in %s, signed in %s: opened %i times, sign-in asked %i times', (isLogin, signedIn, opens, logins) => {
     const t = setup(signedIn)
-    t.m.navTo('/pages/user/user/info/index', isLogin)
+    t.m.navTo(USER_INFO_ROUTE, isLogin)
     expect(t.opened).toHaveLength(opens)
     expect(t.loginAsked()).toBe(logins)
   })

@@ -1,11 +1,12 @@
 import { describe, expect, it } from 'vitest'
+import { PAY_ORDER_ROUTE } from '@/core/navigation/route-catalogue'
 import { createTestScreen } from '@/core/testing/test-context'
 import { createPayFingerprint, NOT_REGISTERED } from './model'
 
 const OPTIONS = { challenge: 'c-1', allowCredentials: [] }
 
 function panel() {
-  const screen = createTestScreen('/pages/order/pay-order/index', { order_sn: 'P0001' })
+  const screen = createTestScreen(PAY_ORDER_ROUTE, { order_sn: 'P0001' })
   const signed: string[] = []
   const model = createPayFingerprint(screen.ctx, () => 'P0001', (assertion) => signed.push(assertion))
   const { biometric, prompt } = screen.platform

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { createTestScreen } from '@/core/testing/test-context'
 import { createSharePanel, posterContent, type ShareInfo } from './model'
+import { GOODS_DETAIL_ROUTE } from '@/core/navigation/route-catalogue'
 
 const info: ShareInfo = {
   goods_id: '9',
@@ -18,7 +19,7 @@ const info: ShareInfo = {
 }
 
 function panel() {
-  const screen = createTestScreen('/pages/goods/goodsdetail/goods-detail/index', { goods_id: '9' })
+  const screen = createTestScreen(GOODS_DETAIL_ROUTE, { goods_id: '9' })
   const getPosterInfo = vi.fn()
   const model = createSharePanel(screen.ctx, { getPosterInfo })
   return { ...screen, model, getPosterInfo, poster: screen.platform.poster }

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { ref } from 'vue'
 import { flush } from '@/core/testing/fake-api'
+import { FEEDBACK_ROUTE } from '@/core/navigation/route-catalogue'
 import { createTestScreen } from '@/core/testing/test-context'
 import { fakeFile } from '@/platform/fake'
 import { createUpload, type UploadedPicture } from './model'
@@ -8,7 +9,7 @@ import { createUpload, type UploadedPicture } from './model'
 const pictures = (n: number, from = 0): UploadedPicture[] => Array.from({ length: n }, (_, i) => ({ id: from + i + 1, path: `/upload/${from + i + 1}.png` }))
 
 function open(options: { limit?: number; disabled?: boolean; start?: UploadedPicture[] } = {}) {
-  const screen = createTestScreen('/pages/index/feedback/index')
+  const screen = createTestScreen(FEEDBACK_ROUTE)
   const list = ref<UploadedPicture[]>(options.start ?? [])
   const reports: UploadedPicture[][] = []
   const model = createUpload(screen.ctx, {

@@ -1,6 +1,7 @@
 import { createConfig, type AppConfig } from '@/config/config'
 import { languageIndex } from '@/config/languages'
-import { GOODS_DETAIL_ROUTE, routeTable } from '@/config/routes'
+import { GOODS_DETAIL_ROUTE } from '@/core/navigation/route-catalogue'
+import { routeTable } from '@/config/routes'
 import { readDeploymentSettings } from '@/config/settings'
 import { createFakePlatform, type FakePlatform } from '@/platform/fake'
 import type { RouteParams } from '../navigation/route-url'

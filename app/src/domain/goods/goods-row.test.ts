@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { formatSales, goodsDetailTarget } from './goods-row'
+import { GOODS_DETAIL_ROUTE } from '@/core/navigation/route-catalogue'
 
 describe('goods card', () => {
   it.each([
@@ -7,7 +8,7 @@ describe('goods card', () => {
     [{ id: 12 }, { sku_id: 0, goods_id: 12 }],
     [{ id: '7', sku_id: null }, { sku_id: 0, goods_id: '7' }],
   ])('%j opens the goods detail with %j', (info, params) => {
-    expect(goodsDetailTarget(info)).toEqual({ url: '/pages/goods/goodsdetail/goods-detail/index', params })
+    expect(goodsDetailTarget(info)).toEqual({ url: GOODS_DETAIL_ROUTE, params })
   })
 
   it.each([

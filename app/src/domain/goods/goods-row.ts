@@ -1,4 +1,4 @@
-import { GOODS_DETAIL_ROUTE } from '@/config/routes'
+import { GOODS_DETAIL_ROUTE } from '@/core/navigation/route-catalogue'
 
 /** A goods row as the goods lists send it (home, search, recommendations). */
 export interface GoodsRow {

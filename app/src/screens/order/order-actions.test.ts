@@ -3,15 +3,15 @@ import type { EndpointName } from '@/core/api/endpoints'
 import { createTestApp, createTestScreen } from '@/core/testing/test-context'
 import { signIn } from '@/core/testing/open-screen'
 import { useCancelReasons } from './cancel-popup/model'
-import { cancelOrder, delOrder, evaluateOrder, EVALUATION_ROUTE, loadReasons, receiveOrder, remindOrder } from './order-actions'
+import { cancelOrder, delOrder, evaluateOrder, loadReasons, receiveOrder, remindOrder } from './order-actions'
+import { EVALUATION_ROUTE, ORDER_LIST_ROUTE } from '@/core/navigation/route-catalogue'
 
-const LIST = '/pages/order/order-list/all-order/index'
 type Reply = { code: number; msg: string } | 'lost'
 
 function screen() {
   const app = createTestApp()
   signIn(app)
-  const s = createTestScreen(LIST, {}, app)
+  const s = createTestScreen(ORDER_LIST_ROUTE, {}, app)
   return { ...s, toasts: () => s.platform.prompt.toastTitles }
 }
 

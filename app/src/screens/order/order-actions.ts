@@ -6,6 +6,7 @@
 import { isOk } from '@/core/api/envelope'
 import type { ScreenContext } from '@/core/screen-context'
 import { orderActionTexts } from './order-action-texts'
+import { EVALUATION_ROUTE } from '@/core/navigation/route-catalogue'
 
 /** A cancel reason as `getReasonList` gives it. */
 export interface CancelReason {
@@ -18,9 +19,6 @@ export interface ActionResult {
   done: boolean
 }
 
-export const ORDER_DETAIL_ROUTE = '/pages/order/orderdetail/order-detail/index'
-export const PAY_ORDER_ROUTE = '/pages/order/order-process/pay-order/index'
-export const EVALUATION_ROUTE = '/pages/order/evaluation/order-evaluation/index'
 /** Storage key of the goods lines the evaluation screen reads. */
 export const ORDER_GOODS_KEY = 'order_goods_list'
 

@@ -5,6 +5,7 @@ import { busyFlags } from '@/core/busy-flags'
 import { FAULT_MSG, REPLY_FAULTS, reversedReplies } from '@/core/testing/faults'
 import { exercise, expectSurvived, garbled, useFaultRun } from './exercise'
 import { FAULT_SCREENS } from './screens'
+import { ADDRESS_LIST_ROUTE, CART_ROUTE, GOODS_DETAIL_ROUTE } from '@/core/navigation/route-catalogue'
 
 const unhandled = useFaultRun()
 
@@ -32,7 +33,7 @@ it('a refusal reaches the screens in the backend\'s words', async () => {
   const refusal = REPLY_FAULTS.find((fault) => fault.name === 'a refusal')!
   const showing: string[] = []
   for (const screen of FAULT_SCREENS) if ((await exercise(screen, refusal.answer)).shown.includes(FAULT_MSG)) showing.push(screen.route)
-  expect(showing).toEqual(expect.arrayContaining(['/pages/goods/goodsdetail/goods-detail/index', '/pages/address/address-list/index']))
+  expect(showing).toEqual(expect.arrayContaining([GOODS_DETAIL_ROUTE, ADDRESS_LIST_ROUTE]))
 })
 
 it('every registered screen is in the harness, by each route it is registered under', () => {
@@ -44,7 +45,7 @@ it('a busy flag a failed operation leaves on is reported with the operation', as
   // Guards the harness itself: a model that forgets to clear its flag on a failure must not pass.
   const networkFailure = REPLY_FAULTS.find((fault) => fault.name === 'a network failure')!
   const forgetful = {
-    route: '/pages/tab/cart/cart-page/index',
+    route: CART_ROUTE,
     create: (ctx: Parameters<(typeof FAULT_SCREENS)[number]['create']>[0]) => {
       const state = reactive({ isSaving: false, isShown: true })
       return {

@@ -10,7 +10,6 @@ import { createInviteList } from '../address/invite-list/model'
 import { createArticleInfo } from '../content/article-info/model'
 import { createArticleList } from '../content/article-list/model'
 import { createContactUs } from '../content/contact-us/model'
-import { ARTICLE_INFO_ROUTE, ARTICLE_LIST_ROUTE, CONTACT_ROUTE, VIDEO_LIST_ROUTE, VIDEO_PLAYER_ROUTE } from '../content/routes-paths'
 import { createVideoList } from '../content/video-list/model'
 import { createVideoPlayer } from '../content/video-player/model'
 import { createGoodsComment } from '../goods/goods-comment/model'
@@ -19,7 +18,6 @@ import { createSearch } from '../goods/search/model'
 import { createSearchList } from '../goods/search-list/model'
 import { createApplyInvoice } from '../invoice/apply-invoice/model'
 import { createInvoiceInfo } from '../invoice/invoice-info/model'
-import { APPLY_INVOICE_ROUTE, INVOICE_INFO_ROUTE } from '../invoice/routes'
 import { createAfterSaleApply } from '../order/afterorder-apply/model'
 import { createAfterorderDetail } from '../order/afterorder-detail/model'
 import { createAfterorderSendback } from '../order/afterorder-sendback/model'
@@ -39,7 +37,7 @@ import { createChangePayPassword } from '../settings/change-pay-password/model'
 import { createFeedback } from '../settings/feedback/model'
 import { createModifyChangePassword } from '../settings/modify-change-password/model'
 import { createMyFeedback } from '../settings/my-feedback/model'
-import { SETTINGS_ROUTES as R } from '../settings/paths'
+import { ABOUT_ROUTE, ACCOUNT_SAFE_ROUTE, ADDRESS_FORM_ROUTE, ADDRESS_LIST_ROUTE, AFTER_SALE_APPLY_ROUTE, AFTER_SALE_DETAIL_ROUTE, AFTER_SALE_LIST_ROUTE, AGREEMENT_ROUTE, APPLY_INVOICE_ROUTE, ARTICLE_INFO_ROUTE, ARTICLE_LIST_ROUTE, CART_ROUTE, CATEGORY_ROUTE, CHANGE_NEWPHONE_ROUTE, CHANGE_PAY_PASSWORD_ROUTE, CHOOSE_COUPON_ROUTE, CONFIRM_ORDER_ROUTE, CONTACT_ROUTE, EVALUATION_ROUTE, EXPRESS_DELIVERY_ROUTE, FEEDBACK_ROUTE, FORGET_ROUTE, GET_LOCATION_ROUTE, GOODS_COMMENT_ROUTE, GOODS_DETAIL_ROUTE, GOODS_LIST_ROUTE, HOME_ROUTE, INVITE_LIST_ROUTE, INVOICE_INFO_ROUTE, LOGIN_CODE_ROUTE, LOGIN_PASSWORD_ROUTE, MODIFY_CHANGE_PASSWORD_ROUTE, MODIFY_PAY_PASSWORD_ROUTE, MY_FEEDBACK_ROUTE, MY_ROUTE, ORDER_DETAIL_ROUTE, ORDER_LIST_ROUTE, PAY_ORDER_ROUTE, PAY_SUCCESS_ROUTE, REGISTER_ROUTE, SEARCH_LIST_ROUTE, SEARCH_ROUTE, SEND_BACK_ROUTE, SETTING_ROUTE, USER_ADDRESS_FORM_ROUTE, USER_ADDRESS_LIST_ROUTE, VERIFY_OLDPHONE_ROUTE, VERIFY_PHONE_ROUTE, VIDEO_LIST_ROUTE, VIDEO_PLAYER_ROUTE } from '@/core/navigation/route-catalogue'
 import { createSetting } from '../settings/setting/model'
 import { createVerifyPhone } from '../settings/verify-phone/model'
 import { createCartTab } from '../tab/cart-tab/model'
@@ -99,74 +97,74 @@ const CART_ROW = {
 
 /** Every registered screen, by each route it is registered under; a new screen joins the harness with one line here. */
 export const FAULT_SCREENS: readonly FaultScreen[] = [
-  { route: '/pages/tab/home/shopindex/index', create: createHomeTab },
-  { route: '/pages/tab/cate/cate-three/index', create: createCategoryTab },
-  { route: '/pages/tab/cart/cart-page/index', create: createCartTab, held: { cartList: [CART_ROW] } },
-  { route: '/pages/tab/my/my/index', create: createMyTab },
-  { route: '/pages/goods/goodsdetail/goods-detail/index', params: GOODS, create: createGoodsDetail },
-  { route: '/pages/goods/goodsdetail/goods-comment/index', params: { goods_id: '12' }, create: createGoodsComment },
-  { route: '/pages/index/search/search/index', create: createSearch, typed: { keyword: '苹果' } },
-  { route: '/pages/index/search/search-list/index', params: { keyword: '苹果' }, create: createSearchList },
-  { route: '/pages/goods/goodslist/goods-search/index', params: { cid: '3' }, create: createSearchList },
+  { route: HOME_ROUTE, create: createHomeTab },
+  { route: CATEGORY_ROUTE, create: createCategoryTab },
+  { route: CART_ROUTE, create: createCartTab, held: { cartList: [CART_ROW] } },
+  { route: MY_ROUTE, create: createMyTab },
+  { route: GOODS_DETAIL_ROUTE, params: GOODS, create: createGoodsDetail },
+  { route: GOODS_COMMENT_ROUTE, params: { goods_id: '12' }, create: createGoodsComment },
+  { route: SEARCH_ROUTE, create: createSearch, typed: { keyword: '苹果' } },
+  { route: SEARCH_LIST_ROUTE, params: { keyword: '苹果' }, create: createSearchList },
+  { route: GOODS_LIST_ROUTE, params: { cid: '3' }, create: createSearchList },
   { route: VIDEO_LIST_ROUTE, create: createVideoList },
   { route: VIDEO_PLAYER_ROUTE, params: { url: encodeURIComponent('https://cdn.test/v.mp4') }, create: createVideoPlayer },
   { route: ARTICLE_LIST_ROUTE, create: createArticleList },
   { route: ARTICLE_INFO_ROUTE, params: { id: '4' }, create: createArticleInfo },
   { route: CONTACT_ROUTE, create: createContactUs },
-  { route: '/pages/user/login/login-code/index', create: createLoginCode, typed: { phone: PHONE, vercode: '123456', is_select_agree: true } },
-  { route: '/pages/user/login/login-password/index', create: createLoginPassword, typed: { phone: PHONE, password: 'abc12345', is_select_agree: true } },
-  { route: '/pages/user/login/register/index', create: createRegister, typed: { phone: PHONE, vercode: '123456', password: 'abc12345', is_select_agree: true } },
-  { route: '/pages/user/login/forget/index', create: createForget, typed: { phone: PHONE, vercode: '123456', password: 'abc12345' } },
-  { route: '/pages/user/login/user-agreement/index', params: { type: '1' }, create: createUserAgreement },
-  { route: R.setting, create: createSetting },
-  { route: R.accountSafe, create: createAccountSafe },
-  { route: R.verifyPhone, params: { type: '2' }, create: createVerifyPhone, held: VERIFY_HELD },
-  { route: R.modifyPayPassword, create: createVerifyPhone, held: VERIFY_HELD },
-  { route: R.verifyOldphone, create: createVerifyPhone, held: VERIFY_HELD },
-  { route: R.changePayPassword, create: createChangePayPassword },
-  { route: R.modifyChangePassword, create: createModifyChangePassword, typed: { password: 'abc12345', rePassword: 'abc12345' } },
-  { route: R.changeNewphone, create: createChangeNewphone, typed: { mobile: '13900139000', code: '123456' } },
-  { route: R.feedback, create: createFeedback, typed: { body: '结算页打开很慢', contact: PHONE } },
-  { route: R.myFeedback, create: createMyFeedback },
-  { route: R.about, create: createAbout },
-  { route: '/pages/address/address-list/index', create: createAddressList },
-  { route: '/pages/user/address/address-list/index', create: createAddressList },
+  { route: LOGIN_CODE_ROUTE, create: createLoginCode, typed: { phone: PHONE, vercode: '123456', is_select_agree: true } },
+  { route: LOGIN_PASSWORD_ROUTE, create: createLoginPassword, typed: { phone: PHONE, password: 'abc12345', is_select_agree: true } },
+  { route: REGISTER_ROUTE, create: createRegister, typed: { phone: PHONE, vercode: '123456', password: 'abc12345', is_select_agree: true } },
+  { route: FORGET_ROUTE, create: createForget, typed: { phone: PHONE, vercode: '123456', password: 'abc12345' } },
+  { route: AGREEMENT_ROUTE, params: { type: '1' }, create: createUserAgreement },
+  { route: SETTING_ROUTE, create: createSetting },
+  { route: ACCOUNT_SAFE_ROUTE, create: createAccountSafe },
+  { route: VERIFY_PHONE_ROUTE, params: { type: '2' }, create: createVerifyPhone, held: VERIFY_HELD },
+  { route: MODIFY_PAY_PASSWORD_ROUTE, create: createVerifyPhone, held: VERIFY_HELD },
+  { route: VERIFY_OLDPHONE_ROUTE, create: createVerifyPhone, held: VERIFY_HELD },
+  { route: CHANGE_PAY_PASSWORD_ROUTE, create: createChangePayPassword },
+  { route: MODIFY_CHANGE_PASSWORD_ROUTE, create: createModifyChangePassword, typed: { password: 'abc12345', rePassword: 'abc12345' } },
+  { route: CHANGE_NEWPHONE_ROUTE, create: createChangeNewphone, typed: { mobile: '13900139000', code: '123456' } },
+  { route: FEEDBACK_ROUTE, create: createFeedback, typed: { body: '结算页打开很慢', contact: PHONE } },
+  { route: MY_FEEDBACK_ROUTE, create: createMyFeedback },
+  { route: ABOUT_ROUTE, create: createAbout },
+  { route: ADDRESS_LIST_ROUTE, create: createAddressList },
+  { route: USER_ADDRESS_LIST_ROUTE, create: createAddressList },
   {
-    route: '/pages/address/address-add/index',
+    route: ADDRESS_FORM_ROUTE,
     params: { id: '3' },
     create: createAddressAdd,
     held: ADDRESS_HELD,
   },
-  { route: '/pages/user/address/address-add/index', create: createAddressAdd, held: ADDRESS_HELD },
-  { route: '/pages/address/get-location/index', create: createGetLocation },
-  { route: '/pages/address/invite-list/index', create: createInviteList },
+  { route: USER_ADDRESS_FORM_ROUTE, create: createAddressAdd, held: ADDRESS_HELD },
+  { route: GET_LOCATION_ROUTE, create: createGetLocation },
+  { route: INVITE_LIST_ROUTE, create: createInviteList },
   { route: APPLY_INVOICE_ROUTE, params: { order_sn: ORDER.order_sn, payable_money: '99.00', status: '0' }, create: createApplyInvoice },
   { route: INVOICE_INFO_ROUTE, params: { order_sn: ORDER.order_sn, payable_money: '99.00' }, create: (ctx) => createInvoiceInfo(ctx) },
-  { route: '/pages/order/order-process/confirm-order/index', params: { ...GOODS, num: '1', type: '1' }, create: createConfirmOrder },
-  { route: '/pages/order/order-process/confirm-order/index', params: { type: 'cart', ids: '1,2' }, create: createConfirmOrder },
-  { route: '/pages/order/order-process/choos_coupon/index', params: { cid: '3', order_price: '99.00', all_money: '99.00', coupon_id: '0' }, create: createChooseCoupon },
-  { route: '/pages/order/order-process/pay-order/index', params: ORDER, create: createPayOrder },
-  { route: '/pages/order/order-process/pay-order/index', params: { order_sn: ORDER.order_sn, order_type: '16' }, create: (ctx) => createCashier(ctx, 'vip') },
-  { route: '/pages/order/order-process/pay-success/index', params: ORDER, create: createPaySuccess },
-  ...['all', 'unpay', 'refund'].map((type) => ({ route: '/pages/order/order-list/all-order/index', params: { type }, create: createOrderList })),
-  { route: '/pages/order/orderdetail/order-detail/index', params: { ...ORDER, itemIndex: '0' }, create: createOrderDetail },
-  { route: '/pages/order/orderdetail/express-delivery/index', params: { order_sn: ORDER.order_sn }, create: createExpressDelivery },
+  { route: CONFIRM_ORDER_ROUTE, params: { ...GOODS, num: '1', type: '1' }, create: createConfirmOrder },
+  { route: CONFIRM_ORDER_ROUTE, params: { type: 'cart', ids: '1,2' }, create: createConfirmOrder },
+  { route: CHOOSE_COUPON_ROUTE, params: { cid: '3', order_price: '99.00', all_money: '99.00', coupon_id: '0' }, create: createChooseCoupon },
+  { route: PAY_ORDER_ROUTE, params: ORDER, create: createPayOrder },
+  { route: PAY_ORDER_ROUTE, params: { order_sn: ORDER.order_sn, order_type: '16' }, create: (ctx) => createCashier(ctx, 'vip') },
+  { route: PAY_SUCCESS_ROUTE, params: ORDER, create: createPaySuccess },
+  ...['all', 'unpay', 'refund'].map((type) => ({ route: ORDER_LIST_ROUTE, params: { type }, create: createOrderList })),
+  { route: ORDER_DETAIL_ROUTE, params: { ...ORDER, itemIndex: '0' }, create: createOrderDetail },
+  { route: EXPRESS_DELIVERY_ROUTE, params: { order_sn: ORDER.order_sn }, create: createExpressDelivery },
   {
-    route: '/pages/order/afterorder/afterorder-apply/index',
+    route: AFTER_SALE_APPLY_ROUTE,
     params: { order_sn: ORDER.order_sn, goods_id: '12', sku_id: '30', num: '1', status: '3' },
     create: createAfterSaleApply,
     typed: { refund_content: '收到时包装破损' },
   },
-  { route: '/pages/order/afterorder/afterorder-detail/index', params: { id: '5' }, create: createAfterorderDetail, held: { detail: readDetail({ id: 5, status: 0, refund_type: '1' }) } },
+  { route: AFTER_SALE_DETAIL_ROUTE, params: { id: '5' }, create: createAfterorderDetail, held: { detail: readDetail({ id: 5, status: 0, refund_type: '1' }) } },
   {
-    route: '/pages/order/afterorder/afterorder-sendback/index',
+    route: SEND_BACK_ROUTE,
     params: { id: '5', goods: JSON.stringify({ id: 5, goods_name: '烟台红富士苹果', goods_num: 1 }) },
     create: createAfterorderSendback,
     typed: { express_company: '中通快递', express_no: 'ZT1234567890' },
   },
-  { route: '/pages/order/afterorder/afterorder-status-list/index', params: { id: '5' }, create: createAfterorderStatusList },
+  { route: AFTER_SALE_LIST_ROUTE, params: { id: '5' }, create: createAfterorderStatusList },
   {
-    route: '/pages/order/evaluation/order-evaluation/index',
+    route: EVALUATION_ROUTE,
     params: ORDER,
     create: createOrderEvaluation,
     storage: { order_goods_list: JSON.stringify([{ id: 1, goods_id: 12, goods_name: '烟台红富士苹果', goods_thumb: 'a.png', sku_name: '5斤装', shop_price: '39.90', num: 1 }]) },

@@ -1,17 +1,18 @@
+import { ACCOUNT_BIND_ROUTE, ALIPAY_BIND_ROUTE, CARD_BIND_ROUTE, CONSUMER_DETAIL_ROUTE, MY_WALLET_ROUTE, RECHARGE_LOG_ROUTE, RECHARGE_ROUTE, WECHAT_BIND_ROUTE, WITHDRAW_DETAIL_ROUTE, WITHDRAW_FREEZE_ROUTE, WITHDRAW_ROUTE, WITHDRAW_SUCCESS_ROUTE } from '@/core/navigation/route-catalogue'
 /** The routes of the wallet screens, each an outside contract of the app. */
 export const WALLET_ROUTES = {
-  myWallet: '/pages/wallet/my-wallet/index',
-  recharge: '/pages/wallet/recharge/index',
-  rechargeLog: '/pages/wallet/recharge-log/index',
-  consumerDetail: '/pages/wallet/consumer-detail/index',
-  withdraw: '/pages/wallet/withdraw/index',
-  withdrawSuccess: '/pages/wallet/withdraw-success/index',
-  withdrawDetail: '/pages/wallet/withdraw-detail/index',
-  withdrawFreeze: '/pages/wallet/withdraw-freeze/index',
-  accountBind: '/pages/wallet/account-bind/index',
-  alipayBind: '/pages/wallet/alipay-bind/index',
-  wechatBind: '/pages/wallet/wechat-bind/index',
-  cardBind: '/pages/wallet/card-bind/index',
+  myWallet: MY_WALLET_ROUTE,
+  recharge: RECHARGE_ROUTE,
+  rechargeLog: RECHARGE_LOG_ROUTE,
+  consumerDetail: CONSUMER_DETAIL_ROUTE,
+  withdraw: WITHDRAW_ROUTE,
+  withdrawSuccess: WITHDRAW_SUCCESS_ROUTE,
+  withdrawDetail: WITHDRAW_DETAIL_ROUTE,
+  withdrawFreeze: WITHDRAW_FREEZE_ROUTE,
+  accountBind: ACCOUNT_BIND_ROUTE,
+  alipayBind: ALIPAY_BIND_ROUTE,
+  wechatBind: WECHAT_BIND_ROUTE,
+  cardBind: CARD_BIND_ROUTE,
 } as const
 
 /** Payout methods as the backend numbers them. */

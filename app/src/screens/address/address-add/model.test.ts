@@ -1,9 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { openScreen, type OpenScreenOptions } from '@/core/testing/open-screen'
 import { createAddressAdd, DEFAULT_SERVE, SAVED_BACK_MS } from './model'
+import { ADDRESS_FORM_ROUTE, ADDRESS_LIST_ROUTE } from '@/core/navigation/route-catalogue'
 
-const FORM = '/pages/address/address-add/index'
-const LIST = '/pages/address/address-list/index'
 const LABELS = [
   { id: 1, name: '家' },
   { id: 2, name: '公司' },
@@ -24,7 +23,7 @@ const SAVED = {
 
 /** The form opened over the address list, as the list opens it. */
 const open = (params: Record<string, string> = {}, plan?: OpenScreenOptions['plan']) =>
-  openScreen(FORM, createAddressAdd, { params, signedIn: { id: 1 }, under: [LIST], plan })
+  openScreen(ADDRESS_FORM_ROUTE, createAddressAdd, { params, signedIn: { id: 1 }, under: [ADDRESS_LIST_ROUTE], plan })
 
 const filled = {
   name: '林青青',
@@ -135,9 +134,9 @@ describe('address form: saving', () => {
     expect(toasts()).toEqual(['保存成功', '请勿重复点击'])
     expect(api.sent('postUserAddressAddAddress')).toHaveLength(1)
     vi.advanceTimersByTime(SAVED_BACK_MS - 1)
-    expect(stack().at(-1)).toBe(FORM)
+    expect(stack().at(-1)).toBe(ADDRESS_FORM_ROUTE)
     vi.advanceTimersByTime(1)
-    expect(stack().at(-1)).toBe(LIST)
+    expect(stack().at(-1)).toBe(ADDRESS_LIST_ROUTE)
   })
 
   it.each([
@@ -155,7 +154,7 @@ describe('address form: saving', () => {
     expect(toasts()).toEqual(shown)
     expect(model.state.isagain).toBe(false)
     vi.advanceTimersByTime(SAVED_BACK_MS)
-    expect(stack().at(-1)).toBe(FORM)
+    expect(stack().at(-1)).toBe(ADDRESS_FORM_ROUTE)
     expect(model.state).toMatchObject(filled)
   })
 
@@ -229,13 +228,13 @@ describe('address form: editing', () => {
 
     api.reply('postUserAddressDelAddress', { code: 0, msg: '地址不存在' })
     await model.delAddress()
-    expect(stack().at(-1)).toBe(FORM)
+    expect(stack().at(-1)).toBe(ADDRESS_FORM_ROUTE)
 
     api.reply('postUserAddressDelAddress', { msg: '删除成功' })
     await model.delAddress()
     expect(platform.prompt.modals.at(-1)).toMatchObject({ title: '提示', content: '确定删除该地址?' })
     expect(api.sent('postUserAddressDelAddress').at(-1)!.fields).toEqual({ address_ids: '7' })
-    expect(stack().at(-1)).toBe(LIST)
+    expect(stack().at(-1)).toBe(ADDRESS_LIST_ROUTE)
     expect(events).toEqual([])
     expect(platform.prompt.toasts.map((t) => t.title)).toEqual(['地址不存在'])
   })

@@ -4,9 +4,7 @@ import type { RouteParams } from '@/core/navigation/route-url'
 import type { ScreenContext } from '@/core/screen-context'
 import { addressLine, type AddressItem } from '@/domain/user/address'
 import { fetchList } from '../fetch-list'
-
-export const ADDRESS_FORM_ROUTE = '/pages/address/address-add/index'
-export const USER_ADDRESS_FORM_ROUTE = '/pages/user/address/address-add/index'
+import { ADDRESS_FORM_ROUTE, USER_ADDRESS_FORM_ROUTE, USER_ADDRESS_LIST_ROUTE } from '@/core/navigation/route-catalogue'
 
 export interface AddressListState {
   /** "1": opened to choose an address for an order. */
@@ -23,7 +21,7 @@ export function createAddressList(ctx: ScreenContext) {
   const { endpoints, t } = ctx
   const state = reactive<AddressListState>({ type: '', id: '0', list: [], isLoadInit: false, isLoading: false })
   // The guarded twin of this list opens the guarded twin of the form.
-  const formRoute = ctx.route.path.startsWith('/pages/user/') ? USER_ADDRESS_FORM_ROUTE : ADDRESS_FORM_ROUTE
+  const formRoute = ctx.route.path === USER_ADDRESS_LIST_ROUTE ? USER_ADDRESS_FORM_ROUTE : ADDRESS_FORM_ROUTE
 
   async function getAddressList() {
     state.isLoading = true

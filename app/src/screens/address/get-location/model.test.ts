@@ -1,11 +1,10 @@
 import { describe, expect, it } from 'vitest'
 import { openScreen } from '@/core/testing/open-screen'
 import { createGetLocation, NOTICES } from './model'
+import { CONFIRM_ORDER_ROUTE, GET_LOCATION_ROUTE } from '@/core/navigation/route-catalogue'
 
 /** The order confirmation, which opens these screens to choose for it. */
-const CONFIRM_ROUTE = '/pages/order/order-process/confirm-order/index'
 
-const ROUTE = '/pages/address/get-location/index'
 const POINTS = [
   { id: 1, name: '青穗集西湖自提点', full_address: '浙江省杭州市西湖区文三路259号', distance: '0.8' },
   { id: 2, name: '青穗集滨江自提点', full_address: '浙江省杭州市滨江区江南大道588号', distance: '9.1' },
@@ -18,7 +17,7 @@ describe('pickup point chooser', () => {
     ['without permission', 'k'.repeat(32), 'getLocation:fail auth deny', null, { region_code: '', longitude: '', latitude: '' }, NOTICES.denied],
     ['when the map service fails', 'k'.repeat(32), null, 'regeo:fail network', { region_code: '', longitude: 120.155, latitude: 30.274 }, NOTICES.regeoFailed],
   ])('lists the pickup points %s', async (_, key, locationError, regeoError, asked, notice) => {
-    const { model, api, platform, services } = await openScreen(ROUTE, createGetLocation, { signedIn: { id: 1 }, under: [CONFIRM_ROUTE], plan: ({ ctx, api, platform }) => {
+    const { model, api, platform, services } = await openScreen(GET_LOCATION_ROUTE, createGetLocation, { signedIn: { id: 1 }, under: [CONFIRM_ORDER_ROUTE], plan: ({ ctx, api, platform }) => {
       ctx.config = { ...ctx.config, AMAP_KEY: key }
       platform.location.error = locationError
       platform.geocoder.error = regeoError
@@ -34,16 +33,16 @@ describe('pickup point chooser', () => {
   })
 
   it('hands the chosen point to the order and goes back', async () => {
-    const { model, bus, stack } = await openScreen(ROUTE, createGetLocation, { signedIn: { id: 1 }, under: [CONFIRM_ROUTE], plan: ({ api }) => api.reply('getInviteAddress', { data: { data: POINTS } }) })
+    const { model, bus, stack } = await openScreen(GET_LOCATION_ROUTE, createGetLocation, { signedIn: { id: 1 }, under: [CONFIRM_ORDER_ROUTE], plan: ({ api }) => api.reply('getInviteAddress', { data: { data: POINTS } }) })
     const chosen: unknown[] = []
     bus.on('select_take_address', (point) => chosen.push(point))
     model.chooseTakeAddress(model.state.list[1]!)
     expect(chosen).toEqual([POINTS[1]])
-    expect(stack().at(-1)).toBe(CONFIRM_ROUTE)
+    expect(stack().at(-1)).toBe(CONFIRM_ORDER_ROUTE)
   })
 
   it('shows a refusal and ends the pull-down', async () => {
-    const { model, toasts, entry } = await openScreen(ROUTE, createGetLocation, { signedIn: { id: 1 }, under: [CONFIRM_ROUTE], plan: ({ api }) => api.reply('getInviteAddress', { code: 0, msg: '自提功能未开启' }) })
+    const { model, toasts, entry } = await openScreen(GET_LOCATION_ROUTE, createGetLocation, { signedIn: { id: 1 }, under: [CONFIRM_ORDER_ROUTE], plan: ({ api }) => api.reply('getInviteAddress', { code: 0, msg: '自提功能未开启' }) })
     expect(toasts()).toEqual(['自提功能未开启'])
     entry.refreshing = true
     await model.onPullDownRefresh()

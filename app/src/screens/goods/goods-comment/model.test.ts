@@ -2,10 +2,9 @@ import { describe, expect, it } from 'vitest'
 import { openScreen } from '@/core/testing/open-screen'
 import type { TestScreen } from '@/core/testing/test-context'
 import { createGoodsComment } from './model'
+import { GOODS_COMMENT_ROUTE } from '@/core/navigation/route-catalogue'
 
-const ROUTE = '/pages/goods/goodsdetail/goods-comment/index'
-
-const open = (plan: (screen: TestScreen) => void) => openScreen(ROUTE, createGoodsComment, { params: { goods_id: '9' }, plan })
+const open = (plan: (screen: TestScreen) => void) => openScreen(GOODS_COMMENT_ROUTE, createGoodsComment, { params: { goods_id: '9' }, plan })
 
 const rows = (from: number, n: number) => Array.from({ length: n }, (_, i) => ({ id: from + i, content: `第${from + i}条`, images: ['/e.png'] }))
 

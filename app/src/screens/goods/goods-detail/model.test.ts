@@ -5,11 +5,10 @@ import type { ScreenContext } from '@/core/screen-context'
 import { flush } from '@/core/testing/fake-api'
 import { mountScreen } from '@/core/testing/open-screen'
 import type { GoodsDetailReply } from '@/domain/goods/goods-reply'
-import { COMMENT_ROUTE, CONFIRM_ORDER_ROUTE, createGoodsDetail, HOME_ROUTE, MEASURE_DELAY_MS, PICKER_INIT_DELAY_MS, type GoodsDetailModel } from './model'
+import { createGoodsDetail, MEASURE_DELAY_MS, PICKER_INIT_DELAY_MS, type GoodsDetailModel } from './model'
+import { CONFIRM_ORDER_ROUTE, GOODS_COMMENT_ROUTE, GOODS_DETAIL_ROUTE, HOME_ROUTE, LOGIN_CODE_ROUTE } from '@/core/navigation/route-catalogue'
 
-const ROUTE = '/pages/goods/goodsdetail/goods-detail/index'
-const LOGIN = '/pages/user/login/login-code/index'
-const COMMENT = '/pages/goods/goodsdetail/goods-comment/index?goods_id=1'
+const COMMENT = `${GOODS_COMMENT_ROUTE}?goods_id=1`
 
 /** Colour A1/A2 and size B1/B2, A1/B2 sold out, and a group without values. */
 function twoGroupGoods(): GoodsDetailReply {
@@ -61,7 +60,7 @@ interface OpenOptions {
 /** The goods screen on the real router, with the real picker model wired as the view wires it. */
 function openGoods(reply: GoodsDetailReply | { code: number; msg: string }, options: OpenOptions = {}) {
   let picker!: ReturnType<typeof createSpecsPopup>
-  const screen = mountScreen(ROUTE, (ctx) => withPicker(createGoodsDetail(ctx), ctx), {
+  const screen = mountScreen(GOODS_DETAIL_ROUTE, (ctx) => withPicker(createGoodsDetail(ctx), ctx), {
     params: options.params ?? { goods_id: '9' },
     signedIn: options.signedIn && { head_img: '/h.png', user_nickname: '小青' },
     under: options.below ? [options.below] : [],
@@ -173,7 +172,7 @@ describe('goods detail', () => {
     const asked = api.requests.length
     tap(model)
     await flush()
-    expect(stack()).toEqual([HOME_ROUTE, ROUTE, LOGIN])
+    expect(stack()).toEqual([HOME_ROUTE, GOODS_DETAIL_ROUTE, LOGIN_CODE_ROUTE])
     expect(api.requests).toHaveLength(asked)
     expect(model.state.panel).toBeNull()
     expect(picker.state.isShow).toBe(false)
@@ -232,7 +231,7 @@ describe('goods detail panels, share and events', () => {
     const { model, toasts, stack } = await loaded(openGoods(plainGoods(0), { signedIn: true }))
     model.buyNow()
     expect(toasts()).toEqual(['该商品暂无库存'])
-    expect(stack()).toEqual([HOME_ROUTE, ROUTE])
+    expect(stack()).toEqual([HOME_ROUTE, GOODS_DETAIL_ROUTE])
   })
 
   it('buys with the chosen address and SKU', async () => {
@@ -348,7 +347,7 @@ describe('goods detail panels, share and events', () => {
 
   it.each([
     [{ goods_id: '9', type: 'share' }, [HOME_ROUTE], true],
-    [{ goods_id: '9' }, [HOME_ROUTE, COMMENT_ROUTE], false],
+    [{ goods_id: '9' }, [HOME_ROUTE, GOODS_COMMENT_ROUTE], false],
   ])('goes back from %j to %j', async (params, stackAfter, keeps) => {
     const { model, stack } = await loaded(openGoods(plainGoods(), { params, below: COMMENT }))
     expect(model.onBackPress()).toBe(keeps)
@@ -357,8 +356,8 @@ describe('goods detail panels, share and events', () => {
   })
 
   it.each([
-    [0, ['该商品暂无评论'], ROUTE],
-    [4, [], '/pages/goods/goodsdetail/goods-comment/index'],
+    [0, ['该商品暂无评论'], GOODS_DETAIL_ROUTE],
+    [4, [], GOODS_COMMENT_ROUTE],
   ])('opens the evaluations of a goods with %i of them', async (total, shown, top) => {
     const { model, toasts, services } = await loaded(openGoods({ ...plainGoods(), comment_total: total }))
     model.toEvaluate()

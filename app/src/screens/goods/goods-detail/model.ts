@@ -9,21 +9,8 @@ import { addressLine } from '@/domain/user/address'
 import { createGoodsActions } from './actions'
 import { toShareRecord, type ShareRecord } from './share-record'
 import { barOpacity, sectionAt, sectionSelector, type SectionName } from './sections'
-import {
-  CART_ROUTE,
-  COMMENT_ROUTE,
-  CONTACT_ROUTE,
-  HOME_ROUTE,
-  initialState,
-  MEASURE_DELAY_MS,
-  PICKER_INIT_DELAY_MS,
-  REFRESH_STOP_MS,
-  type AddressRecord,
-  type GoodsDetailState,
-  type PanelName,
-  type SharePanelHandle,
-  type SpecsPickerHandle,
-} from './state'
+import { CART_ROUTE, CONTACT_ROUTE, GOODS_COMMENT_ROUTE, HOME_ROUTE } from '@/core/navigation/route-catalogue'
+import { initialState, MEASURE_DELAY_MS, PICKER_INIT_DELAY_MS, REFRESH_STOP_MS, type AddressRecord, type GoodsDetailState, type PanelName, type SharePanelHandle, type SpecsPickerHandle } from './state'
 
 export * from './state'
 
@@ -220,7 +207,7 @@ export function createGoodsDetail(ctx: ScreenContext) {
     },
     toEvaluate() {
       if (!state.comment_total) return prompt.info(t('该商品暂无评论'))
-      nav.navigateTo({ url: COMMENT_ROUTE, params: { goods_id: state.goods_id } })
+      nav.navigateTo({ url: GOODS_COMMENT_ROUTE, params: { goods_id: state.goods_id } })
     },
     toCart: () => nav.switchTab(CART_ROUTE),
     toService: () => nav.navigateTo(CONTACT_ROUTE),

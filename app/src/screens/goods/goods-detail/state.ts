@@ -2,11 +2,6 @@ import { emptyGoodsInfo, type Comment, type Coupon, type GoodsInfo, type Sku, ty
 import type { ShareRecord } from './share-record'
 import { sectionTabs, type SectionName, type SectionTab } from './sections'
 
-export const HOME_ROUTE = '/pages/tab/home/shopindex/index'
-export const CART_ROUTE = '/pages/tab/cart/cart-page/index'
-export const CONFIRM_ORDER_ROUTE = '/pages/order/order-process/confirm-order/index'
-export const CONTACT_ROUTE = '/pages/index/contactUs/index'
-export const COMMENT_ROUTE = '/pages/goods/goodsdetail/goods-comment/index'
 export const PICKER_INIT_DELAY_MS = 100
 export const MEASURE_DELAY_MS = 500
 export const REFRESH_STOP_MS = 1000

@@ -5,8 +5,7 @@ import { openScreen } from '@/core/testing/open-screen'
 import type { TestScreen } from '@/core/testing/test-context'
 import { SEARCHHISTORY } from '../search-history'
 import { createSearchList } from './model'
-
-const ROUTE = '/pages/index/search/search-list/index'
+import { GOODS_DETAIL_ROUTE, SEARCH_LIST_ROUTE } from '@/core/navigation/route-catalogue'
 
 const rows = (from: number, count: number) => Array.from({ length: count }, (_, i) => ({ id: from + i, name: `商品${from + i}`, thumb: '', shop_price: '9.90' }))
 
@@ -17,7 +16,7 @@ const pagedReply = (total: number) => (fields: Fields) => {
 }
 
 const openResults = (params: Record<string, string>, reply: Parameters<TestScreen['api']['reply']>[1]) =>
-  openScreen(ROUTE, createSearchList, { params, plan: ({ api }) => api.reply('getGoodsGetGoodsList', reply) })
+  openScreen(SEARCH_LIST_ROUTE, createSearchList, { params, plan: ({ api }) => api.reply('getGoodsGetGoodsList', reply) })
 
 describe('search results', () => {
   it('pages through 23 goods in 10, 10 and 3 rows and then stops asking', async () => {
@@ -92,7 +91,7 @@ describe('search results', () => {
   })
 
   it('a failed request only clears the loading notice', async () => {
-    const { model } = await openScreen(ROUTE, createSearchList, { params: { keyWords: '米' }, plan: ({ api }) => api.fail('getGoodsGetGoodsList') })
+    const { model } = await openScreen(SEARCH_LIST_ROUTE, createSearchList, { params: { keyWords: '米' }, plan: ({ api }) => api.fail('getGoodsGetGoodsList') })
     expect(model.state).toMatchObject({ isShowLoading: false, isInit: false, lists: [] })
   })
 
@@ -133,6 +132,6 @@ describe('search results', () => {
     const { model, services } = await openResults({}, pagedReply(0))
     model.openGoods({ thumb: '', name: '', shop_price: '1', ...row })
     const top = services.router.top.value!
-    expect([top.route, top.params]).toEqual(['/pages/goods/goodsdetail/goods-detail/index', params])
+    expect([top.route, top.params]).toEqual([GOODS_DETAIL_ROUTE, params])
   })
 })

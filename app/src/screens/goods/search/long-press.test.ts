@@ -1,13 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestScreen } from '@/core/testing/test-context'
 import { LONG_PRESS_MS, longPressHandlers } from './long-press'
+import { SEARCH_ROUTE } from '@/core/navigation/route-catalogue'
 
 describe('long press on a history entry', () => {
   beforeEach(() => vi.useFakeTimers())
   afterEach(() => vi.useRealTimers())
 
   function press() {
-    const { ctx } = createTestScreen('/pages/index/search/search/index')
+    const { ctx } = createTestScreen(SEARCH_ROUTE)
     const marked: number[] = []
     return { handlers: longPressHandlers(ctx.scope, (index) => marked.push(index)), marked, scope: ctx.scope }
   }

@@ -3,12 +3,11 @@ import { flush } from '@/core/testing/fake-api'
 import { mountScreen } from '@/core/testing/open-screen'
 import { createTestScreen } from '@/core/testing/test-context'
 import { SEARCHHISTORY } from '../search-history'
-import { createSearch, RECOMMEND_DELAY_MS, SEARCH_LIST_ROUTE } from './model'
-
-const ROUTE = '/pages/index/search/search/index'
+import { createSearch, RECOMMEND_DELAY_MS } from './model'
+import { SEARCH_LIST_ROUTE, SEARCH_ROUTE } from '@/core/navigation/route-catalogue'
 
 const openSearch = (params: Record<string, string> = {}, history?: string[]) =>
-  mountScreen(ROUTE, createSearch, {
+  mountScreen(SEARCH_ROUTE, createSearch, {
     params,
     plan: ({ platform, api }) => {
       if (history) platform.storage.set(SEARCHHISTORY, history)
@@ -18,7 +17,7 @@ const openSearch = (params: Record<string, string> = {}, history?: string[]) =>
 
 describe('search history', () => {
   it('reads unreadable stored text as no history', () => {
-    const screen = createTestScreen(ROUTE)
+    const screen = createTestScreen(SEARCH_ROUTE)
     screen.platform.storage.setRaw(SEARCHHISTORY, '{broken')
     const model = createSearch(screen.ctx)
     model.onShow()
@@ -66,7 +65,7 @@ describe('search screen', () => {
     model.state.keyword = typed
     model.handleSearch()
     if (opened) expect([top().route, top().params]).toEqual([SEARCH_LIST_ROUTE, opened])
-    else expect(top().route).toBe(ROUTE)
+    else expect(top().route).toBe(SEARCH_ROUTE)
     expect(platform.prompt.toastTitles).toEqual(toasts)
     expect(model.state).toMatchObject({ keyword: '', keyboardheight: 0 })
   })

@@ -4,8 +4,8 @@ import { busyFlags } from '@/core/busy-flags'
 import type { RouteParams } from '@/core/navigation/route-url'
 import type { ScreenContext } from '@/core/screen-context'
 import { readHistory, removeHistory, SEARCHHISTORY } from '../search-history'
+import { SEARCH_LIST_ROUTE } from '@/core/navigation/route-catalogue'
 
-export const SEARCH_LIST_ROUTE = '/pages/index/search/search-list/index'
 export const DEFAULT_PLACEHOLDER = '搜索你想要的商品'
 /** The recommendation list waits this long after the screen is drawn. */
 export const RECOMMEND_DELAY_MS = 300

@@ -1,17 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { RouteParams } from '@/core/navigation/route-url'
 import { openScreen } from '@/core/testing/open-screen'
-import { APPLY_INVOICE_ROUTE } from '../routes'
 import { BACK_DELAY_MS, createApplyInvoice } from './model'
+import { APPLY_INVOICE_ROUTE, CONFIRM_ORDER_ROUTE, HOME_ROUTE } from '@/core/navigation/route-catalogue'
 
-const CONFIRM = '/pages/order/order-process/confirm-order/index'
 const TAX = '91350100M000100Y43'
 
 /** The form opened over another screen, the way its callers open it. */
 async function open(params: RouteParams, saved: Record<string, unknown>[] = []) {
   const screen = await openScreen(APPLY_INVOICE_ROUTE, createApplyInvoice, {
     params,
-    under: [CONFIRM],
+    under: [CONFIRM_ORDER_ROUTE],
     plan: ({ api }) => api.reply('pistInvoiceSelect', { data: { list: saved } }),
   })
   const picked: unknown[] = []
@@ -53,7 +52,7 @@ describe('invoice form', () => {
       expect.objectContaining({ invoice_type: 2, invoice_title: '青穗科技有限公司', invoice_company_duty_paragraph: TAX, invoice_mobile: '13800138000', invoice_is_default: '0' }),
     ])
     expect(api.sent('invoiceUpdate')).toEqual([])
-    expect(stack()).toEqual(['/pages/tab/home/shopindex/index', CONFIRM])
+    expect(stack()).toEqual([HOME_ROUTE, CONFIRM_ORDER_ROUTE])
   })
 
   it('hands back a person title without the tax number typed for a company', async () => {
@@ -99,14 +98,14 @@ describe('invoice form', () => {
     await model.submitClick()
     expect(api.sent('invoiceUpdate')[1].fields).toMatchObject({ invoice_type: 2, invoice_title: '青穗科技有限公司', invoice_email: 'fapiao@example.com', invoice_is_default: '1' })
     expect(picked).toHaveLength(1)
-    expect(stack().at(-1)).toBe(CONFIRM)
+    expect(stack().at(-1)).toBe(CONFIRM_ORDER_ROUTE)
   })
 
   it('sends nothing back for an order without an invoice', async () => {
     const { model, picked, stack } = await open(fromConfirmation({ invoice_title: '张三', invoice_mobile: '13800138000' }))
     model.chooseNoInvoice()
     expect(picked).toEqual([undefined])
-    expect(stack().at(-1)).toBe(CONFIRM)
+    expect(stack().at(-1)).toBe(CONFIRM_ORDER_ROUTE)
   })
 
   it('starts from the record the confirmation sent, its number masked until edited', async () => {
@@ -163,7 +162,7 @@ describe('applying for an order invoice', () => {
     expect(detailTold).toBe(1)
     expect(stack().at(-1)).toBe(APPLY_INVOICE_ROUTE)
     vi.advanceTimersByTime(BACK_DELAY_MS)
-    expect(stack().at(-1)).toBe(CONFIRM)
+    expect(stack().at(-1)).toBe(CONFIRM_ORDER_ROUTE)
   })
 
   it.each([

@@ -1,10 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { flush } from '@/core/testing/fake-api'
 import { openScreen } from '@/core/testing/open-screen'
-import { INVOICE_INFO_ROUTE } from '../routes'
 import { createInvoiceInfo, timeText } from './model'
-
-const ORDER_LIST = '/pages/order/order-list/all-order/index'
+import { INVOICE_INFO_ROUTE, ORDER_LIST_ROUTE } from '@/core/navigation/route-catalogue'
 
 const issued = {
   invoice_status: 2,
@@ -21,7 +19,7 @@ const issued = {
 async function open(reply: Record<string, unknown>) {
   const screen = await openScreen(INVOICE_INFO_ROUTE, createInvoiceInfo, {
     params: { order_sn: '202506010001', payable_money: '128.50' },
-    under: [ORDER_LIST],
+    under: [ORDER_LIST_ROUTE],
     plan: ({ api }) => api.reply('pistInvoiceSelect', reply),
   })
   return { ...screen, saved: screen.platform.album.saved }
@@ -113,6 +111,6 @@ describe('invoice status screen', () => {
     model.closeshowDrawer()
     expect(model.state.showDrawer).toBe(false)
     model.back()
-    expect(services.router.stack.at(-1)?.route).toBe(ORDER_LIST)
+    expect(services.router.stack.at(-1)?.route).toBe(ORDER_LIST_ROUTE)
   })
 })

@@ -3,9 +3,8 @@ import type { Envelope } from '@/core/api/envelope'
 import { flush } from '@/core/testing/fake-api'
 import { openScreen } from '@/core/testing/open-screen'
 import { BACK_DELAY_MS, createAfterSaleApply, kindsForStatus, type PickerName } from './model'
+import { AFTER_SALE_APPLY_ROUTE, ORDER_DETAIL_ROUTE } from '@/core/navigation/route-catalogue'
 
-const ROUTE = '/pages/order/afterorder/afterorder-apply/index'
-const DETAIL = '/pages/order/orderdetail/order-detail/index'
 const PARAMS = { order_sn: 'SN2026', goods_id: '12', sku_id: '34', num: '2', status: '3' }
 const REFUND_INFO = {
   refund_reason: [
@@ -21,11 +20,11 @@ const REFUND_INFO = {
 }
 
 async function open(params: Record<string, string> = PARAMS, info: Partial<Envelope> | 'lost' = { data: REFUND_INFO }) {
-  const screen = await openScreen(ROUTE, createAfterSaleApply, {
+  const screen = await openScreen(AFTER_SALE_APPLY_ROUTE, createAfterSaleApply, {
     params,
     signedIn: true,
     // The application is opened from the order detail.
-    under: [{ url: DETAIL, params: { order_sn: PARAMS.order_sn } }],
+    under: [{ url: ORDER_DETAIL_ROUTE, params: { order_sn: PARAMS.order_sn } }],
     plan: ({ api }) => (info === 'lost' ? api.fail('postGetRefundMoney') : api.reply('postGetRefundMoney', info)),
   })
   const events: string[] = []
@@ -88,9 +87,9 @@ describe('after-sale application', () => {
     expect(screen.toasts()).toEqual(['售后申请已提交'])
     expect(screen.events).toEqual(['onPageUpdata {"type":6}', 'onOrederDetailPageUpdata null'])
     vi.advanceTimersByTime(BACK_DELAY_MS - 1)
-    expect(screen.stack().at(-1)).toBe(ROUTE)
+    expect(screen.stack().at(-1)).toBe(AFTER_SALE_APPLY_ROUTE)
     vi.advanceTimersByTime(1)
-    expect(screen.stack().at(-1)).toBe(DETAIL)
+    expect(screen.stack().at(-1)).toBe(ORDER_DETAIL_ROUTE)
   })
 
   it('on an unshipped line keeps the refund-only kind whatever the picker says, and joins two pictures', async () => {
@@ -166,7 +165,7 @@ describe('after-sale application', () => {
     expect(model.state).toMatchObject({ statindex: 1, select_reason: 1, refund_content: '外包装破了', images: pictures(1), isLoading: false })
     expect(screen.events).toEqual([])
     vi.advanceTimersByTime(BACK_DELAY_MS)
-    expect(screen.stack().at(-1)).toBe(ROUTE)
+    expect(screen.stack().at(-1)).toBe(AFTER_SALE_APPLY_ROUTE)
   })
 
   it('opens the pickers by name; the reasons wait for the refund information', async () => {

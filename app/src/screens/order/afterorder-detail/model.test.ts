@@ -3,7 +3,7 @@ import { flush } from '@/core/testing/fake-api'
 import { openScreen } from '@/core/testing/open-screen'
 import type { TestScreen } from '@/core/testing/test-context'
 import type { AfterSaleDetail } from '@/domain/order/after-sale'
-import { AFTER_DETAIL_ROUTE, SENDBACK_ROUTE, STATUS_LIST_ROUTE } from '../after-sale-routes'
+import { AFTER_SALE_DETAIL_ROUTE, AFTER_SALE_LIST_ROUTE, SEND_BACK_ROUTE } from '@/core/navigation/route-catalogue'
 import { createAfterorderDetail } from './model'
 
 const detail = (over: Partial<AfterSaleDetail> = {}) => ({
@@ -31,7 +31,7 @@ type Api = TestScreen['api']
 /** The detail screen of a signed-in shopper on top of the home tab, its first reply planned by `plan`. */
 
 async function open(plan: (api: Api) => void, params: Record<string, string> = { id: '12' }) {
-  const screen = await openScreen(AFTER_DETAIL_ROUTE, createAfterorderDetail, { params, signedIn: true, plan: ({ api }) => plan(api) })
+  const screen = await openScreen(AFTER_SALE_DETAIL_ROUTE, createAfterorderDetail, { params, signedIn: true, plan: ({ api }) => plan(api) })
   const events: [string, unknown][] = []
   screen.bus.on('*', (type, payload) => events.push([type as string, payload]))
   return { ...screen, events }
@@ -154,13 +154,13 @@ describe('after-sale detail', () => {
     const { model, api, services, stack } = await open((api) => api.reply('getGoodsAfterlog', { data: detail({ status: 1 }) }))
     model.sendBack()
     const top = services.router.top.value!
-    expect(top.route).toBe(SENDBACK_ROUTE)
+    expect(top.route).toBe(SEND_BACK_ROUTE)
     expect(top.params.id).toBe('12')
     expect(JSON.parse(top.params.goods)).toMatchObject({ id: 12, server_no: 'SH20261223123456', refund_type: '2', status: 1, express_no: '', goods_name: '青穗毛衣', goods_num: 1 })
     api.reply('getGoodsAfterlog', { data: detail({ status: 1, express_no: 'SF1234567', express_company: '顺丰速运' }) })
     services.router.navigateBack()
     await flush()
-    expect(stack().at(-1)).toBe(AFTER_DETAIL_ROUTE)
+    expect(stack().at(-1)).toBe(AFTER_SALE_DETAIL_ROUTE)
     expect(api.sent('getGoodsAfterlog')).toHaveLength(2)
     expect(model.view.value).toMatchObject({ label: '待退款', actions: [] })
   })
@@ -175,6 +175,6 @@ describe('after-sale detail', () => {
     model.previewPicture(1)
     expect(platform.imagePreview.shown).toEqual([{ urls: ['https://shop.test/uploads/a.png', 'https://shop.test/uploads/b.png'], current: 1 }])
     model.openProgress()
-    expect(services.router.top.value).toMatchObject({ route: STATUS_LIST_ROUTE, params: { id: '12' } })
+    expect(services.router.top.value).toMatchObject({ route: AFTER_SALE_LIST_ROUTE, params: { id: '12' } })
   })
 })

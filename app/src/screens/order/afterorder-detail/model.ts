@@ -4,7 +4,7 @@ import { busyFlags } from '@/core/busy-flags'
 import type { RouteParams } from '@/core/navigation/route-url'
 import type { ScreenContext } from '@/core/screen-context'
 import { type AfterSaleDetail, readDetail, rowOfDetail } from '@/domain/order/after-sale'
-import { SENDBACK_ROUTE, SERVICE_ROUTE, STATUS_LIST_ROUTE } from '../after-sale-routes'
+import { AFTER_SALE_LIST_ROUTE, SEND_BACK_ROUTE, SERVICE_CHAT_ROUTE } from '@/core/navigation/route-catalogue'
 import { copyWithToast } from '../copy'
 import { afterSaleView } from './after-sale'
 
@@ -99,7 +99,7 @@ export function createAfterorderDetail(ctx: ScreenContext) {
   function sendBack() {
     const detail = state.detail
     if (!detail || !view.value?.actions.includes('sendBack')) return
-    nav.navigateTo({ url: SENDBACK_ROUTE, params: { id: state.id, goods: JSON.stringify(rowOfDetail(detail)) } })
+    nav.navigateTo({ url: SEND_BACK_ROUTE, params: { id: state.id, goods: JSON.stringify(rowOfDetail(detail)) } })
   }
 
   async function copyServerNo() {
@@ -122,8 +122,8 @@ export function createAfterorderDetail(ctx: ScreenContext) {
     sendBack,
     copyServerNo,
     previewPicture,
-    openProgress: () => nav.navigateTo({ url: STATUS_LIST_ROUTE, params: { id: state.id } }),
-    contactService: () => nav.navigateTo(SERVICE_ROUTE),
+    openProgress: () => nav.navigateTo({ url: AFTER_SALE_LIST_ROUTE, params: { id: state.id } }),
+    contactService: () => nav.navigateTo(SERVICE_CHAT_ROUTE),
     goBack: () => nav.navigateBack(),
     onLoad(params: RouteParams) {
       ctx.base.setNavigationBarTitle(t('售后详情'))

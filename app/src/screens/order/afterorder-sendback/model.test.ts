@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { openScreen } from '@/core/testing/open-screen'
 import type { TestScreen } from '@/core/testing/test-context'
-import { SENDBACK_ROUTE } from '../after-sale-routes'
 import { BACK_DELAY_MS, createAfterorderSendback, DEFAULT_RETURN_ADDRESS } from './model'
+import { AFTER_SALE_DETAIL_ROUTE, SEND_BACK_ROUTE } from '@/core/navigation/route-catalogue'
 
 const ROW = {
   id: 12,
@@ -20,10 +20,10 @@ const ROW = {
 
 /** The send-back screen opened above another screen, so going back has somewhere to go. */
 async function open(params: Record<string, string>, address: Parameters<TestScreen['api']['reply']>[1] = { data: {} }) {
-  const screen = await openScreen(SENDBACK_ROUTE, createAfterorderSendback, {
+  const screen = await openScreen(SEND_BACK_ROUTE, createAfterorderSendback, {
     params,
     signedIn: true,
-    under: [{ url: '/pages/order/afterorder/afterorder-detail/index', params: { id: '12' } }],
+    under: [{ url: AFTER_SALE_DETAIL_ROUTE, params: { id: '12' } }],
     plan: ({ api }) => api.reply('getGoodsAfterlog', address),
   })
   const events: [string, unknown][] = []
@@ -93,9 +93,9 @@ describe('sending a return back', () => {
     expect(toasts()).toEqual(['提交成功'])
     expect(events).toEqual([['onPageUpdata', { type: 5 }]])
     vi.advanceTimersByTime(BACK_DELAY_MS - 1)
-    expect(stack().at(-1)).toBe(SENDBACK_ROUTE)
+    expect(stack().at(-1)).toBe(SEND_BACK_ROUTE)
     vi.advanceTimersByTime(1)
-    expect(stack().at(-1)).toBe('/pages/order/afterorder/afterorder-detail/index')
+    expect(stack().at(-1)).toBe(AFTER_SALE_DETAIL_ROUTE)
   })
 
   it.each([
@@ -111,7 +111,7 @@ describe('sending a return back', () => {
     expect(model.state).toMatchObject({ express_company: '京东物流', express_no: 'JD0012345678', isLoading: false })
     expect(events).toEqual([])
     vi.advanceTimersByTime(BACK_DELAY_MS)
-    expect(stack().at(-1)).toBe(SENDBACK_ROUTE)
+    expect(stack().at(-1)).toBe(SEND_BACK_ROUTE)
     api.reply('getGoodsAfterSaleafterExpress', { msg: '提交成功' })
     await model.handleSubmit()
     expect(api.sent('getGoodsAfterSaleafterExpress')).toHaveLength(2)

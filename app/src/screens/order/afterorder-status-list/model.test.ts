@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { flush } from '@/core/testing/fake-api'
 import { openScreen } from '@/core/testing/open-screen'
 import type { TestScreen } from '@/core/testing/test-context'
-import { STATUS_LIST_ROUTE } from '../after-sale-routes'
+import { AFTER_SALE_LIST_ROUTE } from '@/core/navigation/route-catalogue'
 import { createAfterorderStatusList } from './model'
 
 type Api = TestScreen['api']
@@ -14,7 +14,7 @@ const LOGS = [
 ]
 
 async function open(plan: (api: Api) => void) {
-  return openScreen(STATUS_LIST_ROUTE, createAfterorderStatusList, { params: { id: '12' }, signedIn: true, plan: ({ api }) => plan(api) })
+  return openScreen(AFTER_SALE_LIST_ROUTE, createAfterorderStatusList, { params: { id: '12' }, signedIn: true, plan: ({ api }) => plan(api) })
 }
 
 describe('after-sale progress', () => {

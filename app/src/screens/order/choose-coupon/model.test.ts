@@ -1,13 +1,12 @@
 import { describe, expect, it } from 'vitest'
 import { openScreen } from '@/core/testing/open-screen'
 import { createChooseCoupon, goodsOfAllMoney } from './model'
-
-const ROUTE = '/pages/order/order-process/choos_coupon/index'
+import { CHOOSE_COUPON_ROUTE } from '@/core/navigation/route-catalogue'
 
 describe('coupon screen of the confirmation', () => {
   it('asks for the coupons usable on the order and marks the applied one', async () => {
     const params = { order_price: '33.00', coupon_id: '7', cid: '3,4,3', all_money: JSON.stringify({ 11: { price: 25, cid: 3 }, 12: { price: 8, cid: 4 } }) }
-    const screen = await openScreen(ROUTE, createChooseCoupon, { params, plan: ({ api }) => api.reply('postOrderCanUseCoupon', { data: [{ id: 7 }, { id: '9' }] }) })
+    const screen = await openScreen(CHOOSE_COUPON_ROUTE, createChooseCoupon, { params, plan: ({ api }) => api.reply('postOrderCanUseCoupon', { data: [{ id: 7 }, { id: '9' }] }) })
     const { model } = screen
     expect(screen.api.sent('postOrderCanUseCoupon')[0].fields).toEqual({
       money: '33.00',

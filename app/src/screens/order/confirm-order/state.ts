@@ -1,15 +1,15 @@
 import { reactive } from 'vue'
+import { ADDRESS_LIST_ROUTE, APPLY_INVOICE_ROUTE, CHOOSE_COUPON_ROUTE, EXCHANGE_SUCCESS_ROUTE, GET_LOCATION_ROUTE, INVITE_LIST_ROUTE, PAY_ORDER_ROUTE, PAY_SUCCESS_ROUTE } from '@/core/navigation/route-catalogue'
 
-export const CONFIRM_ORDER_ROUTE = '/pages/order/order-process/confirm-order/index'
 export const ROUTES = {
-  addressList: '/pages/address/address-list/index',
-  inviteList: '/pages/address/invite-list/index',
-  getLocation: '/pages/address/get-location/index',
-  invoice: '/pages/invoice/invoice/apply-invoice/index',
-  chooseCoupon: '/pages/order/order-process/choos_coupon/index',
-  payOrder: '/pages/order/order-process/pay-order/index',
-  paySuccess: '/pages/order/order-process/pay-success/index',
-  exchangeSuccess: '/pages/integral/integralgoods/exchange-success/index',
+  addressList: ADDRESS_LIST_ROUTE,
+  inviteList: INVITE_LIST_ROUTE,
+  getLocation: GET_LOCATION_ROUTE,
+  invoice: APPLY_INVOICE_ROUTE,
+  chooseCoupon: CHOOSE_COUPON_ROUTE,
+  payOrder: PAY_ORDER_ROUTE,
+  paySuccess: PAY_SUCCESS_ROUTE,
+  exchangeSuccess: EXCHANGE_SUCCESS_ROUTE,
 } as const
 
 /** Going back after a pricing refusal waits for its toast. */

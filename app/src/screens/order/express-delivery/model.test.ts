@@ -3,8 +3,8 @@ import { flush } from '@/core/testing/fake-api'
 import { openScreen } from '@/core/testing/open-screen'
 import type { TestScreen } from '@/core/testing/test-context'
 import { createExpressDelivery } from './model'
+import { EXPRESS_DELIVERY_ROUTE } from '@/core/navigation/route-catalogue'
 
-const ROUTE = '/pages/order/orderdetail/express-delivery/index'
 const LOGS = {
   express_company: '顺丰速运',
   express_no: 'SF1234567890',
@@ -20,7 +20,7 @@ type Reply = { data: typeof LOGS } | { code: number; msg: string } | 'lost'
 
 async function openLogistics(reply: Reply) {
   const answer = (api: TestScreen['api'], next: Reply) => (next === 'lost' ? api.fail('postOrderLogs') : api.reply('postOrderLogs', next))
-  const screen = await openScreen(ROUTE, createExpressDelivery, { params: { order_sn: 'SN1' }, signedIn: true, plan: ({ api }) => answer(api, reply) })
+  const screen = await openScreen(EXPRESS_DELIVERY_ROUTE, createExpressDelivery, { params: { order_sn: 'SN1' }, signedIn: true, plan: ({ api }) => answer(api, reply) })
   return { ...screen, plan: (next: Reply) => answer(screen.api, next) }
 }
 

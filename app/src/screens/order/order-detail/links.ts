@@ -1,14 +1,14 @@
 import type { ScreenContext } from '@/core/screen-context'
-import { PAY_ORDER_ROUTE } from '../order-actions'
 import type { OrderDetailRecord, OrderGoodsLine } from './detail'
+import { AFTER_SALE_APPLY_ROUTE, AFTER_SALE_DETAIL_ROUTE, EXPRESS_DELIVERY_ROUTE, GOODS_DETAIL_ROUTE, PAY_ORDER_ROUTE, SERVICE_CHAT_ROUTE } from '@/core/navigation/route-catalogue'
 
 export const ORDER_DETAIL_ROUTES = {
-  goods: '/pages/goods/goodsdetail/goods-detail/index',
+  goods: GOODS_DETAIL_ROUTE,
   cashier: PAY_ORDER_ROUTE,
-  apply: '/pages/order/afterorder/afterorder-apply/index',
-  afterSaleDetail: '/pages/order/afterorder/afterorder-detail/index',
-  logistics: '/pages/order/orderdetail/express-delivery/index',
-  customer: '/pages/service-message/service/service-detail/index',
+  apply: AFTER_SALE_APPLY_ROUTE,
+  afterSaleDetail: AFTER_SALE_DETAIL_ROUTE,
+  logistics: EXPRESS_DELIVERY_ROUTE,
+  customer: SERVICE_CHAT_ROUTE,
 } as const
 
 interface LinkSource {

@@ -2,9 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { openScreen } from '@/core/testing/open-screen'
 import { ORDER_GOODS_KEY } from '../order-actions'
 import { BACK_DELAY_MS, createOrderEvaluation } from './model'
+import { EVALUATION_ROUTE, ORDER_LIST_ROUTE } from '@/core/navigation/route-catalogue'
 
-const ROUTE = '/pages/order/evaluation/order-evaluation/index'
-const LIST = '/pages/order/order-list/all-order/index'
 const GOODS = [
   { id: 41, goods_id: 12, sku_id: 34, goods_thumb: '/artwork/rice.png', goods_name: '青穗有机大米 5kg', sku_name: '5kg 袋装', shop_price: '59.90', num: 1, order_refund_status: null },
   { id: 42, goods_id: 13, sku_id: 0, goods_thumb: '/artwork/tea.png', goods_name: '高山绿茶', sku_name: '', shop_price: '88.00', num: 2, order_refund_status: null },
@@ -14,10 +13,10 @@ const pictures = (n: number) => Array.from({ length: n }, (_, i) => ({ id: i + 1
 type Stored = { json: unknown } | { raw: string } | null
 
 async function open(stored: Stored = { json: GOODS }) {
-  const screen = await openScreen(ROUTE, createOrderEvaluation, {
+  const screen = await openScreen(EVALUATION_ROUTE, createOrderEvaluation, {
     params: { order_sn: 'SN2026', order_type: '3' },
     signedIn: true,
-    under: [LIST],
+    under: [ORDER_LIST_ROUTE],
     plan: ({ platform }) => {
       if (stored && 'json' in stored) platform.storage.set(ORDER_GOODS_KEY, JSON.stringify(stored.json))
       if (stored && 'raw' in stored) platform.storage.setRaw(ORDER_GOODS_KEY, stored.raw)
@@ -64,7 +63,7 @@ describe('order evaluation', () => {
     await screen.model.submitEvaluate()
     expect(screen.api.requests.filter((r) => r.name === 'postOrderEvaluate')).toEqual([])
     screen.model.goBack()
-    expect(screen.stack().at(-1)).toBe(LIST)
+    expect(screen.stack().at(-1)).toBe(ORDER_LIST_ROUTE)
   })
 
   it('sends one entry per line with its stars, text, picture paths and the anonymous flag, then tells the lists and goes back', async () => {
@@ -86,9 +85,9 @@ describe('order evaluation', () => {
     expect(screen.events).toEqual(['onPageUpdata {"type":4}', 'onOrederDetailPageUpdata null'])
     expect(screen.platform.storage.raw(ORDER_GOODS_KEY)).toBeUndefined()
     vi.advanceTimersByTime(BACK_DELAY_MS - 1)
-    expect(screen.stack().at(-1)).toBe(ROUTE)
+    expect(screen.stack().at(-1)).toBe(EVALUATION_ROUTE)
     vi.advanceTimersByTime(1)
-    expect(screen.stack().at(-1)).toBe(LIST)
+    expect(screen.stack().at(-1)).toBe(ORDER_LIST_ROUTE)
   })
 
   it.each<[string, (screen: Screen) => void, string]>([

@@ -4,8 +4,7 @@ import { mountScreen } from '@/core/testing/open-screen'
 import type { TestScreen } from '@/core/testing/test-context'
 import { createOrderList } from './model'
 import { afterSaleButtons, deriveFlags, moneyLine, orderButtons, rowHeader, type OrderRow } from './order-row'
-
-const LIST = '/pages/order/order-list/all-order/index'
+import { APPLY_INVOICE_ROUTE, INVOICE_INFO_ROUTE, ORDER_DETAIL_ROUTE, ORDER_LIST_ROUTE, PAY_ORDER_ROUTE } from '@/core/navigation/route-catalogue'
 
 function order(sn: string, fields: Partial<OrderRow> = {}): OrderRow {
   return {
@@ -31,7 +30,7 @@ const page = (from: number, count: number, fields: Partial<OrderRow> = {}) => Ar
 
 /** The list screen opened on the real router; opening runs onLoad and the first onShow. */
 function open(params: Record<string, string> = {}, plan?: (api: TestScreen['api']) => void) {
-  const screen = mountScreen(LIST, createOrderList, {
+  const screen = mountScreen(ORDER_LIST_ROUTE, createOrderList, {
     params,
     signedIn: true,
     plan: ({ api }) => {
@@ -248,11 +247,11 @@ describe('row actions', () => {
   })
 
   it.each([
-    ['pay', order('A', { status: 0, order_type: 3 }), '/pages/order/order-process/pay-order/index', { order_sn: 'A', order_type: '3' }],
-    ['payFinal', order('A', { order_type: 7, final_order: { order_sn: 'F1', order_type: 7 } }), '/pages/order/order-process/pay-order/index', { order_sn: 'F1', order_type: '7' }],
-    ['afterSale', order('A', { status: 2 }), '/pages/order/orderdetail/order-detail/index', { order_sn: 'A', status: '2', order_type: '3', itemIndex: '4' }],
-    ['invoice', order('A', { invoice_status: 0 }), '/pages/invoice/invoice/apply-invoice/index', { order_sn: 'A', payable_money: '25.50', status: '0' }],
-    ['invoice', order('A', { invoice_status: 1 }), '/pages/invoice/invoice/invoice-info/index', { order_sn: 'A', payable_money: '25.50' }],
+    ['pay', order('A', { status: 0, order_type: 3 }), PAY_ORDER_ROUTE, { order_sn: 'A', order_type: '3' }],
+    ['payFinal', order('A', { order_type: 7, final_order: { order_sn: 'F1', order_type: 7 } }), PAY_ORDER_ROUTE, { order_sn: 'F1', order_type: '7' }],
+    ['afterSale', order('A', { status: 2 }), ORDER_DETAIL_ROUTE, { order_sn: 'A', status: '2', order_type: '3', itemIndex: '4' }],
+    ['invoice', order('A', { invoice_status: 0 }), APPLY_INVOICE_ROUTE, { order_sn: 'A', payable_money: '25.50', status: '0' }],
+    ['invoice', order('A', { invoice_status: 1 }), INVOICE_INFO_ROUTE, { order_sn: 'A', payable_money: '25.50' }],
   ] as const)('%s opens %s', async (action, row, route, params) => {
     const s = await opened([])
     await s.model.runRowAction(action, row, 4)

@@ -5,14 +5,10 @@ import type { ScreenContext } from '@/core/screen-context'
 import type { AfterSaleRow } from '@/domain/order/after-sale'
 import type { CancelReasonsModel } from '../cancel-popup/model'
 import { codeOf } from '@/domain/order/order-codes'
-import { delOrder, evaluateOrder, ORDER_DETAIL_ROUTE, PAY_ORDER_ROUTE, receiveOrder, remindOrder } from '../order-actions'
+import { delOrder, evaluateOrder, receiveOrder, remindOrder } from '../order-actions'
 import { deriveFlags, type OrderRow, type RowAction } from './order-row'
 import { rowActionTexts } from './row-texts'
-
-export const APPLY_INVOICE_ROUTE = '/pages/invoice/invoice/apply-invoice/index'
-export const INVOICE_INFO_ROUTE = '/pages/invoice/invoice/invoice-info/index'
-export const AFTER_SALE_DETAIL_ROUTE = '/pages/order/afterorder/afterorder-detail/index'
-export const SEND_BACK_ROUTE = '/pages/order/afterorder/afterorder-sendback/index'
+import { AFTER_SALE_DETAIL_ROUTE, APPLY_INVOICE_ROUTE, INVOICE_INFO_ROUTE, ORDER_DETAIL_ROUTE, PAY_ORDER_ROUTE, SEND_BACK_ROUTE } from '@/core/navigation/route-catalogue'
 
 interface ListState {
   tabCurrentIndex: number

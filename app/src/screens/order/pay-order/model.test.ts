@@ -4,6 +4,7 @@ import { flush } from '@/core/testing/fake-api'
 import { mountScreen, openScreen } from '@/core/testing/open-screen'
 import type { TestScreen } from '@/core/testing/test-context'
 import { CASHIER_ROUTES, createCashier, type CashierKind } from './model'
+import { CHANGE_PAY_PASSWORD_ROUTE, HOME_ROUTE } from '@/core/navigation/route-catalogue'
 
 const NOW = Date.UTC(2026, 5, 1, 8, 0, 0)
 const HOUR = 3600
@@ -99,16 +100,16 @@ describe('order cashier', () => {
     vi.advanceTimersByTime(2000)
     expect(model.remainingText.value).toBe('1 天01:00:59')
     vi.advanceTimersByTime((86400 + HOUR + 59) * 1000)
-    expect(top()).toBe('/pages/tab/home/shopindex/index')
+    expect(top()).toBe(HOME_ROUTE)
     expect(model.leaveText.value).toBe('')
   })
 
   it('closes only itself when the time runs out under another screen', async () => {
     const { services, top } = await openCashier({ cancelIn: 10 })
-    services.router.navigateTo('/pages/index/setting/change-pay-password/index')
+    services.router.navigateTo(CHANGE_PAY_PASSWORD_ROUTE)
     vi.advanceTimersByTime(11_000)
-    expect(services.router.stack.map((e) => e.route)).toEqual(['/pages/tab/home/shopindex/index', '/pages/index/setting/change-pay-password/index'])
-    expect(top()).toBe('/pages/index/setting/change-pay-password/index')
+    expect(services.router.stack.map((e) => e.route)).toEqual([HOME_ROUTE, CHANGE_PAY_PASSWORD_ROUTE])
+    expect(top()).toBe(CHANGE_PAY_PASSWORD_ROUTE)
   })
 
   it('leaves out the zero parts of the leave text', async () => {
@@ -119,7 +120,7 @@ describe('order cashier', () => {
 
   it('closes at once for an order past its closing time', async () => {
     const { top } = await openCashier({ cancelIn: -5 })
-    expect(top()).toBe('/pages/tab/home/shopindex/index')
+    expect(top()).toBe(HOME_ROUTE)
   })
 
   it('keeps the cashier on a back press: nothing before the order loaded, the leave dialog afterwards', async () => {
@@ -143,7 +144,7 @@ describe('order cashier', () => {
     expect(screen.services.router.top.value?.route).toBe(CASHIER_ROUTES.order)
     screen.services.router.backKey()
     model.confirmLeave()
-    expect(screen.services.router.top.value?.route).toBe('/pages/tab/home/shopindex/index')
+    expect(screen.services.router.top.value?.route).toBe(HOME_ROUTE)
   })
 
   it('refuses to pay an order with goods taken off the shelf and goes back a second later', async () => {
@@ -153,7 +154,7 @@ describe('order cashier', () => {
     expect(toasts()).toEqual(['该订单下包含有已下架商品，请重新下单'])
     expect(api.requests).toHaveLength(before)
     vi.advanceTimersByTime(1000)
-    expect(top()).toBe('/pages/tab/home/shopindex/index')
+    expect(top()).toBe(HOME_ROUTE)
   })
 
   it('starts one payment for ten taps within two seconds', async () => {
@@ -334,7 +335,7 @@ describe('order cashier', () => {
     expect(toasts()).toEqual(['订单已关闭'])
     expect(model.state).toMatchObject({ payShow: false, isShow: false })
     vi.advanceTimersByTime(1500)
-    expect(top()).toBe('/pages/tab/home/shopindex/index')
+    expect(top()).toBe(HOME_ROUTE)
   })
 
   it('redirects a paid points goods order to the exchange result', async () => {

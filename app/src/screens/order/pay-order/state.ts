@@ -1,15 +1,16 @@
 import type { DownTime } from './countdown'
 import type { PayType, PayWay } from './pay-ways'
+import { CHANGE_PAY_PASSWORD_ROUTE, EXCHANGE_SUCCESS_ROUTE, HOME_ROUTE, MODIFY_PAY_PASSWORD_ROUTE, PAY_ORDER_ROUTE, PAY_SUCCESS_ROUTE, PAY_VIP_ROUTE, PAY_VIP_SUCCESS_ROUTE } from '@/core/navigation/route-catalogue'
 
 export const CASHIER_ROUTES = {
-  order: '/pages/order/order-process/pay-order/index',
-  vip: '/pages/member/vip/pay-vip/index',
-  paySuccess: '/pages/order/order-process/pay-success/index',
-  exchangeSuccess: '/pages/integral/integralgoods/exchange-success/index',
-  vipSuccess: '/pages/member/vip/pay-vip-success/index',
-  setPayPassword: '/pages/index/setting/change-pay-password/index',
-  forgotPayPassword: '/pages/index/setting/modify-pay-password/index',
-  home: '/pages/tab/home/shopindex/index',
+  order: PAY_ORDER_ROUTE,
+  vip: PAY_VIP_ROUTE,
+  paySuccess: PAY_SUCCESS_ROUTE,
+  exchangeSuccess: EXCHANGE_SUCCESS_ROUTE,
+  vipSuccess: PAY_VIP_SUCCESS_ROUTE,
+  setPayPassword: CHANGE_PAY_PASSWORD_ROUTE,
+  forgotPayPassword: MODIFY_PAY_PASSWORD_ROUTE,
+  home: HOME_ROUTE,
 } as const
 
 /** Taps on "立即支付" within this window start one payment. */

@@ -6,11 +6,10 @@ import { createScreenContext } from '@/core/screen-context'
 import { createTestApp, createTestScreen } from '@/core/testing/test-context'
 import { signIn } from '@/core/testing/open-screen'
 import { payTimeText } from '@/domain/order/order-times'
-import { createPaySuccess, HOME_ROUTE, ORDER_LIST_ROUTE } from './model'
+import { createPaySuccess } from './model'
 import { paySuccessTexts } from './texts'
+import { HOME_ROUTE, ORDER_LIST_ROUTE, PAY_ORDER_ROUTE, PAY_SUCCESS_ROUTE } from '@/core/navigation/route-catalogue'
 
-const ROUTE = '/pages/order/order-process/pay-success/index'
-const CASHIER = '/pages/order/order-process/pay-order/index'
 const PAID_AT = 1766455200 // 2025-12-23 02:00:00 UTC
 
 const coupon = (id: number, fields: Record<string, unknown> = {}) => ({
@@ -23,8 +22,8 @@ type Api = ReturnType<typeof createTestScreen>['api']
 function signedInScreen() {
   const app = createTestApp()
   signIn(app)
-  const screen = createTestScreen(CASHIER, { order_sn: 'SN1', order_type: '3' }, app)
-  screen.services.router.redirectTo({ url: ROUTE, params: { order_sn: 'SN1', order_type: '3', pay_type: 'balance' } })
+  const screen = createTestScreen(PAY_ORDER_ROUTE, { order_sn: 'SN1', order_type: '3' }, app)
+  screen.services.router.redirectTo({ url: PAY_SUCCESS_ROUTE, params: { order_sn: 'SN1', order_type: '3', pay_type: 'balance' } })
   const entry = screen.services.router.top.value!
   return { ...screen, entry, ctx: createScreenContext(screen.services, entry) }
 }
@@ -131,12 +130,12 @@ describe('payment result', () => {
     await flush()
     const stack = services.router.stack.map((entry) => entry.route)
     expect(stack.at(-1)).toBe(ORDER_LIST_ROUTE)
-    expect(stack).not.toContain(ROUTE)
+    expect(stack).not.toContain(PAY_SUCCESS_ROUTE)
   })
 
   it('"返回首页" leaves the home tab as the only screen', async () => {
     const { model, services } = await loaded(everything)
-    services.router.navigateTo(CASHIER)
+    services.router.navigateTo(PAY_ORDER_ROUTE)
     model.goHome()
     await flush()
     expect(services.router.stack.map((entry) => entry.route)).toEqual([HOME_ROUTE])

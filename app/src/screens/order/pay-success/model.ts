@@ -6,9 +6,7 @@ import type { RouteParams } from '@/core/navigation/route-url'
 import type { ScreenContext } from '@/core/screen-context'
 import type { CouponRecord } from '@/domain/goods/coupon'
 import { payTimeText } from '@/domain/order/order-times'
-
-export const ORDER_LIST_ROUTE = '/pages/order/order-list/all-order/index'
-export const HOME_ROUTE = '/pages/tab/home/shopindex/index'
+import { HOME_ROUTE, ORDER_LIST_ROUTE } from '@/core/navigation/route-catalogue'
 
 /** One line of the latest winners, the nickname already masked by the backend. */
 export interface WinningRecord {

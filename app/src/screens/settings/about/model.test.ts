@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest'
-import { SETTINGS_ROUTES } from '../paths'
+import { ABOUT_ROUTE } from '@/core/navigation/route-catalogue'
 import { openScreen } from '@/core/testing/open-screen'
 import { createAbout } from './model'
 
 describe('about screen', () => {
   it('shows the backend text under its title', async () => {
-    const { model, platform } = await openScreen(SETTINGS_ROUTES.about, createAbout, { params: { id: '6' }, signedIn: { mobile: '13800138000' }, plan: ({ api }) => {
+    const { model, platform } = await openScreen(ABOUT_ROUTE, createAbout, { params: { id: '6' }, signedIn: { mobile: '13800138000' }, plan: ({ api }) => {
       api.reply('aboutUs', { data: { app_type: 0, title: '关于青穗集', content: '<p>产地直采</p>' } })
     } })
     expect(model.state).toMatchObject({ title: '关于青穗集', content: '<p>产地直采</p>', isShowLoading: false, loadFailed: false })
@@ -16,7 +16,7 @@ describe('about screen', () => {
     ['a refusal', { code: 0, msg: '不存在' }],
     ['no reply', null],
   ])('offers a reload after %s, and the reload shows the text', async (_, reply) => {
-    const screen = await openScreen(SETTINGS_ROUTES.about, createAbout, { params: { id: '6' }, signedIn: { mobile: '13800138000' }, plan: ({ api }) => {
+    const screen = await openScreen(ABOUT_ROUTE, createAbout, { params: { id: '6' }, signedIn: { mobile: '13800138000' }, plan: ({ api }) => {
       if (reply) api.reply('aboutUs', reply)
       else api.fail('aboutUs')
     } })

@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest'
-import { CHECK_TYPE, SETTINGS_ROUTES } from '../paths'
+import { CHECK_TYPE } from '../paths'
+import { ACCOUNT_SAFE_ROUTE, CHANGE_PAY_PASSWORD_ROUTE, MODIFY_PAY_PASSWORD_ROUTE, VERIFY_OLDPHONE_ROUTE, VERIFY_PHONE_ROUTE } from '@/core/navigation/route-catalogue'
 import { openScreen } from '@/core/testing/open-screen'
 import { createAccountSafe } from './model'
 
 const open = (falg: number | null) =>
-  openScreen(SETTINGS_ROUTES.accountSafe, createAccountSafe, { signedIn: { mobile: '13800138000' }, plan: ({ api }) => {
+  openScreen(ACCOUNT_SAFE_ROUTE, createAccountSafe, { signedIn: { mobile: '13800138000' }, plan: ({ api }) => {
     api.reply('postUserGet_user_phone', { data: '13800138000' })
     if (falg === null) api.fail('isSetPay')
     else api.reply('isSetPay', { data: { falg } })
@@ -12,9 +13,9 @@ const open = (falg: number | null) =>
 
 describe('account and security', () => {
   it.each([
-    [0, '设置支付密码', { url: SETTINGS_ROUTES.changePayPassword, params: { modle: '1' } }],
-    [null, '设置支付密码', { url: SETTINGS_ROUTES.changePayPassword, params: { modle: '1' } }],
-    [1, '修改支付密码', { url: SETTINGS_ROUTES.verifyPhone, params: { type: CHECK_TYPE.payPassword } }],
+    [0, '设置支付密码', { url: CHANGE_PAY_PASSWORD_ROUTE, params: { modle: '1' } }],
+    [null, '设置支付密码', { url: CHANGE_PAY_PASSWORD_ROUTE, params: { modle: '1' } }],
+    [1, '修改支付密码', { url: VERIFY_PHONE_ROUTE, params: { type: CHECK_TYPE.payPassword } }],
   ])('with falg %j offers %s', async (falg, label, target) => {
     const { model, top } = await open(falg)
     expect(model.mobileX.value).toBe('138****8000')
@@ -24,9 +25,9 @@ describe('account and security', () => {
   })
 
   it.each([
-    ['changeLoginPassword', SETTINGS_ROUTES.verifyPhone, { type: '2' }],
-    ['forgetPayPassword', SETTINGS_ROUTES.modifyPayPassword, {}],
-    ['changePhone', SETTINGS_ROUTES.verifyOldphone, {}],
+    ['changeLoginPassword', VERIFY_PHONE_ROUTE, { type: '2' }],
+    ['forgetPayPassword', MODIFY_PAY_PASSWORD_ROUTE, {}],
+    ['changePhone', VERIFY_OLDPHONE_ROUTE, {}],
   ] as const)('%s opens %s', async (operation, route, params) => {
     const { model, top } = await open(1)
     model[operation]()

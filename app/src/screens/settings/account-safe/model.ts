@@ -2,7 +2,8 @@ import { computed, reactive } from 'vue'
 import { isOk } from '@/core/api/envelope'
 import { busyFlags } from '@/core/busy-flags'
 import type { ScreenContext } from '@/core/screen-context'
-import { CHECK_TYPE, maskPhone, SETTINGS_ROUTES } from '../paths'
+import { CHECK_TYPE, maskPhone } from '../paths'
+import { CHANGE_PAY_PASSWORD_ROUTE, MODIFY_PAY_PASSWORD_ROUTE, VERIFY_OLDPHONE_ROUTE, VERIFY_PHONE_ROUTE } from '@/core/navigation/route-catalogue'
 
 export interface AccountSafeState {
   mobile: string
@@ -26,7 +27,7 @@ export function createAccountSafe(ctx: ScreenContext) {
     if (pay.status === 'fulfilled' && isOk(pay.value.data)) state.isSetPay = String(pay.value.data.data?.falg ?? '0') === '1'
   }
 
-  const check = (type: string) => nav.navigateTo({ url: SETTINGS_ROUTES.verifyPhone, params: { type } })
+  const check = (type: string) => nav.navigateTo({ url: VERIFY_PHONE_ROUTE, params: { type } })
 
   return {
     state,
@@ -36,9 +37,9 @@ export function createAccountSafe(ctx: ScreenContext) {
     changeLoginPassword: () => check(CHECK_TYPE.loginPassword),
     /** Replacing a set pay password needs the SMS check; a first one is set at once. */
     changePayPassword: () =>
-      state.isSetPay ? check(CHECK_TYPE.payPassword) : nav.navigateTo({ url: SETTINGS_ROUTES.changePayPassword, params: { modle: 1 } }),
-    forgetPayPassword: () => nav.navigateTo(SETTINGS_ROUTES.modifyPayPassword),
-    changePhone: () => nav.navigateTo(SETTINGS_ROUTES.verifyOldphone),
+      state.isSetPay ? check(CHECK_TYPE.payPassword) : nav.navigateTo({ url: CHANGE_PAY_PASSWORD_ROUTE, params: { modle: 1 } }),
+    forgetPayPassword: () => nav.navigateTo(MODIFY_PAY_PASSWORD_ROUTE),
+    changePhone: () => nav.navigateTo(VERIFY_OLDPHONE_ROUTE),
     onLoad: () => ctx.base.setNavigationBarTitle(t('账号与安全')),
     onShow: load,
   }

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { SETTINGS_ROUTES } from '../paths'
+import { CHANGE_NEWPHONE_ROUTE, HOME_ROUTE } from '@/core/navigation/route-catalogue'
 import { openScreen } from '@/core/testing/open-screen'
 import { BACK_DELAY_MS, createChangeNewphone } from './model'
 
 const NEW_PHONE = '13600136000'
-const open = () => openScreen(SETTINGS_ROUTES.changeNewphone, createChangeNewphone, { signedIn: { mobile: '13800138000' } })
+const open = () => openScreen(CHANGE_NEWPHONE_ROUTE, createChangeNewphone, { signedIn: { mobile: '13800138000' } })
 
 describe('binding a new phone', () => {
   beforeEach(() => vi.useFakeTimers())
@@ -37,6 +37,6 @@ describe('binding a new phone', () => {
     await model.submit()
     expect(services.session.userInfo.value).toMatchObject({ mobile: NEW_PHONE, user_token: 'tok' })
     vi.advanceTimersByTime(BACK_DELAY_MS)
-    expect(stack()).toEqual(['/pages/tab/home/shopindex/index'])
+    expect(stack()).toEqual([HOME_ROUTE])
   })
 })

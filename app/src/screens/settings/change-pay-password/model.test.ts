@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flush } from '@/core/testing/fake-api'
-import { SETTINGS_ROUTES } from '../paths'
+import { CHANGE_PAY_PASSWORD_ROUTE, HOME_ROUTE } from '@/core/navigation/route-catalogue'
 import { openScreen } from '@/core/testing/open-screen'
 import { BACK_DELAY_MS, createChangePayPassword } from './model'
 
 function open(params: Record<string, string>, falg: number) {
-  return openScreen(SETTINGS_ROUTES.changePayPassword, createChangePayPassword, { params, signedIn: { mobile: '13800138000' }, plan: ({ api }) => {
+  return openScreen(CHANGE_PAY_PASSWORD_ROUTE, createChangePayPassword, { params, signedIn: { mobile: '13800138000' }, plan: ({ api }) => {
     api.reply('isSetPay', { data: { falg } })
   } })
 }
@@ -38,7 +38,7 @@ describe('pay password screen', () => {
     expect(api.sent('postUserSetPayPassword').map((r) => r.fields)).toEqual([{ pay_password: '654321', ...extra }])
     expect(screen.toasts()).toEqual(['支付密码设置成功'])
     vi.advanceTimersByTime(BACK_DELAY_MS)
-    expect(stack()).toEqual(['/pages/tab/home/shopindex/index'])
+    expect(stack()).toEqual([HOME_ROUTE])
   })
 
   it('sends nothing when the second entry differs, and asks for the new one again', async () => {
@@ -75,7 +75,7 @@ describe('pay password screen', () => {
   })
 
   it('offers a reload when the pay password setting could not be read', async () => {
-    const screen = await openScreen(SETTINGS_ROUTES.changePayPassword, createChangePayPassword, { signedIn: { mobile: '13800138000' }, plan: ({ api }) => {
+    const screen = await openScreen(CHANGE_PAY_PASSWORD_ROUTE, createChangePayPassword, { signedIn: { mobile: '13800138000' }, plan: ({ api }) => {
       api.fail('isSetPay')
     } })
     expect(screen.model.state).toMatchObject({ loadFailed: true, isLoaded: false })

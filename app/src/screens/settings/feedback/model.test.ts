@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flush } from '@/core/testing/fake-api'
-import { SETTINGS_ROUTES } from '../paths'
+import { FEEDBACK_ROUTE, HOME_ROUTE, MY_FEEDBACK_ROUTE } from '@/core/navigation/route-catalogue'
 import { openScreen } from '@/core/testing/open-screen'
 import { BACK_DELAY_MS, createFeedback } from './model'
 
 const TYPES = [{ id: 3, title: '功能异常' }, { id: 4, title: '其他建议' }]
 
 function open(types: unknown = TYPES) {
-  return openScreen(SETTINGS_ROUTES.feedback, createFeedback, { signedIn: { mobile: '13800138000' }, plan: ({ api }) => {
+  return openScreen(FEEDBACK_ROUTE, createFeedback, { signedIn: { mobile: '13800138000' }, plan: ({ api }) => {
     api.reply('feedbackTypes', { data: { types } })
   } })
 }
@@ -49,7 +49,7 @@ describe('feedback form', () => {
     expect(api.sent('feedbackAdd').map((r) => r.fields)).toEqual([{ body: '支付后订单未更新', contact: 'Lin_88@qq.com +86', type: 4, thumb: '1,2' }])
     expect(screen.toasts()).toEqual(['感谢您的反馈'])
     vi.advanceTimersByTime(BACK_DELAY_MS)
-    expect(screen.stack()).toEqual(['/pages/tab/home/shopindex/index'])
+    expect(screen.stack()).toEqual([HOME_ROUTE])
   })
 
   it('sends with no type when none came, and stays on a refusal', async () => {
@@ -68,6 +68,6 @@ describe('feedback form', () => {
     const screen = await open()
     screen.services.session.logout()
     screen.model.openHistory()
-    expect(screen.stack().at(-1)).toBe(SETTINGS_ROUTES.myFeedback)
+    expect(screen.stack().at(-1)).toBe(MY_FEEDBACK_ROUTE)
   })
 })

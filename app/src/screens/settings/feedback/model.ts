@@ -3,7 +3,7 @@ import { failureText, isOk } from '@/core/api/envelope'
 import type { UploadedPicture } from '@/core/api/uploader'
 import { busyFlags } from '@/core/busy-flags'
 import type { ScreenContext } from '@/core/screen-context'
-import { SETTINGS_ROUTES } from '../paths'
+import { MY_FEEDBACK_ROUTE } from '@/core/navigation/route-catalogue'
 
 export const MAX_BODY = 200
 export const MAX_PICTURES = 6
@@ -78,7 +78,7 @@ export function createFeedback(ctx: ScreenContext) {
     handleImageUpload: (list: UploadedPicture[]) => void (state.imgList = list),
     submit,
     /** The feedback history, through the platform's own navigation. */
-    openHistory: () => nav.openDirect(SETTINGS_ROUTES.myFeedback),
+    openHistory: () => nav.openDirect(MY_FEEDBACK_ROUTE),
     onLoad: () => getTypes(),
   }
 }

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { SETTINGS_ROUTES } from '../paths'
+import { HOME_ROUTE, MODIFY_CHANGE_PASSWORD_ROUTE } from '@/core/navigation/route-catalogue'
 import { openScreen } from '@/core/testing/open-screen'
 import { BACK_DELAY_MS, createModifyChangePassword } from './model'
 
-const open = () => openScreen(SETTINGS_ROUTES.modifyChangePassword, createModifyChangePassword, { signedIn: { mobile: '13800138000' } })
+const open = () => openScreen(MODIFY_CHANGE_PASSWORD_ROUTE, createModifyChangePassword, { signedIn: { mobile: '13800138000' } })
 
 describe('new login password', () => {
   beforeEach(() => vi.useFakeTimers())
@@ -31,6 +31,6 @@ describe('new login password', () => {
     expect(api.sent('postUserChangePassword').map((r) => r.fields)).toEqual([{ password: 'abc12345' }, { password: 'abc12345' }])
     expect(toasts()).toEqual(['请先完成手机号验证', '密码修改成功'])
     vi.advanceTimersByTime(BACK_DELAY_MS)
-    expect(stack()).toEqual(['/pages/tab/home/shopindex/index'])
+    expect(stack()).toEqual([HOME_ROUTE])
   })
 })

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { flush } from '@/core/testing/fake-api'
-import { SETTINGS_ROUTES } from '../paths'
+import { MY_FEEDBACK_ROUTE } from '@/core/navigation/route-catalogue'
 import { openScreen } from '@/core/testing/open-screen'
 import { createMyFeedback } from './model'
 
@@ -8,7 +8,7 @@ const row = (id: number) => ({ id, type_title: '功能异常', body: `第${id}�
 
 describe('feedback history', () => {
   it('loads the shopper’s feedback page by page until the last page', async () => {
-    const screen = await openScreen(SETTINGS_ROUTES.myFeedback, createMyFeedback, { signedIn: { mobile: '13800138000' }, plan: ({ api }) => {
+    const screen = await openScreen(MY_FEEDBACK_ROUTE, createMyFeedback, { signedIn: { mobile: '13800138000' }, plan: ({ api }) => {
       api.reply('myFeedback', { data: { data: [row(1), row(2)], last_page: 2 } }).reply('myFeedback', { data: { data: [row(3)], last_page: 2 } })
     } })
     const { model, api } = screen

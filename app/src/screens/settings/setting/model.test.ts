@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest'
 import { flush } from '@/core/testing/fake-api'
 import { createTestApp } from '@/core/testing/test-context'
-import { SETTINGS_ROUTES } from '../paths'
+import { HOME_ROUTE, SETTING_ROUTE } from '@/core/navigation/route-catalogue'
 import { openScreen } from '@/core/testing/open-screen'
 import { formatSize } from './cache'
-import { createSetting, HOME_ROUTE } from './model'
+import { createSetting } from './model'
 
-const open = () => openScreen(SETTINGS_ROUTES.setting, createSetting, { signedIn: { mobile: '13800138000' } })
+const open = () => openScreen(SETTING_ROUTE, createSetting, { signedIn: { mobile: '13800138000' } })
 
 describe('settings screen', () => {
   it('shows the installed version and the size of the cached keys only', async () => {

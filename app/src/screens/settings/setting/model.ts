@@ -1,10 +1,8 @@
 import { reactive } from 'vue'
 import { busyFlags } from '@/core/busy-flags'
 import type { ScreenContext } from '@/core/screen-context'
-import { SETTINGS_ROUTES } from '../paths'
+import { ABOUT_ROUTE, ACCOUNT_SAFE_ROUTE, AGREEMENT_ROUTE, CANCEL_ACCOUNT_ROUTE, CONTACT_ROUTE, FEEDBACK_ROUTE, HOME_ROUTE } from '@/core/navigation/route-catalogue'
 import { cacheBytes, cachedKeys, formatSize } from './cache'
-
-export const HOME_ROUTE = '/pages/tab/home/shopindex/index'
 
 export interface SettingState {
   fileSizeString: string
@@ -49,13 +47,13 @@ export function createSetting(ctx: ScreenContext) {
     handleTestingVersion: () => checkUpdate?.(),
     open: (url: string) => nav.navigateTo(url),
     routes: {
-      accountSafe: SETTINGS_ROUTES.accountSafe,
-      feedback: SETTINGS_ROUTES.feedback,
-      about: `${SETTINGS_ROUTES.about}?id=6`,
-      contactUs: SETTINGS_ROUTES.contactUs,
-      userAgreement: `${SETTINGS_ROUTES.agreement}?id=1`,
-      privacy: `${SETTINGS_ROUTES.agreement}?id=2`,
-      cancelAccount: SETTINGS_ROUTES.cancelAccount,
+      accountSafe: ACCOUNT_SAFE_ROUTE,
+      feedback: FEEDBACK_ROUTE,
+      about: `${ABOUT_ROUTE}?id=6`,
+      contactUs: CONTACT_ROUTE,
+      userAgreement: `${AGREEMENT_ROUTE}?id=1`,
+      privacy: `${AGREEMENT_ROUTE}?id=2`,
+      cancelAccount: CANCEL_ACCOUNT_ROUTE,
     },
     async onLoad() {
       ctx.base.setNavigationBarTitle(t('设置'))

@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flush } from '@/core/testing/fake-api'
 import { CODE_COLORS } from '../code-button'
-import { SETTINGS_ROUTES } from '../paths'
+import { CHANGE_NEWPHONE_ROUTE, CHANGE_PAY_PASSWORD_ROUTE, HOME_ROUTE, MODIFY_CHANGE_PASSWORD_ROUTE, MODIFY_PAY_PASSWORD_ROUTE, VERIFY_OLDPHONE_ROUTE, VERIFY_PHONE_ROUTE } from '@/core/navigation/route-catalogue'
 import { openScreen } from '@/core/testing/open-screen'
 import { createVerifyPhone } from './model'
 
 const PHONE = '13800138000'
 
-function open(params: Record<string, string> = { type: '1' }, route: string = SETTINGS_ROUTES.verifyPhone, phone: unknown = PHONE) {
+function open(params: Record<string, string> = { type: '1' }, route: string = VERIFY_PHONE_ROUTE, phone: unknown = PHONE) {
   return openScreen(route, createVerifyPhone, { params, signedIn: { mobile: '13800138000' }, plan: ({ api }) => {
     api.reply('postUserGet_user_phone', { code: 0, data: phone })
   } })
@@ -18,12 +18,12 @@ describe('SMS check', () => {
   afterEach(() => vi.useRealTimers())
 
   it.each([
-    [SETTINGS_ROUTES.verifyPhone, { type: '1' }, '修改支付密码'],
-    [SETTINGS_ROUTES.verifyPhone, { type: '2' }, '修改密码'],
-    [SETTINGS_ROUTES.verifyPhone, { type: '3' }, '修改绑定手机号'],
-    [SETTINGS_ROUTES.verifyPhone, { type: '5' }, '修改密码'],
-    [SETTINGS_ROUTES.modifyPayPassword, {}, '忘记支付密码'],
-    [SETTINGS_ROUTES.verifyOldphone, {}, '验证原手机号'],
+    [VERIFY_PHONE_ROUTE, { type: '1' }, '修改支付密码'],
+    [VERIFY_PHONE_ROUTE, { type: '2' }, '修改密码'],
+    [VERIFY_PHONE_ROUTE, { type: '3' }, '修改绑定手机号'],
+    [VERIFY_PHONE_ROUTE, { type: '5' }, '修改密码'],
+    [MODIFY_PAY_PASSWORD_ROUTE, {}, '忘记支付密码'],
+    [VERIFY_OLDPHONE_ROUTE, {}, '验证原手机号'],
   ])('%s %j is titled %s and masks the bound phone whatever the reply code', async (route, params, title) => {
     const { model, platform } = await open(params, route)
     expect(model.state.title).toBe(title)
@@ -35,7 +35,7 @@ describe('SMS check', () => {
     ['', '请输入手机号'],
     ['1380013', '请填写正确手机号码'],
   ])('refuses to ask a code for the bound phone %j: %s', async (phone, message) => {
-    const { model, api, toasts } = await open({ type: '1' }, SETTINGS_ROUTES.verifyPhone, phone)
+    const { model, api, toasts } = await open({ type: '1' }, VERIFY_PHONE_ROUTE, phone)
     await model.getCode()
     expect(toasts()).toEqual([message])
     expect(api.sent('GetVerifyCode')).toEqual([])
@@ -102,9 +102,9 @@ describe('SMS check', () => {
   })
 
   it.each([
-    ['1', { url: SETTINGS_ROUTES.changePayPassword, params: { modle: '1', code: '4821', mobile: PHONE } }],
-    ['2', { url: SETTINGS_ROUTES.modifyChangePassword, params: {} }],
-    ['3', { url: SETTINGS_ROUTES.changeNewphone, params: {} }],
+    ['1', { url: CHANGE_PAY_PASSWORD_ROUTE, params: { modle: '1', code: '4821', mobile: PHONE } }],
+    ['2', { url: MODIFY_CHANGE_PASSWORD_ROUTE, params: {} }],
+    ['3', { url: CHANGE_NEWPHONE_ROUTE, params: {} }],
   ])('type %s leaves by redirect after a right code', async (type, target) => {
     const { model, api, stack, top } = await open({ type })
     api.reply('GetVerifyCode', { data: { code: '4821' } })
@@ -112,7 +112,7 @@ describe('SMS check', () => {
     api.reply('postUserCheckVerifyCode', { code: 1 })
     await model.submit()
     expect(api.sent('postUserCheckVerifyCode')[0].fields).toEqual({ mobile: PHONE, code: '4821', type: 4 })
-    expect(stack()).toEqual(['/pages/tab/home/shopindex/index', target.url])
+    expect(stack()).toEqual([HOME_ROUTE, target.url])
     expect(top().params).toEqual(target.params)
   })
 
@@ -131,7 +131,7 @@ describe('SMS check', () => {
     expect(model.state.password).toBe('9')
     api.reply('postUserCheckVerifyCode', { code: 1 })
     await model.submit()
-    expect(stack()).toEqual(['/pages/tab/home/shopindex/index', SETTINGS_ROUTES.verifyPhone])
+    expect(stack()).toEqual([HOME_ROUTE, VERIFY_PHONE_ROUTE])
   })
 
   it('puts the keyboard away on the first back press', async () => {
@@ -143,6 +143,6 @@ describe('SMS check', () => {
     expect(model.state.show).toBe(false)
     expect(stack()).toHaveLength(2)
     platform.addressBar.pressBack()
-    expect(stack()).toEqual(['/pages/tab/home/shopindex/index'])
+    expect(stack()).toEqual([HOME_ROUTE])
   })
 })

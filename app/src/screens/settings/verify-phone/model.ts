@@ -4,7 +4,8 @@ import { busyFlags } from '@/core/busy-flags'
 import type { RouteParams } from '@/core/navigation/route-url'
 import type { ScreenContext } from '@/core/screen-context'
 import { boundPhone, createCodeButton, sendSmsCode } from '../code-button'
-import { CHECK_TYPE, maskPhone, SETTINGS_ROUTES, SMS_PURPOSE } from '../paths'
+import { CHECK_TYPE, maskPhone, SMS_PURPOSE } from '../paths'
+import { CHANGE_NEWPHONE_ROUTE, CHANGE_PAY_PASSWORD_ROUTE, MODIFY_CHANGE_PASSWORD_ROUTE, MODIFY_PAY_PASSWORD_ROUTE, VERIFY_OLDPHONE_ROUTE } from '@/core/navigation/route-catalogue'
 
 export const BOX_NUM = 4
 
@@ -16,8 +17,8 @@ const TITLES: Record<string, string> = {
 
 /** Routes that are this check with a fixed purpose: the forgotten pay password and the old phone. */
 const FIXED: Record<string, { type: string; title: string }> = {
-  [SETTINGS_ROUTES.modifyPayPassword]: { type: CHECK_TYPE.payPassword, title: '忘记支付密码' },
-  [SETTINGS_ROUTES.verifyOldphone]: { type: CHECK_TYPE.phone, title: '验证原手机号' },
+  [MODIFY_PAY_PASSWORD_ROUTE]: { type: CHECK_TYPE.payPassword, title: '忘记支付密码' },
+  [VERIFY_OLDPHONE_ROUTE]: { type: CHECK_TYPE.phone, title: '验证原手机号' },
 }
 
 export interface VerifyPhoneState {
@@ -83,9 +84,9 @@ export function createVerifyPhone(ctx: ScreenContext) {
 
   function leave() {
     const { type, password: code, mobile } = state
-    if (type === CHECK_TYPE.payPassword) nav.redirectTo({ url: SETTINGS_ROUTES.changePayPassword, params: { modle: 1, code, mobile } })
-    else if (type === CHECK_TYPE.loginPassword) nav.redirectTo(SETTINGS_ROUTES.modifyChangePassword)
-    else if (type === CHECK_TYPE.phone) nav.redirectTo(SETTINGS_ROUTES.changeNewphone)
+    if (type === CHECK_TYPE.payPassword) nav.redirectTo({ url: CHANGE_PAY_PASSWORD_ROUTE, params: { modle: 1, code, mobile } })
+    else if (type === CHECK_TYPE.loginPassword) nav.redirectTo(MODIFY_CHANGE_PASSWORD_ROUTE)
+    else if (type === CHECK_TYPE.phone) nav.redirectTo(CHANGE_NEWPHONE_ROUTE)
   }
 
   async function submit() {

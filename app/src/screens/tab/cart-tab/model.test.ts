@@ -6,8 +6,7 @@ import type { CartRow } from '@/domain/cart/cart-row'
 import { cartRow as row, WHOLESALE_TIERS as tiers } from '@/domain/cart/testing'
 import { CART_CHECKED_CACHE, CART_ROUTES, createCartTab } from './model'
 import { PICKER_INIT_MS, PICKER_OPEN_MS, SPEC_FAIL_TOAST_MS } from './option-change'
-
-const CART = '/pages/tab/cart/cart-page/index'
+import { CART_ROUTE } from '@/core/navigation/route-catalogue'
 
 function shopper(level = 0): TestApp {
   const app = createTestApp()
@@ -18,7 +17,7 @@ function shopper(level = 0): TestApp {
 
 async function openCart(rows: Partial<CartRow>[], app = shopper()) {
   app.api.reply('getCartList', { data: rows })
-  const screen = await openScreen(CART, createCartTab, { app })
+  const screen = await openScreen(CART_ROUTE, createCartTab, { app })
   return { ...screen, m: screen.model }
 }
 

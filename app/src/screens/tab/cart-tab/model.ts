@@ -16,13 +16,14 @@ import {
   type Money,
 } from '@/domain/cart/cart-row'
 import { createSpecChange, specChangeDefaults, type SpecChangeState } from './option-change'
+import { CONFIRM_ORDER_ROUTE, GOODS_DETAIL_ROUTE, HOME_ROUTE, WHOLESALE_DETAIL_ROUTE } from '@/core/navigation/route-catalogue'
 
 export const CART_CHECKED_CACHE = 'cart_checked_cache'
 export const CART_ROUTES = {
-  confirmOrder: '/pages/order/order-process/confirm-order/index',
-  wholesaleDetail: '/pages/activity/wholesale/wholesale-detail/index',
-  goodsDetail: '/pages/goods/goodsdetail/goods-detail/index',
-  home: '/pages/tab/home/shopindex/index',
+  confirmOrder: CONFIRM_ORDER_ROUTE,
+  wholesaleDetail: WHOLESALE_DETAIL_ROUTE,
+  goodsDetail: GOODS_DETAIL_ROUTE,
+  home: HOME_ROUTE,
 } as const
 
 export interface CartTabState extends SpecChangeState {

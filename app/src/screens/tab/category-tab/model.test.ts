@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest'
 import { openScreen } from '@/core/testing/open-screen'
-import { createCategoryTab, GOODS_LIST_ROUTE } from './model'
+import { createCategoryTab } from './model'
+import { CATEGORY_ROUTE, GOODS_LIST_ROUTE } from '@/core/navigation/route-catalogue'
 
-const ROUTE = '/pages/tab/cate/cate-three/index'
 const child = (id: number) => ({ id, name: `子类${id}`, thumb: `/wechatImage/cate/${id}.png` })
 
 const openTab = (tree: unknown[] | { code: number; msg: string }, ads: unknown = []) =>
-  openScreen(ROUTE, createCategoryTab, {
+  openScreen(CATEGORY_ROUTE, createCategoryTab, {
     plan: ({ api }) => {
       api.reply('postGoodsGetCategoryList', Array.isArray(tree) ? { data: tree } : tree)
       api.reply('postOperationGetAds', { data: ads })

@@ -4,8 +4,7 @@ import { busyFlags } from '@/core/busy-flags'
 import { resolveTarget } from '@/core/navigation/route-url'
 import { routeTable } from '@/config/routes'
 import type { ScreenContext } from '@/core/screen-context'
-
-export const GOODS_LIST_ROUTE = '/pages/goods/goodslist/goods-search/index'
+import { GOODS_LIST_ROUTE } from '@/core/navigation/route-catalogue'
 
 export interface SubCategory {
   id: number | string

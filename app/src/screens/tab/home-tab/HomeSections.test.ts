@@ -8,9 +8,10 @@ import { createTestScreen } from '@/core/testing/test-context'
 import HomeHeader from './HomeHeader.vue'
 import HomeSections from './HomeSections.vue'
 import { createHomeTab } from './model'
+import { HOME_ROUTE } from '@/core/navigation/route-catalogue'
 
 function screen() {
-  const t = createTestScreen('/pages/tab/home/shopindex/index')
+  const t = createTestScreen(HOME_ROUTE)
   const m = createHomeTab(t.ctx)
   const global = { plugins: [Badge, Icon], provide: { [SCREEN_KEY as symbol]: { ctx: t.ctx, entry: t.entry } } }
   return { m, global }

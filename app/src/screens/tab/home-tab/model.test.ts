@@ -2,20 +2,18 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flush } from '@/core/testing/fake-api'
 import { signIn } from '@/core/testing/open-screen'
 import { createTestScreen } from '@/core/testing/test-context'
-import { articleDate, createHomeTab, type HomeTabModel, PRESALE_ROUTE, REFRESH_STOP_MS, VIDEO_ROUTE } from './model'
-
-const HOME = '/pages/tab/home/shopindex/index'
-const GOODS = '/pages/goods/goodsdetail/goods-detail/index'
+import { articleDate, createHomeTab, type HomeTabModel, REFRESH_STOP_MS } from './model'
+import { ARTICLE_INFO_ROUTE, ARTICLE_LIST_ROUTE, GOODS_DETAIL_ROUTE, HOME_ROUTE, LOGIN_CODE_ROUTE, PRESALE_DETAIL_ROUTE, PRESALE_LIST_ROUTE, SEARCH_ROUTE, VIDEO_LIST_ROUTE, VIDEO_PLAYER_ROUTE } from '@/core/navigation/route-catalogue'
 
 const homeData = {
-  ad: [{ id: 1, title: 'banner', thumb: 'b.png', href: `${GOODS}?goods_id=7` }],
+  ad: [{ id: 1, title: 'banner', thumb: 'b.png', href: `${GOODS_DETAIL_ROUTE}?goods_id=7` }],
   videolist: [{ id: 1, video_image: 'v.png', video_url: 'https://cdn.test/v/1.mp4?sign=a&t=1' }],
   articlelist: [{ id: 4, img_url: 'a.png', title: 'article', create_time: 1700000000 }],
   presell: [{ goods_id: 47, sku_id: null, activity_id: 2, thumb: 'p.png', shop_price: '99.00' }],
 }
 
 function openHome(options: { signedIn?: boolean } = {}) {
-  const t = createTestScreen(HOME)
+  const t = createTestScreen(HOME_ROUTE)
   const { api, services } = t
   if (options.signedIn) signIn(t, { id: 1 })
   // 25 recommended goods, 10 a page.
@@ -119,14 +117,14 @@ describe('home tab', () => {
 
 describe('home tab navigation', () => {
   it.each([
-    ['search', (m: HomeTabModel) => m.toSearch(), '/pages/index/search/search/index', {}],
-    ['video list', (m: HomeTabModel) => m.toVideoList(), '/pages/index/videoList/videoList', {}],
-    ['a video', (m: HomeTabModel) => m.toVideo(homeData.videolist[0]), VIDEO_ROUTE, { url: 'https://cdn.test/v/1.mp4?sign=a&t=1' }],
-    ['article list', (m: HomeTabModel) => m.toArticleList(), '/pages/index/ImageAndTextList/ImageAndTextList', {}],
-    ['an article', (m: HomeTabModel) => m.toArticle(homeData.articlelist[0]), '/pages/index/ImageAndTextList/articleInfo', { id: '4' }],
-    ['presale list', (m: HomeTabModel) => m.toPresaleList(), '/pages/activity/advance/advance-list/index', {}],
-    ['a presale item', (m: HomeTabModel) => m.toPresale(homeData.presell[0]), PRESALE_ROUTE, { goods_id: '47', sku_id: '0', activity_id: '2' }],
-    ['a banner', (m: HomeTabModel) => m.openBanner(homeData.ad[0]), GOODS, { goods_id: '7' }],
+    ['search', (m: HomeTabModel) => m.toSearch(), SEARCH_ROUTE, {}],
+    ['video list', (m: HomeTabModel) => m.toVideoList(), VIDEO_LIST_ROUTE, {}],
+    ['a video', (m: HomeTabModel) => m.toVideo(homeData.videolist[0]), VIDEO_PLAYER_ROUTE, { url: 'https://cdn.test/v/1.mp4?sign=a&t=1' }],
+    ['article list', (m: HomeTabModel) => m.toArticleList(), ARTICLE_LIST_ROUTE, {}],
+    ['an article', (m: HomeTabModel) => m.toArticle(homeData.articlelist[0]), ARTICLE_INFO_ROUTE, { id: '4' }],
+    ['presale list', (m: HomeTabModel) => m.toPresaleList(), PRESALE_LIST_ROUTE, {}],
+    ['a presale item', (m: HomeTabModel) => m.toPresale(homeData.presell[0]), PRESALE_DETAIL_ROUTE, { goods_id: '47', sku_id: '0', activity_id: '2' }],
+    ['a banner', (m: HomeTabModel) => m.openBanner(homeData.ad[0]), GOODS_DETAIL_ROUTE, { goods_id: '7' }],
   ])('%s opens its route with its parameters', (_, act, route, params) => {
     const t = openHome()
     act(t.m)
@@ -144,7 +142,7 @@ describe('home tab navigation', () => {
   it('the message entry sends a visitor to the SMS sign-in', () => {
     const t = openHome()
     t.m.toMessage()
-    expect(t.top().route).toBe('/pages/user/login/login-code/index')
+    expect(t.top().route).toBe(LOGIN_CODE_ROUTE)
   })
 
   it('formats an article date from seconds', () => {

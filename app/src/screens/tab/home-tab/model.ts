@@ -5,15 +5,8 @@ import type { ScreenContext } from '@/core/screen-context'
 import { createGrid, appRouteOf } from '@/components/fu-grid/model'
 import { createWaterflow } from '@/components/fu-waterflow/model'
 import { routeTable } from '@/config/routes'
+import { ARTICLE_INFO_ROUTE, ARTICLE_LIST_ROUTE, MESSAGE_TYPES_ROUTE, PRESALE_DETAIL_ROUTE, PRESALE_LIST_ROUTE, SEARCH_ROUTE, VIDEO_LIST_ROUTE, VIDEO_PLAYER_ROUTE } from '@/core/navigation/route-catalogue'
 
-export const SEARCH_ROUTE = '/pages/index/search/search/index'
-export const MESSAGE_ROUTE = '/pages/service-message/message/message-type/index'
-export const VIDEO_LIST_ROUTE = '/pages/index/videoList/videoList'
-export const VIDEO_ROUTE = '/pages/index/videoList/videoDetial'
-export const ARTICLE_LIST_ROUTE = '/pages/index/ImageAndTextList/ImageAndTextList'
-export const ARTICLE_ROUTE = '/pages/index/ImageAndTextList/articleInfo'
-export const PRESALE_LIST_ROUTE = '/pages/activity/advance/advance-list/index'
-export const PRESALE_ROUTE = '/pages/activity/advance/advance-detail/index'
 /** The pull-down indicator stops this long after the pull, whatever the replies. */
 export const REFRESH_STOP_MS = 1000
 
@@ -130,14 +123,14 @@ export function createHomeTab(ctx: ScreenContext) {
     getHomeData,
     getMessageNum,
     toSearch: () => jump(SEARCH_ROUTE),
-    toMessage: () => jump(MESSAGE_ROUTE),
+    toMessage: () => jump(MESSAGE_TYPES_ROUTE),
     toVideoList: () => nav.openDirect(VIDEO_LIST_ROUTE),
-    toVideo: (video: VideoRecord) => nav.openDirect({ url: VIDEO_ROUTE, params: { url: video.video_url ?? '' } }),
+    toVideo: (video: VideoRecord) => nav.openDirect({ url: VIDEO_PLAYER_ROUTE, params: { url: video.video_url ?? '' } }),
     toArticleList: () => nav.openDirect(ARTICLE_LIST_ROUTE),
-    toArticle: (article: ArticleRecord) => nav.openDirect({ url: ARTICLE_ROUTE, params: { id: article.id } }),
+    toArticle: (article: ArticleRecord) => nav.openDirect({ url: ARTICLE_INFO_ROUTE, params: { id: article.id } }),
     toPresaleList: () => nav.openDirect(PRESALE_LIST_ROUTE),
     toPresale: (item: PresellRecord) =>
-      nav.navigateTo({ url: PRESALE_ROUTE, params: { goods_id: item.goods_id, sku_id: orZero(item.sku_id), activity_id: orZero(item.activity_id) } }),
+      nav.navigateTo({ url: PRESALE_DETAIL_ROUTE, params: { goods_id: item.goods_id, sku_id: orZero(item.sku_id), activity_id: orZero(item.activity_id) } }),
     /** A banner opens its address when it is a route of this app. */
     openBanner(banner: BannerRecord) {
       const route = appRouteOf(banner.href, isKnownRoute)

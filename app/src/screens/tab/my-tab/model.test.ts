@@ -3,8 +3,8 @@ import { flush } from '@/core/testing/fake-api'
 import { createTestApp, type TestApp } from '@/core/testing/test-context'
 import { openScreen, signIn } from '@/core/testing/open-screen'
 import { badgeOf, createMyTab } from './model'
+import { HOME_ROUTE, MY_ROUTE } from '@/core/navigation/route-catalogue'
 
-const MY = '/pages/tab/my/my/index'
 const CART_TAB = 2
 const counts = { no_pay: 2, deliver: 0, receiv: '1', evaluate: 150, refund: 0 }
 
@@ -23,7 +23,7 @@ describe('my tab', () => {
   it('signed out: asks nothing, shows no badges and removes the cart badge', async () => {
     const app = createTestApp()
     app.platform.tabBar.setBadge(CART_TAB, '5')
-    const { model, api, platform } = await openScreen(MY, createMyTab, { app })
+    const { model, api, platform } = await openScreen(MY_ROUTE, createMyTab, { app })
     expect(api.requests).toEqual([])
     expect(model.isSignedIn.value).toBe(false)
     expect(model.orderBadges.value).toEqual(['', '', '', '', ''])
@@ -35,7 +35,7 @@ describe('my tab', () => {
   it('signed in: loads all four side by side and merges the fresh profile', async () => {
     const app = signedInApp()
     app.api.hold('postGetUserInfo')
-    const { model, api, services, platform } = await openScreen(MY, createMyTab, { app })
+    const { model, api, services, platform } = await openScreen(MY_ROUTE, createMyTab, { app })
     // The other loads do not wait for the held profile.
     expect(api.requests.map((r) => r.name).sort()).toEqual(['numberOfShoppingCart', 'postGetUserInfo', 'postMessageNum', 'postOrderNum'])
     expect(api.sent('postGetUserInfo')[0].fields).toEqual({ user_id: 7 })
@@ -49,7 +49,7 @@ describe('my tab', () => {
 
   it('keeps the figures it had when a load is refused or fails', async () => {
     const app = signedInApp()
-    const { model, api, entry } = await openScreen(MY, createMyTab, { app })
+    const { model, api, entry } = await openScreen(MY_ROUTE, createMyTab, { app })
     api.fail('postOrderNum').reply('postMessageNum', { code: 0, msg: '失败' }).reply('postGetUserInfo', { code: 0, msg: '失败' })
     entry.refreshing = true
     await model.loadData()
@@ -62,10 +62,10 @@ describe('my tab', () => {
 
   it('after a sign-out zeroes the order counters and hides the kept message count', async () => {
     const app = signedInApp()
-    const { model, services } = await openScreen(MY, createMyTab, { app })
+    const { model, services } = await openScreen(MY_ROUTE, createMyTab, { app })
     services.session.logout()
-    services.router.navigateTo('/pages/tab/home/shopindex/index')
-    services.router.switchTab(MY)
+    services.router.navigateTo(HOME_ROUTE)
+    services.router.switchTab(MY_ROUTE)
     await flush()
     expect(model.orderBadges.value).toEqual(['', '', '', '', ''])
     expect(model.state.messageNum).toBe(3)

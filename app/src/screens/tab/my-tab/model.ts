@@ -3,6 +3,7 @@ import { isOk } from '@/core/api/envelope'
 import { busyFlags } from '@/core/busy-flags'
 import type { UserRecord } from '@/domain/user/user'
 import type { ScreenContext } from '@/core/screen-context'
+import { ADDRESS_LIST_ROUTE, FAVORITES_ROUTE, FOOTPRINT_ROUTE, MESSAGE_TYPES_ROUTE, MY_DISTRIBUTION_ROUTE, MY_WALLET_ROUTE, ORDER_LIST_ROUTE, SETTING_ROUTE, USER_INFO_ROUTE, USER_INVITE_ROUTE } from '@/core/navigation/route-catalogue'
 
 export interface OrderNum {
   no_pay: number | string
@@ -17,31 +18,29 @@ export interface MyTabState {
   messageNum: number | string
 }
 
-const ORDER_LIST = '/pages/order/order-list/all-order/index'
-
 export const MY_ROUTES = {
-  setting: '/pages/index/setting/setting/index',
-  message: '/pages/service-message/message/message-type/index',
-  info: '/pages/user/user/info/index',
-  allOrders: ORDER_LIST,
+  setting: SETTING_ROUTE,
+  message: MESSAGE_TYPES_ROUTE,
+  info: USER_INFO_ROUTE,
+  allOrders: ORDER_LIST_ROUTE,
 } as const
 
 /** The order entries: label, list filter, counter, icon of the server image folder. */
 export const ORDER_ENTRIES = [
-  { label: '待付款', url: `${ORDER_LIST}?type=unpay`, field: 'no_pay', icon: 'my/order-pic-1.png' },
-  { label: '待发货', url: `${ORDER_LIST}?type=unship`, field: 'deliver', icon: 'my/order-pic-2.png' },
-  { label: '待收货', url: `${ORDER_LIST}?type=unreceive`, field: 'receiv', icon: 'my/order-pic-3.png' },
-  { label: '待评价', url: `${ORDER_LIST}?type=finish`, field: 'evaluate', icon: 'my/order-pic-4.png' },
-  { label: '退换/售后', url: `${ORDER_LIST}?type=refund`, field: 'refund', icon: 'my/order-pic-5.png' },
+  { label: '待付款', url: `${ORDER_LIST_ROUTE}?type=unpay`, field: 'no_pay', icon: 'my/order-pic-1.png' },
+  { label: '待发货', url: `${ORDER_LIST_ROUTE}?type=unship`, field: 'deliver', icon: 'my/order-pic-2.png' },
+  { label: '待收货', url: `${ORDER_LIST_ROUTE}?type=unreceive`, field: 'receiv', icon: 'my/order-pic-3.png' },
+  { label: '待评价', url: `${ORDER_LIST_ROUTE}?type=finish`, field: 'evaluate', icon: 'my/order-pic-4.png' },
+  { label: '退换/售后', url: `${ORDER_LIST_ROUTE}?type=refund`, field: 'refund', icon: 'my/order-pic-5.png' },
 ] as const satisfies readonly { label: string; url: string; field: keyof OrderNum; icon: string }[]
 
 export const MENU_ENTRIES = [
-  { label: '我的钱包', url: '/pages/wallet/my-wallet/index', icon: 'balance-o' },
-  { label: '邀请好友', url: '/pages/user/invite/user-invite/index', icon: 'friends-o' },
-  { label: '我的邀请', url: '/pages/distribution/distribution/my-distribution/index', icon: 'cluster-o' },
-  { label: '地址管理', url: '/pages/address/address-list/index', icon: 'location-o' },
-  { label: '我的收藏', url: '/pages/user/user/my-favorites/index', icon: 'star-o' },
-  { label: '我的足迹', url: '/pages/user/user/my-footprint/index', icon: 'clock-o' },
+  { label: '我的钱包', url: MY_WALLET_ROUTE, icon: 'balance-o' },
+  { label: '邀请好友', url: USER_INVITE_ROUTE, icon: 'friends-o' },
+  { label: '我的邀请', url: MY_DISTRIBUTION_ROUTE, icon: 'cluster-o' },
+  { label: '地址管理', url: ADDRESS_LIST_ROUTE, icon: 'location-o' },
+  { label: '我的收藏', url: FAVORITES_ROUTE, icon: 'star-o' },
+  { label: '我的足迹', url: FOOTPRINT_ROUTE, icon: 'clock-o' },
 ] as const
 
 const noOrders = (): OrderNum => ({ no_pay: 0, deliver: 0, receiv: 0, evaluate: 0, refund: 0 })

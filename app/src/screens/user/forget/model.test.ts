@@ -1,11 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flush } from '@/core/testing/fake-api'
-import { FORGET_ROUTE } from '../shared/links'
 import { openScreen } from '@/core/testing/open-screen'
 import { RESET_BACK_MS } from '../shared/submit'
 import { createForget } from './model'
+import { FORGET_ROUTE, HOME_ROUTE } from '@/core/navigation/route-catalogue'
 
-const HOME = '/pages/tab/home/shopindex/index'
 const ready = { phone: '13800138000', vercode: '2468', password: 'new12345' }
 
 describe('password reset', () => {
@@ -36,7 +35,7 @@ describe('password reset', () => {
     expect(api.sent('postForgetPassword')).toHaveLength(1)
     vi.advanceTimersByTime(RESET_BACK_MS)
     await flush()
-    expect(stack()).toEqual([HOME])
+    expect(stack()).toEqual([HOME_ROUTE])
     expect(services.session.isLogin.value).toBe(false)
     expect(services.platform.storage.get('USER_INFO')).toBeUndefined()
   })
@@ -52,7 +51,7 @@ describe('password reset', () => {
     expect(toasts()).toEqual(shown)
     expect(model.state).toMatchObject({ ...ready, isLoading: false })
     vi.advanceTimersByTime(RESET_BACK_MS)
-    expect(stack()).toEqual([HOME, FORGET_ROUTE])
+    expect(stack()).toEqual([HOME_ROUTE, FORGET_ROUTE])
   })
 
   it('clears the busy flag silently when no reply arrives', async () => {

@@ -3,11 +3,10 @@ import { flush } from '@/core/testing/fake-api'
 import { mountScreen } from '@/core/testing/open-screen'
 import { createTestApp, type TestApp } from '@/core/testing/test-context'
 import { BACK_DELAY_MS, createLoginCode } from './model'
-
-const WALLET = '/pages/wallet/my-wallet/index'
+import { HOME_ROUTE, MY_WALLET_ROUTE } from '@/core/navigation/route-catalogue'
 
 /** The sign-in screen as the guard opens it, for a visitor who wanted the wallet. */
-const openedByGuard = (app: TestApp = createTestApp()) => mountScreen(WALLET, createLoginCode, { app, throughGuard: true })
+const openedByGuard = (app: TestApp = createTestApp()) => mountScreen(MY_WALLET_ROUTE, createLoginCode, { app, throughGuard: true })
 
 describe('SMS sign-in', () => {
   beforeEach(() => vi.useFakeTimers())
@@ -43,7 +42,7 @@ describe('SMS sign-in', () => {
     expect(model.state.isLoading).toBe(true)
     vi.advanceTimersByTime(BACK_DELAY_MS)
     await flush()
-    expect(services.router.stack.map((e) => e.route)).toEqual(['/pages/tab/home/shopindex/index', WALLET])
+    expect(services.router.stack.map((e) => e.route)).toEqual([HOME_ROUTE, MY_WALLET_ROUTE])
   })
 
   it.each([

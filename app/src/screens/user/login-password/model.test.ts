@@ -1,11 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flush } from '@/core/testing/fake-api'
-import { LOGIN_PASSWORD_ROUTE } from '../shared/links'
 import { openScreen } from '@/core/testing/open-screen'
 import { SIGNED_IN_BACK_MS } from '../shared/submit'
 import { createLoginPassword } from './model'
+import { HOME_ROUTE, LOGIN_PASSWORD_ROUTE } from '@/core/navigation/route-catalogue'
 
-const HOME = '/pages/tab/home/shopindex/index'
 const ready = { is_select_agree: true, phone: '13800138000', password: 'abc12345' }
 
 describe('password sign-in', () => {
@@ -43,7 +42,7 @@ describe('password sign-in', () => {
     expect(api.sent('postloginByAccount')).toHaveLength(1)
     vi.advanceTimersByTime(SIGNED_IN_BACK_MS)
     await flush()
-    expect(stack()).toEqual([HOME])
+    expect(stack()).toEqual([HOME_ROUTE])
     expect(model.state.isLoading).toBe(false)
   })
 
@@ -59,7 +58,7 @@ describe('password sign-in', () => {
     expect(model.state).toMatchObject({ ...ready, isLoading: false })
     expect(services.session.isLogin.value).toBe(false)
     vi.advanceTimersByTime(SIGNED_IN_BACK_MS)
-    expect(stack()).toEqual([HOME, LOGIN_PASSWORD_ROUTE])
+    expect(stack()).toEqual([HOME_ROUTE, LOGIN_PASSWORD_ROUTE])
   })
 
   it('shows or hides the password without losing it', async () => {

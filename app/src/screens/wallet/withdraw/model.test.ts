@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flush } from '@/core/testing/fake-api'
 import { openScreen } from '@/core/testing/open-screen'
-import { SETTINGS_ROUTES } from '../../settings/paths'
+import { CHANGE_PAY_PASSWORD_ROUTE } from '@/core/navigation/route-catalogue'
 import { PAYOUT, WALLET_ROUTES } from '../paths'
 import { createWithdraw, MIN_WITHDRAW_CODE, NEXT_SCREEN_DELAY_MS } from './model'
 
@@ -82,7 +82,7 @@ describe('withdrawal form', () => {
     await screen.model.submit()
     expect(screen.toasts()).toEqual([])
     vi.advanceTimersByTime(NEXT_SCREEN_DELAY_MS)
-    expect(screen.stack().at(-1)).toBe(SETTINGS_ROUTES.changePayPassword)
+    expect(screen.stack().at(-1)).toBe(CHANGE_PAY_PASSWORD_ROUTE)
 
     const refused = await open({ setPay: { code: 0, msg: '请先登录' } })
     await refused.model.submit()

@@ -4,7 +4,7 @@ import { busyFlags } from '@/core/busy-flags'
 import { newIdempotencyKey } from '@/core/idempotency'
 import type { ScreenContext } from '@/core/screen-context'
 import { amountOf } from '@/domain/money/money'
-import { SETTINGS_ROUTES } from '../../settings/paths'
+import { CHANGE_PAY_PASSWORD_ROUTE } from '@/core/navigation/route-catalogue'
 import { BIND_ROUTE, FROM_WITHDRAW, PAYOUT, PAYOUT_NAME, WALLET_ROUTES, type PayoutMethod } from '../paths'
 
 export const NEXT_SCREEN_DELAY_MS = 800
@@ -110,7 +110,7 @@ export function createWithdraw(ctx: ScreenContext) {
       return false
     }
     if (!sameCode(res.data.data?.falg, 0)) return true
-    scope.after(NEXT_SCREEN_DELAY_MS, () => nav.navigateTo(SETTINGS_ROUTES.changePayPassword))
+    scope.after(NEXT_SCREEN_DELAY_MS, () => nav.navigateTo(CHANGE_PAY_PASSWORD_ROUTE))
     return false
   }
 
