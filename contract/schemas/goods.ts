@@ -90,6 +90,18 @@ export const GoodsDetail = Type.Object({
   chat_price: MoneyText,
   /** 0 normal; the activity's kind otherwise: 1 group, 2 seckill, 3 presale, 8 points. */
   goods_type: Type.Integer(),
+  /** With the `activity_id` of a running points activity of the goods: what one piece costs in it. */
+  integral_activity: Type.Optional(
+    Type.Object({
+      activity_id: Type.Integer(),
+      /** The SKU the activity sells; 0 when it sells every SKU of the goods. */
+      sku_id: Type.Integer(),
+      integral: Type.Integer(),
+      price: MoneyText,
+      stock: Type.Integer(),
+      end_time: Type.Integer(),
+    }),
+  ),
 })
 
 export const goodsSchemas = {

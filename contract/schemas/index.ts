@@ -15,6 +15,7 @@ import { orderSchemas } from './orders'
 import { paySchemas } from './pay'
 import { questionSchemas } from './questions'
 import { profileSchemas } from './profile'
+import { rewardSchemas } from './rewards'
 import { settingsSchemas } from './settings'
 import { systemSchemas } from './system'
 import type { EndpointName } from '../endpoints'
@@ -36,6 +37,7 @@ export const endpointSchemas = {
   ...paySchemas,
   ...questionSchemas,
   ...profileSchemas,
+  ...rewardSchemas,
   ...settingsSchemas,
   ...systemSchemas,
 } satisfies Partial<Record<EndpointName, EndpointSchema>>

@@ -219,6 +219,8 @@ export const orderSchemas = {
       order_type: Type.Optional(Type.Integer({ message: '订单类型错误' })),
       order_money: Type.Optional(Money),
       payable_money: Money,
+      /** A points goods order: the points the shopper was shown and agreed to. */
+      sales_integral: Type.Optional(Type.Integer({ minimum: 0, maximum: 999999999, message: '积分格式错误' })),
       coupon_id: Type.Optional(Id('优惠券不存在')),
       order_info: Type.String({ maxLength: 40000, message: '订单信息错误' }),
       is_wholesale: Flag('下单方式错误'),

@@ -25,6 +25,9 @@ CREATE TABLE IF NOT EXISTS users (
   user_source TEXT NOT NULL DEFAULT '',
   -- 1 active, 2 cancelled (its personal data erased); any other value is a disabled account
   status INTEGER NOT NULL DEFAULT 1,
+  -- a paid membership: user_level is its level until vip_expires_at; the card number stays the shopper's
+  vip_expires_at INTEGER,
+  vip_card_number TEXT UNIQUE,
   created_at INTEGER NOT NULL,
   email TEXT NOT NULL DEFAULT '',
   -- the shopper's region: its names joined by spaces, and its three codes joined by ","
@@ -79,8 +82,8 @@ CREATE TABLE IF NOT EXISTS wallet_logs (
 CREATE INDEX IF NOT EXISTS wallet_logs_user ON wallet_logs(user_id, created_at);
 
 -- The points ledger: users.score is the sum of score_change and the latest row's score_after.
--- reason: earn, deduct (points off an order's money), exchange (points goods), return (an order closed unpaid),
--- signin (a daily check-in).
+-- reason: earn (a paid order), deduct (points off an order's money), exchange (points goods), return (an order closed
+-- unpaid), refund (an exchange refunded), signin (a daily check-in).
 CREATE TABLE IF NOT EXISTS score_logs (
   id INTEGER PRIMARY KEY,
   user_id INTEGER NOT NULL REFERENCES users(id),
@@ -377,6 +380,25 @@ CREATE INDEX IF NOT EXISTS orders_user ON orders(user_id, is_deleted, status, cr
 -- The clock-driven sweep finds due orders by state and time.
 CREATE INDEX IF NOT EXISTS orders_due ON orders(status, cancel_time);
 CREATE INDEX IF NOT EXISTS orders_group ON orders(group_team_id);
+
+-- The memberships on sale; level becomes the buyer's user_level for days from the payment.
+CREATE TABLE IF NOT EXISTS vip_levels (
+  id INTEGER PRIMARY KEY,
+  name TEXT NOT NULL,
+  level INTEGER NOT NULL CHECK (level > 0),
+  price_cents INTEGER NOT NULL CHECK (price_cents > 0),
+  days INTEGER NOT NULL CHECK (days > 0),
+  -- the privileges, as HTML with plain line breaks
+  content TEXT NOT NULL DEFAULT '',
+  is_on_sale INTEGER NOT NULL DEFAULT 1,
+  sort INTEGER NOT NULL DEFAULT 0
+);
+
+-- A membership order (order_type 16) and the level it buys.
+CREATE TABLE IF NOT EXISTS vip_orders (
+  order_id INTEGER PRIMARY KEY REFERENCES orders(id),
+  level_id INTEGER NOT NULL REFERENCES vip_levels(id)
+);
 
 -- Tracking steps of a shipped order, as the carrier reports them.
 CREATE TABLE IF NOT EXISTS order_tracks (

@@ -8,6 +8,7 @@ import { seedAddressBook } from '../repos/addresses'
 import { createPointsRepo } from '../repos/points'
 import type { Db } from './database'
 import { seedCheckout } from './seed-orders'
+import { seedRewards } from './seed-rewards'
 import { seedOrderHistory, seedReasons } from './seed-order-history'
 import { articleSeeds, categoryPlaces, columnSeeds, evaluationPictures, evaluationSeeds, goodsPlaces, gridSeeds, questionSeeds, videoSeeds, type GoodsKind } from './seed-data'
 
@@ -362,6 +363,7 @@ export function seedShop(db: Db, now: number, options: SeedOptions = {}): void {
   db.transaction(() => {
     seedCatalogue(db)
     seedPromotions(db, today)
+    seedRewards(db, today)
     seedShoppers(db, today)
     seedQuestions(db)
     seedContent(db)

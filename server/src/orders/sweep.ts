@@ -19,13 +19,15 @@ export function shipOrder(shop: Shop, order: OrderRecord, at: number, shipment: 
 }
 
 /**
- * The changes the clock makes: unpaid orders past their time close and give their stock back, paid express
+ * The changes the clock makes: unpaid orders past their time close and give their stock back, memberships past
+ * their end lose their level, paid express
  * orders ship by themselves when the shop is set to, and shipped orders count as received after the set days.
  * Each change happens at the time it fell due, so a late sweep writes the same history as a timely one.
  */
 export function sweepOrders(shop: Shop, now: number): void {
-  const { orders, pay, settings } = shop.repos
+  const { orders, pay, settings, vip } = shop.repos
   for (const order of orders.expiredUnpaid(now)) pay.closeOrder(order, PAY_MESSAGES.expiredReason, order.cancel_time ?? now)
+  vip.expire(now)
   const { autoShipSeconds, autoConfirmDays } = settings.get()
   if (autoShipSeconds > 0) {
     for (const order of orders.dueShipping(now - autoShipSeconds)) shipOrder(shop, order, (order.paid_at ?? now) + autoShipSeconds)

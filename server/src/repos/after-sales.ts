@@ -5,7 +5,11 @@ import { splitRefund } from '../after-sales/refund-way'
 import type { Db } from '../db/database'
 import { ApiFailure } from '../http/envelope'
 import { centsToText } from '../money'
-import type { OrderLineRow, OrderRow } from './orders'
+import { ORDER_STATUS } from './order-lifecycle'
+import { POINTS_ORDER, type OrderLineRow, type OrderRow } from './orders'
+import { createPointsRepo } from './points'
+
+const ORDER_REFUNDED = ORDER_STATUS.refunded
 
 export const AFTER_SALE_AWAITING = 0
 export const AFTER_SALE_APPROVED = 1
@@ -129,6 +133,21 @@ export function createAfterSalesRepo(db: Db) {
          SELECT 1 FROM after_sales a WHERE a.order_goods_id = l.id AND a.status = 3 AND a.num >= l.num))`,
   )
 
+  const points = createPointsRepo(db)
+  const pointsRefunded = db.prepare<[number, string], { n: number }>("SELECT COALESCE(SUM(score_change), 0) AS n FROM score_logs WHERE user_id = ? AND reason = 'refund' AND order_sn = ?")
+  const piecesOf = db.prepare<[number], { n: number }>('SELECT COALESCE(SUM(num), 0) AS n FROM order_goods WHERE order_id = ?')
+  const statusOf = db.prepare<[number], { status: number }>('SELECT status FROM orders WHERE id = ?')
+
+  /** An exchange's points come back with its refund: the refunded pieces' share, and all that is left once the whole order is refunded. */
+  function givePointsBack(order: OrderRow & { score_used?: number }, request: AfterSaleRow, now: number) {
+    const used = order.score_used ?? 0
+    if (order.order_type !== POINTS_ORDER || used <= 0) return
+    const back = pointsRefunded.get(order.user_id, order.order_sn)!.n
+    const whole = statusOf.get(order.id)!.status === ORDER_REFUNDED
+    const share = whole ? used - back : Math.min(used - back, Math.floor((used * request.num) / Math.max(1, piecesOf.get(order.id)!.n)))
+    if (share > 0) points.move(order.user_id, share, 'refund', order.order_sn, now)
+  }
+
   function newServerNo(now: number): string {
     const day = new Date((now + 8 * 3600) * 1000).toISOString().slice(0, 10).replace(/-/g, '')
     for (;;) {
@@ -181,6 +200,7 @@ export function createAfterSalesRepo(db: Db) {
     lineStatus.run(AFTER_SALE_REFUNDED, request.order_goods_id)
     log(request.id, LOG_TITLES.refunded, `¥${centsToText(cents)}已${split.way}`, now)
     completeOrder.run(order.id, order.id)
+    givePointsBack(order, request, now)
   }
 
   const reviewTx = db.transaction((id: number, approve: boolean, reply: string, now: number): string => {

@@ -29,6 +29,8 @@ import { createSigninsRepo } from './signins'
 import { createQuestionsRepo } from './questions'
 import { createCancellationsRepo } from './cancellations'
 import { createChatRepo } from './chat'
+import { createVipRepo } from './vip'
+import { createPointsGoodsRepo } from './points-goods'
 
 export function createRepos(db: Db) {
   const points = createPointsRepo(db)
@@ -65,6 +67,8 @@ export function createRepos(db: Db) {
     questions: createQuestionsRepo(db),
     cancellations: createCancellationsRepo(db),
     chat: createChatRepo(db),
+    vip: createVipRepo(db),
+    pointsGoods: createPointsGoodsRepo(db),
   }
 }
 

@@ -53,7 +53,7 @@ export interface ActivityWindow {
 export const ORDER_STATUS = { closed: -1, unpaid: 0, paid: 1, shipped: 2, received: 3, evaluated: 4, refunded: 7 } as const
 export const SEND_PICKUP = 1
 
-/** Status filters of the order list by its tab type; `all` is every order that is not deleted. */
+/** Status filters of the order list by its tab type; `all` is every goods order that is not deleted (membership orders live on the membership screen). */
 export const LIST_FILTERS: Record<string, number | null> = { all: null, unpay: 0, unship: 1, unreceive: 2, finish: 3 }
 
 export const PRAISE_RATE_SQL = /* sql */ `
@@ -64,7 +64,7 @@ export const PRAISE_RATE_SQL = /* sql */ `
 export function createOrderLifecycle(db: Db) {
   const list = db.prepare<[number, number | null, number | null, string, string, number, number], OrderRecord & { total: number }>(
     `SELECT o.*, COUNT(*) OVER () AS total FROM orders o
-     WHERE o.user_id = ? AND o.is_deleted = 0 AND (? IS NULL OR o.status = ?)
+     WHERE o.user_id = ? AND o.is_deleted = 0 AND o.order_type <> 16 AND (? IS NULL OR o.status = ?)
        AND (? = '' OR EXISTS (SELECT 1 FROM order_goods g WHERE g.order_id = o.id AND instr(g.goods_name, ?) > 0))
      ORDER BY o.created_at DESC, o.id DESC LIMIT ? OFFSET ?`,
   )

@@ -1,6 +1,8 @@
 import type { Db } from '../db/database'
 import type { OrderRow } from './orders'
-import { createPointsRepo } from './points'
+import { createPointsRepo, earnedPoints } from './points'
+import { POINTS_ORDER } from './orders'
+import { createVipRepo, VIP_ORDER } from './vip'
 
 export interface PayRequestRow {
   endpoint: string
@@ -55,6 +57,7 @@ export function createPayRepo(db: Db) {
     'SELECT COUNT(*) AS n FROM order_goods l JOIN goods g ON g.id = l.goods_id WHERE l.order_id = ? AND g.is_on_sale = 0',
   )
   const points = createPointsRepo(db)
+  const vip = createVipRepo(db)
   const returnActivityStock = db.prepare<[number, number]>(
     'UPDATE activities SET stock = stock + (SELECT COALESCE(SUM(num), 0) FROM order_goods WHERE order_id = ?) WHERE id = ?',
   )
@@ -82,8 +85,18 @@ export function createPayRepo(db: Db) {
     prepay: (userId: number, prepayId: string) => prepay.get(prepayId, userId),
     /** Moves an open prepay to paid or cancelled; false when it was no longer open. */
     settlePrepay: (prepayId: string, status: number, now: number) => settlePrepay.run(status, now, prepayId, PREPAY_OPEN).changes === 1,
-    /** Marks an unpaid order paid; false when it was no longer unpaid (paid or closed meanwhile). */
-    markPaid: (orderId: number, payType: string, now: number) => markPaid.run(payType, now, orderId).changes === 1,
+    /**
+     * Marks an unpaid order paid, in the payment's transaction, with what the payment brings: a
+     * membership order makes the shopper a member, a goods order earns its points. False when the order
+     * was no longer unpaid (paid or closed meanwhile).
+     */
+    markPaid(orderId: number, payType: string, now: number): boolean {
+      if (markPaid.run(payType, now, orderId).changes !== 1) return false
+      const order = orderById.get(orderId)!
+      if (order.order_type === VIP_ORDER) vip.grant(orderId, now)
+      else if (order.order_type !== POINTS_ORDER) points.move(order.user_id, earnedPoints(order.payable_money_cents), 'earn', order.order_sn, now)
+      return true
+    },
     /** Open prepays of a paid order can no longer be confirmed. */
     cancelOpenPrepays: (orderId: number, now: number) => void cancelOpen.run(now, orderId),
     closeOrder: (order: PayOrderRow, reason: string, now: number) => closeOrder(order, reason, now),

@@ -1,6 +1,6 @@
 import type { Db } from '../db/database'
 
-export type PointsReason = 'earn' | 'deduct' | 'exchange' | 'return' | 'signin'
+export type PointsReason = 'earn' | 'deduct' | 'exchange' | 'return' | 'refund' | 'signin'
 
 export const POINTS_NOTES: Record<PointsReason, string> = {
   earn: '积分奖励',
@@ -8,7 +8,11 @@ export const POINTS_NOTES: Record<PointsReason, string> = {
   exchange: '积分兑换',
   return: '订单关闭退回积分',
   signin: '每日签到',
+  refund: '售后退回积分',
 }
+
+/** Points a paid goods order earns: one for each whole yuan paid. */
+export const earnedPoints = (paidCents: number) => Math.floor(Math.max(0, paidCents) / 100)
 
 export interface PointsLogRow {
   reason: PointsReason

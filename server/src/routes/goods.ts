@@ -135,6 +135,32 @@ function goodsDetail(shop: Shop, goods: GoodsRow, userId: number, now: number) {
   }
 }
 
+/**
+ * The goods as a running points activity sells it: what a piece costs in points and money, and the
+ * points on each SKU the activity sells. Another activity, or one not running, adds nothing.
+ */
+function withPointsActivity<D extends ReturnType<typeof goodsDetail>>(shop: Shop, detail: D, activityId: number, now: number) {
+  const activity = shop.repos.pricing.activity(activityId)
+  if (!activity || activity.kind !== 'points' || activity.goods_id !== detail.goods_id || activity.start_time > now || activity.end_time <= now) return detail
+  const sold = (skuId: number) => activity.sku_id === null || activity.sku_id === skuId
+  const skuList = Object.fromEntries(
+    Object.entries(detail.sku_list).map(([id, sku]) => [id, sold(sku.sku_id) ? { ...sku, sales_integral: activity.points, stock: Math.min(sku.stock, activity.stock) } : { ...sku, stock: 0 }]),
+  )
+  return {
+    ...detail,
+    sku_id: activity.sku_id ?? detail.sku_id,
+    sku_list: skuList,
+    integral_activity: {
+      activity_id: activity.id,
+      sku_id: activity.sku_id ?? 0,
+      integral: activity.points,
+      price: centsToText(activity.price_cents),
+      stock: activity.stock,
+      end_time: activity.end_time,
+    },
+  }
+}
+
 /** The web edition's share address on the shop's own address: its entry with the goods in the query, as the app's launch link reads it. */
 export function shareAddress(origin: string, goodsId: number, skuId: number, activityId: number): string {
   return `${origin}/h5/#/?goods_id=${goodsId}&sku_id=${skuId}&activity_id=${activityId}&type=share`
@@ -165,7 +191,8 @@ export function goodsEndpoints(registry: EndpointRegistry): void {
       if (user) recordFootprint(shop, user.id, goods.id, now)
       // The chat's goods card names an activity; one that is not this goods' leaves the shop price.
       const activityId = /^\d{1,9}$/.test(fields.activity_id ?? '') ? Number(fields.activity_id) : 0
-      return ok({ ...goodsDetail(shop, goods, user?.id ?? 0, now), ...chatPrice(shop, goods.id, goods.shop_price_cents, activityId) })
+      const detail = { ...goodsDetail(shop, goods, user?.id ?? 0, now), ...chatPrice(shop, goods.id, goods.shop_price_cents, activityId) }
+      return ok(activityId ? withPointsActivity(shop, detail, activityId, now) : detail)
     },
   })
 

@@ -15,6 +15,7 @@ import { payEndpoints } from './pay'
 import { payResultEndpoints } from './pay-result'
 import { questionEndpoints } from './questions'
 import { cancellationEndpoints, profileEndpoints } from './profile'
+import { rewardEndpoints } from './rewards'
 import { settingsEndpoints } from './settings'
 import { systemEndpoints } from './system'
 import { uploadEndpoints } from './upload'
@@ -39,6 +40,7 @@ export function shopEndpoints(): EndpointRegistry {
   questionEndpoints(registry)
   profileEndpoints(registry)
   cancellationEndpoints(registry)
+  rewardEndpoints(registry)
   settingsEndpoints(registry)
   systemEndpoints(registry)
   uploadEndpoints(registry)

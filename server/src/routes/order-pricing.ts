@@ -2,6 +2,7 @@ import { ApiFailure } from '../http/envelope'
 import { centsToText } from '../money'
 import type { AddressRow } from '../repos/addresses'
 import { POINTS_ORDER } from '../repos/orders'
+import { earnedPoints } from '../repos/points'
 import type { ActivityRow, HeldCoupon, SkuLine } from '../repos/pricing'
 import type { UserRow } from '../repos/users'
 import type { Shop } from '../shop'
@@ -142,7 +143,7 @@ function checkLimits(shop: Shop, ask: PricingAsk, lines: PricedLine[], activity:
 export function priceOrder(shop: Shop, ask: PricingAsk): PricedOrder {
   const { pricing, addresses } = shop.repos
   const rules = pricing.rules()
-  const isMember = ask.user.user_level > 0
+  const isMember = shop.repos.vip.memberOf(ask.user.id, ask.now).isMember
   const activity = activityOf(shop, ask)
   const all = ask.lines.map((line) => priceLine(shop, line, isMember, activity))
   checkLimits(shop, ask, all, activity)
@@ -263,5 +264,5 @@ export const pointsReply = (priced: PricedOrder) => ({
   integral_reduce: centsToText(priced.points.reduceCents),
   integral_payable_money: centsToText(priced.payableCents - priced.points.reduceCents),
   // What a points goods order costs in points; for other orders the points the purchase earns.
-  sales_integral: priced.orderType === POINTS_ORDER ? priced.pointsCost : Math.floor(priced.payableCents / 100),
+  sales_integral: priced.orderType === POINTS_ORDER ? priced.pointsCost : earnedPoints(priced.payableCents),
 })

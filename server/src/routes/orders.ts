@@ -1,7 +1,7 @@
 import { ApiFailure, ok, refusal } from '../http/envelope'
 import type { EndpointRegistry } from '../http/registry'
 import { centsToText, requestCents } from '../money'
-import type { NewOrder } from '../repos/orders'
+import { POINTS_ORDER, type NewOrder } from '../repos/orders'
 import type { UserRow } from '../repos/users'
 import type { Shop } from '../shop'
 import { addressItem } from './addresses'
@@ -162,6 +162,8 @@ export function orderEndpoints(registry: EndpointRegistry): void {
       // The app sends the payable money before points, as priced; points come off the order below.
       const due = priced.presale ? priced.presale.depositCents + priced.freightCents : priced.payableCents
       if (requestCents(fields.payable_money) !== due) return refusal(ORDER_MESSAGES.priceChanged, 2)
+      // An exchange takes the points the shopper agreed to, or none.
+      if (priced.orderType === POINTS_ORDER && fields.sales_integral !== priced.pointsCost) return refusal(ORDER_MESSAGES.priceChanged, 2)
 
       const order: NewOrder = {
         userId: user.id,

@@ -222,6 +222,9 @@ describe("shopper B's token on shopper A's objects", () => {
     ['getMyQandA', 'of questions', true, () => ({ page: 1 })],
     ['postUserSigninDetail', 'of check-ins', true, () => ({ page: 1 })],
     ['pistInvoiceSelect', 'of invoice titles', true, () => ({})],
+    ['postGetScoreList', 'of points changes', true, () => ({ page: 1 })],
+    ['memberuserInfovip', 'of the membership', true, () => ({})],
+    ['postSeckillList', 'with A\'s user id', true, () => ({ type: 8, page: 1, user_id: A })],
   ] as const)('%s %s tells B nothing of A', async (endpoint, _name, served, fields) => {
     const { book, ids, texts, stateOfA } = await objectsOfA()
     const before = stateOfA()
@@ -273,6 +276,18 @@ const EXTRAS: [string, ExtraCase][] = [
       fields: (ids) => ({ order_sn: ids.unpaid, pay_password: PAY_PASSWORD, payable_money: '0.01', money: '0.01', ...GREED }),
       read: (book, ids) => ({ balance: rowOf(book, 'SELECT money_cents FROM users WHERE id = ?', A).money_cents, order: rowOf(book, 'SELECT status, payable_money_cents FROM orders WHERE order_sn = ?', ids.unpaid) }),
       expected: (before) => ({ balance: before.balance - before.order.payable_money_cents, order: { ...before.order, status: 1 } }),
+    },
+  ],
+  [
+    'a membership order is unpaid at the level\'s price and makes no member yet',
+    {
+      endpoint: 'postAddOrder',
+      fields: (_ids, book) => ({ order_type: 16, payable_money: '99.00', level_id: rowOf(book, 'SELECT id FROM vip_levels ORDER BY id LIMIT 1').id, ...GREED, payable_money_cents: 1 }),
+      read: (book) => ({
+        order: rowOf(book, 'SELECT status, payable_money_cents FROM orders WHERE user_id = ? AND order_type = 16', A) ?? null,
+        user: rowOf(book, 'SELECT user_level, vip_expires_at FROM users WHERE id = ?', A),
+      }),
+      expected: (before) => ({ order: { status: 0, payable_money_cents: 9900 }, user: before.user }),
     },
   ],
   [

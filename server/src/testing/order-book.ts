@@ -2,6 +2,7 @@ import { expect } from 'vitest'
 import type { BuildOptions } from '../app'
 import { SECOND_SHOPPER } from '../db/seed'
 import type { EndpointName } from '../http/registry'
+import { POINTS_ORDER } from '../repos/orders'
 import { startTestShop, testClock, type Reply } from './test-shop'
 
 type Row = Record<string, any> // eslint-disable-line @typescript-eslint/no-explicit-any
@@ -65,7 +66,9 @@ export async function orderBook(options: Partial<BuildOptions> = {}) {
     const data = (priced.data ?? {}) as Row
     const delivery = ask.pickup ? { invite_address: await pickupChoice(data.pickup_default, as) } : { address: data.address }
     const info = { ...delivery, send_type: sendType, goods: data.goods, remark: '', ...(ask.activityId ? { activity_id: ask.activityId } : {}) }
-    const fields = { order_type: data.order_type, payable_money: data.payable_money, coupon_id: 0, order_info: JSON.stringify(info), ...ask.submit }
+    // A points order names the points it was priced at, as the app sends them.
+    const points = data.order_type === POINTS_ORDER ? { sales_integral: data.sales_integral } : {}
+    const fields = { order_type: data.order_type, payable_money: data.payable_money, ...points, coupon_id: 0, order_info: JSON.stringify(info), ...ask.submit }
     const created = await shop.post('postCreateOrder', fields, as)
     return { priced, created, sn: (created.data as { order_sn?: string } | null)?.order_sn ?? '' }
   }
