@@ -160,7 +160,6 @@ export function createRecharge(ctx: ScreenContext) {
       nav.navigateTo(WALLET_ROUTES.rechargeLog)
     },
     async onLoad() {
-      ctx.base.setNavigationBarTitle(t('充值'))
       const [, , info] = await Promise.all([getProviders(), getRechargeRule(), platform.systemInfo.get().catch(() => null)])
       state.is_show = info?.platform !== 'ios'
     },
