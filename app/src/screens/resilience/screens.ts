@@ -37,7 +37,7 @@ import { createChangePayPassword } from '../settings/change-pay-password/model'
 import { createFeedback } from '../settings/feedback/model'
 import { createModifyChangePassword } from '../settings/modify-change-password/model'
 import { createMyFeedback } from '../settings/my-feedback/model'
-import { ABOUT_ROUTE, ACCOUNT_SAFE_ROUTE, ADDRESS_FORM_ROUTE, ADDRESS_LIST_ROUTE, AFTER_SALE_APPLY_ROUTE, AFTER_SALE_DETAIL_ROUTE, AFTER_SALE_LIST_ROUTE, AGREEMENT_ROUTE, APPLY_INVOICE_ROUTE, ARTICLE_INFO_ROUTE, ARTICLE_LIST_ROUTE, CART_ROUTE, CATEGORY_ROUTE, CHANGE_NEWPHONE_ROUTE, CHANGE_PAY_PASSWORD_ROUTE, CHOOSE_COUPON_ROUTE, CONFIRM_ORDER_ROUTE, CONTACT_ROUTE, EVALUATION_ROUTE, EXPRESS_DELIVERY_ROUTE, FEEDBACK_ROUTE, FORGET_ROUTE, GET_LOCATION_ROUTE, GOODS_COMMENT_ROUTE, GOODS_DETAIL_ROUTE, GOODS_LIST_ROUTE, HOME_ROUTE, INVITE_LIST_ROUTE, INVOICE_INFO_ROUTE, LOGIN_CODE_ROUTE, LOGIN_PASSWORD_ROUTE, MODIFY_CHANGE_PASSWORD_ROUTE, MODIFY_PAY_PASSWORD_ROUTE, MY_FEEDBACK_ROUTE, MY_ROUTE, ORDER_DETAIL_ROUTE, ORDER_LIST_ROUTE, PAY_ORDER_ROUTE, PAY_SUCCESS_ROUTE, REGISTER_ROUTE, SEARCH_LIST_ROUTE, SEARCH_ROUTE, SEND_BACK_ROUTE, SETTING_ROUTE, USER_ADDRESS_FORM_ROUTE, USER_ADDRESS_LIST_ROUTE, VERIFY_OLDPHONE_ROUTE, VERIFY_PHONE_ROUTE, VIDEO_LIST_ROUTE, VIDEO_PLAYER_ROUTE } from '@/core/navigation/route-catalogue'
+import { ABOUT_ROUTE, ACCOUNT_SAFE_ROUTE, ADDRESS_FORM_ROUTE, ADDRESS_LIST_ROUTE, AFTER_SALE_APPLY_ROUTE, AFTER_SALE_DETAIL_ROUTE, AFTER_SALE_LIST_ROUTE, AGREEMENT_ROUTE, APPLY_INVOICE_ROUTE, AVATAR_CROPPING_ROUTE, ARTICLE_INFO_ROUTE, ARTICLE_LIST_ROUTE, CART_ROUTE, CATEGORY_ROUTE, CHANGE_NEWPHONE_ROUTE, CHANGE_PAY_PASSWORD_ROUTE, CHOOSE_COUPON_ROUTE, CONFIRM_ORDER_ROUTE, CONTACT_ROUTE, EVALUATION_ROUTE, EXPRESS_DELIVERY_ROUTE, FEEDBACK_ROUTE, FORGET_ROUTE, GET_LOCATION_ROUTE, GOODS_COMMENT_ROUTE, GOODS_DETAIL_ROUTE, GOODS_LIST_ROUTE, HOME_ROUTE, INVITE_LIST_ROUTE, INVOICE_INFO_ROUTE, LOGIN_CODE_ROUTE, LOGIN_PASSWORD_ROUTE, MODIFY_CHANGE_PASSWORD_ROUTE, MODIFY_PAY_PASSWORD_ROUTE, MY_FEEDBACK_ROUTE, MY_ROUTE, ORDER_DETAIL_ROUTE, ORDER_LIST_ROUTE, PAY_ORDER_ROUTE, PAY_SUCCESS_ROUTE, REGISTER_ROUTE, SEARCH_LIST_ROUTE, SEARCH_ROUTE, SEND_BACK_ROUTE, SETTING_ROUTE, USER_ADDRESS_FORM_ROUTE, USER_ADDRESS_LIST_ROUTE, USER_INFO_ROUTE, VERIFY_OLDPHONE_ROUTE, VERIFY_PHONE_ROUTE, VIDEO_LIST_ROUTE, VIDEO_PLAYER_ROUTE } from '@/core/navigation/route-catalogue'
 import { createSetting } from '../settings/setting/model'
 import { createVerifyPhone } from '../settings/verify-phone/model'
 import { createCartTab } from '../tab/cart-tab/model'
@@ -62,6 +62,8 @@ import { createWithdrawDetail } from '../wallet/withdraw-detail/model'
 import { createWithdrawFreeze } from '../wallet/withdraw-freeze/model'
 import { createWithdrawSuccess } from '../wallet/withdraw-success/model'
 import { createWithdraw } from '../wallet/withdraw/model'
+import { createAvatarCropping } from '../user/avatar-cropping/model'
+import { createInfo } from '../user/info/model'
 
 /** A screen model as the harness sees it: its hooks, and the flags that say it is busy. */
 export type ScreenModel = ScreenHooks & { readonly busyFlags: readonly BusyFlag[] }
@@ -116,6 +118,8 @@ export const FAULT_SCREENS: readonly FaultScreen[] = [
   { route: REGISTER_ROUTE, create: createRegister, typed: { phone: PHONE, vercode: '123456', password: 'abc12345', is_select_agree: true } },
   { route: FORGET_ROUTE, create: createForget, typed: { phone: PHONE, vercode: '123456', password: 'abc12345' } },
   { route: AGREEMENT_ROUTE, params: { type: '1' }, create: createUserAgreement },
+  { route: USER_INFO_ROUTE, create: createInfo, typed: { user_nickname: '新昵称' } },
+  { route: AVATAR_CROPPING_ROUTE, params: { rectHeight: '200', rectWidth: '200', fileType: 'jpg', myImgUrl: 'blob:picked' }, create: createAvatarCropping },
   { route: SETTING_ROUTE, create: createSetting },
   { route: ACCOUNT_SAFE_ROUTE, create: createAccountSafe },
   { route: VERIFY_PHONE_ROUTE, params: { type: '2' }, create: createVerifyPhone, held: VERIFY_HELD },

@@ -1,5 +1,5 @@
 import type { ScreenRoutes } from '@/config/screen-routes'
-import { AGREEMENT_ROUTE, FORGET_ROUTE, LOGIN_CODE_ROUTE, LOGIN_PASSWORD_ROUTE, REGISTER_ROUTE } from '@/core/navigation/route-catalogue'
+import { AGREEMENT_ROUTE, AVATAR_CROPPING_ROUTE, FORGET_ROUTE, LOGIN_CODE_ROUTE, LOGIN_PASSWORD_ROUTE, REGISTER_ROUTE, USER_INFO_ROUTE } from '@/core/navigation/route-catalogue'
 
 export const userRoutes: ScreenRoutes = {
   [LOGIN_CODE_ROUTE]: () => import('./login-code/LoginCode.vue'),
@@ -7,4 +7,6 @@ export const userRoutes: ScreenRoutes = {
   [REGISTER_ROUTE]: () => import('./register/Register.vue'),
   [FORGET_ROUTE]: () => import('./forget/Forget.vue'),
   [AGREEMENT_ROUTE]: () => import('./user-agreement/UserAgreement.vue'),
+  [USER_INFO_ROUTE]: () => import('./info/Info.vue'),
+  [AVATAR_CROPPING_ROUTE]: () => import('./avatar-cropping/AvatarCropping.vue'),
 }

@@ -4,6 +4,8 @@ import { loginCodeTexts } from './login-code/texts'
 import { loginPasswordTexts } from './login-password/texts'
 import { registerTexts } from './register/texts'
 import { userAgreementTexts } from './user-agreement/texts'
+import { infoTexts } from './info/texts'
+import { avatarCroppingTexts } from './avatar-cropping/texts'
 
 export const userTexts: Readonly<Record<string, TextList>> = {
   'login-code': loginCodeTexts,
@@ -11,4 +13,6 @@ export const userTexts: Readonly<Record<string, TextList>> = {
   register: registerTexts,
   forget: forgetTexts,
   'user-agreement': userAgreementTexts,
+  info: infoTexts,
+  'avatar-cropping': avatarCroppingTexts,
 }
