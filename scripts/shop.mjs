@@ -1,12 +1,12 @@
 #!/usr/bin/env node
 // The shop's side of the demo from a terminal: ship an order, review and refund after-sale requests,
-// answer goods questions, review account cancellations.
-// npm run shop -- ship ORDER_SN | approve ID [reply] | refuse ID [reply] | refund ID | answer ID text | cancellation approve|refuse ID [reply]
+// answer goods questions, review account cancellations and withdrawals.
+// npm run shop -- ship ORDER_SN | approve ID [reply] | refuse ID [reply] | refund ID | answer ID text | cancellation approve|refuse ID [reply] | withdraw approve|refuse|paid ID [reply]
 import { readFileSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 
 const USAGE =
-  'usage: npm run shop -- ship ORDER_SN | approve ID [reply] | refuse ID [reply] | refund ID | answer ID text | cancellation approve|refuse ID [reply]'
+  'usage: npm run shop -- ship ORDER_SN | approve ID [reply] | refuse ID [reply] | refund ID | answer ID text | cancellation approve|refuse ID [reply] | withdraw approve|refuse|paid ID [reply]'
 const address = (process.env.MALL_SHOP_URL || 'http://127.0.0.1:8080').replace(/\/+$/, '')
 
 function shopKey() {
@@ -23,6 +23,7 @@ function shopKey() {
 /** The route and body of a command; null when the command is not one of ours. */
 function requestOf([command, target, ...words]) {
   if (command === 'cancellation') return cancellationRequestOf([target, ...words])
+  if (command === 'withdraw') return withdrawalRequestOf(target, words)
   if (!target) return null
   const id = encodeURIComponent(target)
   const reply = words.join(' ')
@@ -45,6 +46,13 @@ function cancellationRequestOf([verdict, target, ...words]) {
   if (!target || (verdict !== 'approve' && verdict !== 'refuse')) return null
   const reply = words.join(' ')
   return { path: `/shop/cancellations/${encodeURIComponent(target)}/review`, body: { approve: verdict === 'approve', ...(reply ? { reply } : {}) } }
+}
+
+/** A decision on a withdrawal request: approve, refuse (the money goes back) or paid (it has arrived). */
+function withdrawalRequestOf(decision, [target, ...words]) {
+  if (!['approve', 'refuse', 'paid'].includes(decision) || !target) return null
+  const reply = words.join(' ')
+  return { path: `/shop/withdrawals/${encodeURIComponent(target)}/${decision}`, body: reply ? { reply } : {} }
 }
 
 const request = requestOf(process.argv.slice(2))

@@ -1,5 +1,6 @@
 import type { Static } from 'typebox'
 import { accountSchemas } from './account'
+import { addOrderSchemas } from './add-order'
 import { addressSchemas } from './addresses'
 import { afterSaleSchemas } from './after-sales'
 import { cartSchemas } from './cart'
@@ -18,11 +19,13 @@ import { profileSchemas } from './profile'
 import { rewardSchemas } from './rewards'
 import { settingsSchemas } from './settings'
 import { systemSchemas } from './system'
+import { walletSchemas } from './wallet'
 import type { EndpointName } from '../endpoints'
 
 /** The request and reply schemas of every endpoint the backend serves, by endpoint name. */
 export const endpointSchemas = {
   ...accountSchemas,
+  ...addOrderSchemas,
   ...addressSchemas,
   ...afterSaleSchemas,
   ...cartSchemas,
@@ -40,6 +43,7 @@ export const endpointSchemas = {
   ...rewardSchemas,
   ...settingsSchemas,
   ...systemSchemas,
+  ...walletSchemas,
 } satisfies Partial<Record<EndpointName, EndpointSchema>>
 
 export type EndpointSchemas = typeof endpointSchemas

@@ -25,7 +25,6 @@ const WebAuthnOptions = Type.Object({ challenge: Type.String(), timeout: Type.Op
 
 export const paySchemas = {
   postPayWaysList: endpointSchema(NoFields, Type.Array(Type.Object({ id: Type.Integer(), pay_type: Type.String(), name: Type.String(), status: Type.Integer() }))),
-  getMyMoney: endpointSchema(NoFields, Type.Object({ user_money: MoneyText, money: MoneyText, freeze_money: MoneyText, score: Type.Integer() })),
   balancepayOrder: endpointSchema(
     Type.Object({
       order_sn: OrderSn,

@@ -51,14 +51,6 @@ export const PointsLogRow = Type.Object({
 export const rewardSchemas = {
   memberListvip: endpointSchema(NoFields, Type.Array(VipLevel)),
   memberuserInfovip: endpointSchema(NoFields, MemberState),
-  postAddOrder: endpointSchema(
-    Type.Object({
-      payable_money: Money,
-      level_id: Type.Integer({ minimum: 1, maximum: 999999999, message: '会员等级不存在' }),
-      order_type: Type.Integer({ minimum: 16, maximum: 16, message: '订单类型错误' }),
-    }),
-    Type.Object({ order_sn: Type.String(), order_type: Type.Integer(), payable_money: MoneyText, cancel_time: Type.Integer() }),
-  ),
   postSeckillList: endpointSchema(
     Type.Object({
       type: Type.Integer({ minimum: 1, maximum: 99, message: '活动类型错误' }),

@@ -23,6 +23,19 @@ export interface ServerSettings {
   autoShipSeconds: number
   /** Days after shipping a shipped order counts as received. */
   autoConfirmDays: number
+  wallet: WalletRules
+}
+
+/** The shop's withdrawal rules and the texts that explain them to the shopper. */
+export interface WalletRules {
+  /** The smallest amount one withdrawal may take. */
+  minWithdrawCents: number
+  /** The fee on a withdrawal in hundredths of a percent (60 = 0.6%), taken from the amount paid out. */
+  withdrawFeeBasisPoints: number
+  /** The rules popup of the wallet (HTML). */
+  freezeMoneyRule: string
+  /** The lines of the withdrawal rules. */
+  withdrawRules: string[]
 }
 
 export interface PayWaySwitches {
@@ -48,4 +61,16 @@ export const defaultSettings: ServerSettings = {
   payWays: { wxpay: 1, alipay: 1, balance: 1 },
   autoShipSeconds: 0,
   autoConfirmDays: 7,
+  wallet: {
+    minWithdrawCents: 1000,
+    withdrawFeeBasisPoints: 60,
+    freezeMoneyRule:
+      '<p>1. 提现申请提交后，提现金额将被冻结，审核期间不可使用。</p><p>2. 审核通过后1-3个工作日内到账，到账后冻结金额相应减少。</p><p>3. 审核驳回或转账失败时，冻结金额将退回可提现余额。</p>',
+    withdrawRules: [
+      '单笔提现金额不低于10元',
+      '每笔提现收取0.6%的手续费，从提现金额中扣除',
+      '提现申请将在1-3个工作日内审核，审核通过后转入您绑定的账户',
+      '审核驳回或转账失败的金额将退回钱包余额',
+    ],
+  },
 }

@@ -69,17 +69,67 @@ CREATE TABLE IF NOT EXISTS sms_lookups (
 );
 CREATE INDEX IF NOT EXISTS sms_lookups_client ON sms_lookups(client, created_at);
 
+-- The wallet ledger: users.money_cents is the sum of change_cents of the shopper's rows, each row
+-- carrying the balance before and after it. kind: recharge, consume, refund, withdraw (the amount moves
+-- to frozen), withdraw_return (a refused withdrawal gives it back).
 CREATE TABLE IF NOT EXISTS wallet_logs (
   id INTEGER PRIMARY KEY,
   user_id INTEGER NOT NULL REFERENCES users(id),
   kind TEXT NOT NULL,
-  amount_cents INTEGER NOT NULL,
-  balance_cents INTEGER NOT NULL,
+  before_cents INTEGER NOT NULL CHECK (before_cents >= 0),
+  change_cents INTEGER NOT NULL CHECK (change_cents <> 0),
+  after_cents INTEGER NOT NULL CHECK (after_cents >= 0 AND after_cents = before_cents + change_cents),
   note TEXT NOT NULL DEFAULT '',
   order_sn TEXT,
+  withdrawal_id INTEGER REFERENCES withdrawals(id),
   created_at INTEGER NOT NULL
 );
 CREATE INDEX IF NOT EXISTS wallet_logs_user ON wallet_logs(user_id, created_at);
+CREATE INDEX IF NOT EXISTS wallet_logs_kind ON wallet_logs(user_id, kind, created_at);
+CREATE INDEX IF NOT EXISTS wallet_logs_order ON wallet_logs(order_sn) WHERE order_sn IS NOT NULL;
+
+-- Preset recharge amounts the recharge screen offers, by group (0: the wallet's recharge).
+CREATE TABLE IF NOT EXISTS recharge_rules (
+  id INTEGER PRIMARY KEY,
+  grp INTEGER NOT NULL DEFAULT 0,
+  money_cents INTEGER NOT NULL CHECK (money_cents > 0),
+  sort INTEGER NOT NULL DEFAULT 0
+);
+CREATE INDEX IF NOT EXISTS recharge_rules_group ON recharge_rules(grp, sort);
+
+-- Where a shopper's withdrawals are paid, one account per method. account_type: 1 WeChat, 2 Alipay
+-- (the receiving QR code is one of the shopper's uploads), 3 bank card.
+CREATE TABLE IF NOT EXISTS withdraw_accounts (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  account_type INTEGER NOT NULL CHECK (account_type IN (1, 2, 3)),
+  name TEXT NOT NULL,
+  qrcode_upload_id INTEGER REFERENCES uploads(id),
+  card_number TEXT NOT NULL DEFAULT '',
+  bank_name TEXT NOT NULL DEFAULT '',
+  bank_branch TEXT NOT NULL DEFAULT '',
+  created_at INTEGER NOT NULL,
+  UNIQUE (user_id, account_type)
+);
+
+-- Withdrawal requests. amount_cents leaves the balance for users.frozen_cents when asked, and the frozen
+-- amount is paid out (less fee_cents) or given back. check_status: 0 awaiting review, 1 approved,
+-- 2 refused in review, 3 paid out, 4 transfer refused.
+CREATE TABLE IF NOT EXISTS withdrawals (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  account_id INTEGER NOT NULL REFERENCES withdraw_accounts(id),
+  account_type INTEGER NOT NULL CHECK (account_type IN (1, 2, 3)),
+  amount_cents INTEGER NOT NULL CHECK (amount_cents > 0),
+  fee_cents INTEGER NOT NULL CHECK (fee_cents >= 0 AND fee_cents < amount_cents),
+  check_status INTEGER NOT NULL DEFAULT 0 CHECK (check_status IN (0, 1, 2, 3, 4)),
+  shop_reply TEXT NOT NULL DEFAULT '',
+  created_at INTEGER NOT NULL,
+  reviewed_at INTEGER,
+  settled_at INTEGER
+);
+CREATE INDEX IF NOT EXISTS withdrawals_user ON withdrawals(user_id, created_at);
+CREATE INDEX IF NOT EXISTS withdrawals_frozen ON withdrawals(user_id, created_at) WHERE check_status IN (0, 1);
 
 -- The points ledger: users.score is the sum of score_change and the latest row's score_after.
 -- reason: earn (a paid order), deduct (points off an order's money), exchange (points goods), return (an order closed

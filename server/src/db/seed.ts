@@ -6,6 +6,7 @@ import { seedFeedbackTypes } from '../repos/feedback'
 import { seedCancellationReasons } from '../repos/cancellations'
 import { seedAddressBook } from '../repos/addresses'
 import { createPointsRepo } from '../repos/points'
+import { createWalletRepo } from '../repos/wallet'
 import type { Db } from './database'
 import { seedCheckout } from './seed-orders'
 import { seedRewards } from './seed-rewards'
@@ -15,6 +16,9 @@ import { articleSeeds, categoryPlaces, columnSeeds, evaluationPictures, evaluati
 /** Creation times of the seeded rows, fixed so two seeds give the same rows. */
 export const SEED_TIME = 1717200000 // 2024-06-01 00:00 UTC
 const DAY = 86400
+
+/** The recharge screen's preset amounts. */
+const RECHARGE_PRESETS_CENTS = [1000, 5000, 10000, 20000, 50000, 100000]
 
 export const DEMO_SHOPPER = { mobile: '13800138000', password: 'abc12345' } as const
 export const SECOND_SHOPPER = { mobile: '13900139000', password: 'abc12345' } as const
@@ -254,21 +258,23 @@ function seedShoppers(db: Db, today: number): void {
   )
   insertUser.run({
     id: 1, mobile: DEMO_SHOPPER.mobile, password_hash: hashPasswordSync(DEMO_SHOPPER.password), nickname: '青穗小集',
-    head_img: picture('avatar/1.png'), sex: 2, birthday: '1995-05-20', autograph: '好好吃饭，认真生活', money_cents: 128850,
+    head_img: picture('avatar/1.png'), sex: 2, birthday: '1995-05-20', autograph: '好好吃饭，认真生活', money_cents: 0,
     invite_code: 'QS13800', parent_id: null, created_at: SEED_TIME,
   })
   insertUser.run({
     id: 2, mobile: SECOND_SHOPPER.mobile, password_hash: hashPasswordSync(SECOND_SHOPPER.password), nickname: '稻香邻居',
-    head_img: picture('avatar/2.png'), sex: 1, birthday: '', autograph: '', money_cents: 6600,
+    head_img: picture('avatar/2.png'), sex: 1, birthday: '', autograph: '', money_cents: 0,
     invite_code: 'QS13900', parent_id: 1, created_at: SEED_TIME + DAY,
   })
 
-  const insertLog = db.prepare(
-    'INSERT INTO wallet_logs (user_id, kind, amount_cents, balance_cents, note, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-  )
-  insertLog.run(1, 'recharge', 150000, 150000, '余额充值', SEED_TIME + DAY)
-  insertLog.run(1, 'consume', -21150, 128850, '购物消费', SEED_TIME + 2 * DAY)
-  insertLog.run(2, 'recharge', 6600, 6600, '余额充值', SEED_TIME + 2 * DAY)
+  // Balances come in through the wallet's ledger, so each is the sum of its rows from the start.
+  const wallet = createWalletRepo(db)
+  // Within the last 30 days, so the wallet's recent changes show them.
+  wallet.move(1, 150000, { kind: 'recharge', note: '余额充值', now: today - 12 * DAY })
+  wallet.move(1, -21150, { kind: 'consume', note: '购物消费', now: today - 5 * DAY })
+  wallet.move(2, 6600, { kind: 'recharge', note: '余额充值', now: today - 5 * DAY })
+  const insertRule = db.prepare('INSERT INTO recharge_rules (grp, money_cents, sort) VALUES (0, ?, ?)')
+  RECHARGE_PRESETS_CENTS.forEach((cents, sort) => insertRule.run(cents, sort))
   // Points, like money, come in through their ledger.
   const points = createPointsRepo(db)
   points.move(1, 2680, 'earn', null, SEED_TIME + 2 * DAY)

@@ -105,6 +105,35 @@ describe('npm run shop', () => {
   const dirs: string[] = []
   afterEach(() => dirs.splice(0).forEach((dir) => rmSync(dir, { recursive: true, force: true })))
 
+  it('approves, pays out and refuses withdrawals', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'shop-cli-'))
+    dirs.push(dataDir)
+    const app = await buildApp({ dbFile: ':memory:', dataDir, clock: () => BOOK_START })
+    try {
+      const address = await app.listen({ port: 0, host: '127.0.0.1' })
+      const { db, repos } = app.shop
+      const now = Math.floor(BOOK_START / 1000)
+      repos.wallet.move(1, 5000, { kind: 'recharge', note: '余额充值', now })
+      repos.withdrawals.bind({ user_id: 1, account_type: 3, name: '林青青', qrcode_upload_id: null, card_number: '6222021234567890128', bank_name: '招商银行', bank_branch: '西湖支行', created_at: now })
+      const ask = () => repos.withdrawals.apply({ userId: 1, account: repos.withdrawals.account(1, 3)!, amountCents: 2000, feeCents: 12, now }).id
+      const [paid, refused] = [ask(), ask()]
+      const env = { ...process.env, MALL_SHOP_URL: address, DATA_DIR: dataDir, MALL_SHOP_KEY: '' }
+      const shop = (...args: string[]) => run(process.execPath, [SCRIPT, 'withdraw', ...args], { env }).catch((error: { code: number; stdout: string }) => error)
+      expect(await shop('approve', String(paid))).toMatchObject({ stdout: '已审核通过\n' })
+      expect(await shop('paid', String(paid))).toMatchObject({ stdout: '已标记到账\n' })
+      expect(await shop('refuse', String(refused), '账户信息有误')).toMatchObject({ stdout: '已驳回，金额已退回余额\n' })
+      expect(await shop('refuse', String(paid))).toMatchObject({ code: 1, stdout: '该提现申请不能驳回\n' })
+      expect(await shop('cancel', String(paid))).toMatchObject({ code: 2 })
+      expect(db.prepare('SELECT check_status, shop_reply FROM withdrawals ORDER BY id').all()).toEqual([
+        { check_status: 3, shop_reply: '' },
+        { check_status: 2, shop_reply: '账户信息有误' },
+      ])
+      expect(db.prepare('SELECT money_cents, frozen_cents FROM users WHERE id = 1').get()).toEqual({ money_cents: 128850 + 5000 - 2000, frozen_cents: 0 })
+    } finally {
+      await app.close()
+    }
+  })
+
   /** A listening shop on a fresh seed, and the command's environment that finds it and its key in the data folder. */
   async function listening(use: (db: Db, env: NodeJS.ProcessEnv) => Promise<void>) {
     const dataDir = mkdtempSync(join(tmpdir(), 'shop-cli-'))

@@ -3,7 +3,8 @@ import { chmodSync, existsSync, readFileSync, rmSync, writeFileSync } from 'node
 import { join } from 'node:path'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { Type, type Static, type TObject } from 'typebox'
-import { ok, refusal, type Envelope } from '../http/envelope'
+import { Value } from 'typebox/value'
+import { ApiFailure, ok, refusal, type Envelope } from '../http/envelope'
 import { readFields } from '../http/fields'
 import { ORDER_STATUS, SEND_PICKUP } from '../repos/order-lifecycle'
 import type { Shop } from '../shop'
@@ -18,6 +19,7 @@ export const SHOP_MESSAGES = {
   shipped: '发货成功',
   cannotShip: '该订单不能发货',
   pickup: '自取订单无需发货',
+  unknownAction: '不支持的操作',
 } as const
 
 declare module 'fastify' {
@@ -143,4 +145,23 @@ function removeOwnUpload(shop: Shop, userId: number, path: string): void {
   const name = /^\/upload\/([0-9a-f]{32}\.[a-z]+)$/.exec(path)?.[1]
   const upload = name ? shop.repos.uploads.findOwnByName(userId, name) : undefined
   if (upload) rmSync(join(shop.folders.upload, upload.name), { force: true })
+}
+
+const WithdrawalDecision = Type.Union([Type.Literal('approve'), Type.Literal('refuse'), Type.Literal('paid')])
+
+/** The shop's withdrawal actions: approving, refusing (the money goes back to the balance) and marking paid out. */
+export function withdrawalShopSide(side: ShopSide): ShopSide {
+  return side.add('/shop/withdrawals/:id/:decision', {
+    fields: Type.Object({ reply: Type.String({ maxLength: 200, default: '' }) }),
+    handle: (shop, params, fields, now) => {
+      const decision = params.decision
+      if (!Value.Check(WithdrawalDecision, decision)) return refusal(SHOP_MESSAGES.unknownAction)
+      try {
+        return ok(null, shop.repos.withdrawals.decide(RequestId(params), decision, fields.reply.trim(), now))
+      } catch (error) {
+        if (error instanceof ApiFailure) return refusal(error.msg)
+        throw error
+      }
+    },
+  })
 }

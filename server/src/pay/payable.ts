@@ -2,6 +2,7 @@ import type { FastifyRequest } from 'fastify'
 import { ApiFailure, refusal, type Answer } from '../http/envelope'
 import type { OrderRow } from '../repos/orders'
 import type { PayOrderRow } from '../repos/pay'
+import { RECHARGE_ORDER_TYPE } from '../repos/recharge'
 import type { PayWaySwitches } from '../settings'
 import type { Shop } from '../shop'
 
@@ -18,6 +19,7 @@ export const PAY_MESSAGES = {
   badKey: '请求标识格式错误',
   keyUsed: '请求标识已被使用',
   expiredReason: '超时未支付，系统自动取消',
+  rechargeByProvider: '充值请使用微信或支付宝支付',
 } as const
 
 const ORDER_UNPAID = 0
@@ -41,6 +43,13 @@ export function payableOrder(shop: Shop, userId: number, orderSn: string, now: n
   const order = shop.repos.pay.order(userId, orderSn)
   if (!order) throw new ApiFailure(PAY_MESSAGES.unknownOrder)
   refuseUnpayable(shop, order, now)
+  return order
+}
+
+/** The shopper's order still to be paid, and one the wallet may pay: a recharge never pays itself. */
+export function walletPayableOrder(shop: Shop, userId: number, orderSn: string, now: number): PayOrderRow {
+  const order = payableOrder(shop, userId, orderSn, now)
+  if (order.order_type === RECHARGE_ORDER_TYPE) throw new ApiFailure(PAY_MESSAGES.rechargeByProvider)
   return order
 }
 

@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto'
 import { ApiFailure, ok } from '../http/envelope'
 import { centsToText } from '../money'
+import { RECHARGE_ORDER_TYPE } from '../repos/recharge'
 import { PREPAY_CANCELLED, PREPAY_PAID, type PayOrderRow, type PrepayRow } from '../repos/pay'
 import type { Shop } from '../shop'
 import { CANNOT_PAY, PAY_MESSAGES, refuseUnpayable } from './payable'
@@ -52,7 +53,7 @@ export function openPrepay(shop: Shop, order: PayOrderRow, ask: PrepayAsk, now: 
  * A second confirmation of the same prepay answers as the first without changing anything.
  */
 export function confirmPrepay(shop: Shop, userId: number, prepayId: string, now: number) {
-  const { pay, wallet } = shop.repos
+  const { pay, wallet, recharge } = shop.repos
   const row = pay.prepay(userId, prepayId)
   if (!row) throw new ApiFailure(SANDBOX_MESSAGES.unknownPrepay)
   const order = pay.orderById(row.order_id)!
@@ -61,7 +62,9 @@ export function confirmPrepay(shop: Shop, userId: number, prepayId: string, now:
   try {
     refuseUnpayable(shop, order, now)
     pay.transaction(() => {
-      if (!pay.markPaid(order.id, row.pay_type, now)) throw new ApiFailure(PAY_MESSAGES.alreadyPaid, CANNOT_PAY)
+      // A recharge is done once paid, its money in the wallet; any other order waits to ship.
+      const paid = order.order_type === RECHARGE_ORDER_TYPE ? recharge.credit(order, row.pay_type, now) : pay.markPaid(order.id, row.pay_type, now)
+      if (!paid) throw new ApiFailure(PAY_MESSAGES.alreadyPaid, CANNOT_PAY)
       if (row.balance_cents > 0 && !wallet.debit(userId, row.balance_cents, order.order_sn, '订单支付(组合支付余额部分)', now)) {
         throw new ApiFailure(SANDBOX_MESSAGES.balanceShort)
       }

@@ -8,6 +8,7 @@ import { centsToText } from '../money'
 import { ORDER_STATUS } from './order-lifecycle'
 import { POINTS_ORDER, type OrderLineRow, type OrderRow } from './orders'
 import { createPointsRepo } from './points'
+import { createWalletRepo } from './wallet'
 
 const ORDER_REFUNDED = ORDER_STATUS.refunded
 
@@ -120,12 +121,7 @@ export function createAfterSalesRepo(db: Db) {
     "UPDATE after_sales SET express_company = ?, express_no = ?, returned_at = ? WHERE id = ? AND user_id = ? AND status = 1 AND refund_type = 2 AND express_no = ''",
   )
   const markRefunded = db.prepare<[string, number, number, number]>('UPDATE after_sales SET status = 3, refund_way = ?, refunded_at = ? WHERE id = ? AND status = ?')
-  const credit = db.prepare<[number, number]>('UPDATE users SET money_cents = money_cents + ? WHERE id = ?')
-  const balance = db.prepare<[number], { money_cents: number }>('SELECT money_cents FROM users WHERE id = ?')
-  const walletLog = db.prepare<[number, number, number, string, string, number]>(
-    "INSERT INTO wallet_logs (user_id, kind, amount_cents, balance_cents, note, order_sn, created_at) VALUES (?, 'refund', ?, ?, ?, ?, ?)",
-  )
-  const walletRefunded = db.prepare<[number, string], { n: number }>("SELECT COALESCE(SUM(amount_cents), 0) AS n FROM wallet_logs WHERE user_id = ? AND kind = 'refund' AND order_sn = ?")
+  const wallet = createWalletRepo(db)
   const mixWalletPart = db.prepare<[number], { n: number }>("SELECT COALESCE(SUM(balance_cents), 0) AS n FROM sandbox_prepays WHERE order_id = ? AND status = 1 AND pay_type = 'mix'")
   const completeOrder = db.prepare<[number, number]>(
     `UPDATE orders SET status = 7 WHERE id = ? AND status != 7 AND NOT EXISTS (
@@ -191,11 +187,10 @@ export function createAfterSalesRepo(db: Db) {
     const order = orderById.get(request.order_id)!
     const cents = request.refund_money_cents
     const walletPaid = order.pay_type === 'mix' ? mixWalletPart.get(order.id)!.n : order.payable_money_cents
-    const split = splitRefund(order.pay_type, cents, walletPaid - walletRefunded.get(order.user_id, order.order_sn)!.n)
+    const split = splitRefund(order.pay_type, cents, walletPaid - wallet.refundedOf(order.user_id, order.order_sn))
     if (markRefunded.run(split.way, now, request.id, from).changes === 0) throw new ApiFailure(M.cannotRefund)
     if (split.walletCents > 0) {
-      credit.run(split.walletCents, order.user_id)
-      walletLog.run(order.user_id, split.walletCents, balance.get(order.user_id)!.money_cents, `售后退款 ${request.server_no}`, order.order_sn, now)
+      wallet.move(order.user_id, split.walletCents, { kind: 'refund', note: `售后退款 ${request.server_no}`, orderSn: order.order_sn, now })
     }
     lineStatus.run(AFTER_SALE_REFUNDED, request.order_goods_id)
     log(request.id, LOG_TITLES.refunded, `¥${centsToText(cents)}已${split.way}`, now)

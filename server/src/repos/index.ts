@@ -20,6 +20,8 @@ import { createAccountSecurityRepo } from './account-security'
 import { createInvoicesRepo } from './invoices'
 import { createPayRepo } from './pay'
 import { createWalletRepo } from './wallet'
+import { createWithdrawalsRepo } from './withdrawals'
+import { createRechargeRepo } from './recharge'
 import { createPointsRepo } from './points'
 import { createGroupsRepo } from './groups'
 import { createAfterSalesRepo } from './after-sales'
@@ -58,6 +60,8 @@ export function createRepos(db: Db) {
     invoices: createInvoicesRepo(db),
     pay: createPayRepo(db),
     wallet: createWalletRepo(db),
+    withdrawals: createWithdrawalsRepo(db),
+    recharge: createRechargeRepo(db),
     points,
     groups: createGroupsRepo(db),
     afterSales: createAfterSalesRepo(db),

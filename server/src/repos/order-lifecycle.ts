@@ -64,7 +64,7 @@ export const PRAISE_RATE_SQL = /* sql */ `
 export function createOrderLifecycle(db: Db) {
   const list = db.prepare<[number, number | null, number | null, string, string, number, number], OrderRecord & { total: number }>(
     `SELECT o.*, COUNT(*) OVER () AS total FROM orders o
-     WHERE o.user_id = ? AND o.is_deleted = 0 AND o.order_type <> 16 AND (? IS NULL OR o.status = ?)
+     WHERE o.user_id = ? AND o.is_deleted = 0 AND o.order_type NOT IN (1, 16) AND (? IS NULL OR o.status = ?)
        AND (? = '' OR EXISTS (SELECT 1 FROM order_goods g WHERE g.order_id = o.id AND instr(g.goods_name, ?) > 0))
      ORDER BY o.created_at DESC, o.id DESC LIMIT ? OFFSET ?`,
   )

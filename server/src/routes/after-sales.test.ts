@@ -63,7 +63,7 @@ async function paidOrder(payBy: 'balance' | 'wxpay' | 'mix' = 'balance', setting
     request: (id: number) => one('SELECT status, refund_money_cents, express_no, refund_way FROM after_sales WHERE id = ?', id),
     lineStatuses: () => (db.prepare('SELECT order_refund_status AS s FROM order_goods WHERE order_id = ? ORDER BY id').all(order.id) as { s: number | null }[]).map((r) => r.s),
     orderStatus: () => one<{ status: number }>('SELECT status FROM orders WHERE id = ?', order.id).status,
-    refunds: () => db.prepare("SELECT amount_cents, note FROM wallet_logs WHERE user_id = 1 AND kind = 'refund'").all() as { amount_cents: number; note: string }[],
+    refunds: () => db.prepare("SELECT change_cents, note FROM wallet_logs WHERE user_id = 1 AND kind = 'refund'").all() as { change_cents: number; note: string }[],
     titles: async (id: number) => ((await call('getGoodsAfterSaleGetLog', { id })).data as Data[]).map((log) => log.title),
   }
 }
@@ -265,7 +265,7 @@ describe('the shop reviews and refunds', () => {
     expect(t.repo.refund(id, START)).toEqual({ ok: false, msg: M.cannotRefund })
     expect(t.balance()).toBe(before + 8999)
     const server = t.one<{ server_no: string }>('SELECT server_no FROM after_sales WHERE id = ?', id).server_no
-    expect(t.refunds()).toEqual([{ amount_cents: 8999, note: `售后退款 ${server}` }])
+    expect(t.refunds()).toEqual([{ change_cents: 8999, note: `售后退款 ${server}` }])
     expect([t.request(id).status, t.lineStatuses(), t.orderStatus()]).toEqual([3, [3, null], 1])
     expect(await t.titles(id)).toEqual(['提交申请', '商家同意退款', '退款成功'])
   })

@@ -1,5 +1,6 @@
 import { EndpointRegistry } from '../http/registry'
 import { accountEndpoints } from './account'
+import { addOrderEndpoints } from './add-order'
 import { addressEndpoints } from './addresses'
 import { afterSaleEndpoints } from './after-sales'
 import { cartEndpoints } from './cart'
@@ -19,11 +20,13 @@ import { rewardEndpoints } from './rewards'
 import { settingsEndpoints } from './settings'
 import { systemEndpoints } from './system'
 import { uploadEndpoints } from './upload'
+import { walletEndpoints } from './wallet'
 
 /** Every API endpoint of the shop; a new domain file adds its registration here. */
 export function shopEndpoints(): EndpointRegistry {
   const registry = new EndpointRegistry()
   accountEndpoints(registry)
+  addOrderEndpoints(registry)
   addressEndpoints(registry)
   afterSaleEndpoints(registry)
   cartEndpoints(registry)
@@ -44,5 +47,6 @@ export function shopEndpoints(): EndpointRegistry {
   settingsEndpoints(registry)
   systemEndpoints(registry)
   uploadEndpoints(registry)
+  walletEndpoints(registry)
   return registry
 }

@@ -64,7 +64,7 @@ async function unpaidOrder(settings: Partial<ServerSettings> = {}) {
     setBalance: (cents: number) => void db.prepare('UPDATE users SET money_cents = ? WHERE id = 1').run(cents),
     balance: () => one<{ n: number }>('SELECT money_cents AS n FROM users WHERE id = 1').n,
     order: () => one<{ status: number; pay_type: string | null; paid_at: number | null }>("SELECT status, pay_type, paid_at FROM orders WHERE order_sn = 'P0001'"),
-    debits: () => db.prepare("SELECT amount_cents, balance_cents, order_sn FROM wallet_logs WHERE user_id = 1 AND kind = 'consume' AND order_sn = 'P0001'").all(),
+    debits: () => db.prepare("SELECT before_cents, change_cents, after_cents, order_sn FROM wallet_logs WHERE user_id = 1 AND kind = 'consume' AND order_sn = 'P0001'").all(),
     stock: () => one<{ n: number }>('SELECT stock AS n FROM goods_skus WHERE id = ?', sku.id).n,
     coupon: () => one<{ status: number; order_id: number | null }>('SELECT status, order_id FROM user_coupons WHERE id = ?', userCoupon),
     payBalance: (password = PAY_PASSWORD, key?: string) => call('balancepayOrder', { order_sn: 'P0001', pay_password: password }, key),
@@ -79,7 +79,7 @@ describe('paying by balance', () => {
     expect(reply).toMatchObject({ code: 1, data: { pay_type: 'balance', payable_money: '123.45', user_money: ((before - ORDER_CENTS) / 100).toFixed(2) } })
     expect(t.balance()).toBe(before - ORDER_CENTS)
     expect(t.order()).toMatchObject({ status: 1, pay_type: 'balance', paid_at: START / 1000 })
-    expect(t.debits()).toEqual([{ amount_cents: -ORDER_CENTS, balance_cents: before - ORDER_CENTS, order_sn: 'P0001' }])
+    expect(t.debits()).toEqual([{ before_cents: before, change_cents: -ORDER_CENTS, after_cents: before - ORDER_CENTS, order_sn: 'P0001' }])
   })
 
   it('locks the shopper after five wrong passwords in a row for 15 minutes, then takes the right one', async () => {
@@ -237,7 +237,7 @@ describe('mix of balance and WeChat Pay', () => {
     expect(replies.map((r) => r.code)).toEqual([1, 1])
     expect(t.balance()).toBe(0)
     expect(t.order()).toMatchObject({ status: 1, pay_type: 'mix' })
-    expect(t.debits()).toEqual([{ amount_cents: -3000, balance_cents: 0, order_sn: 'P0001' }])
+    expect(t.debits()).toEqual([{ before_cents: 3000, change_cents: -3000, after_cents: 0, order_sn: 'P0001' }])
   })
 
   it('leaves the order unpaid and the balance whole when the balance fell before the confirmation', async () => {

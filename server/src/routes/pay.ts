@@ -2,7 +2,7 @@ import { ApiFailure, ok } from '../http/envelope'
 import type { EndpointRegistry } from '../http/registry'
 import { centsToText, requestCents } from '../money'
 import { authenticationOptions, checkFingerprint, registerCredential, registrationOptions } from '../pay/fingerprint'
-import { CANNOT_PAY, PAY_MESSAGES, payableOrder, payOnce, requireWay } from '../pay/payable'
+import { CANNOT_PAY, PAY_MESSAGES, payableOrder, payOnce, requireWay, walletPayableOrder } from '../pay/payable'
 import { cancelPrepay, confirmPrepay, openPrepay } from '../pay/sandbox'
 import type { UserRow } from '../repos/users'
 import { minutesLeft, verifyUnderLimits, type AttemptGuard } from '../security/attempt-guard'
@@ -75,15 +75,6 @@ export function payEndpoints(registry: EndpointRegistry): void {
     },
   })
 
-  registry.add('getMyMoney', {
-    methods: ['GET', 'POST'],
-    signedIn: true,
-    handle: ({ shop, user }) => {
-      const money = centsToText(shop.repos.wallet.balanceOf(user.id))
-      return ok({ user_money: money, money, freeze_money: centsToText(user.frozen_cents), score: user.score })
-    },
-  })
-
   registry.add('balancepayOrder', {
     signedIn: true,
     handle: (context) =>
@@ -91,7 +82,7 @@ export function payEndpoints(registry: EndpointRegistry): void {
         const { shop, user, fields, now } = context
         const { pay, wallet } = shop.repos
         requireWay(shop, 'balance')
-        const order = payableOrder(shop, user.id, fields.order_sn, now)
+        const order = walletPayableOrder(shop, user.id, fields.order_sn, now)
         if (fields.type === 1 && !fields.pay_password) {
           // A fingerprint pay carries the signed assertion; a bare claim of one is no confirmation.
           if (!fields.fingerprint) throw new ApiFailure(BALANCE_MESSAGES.fingerprintUnchecked)
@@ -147,7 +138,7 @@ export function payEndpoints(registry: EndpointRegistry): void {
       payOnce(context, 'mixinpayOrder', context.fields.order_sn, () => {
         const { shop, user, fields, now } = context
         requireWay(shop, 'balance', 'wxpay')
-        const order = payableOrder(shop, user.id, fields.order_sn, now)
+        const order = walletPayableOrder(shop, user.id, fields.order_sn, now)
         const balance = shop.repos.wallet.balanceOf(user.id)
         if (balance <= 0) throw new ApiFailure(BALANCE_MESSAGES.noBalance)
         if (balance >= order.payable_money_cents) throw new ApiFailure(BALANCE_MESSAGES.enough)

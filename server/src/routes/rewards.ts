@@ -5,6 +5,7 @@ import { centsToText, requestCents } from '../money'
 import type { UserRow } from '../repos/users'
 import { VIP_ORDER, type VipLevelRow } from '../repos/vip'
 import type { Shop } from '../shop'
+import type { AddOrderContext } from './add-order'
 import { dayText } from './catalogue-fields'
 
 export const VIP_MESSAGES = {
@@ -61,6 +62,19 @@ function membershipOrder(shop: Shop, user: UserRow, level: VipLevelRow, now: num
   })
 }
 
+/** A membership order of the level at its own price; the shopper's figure only has to agree with it. */
+export function membershipOrderReply({ shop, user, fields, now }: AddOrderContext) {
+  const level = fields.level_id === undefined ? undefined : shop.repos.vip.level(fields.level_id)
+  if (!level) return refusal(VIP_MESSAGES.unknownLevel)
+  if (shop.repos.vip.memberOf(user.id, now).isMember) return refusal(VIP_MESSAGES.alreadyMember)
+  if (requestCents(fields.payable_money) !== level.price_cents) return refusal(VIP_MESSAGES.priceChanged)
+  const order = membershipOrder(shop, user, level, now)
+  return ok(
+    { order_sn: order.order_sn, order_type: order.order_type, payable_money: centsToText(order.payable_money_cents), cancel_time: order.cancel_time ?? 0 },
+    VIP_MESSAGES.created,
+  )
+}
+
 export function rewardEndpoints(registry: EndpointRegistry): void {
   registry.add('memberListvip', {
     signedIn: false,
@@ -78,22 +92,6 @@ export function rewardEndpoints(registry: EndpointRegistry): void {
         card_number: member.isMember ? (member.cardNumber ?? '') : '',
         expire_time: member.expiresAt ?? 0,
       })
-    },
-  })
-
-  registry.add('postAddOrder', {
-    signedIn: true,
-    handle: ({ shop, user, fields, now }) => {
-      const level = shop.repos.vip.level(fields.level_id)
-      if (!level) return refusal(VIP_MESSAGES.unknownLevel)
-      if (shop.repos.vip.memberOf(user.id, now).isMember) return refusal(VIP_MESSAGES.alreadyMember)
-      // The level prices itself; the shopper's figure only has to agree with it.
-      if (requestCents(fields.payable_money) !== level.price_cents) return refusal(VIP_MESSAGES.priceChanged)
-      const order = membershipOrder(shop, user, level, now)
-      return ok(
-        { order_sn: order.order_sn, order_type: order.order_type, payable_money: centsToText(order.payable_money_cents), cancel_time: order.cancel_time ?? 0 },
-        VIP_MESSAGES.created,
-      )
     },
   })
 

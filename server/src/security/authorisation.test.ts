@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { DEMO_SHOPPER } from '../db/seed'
+import { DEMO_SHOPPER, SECOND_SHOPPER } from '../db/seed'
 import type { EndpointName } from '../http/registry'
 import { APPLES, orderBook, type OrderBook } from '../testing/order-book'
 import { hashPasswordSync } from './secrets'
@@ -19,6 +19,13 @@ async function objectsOfA() {
   const one = <T = Row>(sql: string, ...args: unknown[]) => db.prepare(sql).get(...args) as T
   const now = time.now()
   db.prepare('UPDATE users SET pay_password_hash = ? WHERE id = ?').run(hashPasswordSync(PAY_PASSWORD), A)
+
+  // A's WeChat account and bank card, and a withdrawal to the card under review.
+  const { withdrawals } = book.shop.app.shop.repos
+  const account = { user_id: A, qrcode_upload_id: null, card_number: '', bank_name: '', bank_branch: '', created_at: now }
+  withdrawals.bind({ ...account, account_type: 1, name: A_HOLDER })
+  withdrawals.bind({ ...account, account_type: 3, name: A_HOLDER, card_number: A_CARD, bank_name: '招商银行', bank_branch: '杭州甲支行' })
+  const withdrawal = withdrawals.apply({ userId: A, account: withdrawals.account(A, 3)!, amountCents: 1000, feeCents: 6, now })
 
   const unpaid = await place()
   // The balance pays this one order whole and a dearer one only in part.
@@ -78,6 +85,7 @@ async function objectsOfA() {
     balance: (one<{ money_cents: number }>('SELECT money_cents FROM users WHERE id = ?', A).money_cents / 100).toFixed(2),
     prepayId: String((prepay.data as Row).prepay_id),
     upload,
+    withdrawalId: withdrawal.id,
     addressId: address.id as number,
     cartId: cart.id as number,
     cartSku: cart.sku_id as number,
@@ -88,7 +96,7 @@ async function objectsOfA() {
     lineId: one<{ id: number }>('SELECT og.id FROM order_goods og JOIN orders o ON o.id = og.order_id WHERE o.order_sn = ?', received).id,
   }
   /** Texts by which A's objects could be recognised in a reply to B. */
-  const texts = [DEMO_SHOPPER.mobile, address.name, address.address, pickup.name, afterSale.server_no, ...Object.values(orders)].map(String)
+  const texts = [DEMO_SHOPPER.mobile, address.name, address.address, pickup.name, afterSale.server_no, A_HOLDER, A_CARD.slice(-4), '杭州甲支行', ...Object.values(orders)].map(String)
   return { book, ids, texts, stateOfA: () => stateOf(book, A) }
 }
 
@@ -110,6 +118,9 @@ function stateOf({ db }: OrderBook, userId: number): string {
     uploads: all('SELECT * FROM uploads WHERE user_id = ? ORDER BY id'),
     wallet: all('SELECT * FROM wallet_logs WHERE user_id = ? ORDER BY id'),
     evaluations: all('SELECT * FROM goods_evaluations WHERE user_id = ? ORDER BY id'),
+    frozen: all('SELECT frozen_cents FROM users WHERE id = ?'),
+    withdrawals: all('SELECT * FROM withdrawals WHERE user_id = ? ORDER BY id'),
+    payoutAccounts: all('SELECT * FROM withdraw_accounts WHERE user_id = ? ORDER BY id'),
     favourites: all('SELECT * FROM favorites WHERE user_id = ? ORDER BY id'),
     footprints: all('SELECT * FROM footprints WHERE user_id = ? ORDER BY id'),
   })
@@ -138,6 +149,16 @@ async function receivedOrderOf(book: OrderBook, as: string, ids: Ids): Promise<{
 }
 
 const A_PICTURE = '/upload/A0picture1.png'
+const A_HOLDER = '林甲方'
+const A_CARD = '6222021234567890128'
+
+/** An SMS code of the caller's bound phone for the settings' check. */
+async function smsCodeOf(book: OrderBook, as: string): Promise<string> {
+  const mobile = as === book.other ? SECOND_SHOPPER.mobile : DEMO_SHOPPER.mobile
+  const reply = await book.post('GetVerifyCode', { mobile, type: '4', is_test: 1 }, as)
+  expect(reply.code, reply.msg).toBe(1)
+  return String((reply.data as Row).code)
+}
 
 /** Endpoints that take an id of A's, with the fields B sends. */
 const TABLE: [EndpointName, (ids: Ids, book: OrderBook, as: string) => Record<string, unknown> | Promise<Record<string, unknown>>][] = [
@@ -181,6 +202,8 @@ const TABLE: [EndpointName, (ids: Ids, book: OrderBook, as: string) => Record<st
   ['PostUserAddonsCancelCollection', (ids) => ({ aid: String(ids.favouriteId) })],
   ['del_collection', (ids) => ({ aid: String(ids.footprintId) })],
   ['editUserinfo', (ids) => ({ head_img: ids.upload })],
+  ['getWithdrawInfo', (ids) => ({ id: ids.withdrawalId })],
+  ['postBindWithdrawAccount', async (ids, book, as) => ({ account_type: 2, name: '林青青', qrcode: String(ids.upload), code: await smsCodeOf(book, as) })],
   // A's picture on the caller's own order: B's evaluation and after-sale request may not claim it.
   ['postOrderEvaluate', async (ids, book, as) => {
     const own = await receivedOrderOf(book, as, ids)
@@ -225,6 +248,12 @@ describe("shopper B's token on shopper A's objects", () => {
     ['postGetScoreList', 'of points changes', true, () => ({ page: 1 })],
     ['memberuserInfovip', 'of the membership', true, () => ({})],
     ['postSeckillList', 'with A\'s user id', true, () => ({ type: 8, page: 1, user_id: A })],
+    ['getMyMoney', 'of the wallet', true, () => ({})],
+    ['getMoneyDetail', 'of balance changes', true, () => ({ page: 1 })],
+    ['getWithdrawDetail', 'of withdrawals', true, () => ({ page: 1 })],
+    ['getMoneyFreeze', 'of frozen amounts', true, () => ({ page: 1 })],
+    ['getWithdrawAccountList', 'of payout accounts', true, () => ({})],
+    ['getWithdrawAccount', 'of the bank card', false, () => ({ account_type: 3 })],
   ] as const)('%s %s tells B nothing of A', async (endpoint, _name, served, fields) => {
     const { book, ids, texts, stateOfA } = await objectsOfA()
     const before = stateOfA()

@@ -93,3 +93,9 @@ export const ORDER_LIMITS = {
   /** Seconds a buying group stays open for others to join, at most until its activity ends. */
   groupOpenSeconds: 24 * 3600,
 } as const
+
+/** What one recharge may bring into the wallet. */
+export const WALLET_LIMITS = {
+  /** The largest own amount of one recharge. */
+  rechargeMaxCents: 10_000 * 100,
+} as const
