@@ -1,5 +1,5 @@
 import { Type } from 'typebox'
-import { endpointSchema, Money, MoneyText, NoFields, paging } from './common'
+import { endpointSchema, MoneyText, NoFields, paging } from './common'
 
 /** A membership on sale; `content` is its privileges as HTML with plain line breaks. */
 export const VipLevel = Type.Object({
