@@ -1,6 +1,7 @@
 import { chromium, devices, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core'
 import { kindOf, noBytes, type Bytes } from './graph'
-import { benchScreens, CONFIRM_ROUTE, type BenchScreen } from './screens'
+import { CONFIRM_ORDER_ROUTE } from '../app/src/core/navigation/route-catalogue'
+import { benchScreens, type BenchScreen } from './screens'
 
 /** DevTools' "Slow 4G": 150 ms round trip × 3.75, 1.6 Mbit/s down and 750 kbit/s up × 0.9. */
 export const SLOW_4G = { offline: false, latency: 562.5, downloadThroughput: (1.6e6 / 8) * 0.9, uploadThroughput: (750e3 / 8) * 0.9 }
@@ -173,7 +174,7 @@ export async function measureBuyNow(browser: Browser, baseUrl: string, goodsId: 
       await page.goto(`${baseUrl}/h5/#${goods.route}?goods_id=${goodsId}`)
       const screen = page.locator(`.screen-host > .screen[data-top="true"][data-route="${goods.route}"]`)
       await screen.locator(goods.content).waitFor({ timeout: 30_000 })
-      const timed = timeFromTap(page, { route: CONFIRM_ROUTE, selector: '.confirm-submit .van-submit-bar__price', priced: true })
+      const timed = timeFromTap(page, { route: CONFIRM_ORDER_ROUTE, selector: '.confirm-submit .van-submit-bar__price', priced: true })
       await screen.getByText('立即购买', { exact: true }).tap()
       await page.locator('.fu-specs-popup').getByRole('button', { name: '立即订购' }).tap()
       times.push(await timed)

@@ -1,3 +1,4 @@
+import { CART_ROUTE, GOODS_DETAIL_ROUTE, HOME_ROUTE, PAY_ORDER_ROUTE } from '../app/src/core/navigation/route-catalogue'
 /** The screens the benchmark opens: their route, their chunk's source and what shows their main content. */
 export interface BenchScreen {
   key: 'home' | 'goods' | 'cart' | 'cashier'
@@ -9,10 +10,9 @@ export interface BenchScreen {
 }
 
 export const benchScreens: readonly BenchScreen[] = [
-  { key: 'home', title: '首页', route: '/pages/tab/home/shopindex/index', source: 'src/screens/tab/home-tab/HomeTab.vue', content: '.fu-grid-entry' },
-  { key: 'goods', title: '商品详情', route: '/pages/goods/goodsdetail/goods-detail/index', source: 'src/screens/goods/goods-detail/GoodsDetail.vue', content: '.goods-name' },
-  { key: 'cart', title: '购物车', route: '/pages/tab/cart/cart-page/index', source: 'src/screens/tab/cart-tab/CartTab.vue', content: '.cart-item' },
-  { key: 'cashier', title: '收银台', route: '/pages/order/order-process/pay-order/index', source: 'src/screens/order/pay-order/PayOrder.vue', content: '.pay-order-way' },
+  { key: 'home', title: '首页', route: HOME_ROUTE, source: 'src/screens/tab/home-tab/HomeTab.vue', content: '.fu-grid-entry' },
+  { key: 'goods', title: '商品详情', route: GOODS_DETAIL_ROUTE, source: 'src/screens/goods/goods-detail/GoodsDetail.vue', content: '.goods-name' },
+  { key: 'cart', title: '购物车', route: CART_ROUTE, source: 'src/screens/tab/cart-tab/CartTab.vue', content: '.cart-item' },
+  { key: 'cashier', title: '收银台', route: PAY_ORDER_ROUTE, source: 'src/screens/order/pay-order/PayOrder.vue', content: '.pay-order-way' },
 ]
 
-export const CONFIRM_ROUTE = '/pages/order/order-process/confirm-order/index'

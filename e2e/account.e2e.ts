@@ -3,14 +3,15 @@ import type { Locator, Page } from 'playwright-core'
 import { DEMO_SHOPPER } from '../server/src/db/seed'
 import { routes, useJourney, waitForTop, type Journey } from './harness'
 import { backendOf, callApi, replyOf, toast } from './helpers'
+import { LOGIN_PASSWORD_ROUTE, REGISTER_ROUTE, SETTING_ROUTE } from '../app/src/core/navigation/route-catalogue'
 
 // Every test registers or signs in anew, and SMS codes are limited per phone: a backend per test.
 const journey = useJourney({ shopPerTest: true })
 
 const accountRoutes = {
-  register: '/pages/user/login/register/index',
-  password: '/pages/user/login/login-password/index',
-  setting: '/pages/index/setting/setting/index',
+  register: REGISTER_ROUTE,
+  password: LOGIN_PASSWORD_ROUTE,
+  setting: SETTING_ROUTE,
 }
 const newPhone = '13700137000'
 

@@ -3,14 +3,10 @@ import type { Locator, Page } from 'playwright-core'
 import { DEMO_SHOPPER } from '../server/src/db/seed'
 import { useJourney, waitForTop, type Journey } from './harness'
 import { backendOf, callApi, toast } from './helpers'
+import { GET_LOCATION_ROUTE, INVITE_LIST_ROUTE, MY_ROUTE, USER_ADDRESS_FORM_ROUTE, USER_ADDRESS_LIST_ROUTE } from '../app/src/core/navigation/route-catalogue'
 
 // Each test changes the demo shopper's address book.
 const journey = useJourney({ shopPerTest: true })
-
-const LIST = '/pages/user/address/address-list/index'
-const FORM = '/pages/user/address/address-add/index'
-const LOCATION = '/pages/address/get-location/index'
-const PERSONS = '/pages/address/invite-list/index'
 
 const addressesOf = (j: Journey) => backendOf(j).repos.addresses.listOf(1)
 
@@ -42,11 +38,11 @@ async function save(page: Page, form: Locator, expected: string) {
 describe('the address book', () => {
   it('refuses bad input keeping what was typed, then adds an address through the region picker', async () => {
     const { page } = journey
-    const list = await openSignedIn(journey, LIST)
+    const list = await openSignedIn(journey, USER_ADDRESS_LIST_ROUTE)
     const before = addressesOf(journey).length
     await list.locator('.address-list__item').first().waitFor()
     await list.getByRole('button', { name: '新增收货地址' }).click()
-    const form = await waitForTop(page, FORM)
+    const form = await waitForTop(page, USER_ADDRESS_FORM_ROUTE)
     await form.getByText('添加地址').waitFor()
 
     const receiver = form.getByPlaceholder('收货人', { exact: true })
@@ -77,7 +73,7 @@ describe('the address book', () => {
     await expect.poll(() => form.getByPlaceholder('请选择省市区县、乡镇').inputValue()).toBe('浙江省杭州市滨江区')
 
     await save(page, form, '保存成功')
-    await waitForTop(page, LIST)
+    await waitForTop(page, USER_ADDRESS_LIST_ROUTE)
     await list.getByText('浙江省杭州市滨江区江南大道588号').waitFor()
     const added = addressesOf(journey)
     expect(added).toHaveLength(before + 1)
@@ -92,27 +88,27 @@ describe('the address book', () => {
 
   it('edits an address and deletes it', async () => {
     const { page } = journey
-    const list = await openSignedIn(journey, LIST)
+    const list = await openSignedIn(journey, USER_ADDRESS_LIST_ROUTE)
     const [target] = addressesOf(journey).filter((a) => a.is_default === 0)
     const row = list.locator(`.address-list__item[data-address-id="${target!.id}"]`)
     await row.locator('.address-list__edit').click()
-    const form = await waitForTop(page, FORM)
+    const form = await waitForTop(page, USER_ADDRESS_FORM_ROUTE)
     await form.getByText('编辑', { exact: true }).first().waitFor()
     const receiver = form.getByPlaceholder('收货人', { exact: true })
     await expect.poll(() => receiver.inputValue()).toBe(target!.name)
     await receiver.fill('林小青')
     await save(page, form, '保存成功')
-    await waitForTop(page, LIST)
+    await waitForTop(page, USER_ADDRESS_LIST_ROUTE)
     await row.getByText('林小青').waitFor()
     expect(backendOf(journey).repos.addresses.find(1, target!.id)).toMatchObject({ name: '林小青', district_code: target!.district_code })
 
     await row.locator('.address-list__edit').click()
-    const again = await waitForTop(page, FORM)
+    const again = await waitForTop(page, USER_ADDRESS_FORM_ROUTE)
     await expect.poll(() => again.getByPlaceholder('收货人', { exact: true }).inputValue()).toBe('林小青')
     await again.locator('.van-nav-bar__right').getByText('删除').click()
     await page.locator('.van-dialog').getByText('确定删除该地址?').waitFor()
     await page.locator('.van-dialog').getByRole('button', { name: '确定' }).click()
-    await waitForTop(page, LIST)
+    await waitForTop(page, USER_ADDRESS_LIST_ROUTE)
     await row.waitFor({ state: 'detached' })
     expect(backendOf(journey).repos.addresses.find(1, target!.id)).toBeUndefined()
   })
@@ -123,21 +119,21 @@ describe('pickup', () => {
     const { page, context } = journey
     await context.grantPermissions(['geolocation'])
     await context.setGeolocation({ latitude: 32.043, longitude: 118.784 })
-    await openSignedIn(journey, '/pages/tab/my/my/index')
-    await page.evaluate((route) => (location.hash = `#${route}`), LOCATION)
-    const chooser = await waitForTop(page, LOCATION)
+    await openSignedIn(journey, MY_ROUTE)
+    await page.evaluate((route) => (location.hash = `#${route}`), GET_LOCATION_ROUTE)
+    const chooser = await waitForTop(page, GET_LOCATION_ROUTE)
     await chooser.getByText('未配置地图服务，无法识别您所在的地区，请从下方列表选择自提点').waitFor()
     const points = chooser.locator('.get-location__point')
     await points.first().waitFor()
     await expect.poll(() => points.first().locator('.get-location__name').innerText()).toMatch(/^青穗集新街口自提点\s+0\.\dkm$/)
     expect(await points.count()).toBe(5)
     await points.first().click()
-    await waitForTop(page, '/pages/tab/my/my/index')
+    await waitForTop(page, MY_ROUTE)
   })
 
   it('adds a pickup person, refusing a wrong phone number first and keeping what was typed', async () => {
     const { page } = journey
-    const persons = await openSignedIn(journey, PERSONS)
+    const persons = await openSignedIn(journey, INVITE_LIST_ROUTE)
     await persons.locator('.invite-list__item').first().waitFor()
     await persons.getByRole('button', { name: '新增提货人' }).click()
     const sheet = page.locator('.van-popup').filter({ has: page.locator('.invite-list__form') })

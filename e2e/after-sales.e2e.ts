@@ -3,15 +3,11 @@ import { describe, expect, it } from 'vitest'
 import { routes, useJourney, waitForTop, type Journey } from './harness'
 import { balanceCents, cents, placeOrder, shotsOf, type OrderRequest } from './order-fixture'
 import { callApi, db, endpointPath, replyOf, shopSide, toast, type Envelope, type Row } from './helpers'
+import { AFTER_SALE_APPLY_ROUTE, AFTER_SALE_DETAIL_ROUTE, ORDER_DETAIL_ROUTE, ORDER_LIST_ROUTE, SEND_BACK_ROUTE } from '../app/src/core/navigation/route-catalogue'
 
 // Each journey pays an order and has it refunded, so each gets a fresh backend.
 const journey = useJourney({ shopPerTest: true })
 
-const ORDER_LIST = '/pages/order/order-list/all-order/index'
-const ORDER_DETAIL = '/pages/order/orderdetail/order-detail/index'
-const APPLY = '/pages/order/afterorder/afterorder-apply/index'
-const AFTER_DETAIL = '/pages/order/afterorder/afterorder-detail/index'
-const SENDBACK = '/pages/order/afterorder/afterorder-sendback/index'
 const PASTE = '郫县豆瓣酱'
 /** Two jars of bean paste, paid with the balance. */
 const PAID_PASTE: OrderRequest = { goods: PASTE, number: 2, paid: true }
@@ -50,7 +46,7 @@ async function openAfterSaleTab(j: Journey): Promise<Locator> {
   await j.open(`#${routes.my}`)
   const my = await waitForTop(j.page, routes.my)
   await my.locator('.my-order', { hasText: '退换/售后' }).click()
-  const list = await waitForTop(j.page, ORDER_LIST)
+  const list = await waitForTop(j.page, ORDER_LIST_ROUTE)
   await expect.poll(() => list.locator('.van-tab--active').innerText()).toBe('退款/售后')
   return list
 }
@@ -72,14 +68,14 @@ async function applyOnDetail(j: Journey, sn: string, form: Application): Promise
   const { page } = j
   await j.open(`#${routes.my}`)
   await (await waitForTop(page, routes.my)).locator('.my-order', { hasText: form.tab }).click()
-  const list = await waitForTop(page, ORDER_LIST)
+  const list = await waitForTop(page, ORDER_LIST_ROUTE)
   await expect.poll(() => list.locator('.van-tab--active').innerText()).toBe(form.tab)
   await list.locator(`.order-card[data-order-sn="${sn}"] .order-card-line`).first().click()
-  const detail = await waitForTop(page, ORDER_DETAIL)
+  const detail = await waitForTop(page, ORDER_DETAIL_ROUTE)
   await detail.locator('.order-detail-footer').waitFor()
   const refundable = page.waitForResponse((r) => r.url().endsWith(endpointPath('postGetRefundMoney')))
   await detail.locator('.goods-line').first().getByRole('button', { name: '申请售后' }).click()
-  const apply = await waitForTop(page, APPLY)
+  const apply = await waitForTop(page, AFTER_SALE_APPLY_ROUTE)
   const money = String(((await (await refundable).json()) as Envelope).data.refund_money)
   await expect.poll(() => apply.locator('.after-sale-money-value').innerText()).toBe(`¥${money}`)
   await apply.locator('.after-sale-goods-name').getByText(PASTE).waitFor()
@@ -95,7 +91,7 @@ async function applyOnDetail(j: Journey, sn: string, form: Application): Promise
   const applied = await replyOf(page, 'postGoodsAfterSale', () => apply.getByRole('button', { name: '提交' }).click())
   expect(applied, applied.msg).toMatchObject({ code: 1 })
   await toast(page, '售后申请已提交').waitFor()
-  await waitForTop(page, ORDER_DETAIL)
+  await waitForTop(page, ORDER_DETAIL_ROUTE)
   return { id: Number(applied.data.id), money, detail }
 }
 
@@ -140,7 +136,7 @@ describe('after-sales', () => {
     await expect.poll(() => card.locator('.after-card-state').innerText()).toBe('退款 售后已完成')
     expect(await card.getByRole('button').allInnerTexts()).toEqual(['查看详情'])
     await card.getByRole('button', { name: '查看详情' }).click()
-    const after = await waitForTop(page, AFTER_DETAIL)
+    const after = await waitForTop(page, AFTER_SALE_DETAIL_ROUTE)
     await expect.poll(() => after.locator('.after-head-label').innerText()).toBe('售后已完成')
     await after.locator('.after-money').getByText(`¥${money}`).waitFor()
     await after.getByText('原路退回至余额').waitFor()
@@ -168,14 +164,14 @@ describe('after-sales', () => {
     const card = list.locator(`.after-card[data-after-id="${id}"]`)
     await expect.poll(() => card.locator('.after-card-state').innerText()).toBe('退货 待寄回')
     await card.getByRole('button', { name: '寄回商品' }).click()
-    const sendback = await waitForTop(page, SENDBACK)
+    const sendback = await waitForTop(page, SEND_BACK_ROUTE)
     await sendback.getByPlaceholder('请选择快递公司').click()
     await pickInPopup(page, '快递公司', '中通快递')
     await sendback.getByPlaceholder('请输入快递单号').fill('ZT7302615548')
     await shot(page, 'sendback-filled')
     const sent = await replyOf(page, 'getGoodsAfterSaleafterExpress', () => sendback.getByRole('button', { name: '提交' }).click())
     expect(sent).toMatchObject({ code: 1, msg: '提交成功' })
-    await waitForTop(page, ORDER_LIST)
+    await waitForTop(page, ORDER_LIST_ROUTE)
     await expect.poll(() => card.locator('.after-card-state').innerText()).toBe('退货 待退款')
     expect(await card.getByRole('button').allInnerTexts()).toEqual(['查看详情'])
     expect(requestOf(j, id)).toMatchObject({ status: 1, express_company: '中通快递', express_no: 'ZT7302615548' })
@@ -189,7 +185,7 @@ describe('after-sales', () => {
     const done = again.locator(`.after-card[data-after-id="${id}"]`)
     await expect.poll(() => done.locator('.after-card-state').innerText()).toBe('退货 售后已完成')
     await done.click()
-    const after = await waitForTop(page, AFTER_DETAIL)
+    const after = await waitForTop(page, AFTER_SALE_DETAIL_ROUTE)
     await expect.poll(() => after.locator('.after-head-label').innerText()).toBe('售后已完成')
     await after.getByText('ZT7302615548').waitFor()
     await after.getByText('中通快递').waitFor()
@@ -225,7 +221,7 @@ describe('after-sales', () => {
     const paid = balanceCents(j)
     const { id, detail } = await applyOnDetail(j, sn, { tab: '待发货', kind: '退款(无需退货)', reason: '不想要了', text: '不想要了' })
     await detail.locator('.goods-line').first().getByRole('button', { name: '查看售后详情' }).click()
-    const after = await waitForTop(page, AFTER_DETAIL)
+    const after = await waitForTop(page, AFTER_SALE_DETAIL_ROUTE)
     await expect.poll(() => after.locator('.after-head-label').innerText()).toBe('待审核')
 
     await finish(j, id, after)

@@ -2,6 +2,7 @@ import type { Locator, Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { routes, useJourney, waitForTop, type Journey } from './harness'
 import { backendOf, callApi, db, goodsId, replyOf, toast, type Envelope } from './helpers'
+import { CONFIRM_ORDER_ROUTE } from '../app/src/core/navigation/route-catalogue'
 
 // Each test changes the demo shopper's cart, so each gets a fresh backend.
 const journey = useJourney({ shopPerTest: true })
@@ -9,7 +10,6 @@ const journey = useJourney({ shopPerTest: true })
 const demo = { mobile: '13800138000', password: 'abc12345' }
 const withSpecs = '砀山酥梨'
 const plain = '郫县豆瓣酱'
-const confirmOrder = '/pages/order/order-process/confirm-order/index'
 
 const cartRows = (j: Journey) =>
   db(j).prepare('SELECT c.id, g.name, c.sku_id, c.num FROM cart_items c JOIN goods g ON g.id = c.goods_id WHERE c.user_id = 1 ORDER BY c.id').all() as {
@@ -89,7 +89,7 @@ describe('the cart', () => {
     // Settling passes the stock check and opens the order confirmation with the checked rows, in list order.
     const checked = await replyOf(page, 'check_goods_num', () => bar.getByRole('button', { name: '去结算(3)' }).click())
     expect(checked.code, checked.msg).toBe(1)
-    await waitForTop(page, confirmOrder)
+    await waitForTop(page, CONFIRM_ORDER_ROUTE)
     const settled = new URLSearchParams(decodeURIComponent(page.url()).split('?').pop())
     expect([settled.get('type'), settled.get('ids')]).toEqual(['cart', `${paste.id},${pear.id}`])
     await page.goBack()

@@ -3,21 +3,18 @@ import { describe, expect, it } from 'vitest'
 import { screensOf, useJourney, waitForTop, type Journey } from './harness'
 import { APPLES, PAY_PASSWORD, balanceCents, cents, placeOrder, setPayPassword, typePassword } from './order-fixture'
 import { db, endpointPath, toast, type Row } from './helpers'
+import { CHANGE_PAY_PASSWORD_ROUTE, HOME_ROUTE, PAY_ORDER_ROUTE, PAY_SUCCESS_ROUTE } from '../app/src/core/navigation/route-catalogue'
 
 // Each test pays an order, so each gets a fresh backend.
 const journey = useJourney({ shopPerTest: true })
-
-const CASHIER = '/pages/order/order-process/pay-order/index'
-const PAY_SUCCESS = '/pages/order/order-process/pay-success/index'
-const SET_PAY_PASSWORD = '/pages/index/setting/change-pay-password/index'
 
 const orderRow = (j: Journey, sn: string) => db(j).prepare('SELECT status, pay_type, payable_money_cents FROM orders WHERE order_sn = ?').get(sn) as Row
 /** A new unpaid order of one bag of apples. */
 const newOrder = (j: Journey) => placeOrder(j, { goods: APPLES, number: 1 })
 
 async function openCashier(j: Journey, sn: string): Promise<Locator> {
-  await j.open(`#${CASHIER}?order_sn=${sn}&order_type=3`)
-  const cashier = await waitForTop(j.page, CASHIER)
+  await j.open(`#${PAY_ORDER_ROUTE}?order_sn=${sn}&order_type=3`)
+  const cashier = await waitForTop(j.page, PAY_ORDER_ROUTE)
   await cashier.locator('.pay-order-way').first().waitFor()
   return cashier
 }
@@ -37,7 +34,7 @@ describe('cashier', () => {
 
     await cashier.getByRole('button', { name: '立即支付' }).click()
     await typePassword(j.page, PAY_PASSWORD)
-    await waitForTop(j.page, PAY_SUCCESS)
+    await waitForTop(j.page, PAY_SUCCESS_ROUTE)
     expect(decodeURIComponent(j.page.url())).toContain(`order_sn=${sn}`)
     expect(orderRow(j, sn)).toMatchObject({ status: 1, pay_type: 'balance' })
     expect(before - balanceCents(j)).toBe(cents(payable))
@@ -77,7 +74,7 @@ describe('cashier', () => {
     expect(await sheet.locator('.sandbox-pay-amount').innerText()).toBe(`¥${payable}`)
     expect(orderRow(j, sn)).toMatchObject({ status: 0 })
     await sheet.getByRole('button', { name: '确认支付' }).click()
-    await waitForTop(j.page, PAY_SUCCESS)
+    await waitForTop(j.page, PAY_SUCCESS_ROUTE)
     expect(decodeURIComponent(j.page.url())).toContain('pay_type=wxpay')
     expect(orderRow(j, sn)).toMatchObject({ status: 1, pay_type: 'wxpay' })
   })
@@ -92,7 +89,7 @@ describe('cashier', () => {
     const sheet = j.page.locator('.sandbox-pay-sheet')
     await sheet.getByRole('button', { name: '取消' }).click()
     await toast(j.page, '取消支付').waitFor({ state: 'visible' })
-    await waitForTop(j.page, CASHIER)
+    await waitForTop(j.page, PAY_ORDER_ROUTE)
     expect(orderRow(j, sn)).toMatchObject({ status: 0 })
     // The cashier is ready again: once the throttle window of the first tap is over, a second try opens a new sheet.
     await j.page.waitForTimeout(2_000)
@@ -106,7 +103,7 @@ describe('cashier', () => {
     const cashier = await openCashier(j, sn)
     await cashier.locator('.pay-order-way[data-pay-type="balance"] .van-radio__icon--checked').waitFor()
     await cashier.getByRole('button', { name: '立即支付' }).click()
-    await waitForTop(j.page, SET_PAY_PASSWORD)
+    await waitForTop(j.page, CHANGE_PAY_PASSWORD_ROUTE)
     expect(decodeURIComponent(j.page.url())).toContain('modle=1')
     expect(orderRow(j, sn)).toMatchObject({ status: 0 })
   })
@@ -124,7 +121,7 @@ describe('cashier', () => {
     const sheet = j.page.locator('.sandbox-pay-sheet')
     await expect.poll(() => sheet.locator('.sandbox-pay-amount').innerText()).toBe('¥1.00')
     await sheet.getByRole('button', { name: '确认支付' }).click()
-    await waitForTop(j.page, PAY_SUCCESS)
+    await waitForTop(j.page, PAY_SUCCESS_ROUTE)
     expect(orderRow(j, sn)).toMatchObject({ status: 1 })
     expect(balanceCents(j)).toBe(0)
   })
@@ -134,19 +131,19 @@ describe('cashier', () => {
     const { sn } = await newOrder(j)
     await j.open()
     await j.page.locator('.fu-tabbar').waitFor()
-    await j.page.evaluate((address) => void (location.hash = address), `#${CASHIER}?order_sn=${sn}&order_type=3`)
-    const cashier = await waitForTop(j.page, CASHIER)
+    await j.page.evaluate((address) => void (location.hash = address), `#${PAY_ORDER_ROUTE}?order_sn=${sn}&order_type=3`)
+    const cashier = await waitForTop(j.page, PAY_ORDER_ROUTE)
     await cashier.locator('.pay-order-way').first().waitFor()
     await j.page.goBack()
     const dialog = j.page.locator('.pay-order-leave')
     await expect.poll(() => dialog.innerText()).toMatch(/确认要离开收银台\?[\s\S]*您的订单在(\d+时)?\d+分(\d+秒)?内未支付将被取消,请尽快完成支付/)
     await dialog.getByRole('button', { name: '继续支付' }).click()
     await expect.poll(() => dialog.isVisible()).toBe(false)
-    await waitForTop(j.page, CASHIER)
+    await waitForTop(j.page, PAY_ORDER_ROUTE)
     // The title bar's back arrow asks the same.
     await j.page.locator('.screen-title .van-nav-bar__left').filter({ visible: true }).click()
     await dialog.getByRole('button', { name: '确认离开' }).click()
-    await waitForTop(j.page, '/pages/tab/home/shopindex/index')
+    await waitForTop(j.page, HOME_ROUTE)
   })
 
   it('an order whose time ran out closes the cashier at once', async () => {
@@ -156,10 +153,10 @@ describe('cashier', () => {
     await j.open()
     await j.page.locator('.fu-tabbar').waitFor()
     const loaded = j.page.waitForResponse((response) => response.url().includes(endpointPath('getOrderDetail')))
-    await j.page.evaluate((address) => void (location.hash = address), `#${CASHIER}?order_sn=${sn}&order_type=3`)
+    await j.page.evaluate((address) => void (location.hash = address), `#${PAY_ORDER_ROUTE}?order_sn=${sn}&order_type=3`)
     await loaded
-    await waitForTop(j.page, '/pages/tab/home/shopindex/index')
-    await expect.poll(() => screensOf(j.page, CASHIER).count()).toBe(0)
+    await waitForTop(j.page, HOME_ROUTE)
+    await expect.poll(() => screensOf(j.page, PAY_ORDER_ROUTE).count()).toBe(0)
     expect(orderRow(j, sn).status).not.toBe(1)
   })
 
@@ -182,7 +179,7 @@ describe('cashier', () => {
       }
     })
     await typePassword(j.page, PAY_PASSWORD)
-    await waitForTop(j.page, PAY_SUCCESS)
+    await waitForTop(j.page, PAY_SUCCESS_ROUTE)
     expect(requests).toEqual(['isSetPay', 'balancepayOrder'])
     expect(before - balanceCents(j)).toBe(cents(payable))
   })

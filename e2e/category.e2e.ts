@@ -1,9 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { routes, topScreen, useJourney, waitForTop } from './harness'
+import { GOODS_LIST_ROUTE } from '../app/src/core/navigation/route-catalogue'
 
 const journey = useJourney()
-
-const goodsList = '/pages/goods/goodslist/goods-search/index'
 
 describe('category tab', () => {
   it('a sub-category opens its goods list, and a goods card its detail', async () => {
@@ -16,7 +15,7 @@ describe('category tab', () => {
     await cate.locator('.cate-side-item.is-active', { hasText: '蔬菜蛋品' }).waitFor()
     await cate.locator('.cate-grid-item', { hasText: '时令蔬菜' }).click()
 
-    const list = await waitForTop(page, goodsList)
+    const list = await waitForTop(page, GOODS_LIST_ROUTE)
     expect(page.url()).toMatch(/cid=\d+/)
     await list.locator('.fu-goods-block').first().waitFor()
     const names = await list.locator('.fu-goods-block .goods-name').allInnerTexts()

@@ -2,16 +2,11 @@ import type { Locator, Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { routes, signInDemoShopper, useJourney, waitForTop, type Journey } from './harness'
 import { callApi, db, endpointPath, goodsId, replyOf, toast, type Row } from './helpers'
+import { ADDRESS_FORM_ROUTE, ADDRESS_LIST_ROUTE, APPLY_INVOICE_ROUTE, CONFIRM_ORDER_ROUTE, GET_LOCATION_ROUTE, PAY_ORDER_ROUTE } from '../app/src/core/navigation/route-catalogue'
 
 // Each test places an order, so each gets a fresh backend.
 const journey = useJourney({ shopPerTest: true })
 
-const CONFIRM = '/pages/order/order-process/confirm-order/index'
-const ADDRESS_LIST = '/pages/address/address-list/index'
-const ADDRESS_FORM = '/pages/address/address-add/index'
-const INVOICE = '/pages/invoice/invoice/apply-invoice/index'
-const LOCATION = '/pages/address/get-location/index'
-const CASHIER = '/pages/order/order-process/pay-order/index'
 const FRUIT = '烟台红富士苹果'
 const PASTE = '郫县豆瓣酱'
 const TAX_NUMBER = '91350100M000100Y43'
@@ -39,9 +34,9 @@ async function pick(picker: Locator, column: number, text: string) {
 /** On the confirmation with no address yet: adds one through the address list and chooses it. */
 async function addFirstAddress(page: Page, confirm: Locator) {
   await confirm.locator('.confirm-address').getByText('请选择收货地址').click()
-  const list = await waitForTop(page, ADDRESS_LIST)
+  const list = await waitForTop(page, ADDRESS_LIST_ROUTE)
   await list.getByRole('button', { name: '新增收货地址' }).click()
-  const form = await waitForTop(page, ADDRESS_FORM)
+  const form = await waitForTop(page, ADDRESS_FORM_ROUTE)
   await form.getByPlaceholder('收货人', { exact: true }).fill('陈小满')
   await form.getByPlaceholder('联系电话').fill('13712345678')
   await form.getByPlaceholder('请输入详细地址：如道路、门牌号、小区、楼栋号等').fill('江南大道588号')
@@ -53,13 +48,13 @@ async function addFirstAddress(page: Page, confirm: Locator) {
   await pick(picker, 2, '滨江区')
   await picker.getByRole('button', { name: '确定' }).click()
   await form.getByRole('button', { name: '保存' }).click()
-  await waitForTop(page, ADDRESS_LIST)
+  await waitForTop(page, ADDRESS_LIST_ROUTE)
   const added = list.locator('.address-list__item').filter({ hasText: '陈小满' })
   await added.waitFor()
   // The list comes back scrolled under its title bar, so the row takes a dispatched tap.
   const priced = await replyOf(page, 'postCartOrderInfo', () => added.dispatchEvent('click'))
   expect(priced.code, priced.msg).toBe(1)
-  await waitForTop(page, CONFIRM)
+  await waitForTop(page, CONFIRM_ORDER_ROUTE)
   await confirm.locator('.confirm-address').getByText('陈小满 137****5678').waitFor()
 }
 
@@ -82,7 +77,7 @@ describe('checkout', () => {
     if (!(await bar.innerText()).includes('去结算(3)')) await bar.locator('.cart-bar-all').click()
     await expect.poll(() => bar.innerText()).toContain('去结算(3)')
     await bar.getByRole('button', { name: '去结算(3)' }).click()
-    const confirm = await waitForTop(page, CONFIRM)
+    const confirm = await waitForTop(page, CONFIRM_ORDER_ROUTE)
 
     // The shop offers pickup, so the confirmation opens on it; this order goes by express.
     await confirm.locator('.confirm-way').getByText('到店自提').waitFor()
@@ -99,13 +94,13 @@ describe('checkout', () => {
     await confirm.locator('.confirm-coupon').getByText('-¥5.00').waitFor()
 
     await confirm.locator('.confirm-invoice').click()
-    const invoice = await waitForTop(page, INVOICE)
+    const invoice = await waitForTop(page, APPLY_INVOICE_ROUTE)
     await invoice.getByText('企业', { exact: true }).click()
     await invoice.getByPlaceholder('发票抬头不能为空').fill('杭州青穗科技有限公司')
     await invoice.getByPlaceholder('企业单位税号不能为空').fill(TAX_NUMBER)
     await invoice.getByPlaceholder('请输入手机号').fill('13800138000')
     await invoice.getByRole('button', { name: '提交' }).click()
-    await waitForTop(page, CONFIRM)
+    await waitForTop(page, CONFIRM_ORDER_ROUTE)
     await confirm.locator('.confirm-invoice').getByText('杭州青穗科技有限公司').waitFor()
 
     await confirm.locator('.confirm-remark input').fill('工作日送货')
@@ -113,10 +108,10 @@ describe('checkout', () => {
     expect(created.code, created.msg).toBe(1)
     const orderSn = String(created.data.order_sn)
     await toast(page, '订单提交成功，请支付…').waitFor({ state: 'visible' })
-    await expect.poll(() => decodeURIComponent(page.url()), { timeout: 5_000 }).toContain(`#${CASHIER}?`)
+    await expect.poll(() => decodeURIComponent(page.url()), { timeout: 5_000 }).toContain(`#${PAY_ORDER_ROUTE}?`)
     expect(decodeURIComponent(page.url())).toContain(`order_sn=${orderSn}`)
     expect(decodeURIComponent(page.url())).toContain('order_type=3')
-    const cashier = await waitForTop(page, CASHIER)
+    const cashier = await waitForTop(page, PAY_ORDER_ROUTE)
     await cashier.getByRole('button', { name: '立即支付' }).waitFor()
 
     const [order] = ordersOf(j)
@@ -144,17 +139,17 @@ describe('checkout', () => {
     await goods.getByText('立即购买', { exact: true }).click()
     const priced = await replyOf(page, 'postBuyNowOrderInfo', () => page.locator('.fu-specs-popup').getByRole('button', { name: '立即订购' }).click())
     expect(priced.code, priced.msg).toBe(1)
-    const confirm = await waitForTop(page, CONFIRM)
+    const confirm = await waitForTop(page, CONFIRM_ORDER_ROUTE)
 
     // Pickup is preselected, with the shopper's default pickup person and the first day and slot.
     await confirm.locator('.pickup-person').getByText('林青青').waitFor()
     await confirm.locator('.pickup-point').click()
-    const points = await waitForTop(page, LOCATION)
+    const points = await waitForTop(page, GET_LOCATION_ROUTE)
     const point = points.locator('.get-location__point').first()
     await point.waitFor()
     const pointId = Number(await point.getAttribute('data-point-id'))
     await point.click()
-    await waitForTop(page, CONFIRM)
+    await waitForTop(page, CONFIRM_ORDER_ROUTE)
     await confirm.locator('.pickup-point').locator('.van-cell__label').filter({ hasNotText: '请选择自取点' }).waitFor()
 
     // Two quick taps on submit make one order.
@@ -165,7 +160,7 @@ describe('checkout', () => {
     await expect.poll(() => decodeURIComponent(page.url()), { timeout: 5_000 }).toContain(`order_sn=${created.data.order_sn}`)
     expect(submissions).toEqual([expect.stringMatching(/^[0-9a-f-]{36}$/)])
     expect(ordersOf(j)).toHaveLength(1)
-    expect(decodeURIComponent(page.url())).toContain(`#${CASHIER}?`)
+    expect(decodeURIComponent(page.url())).toContain(`#${PAY_ORDER_ROUTE}?`)
     const [order] = ordersOf(j)
     expect(order).toMatchObject({ send_type: 1, freight_cents: 0, status: 0 })
     expect(JSON.parse(String(order.pickup_snapshot))).toMatchObject({ point: { id: pointId }, person: { name: '林青青' } })

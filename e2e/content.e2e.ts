@@ -1,12 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { routes, topScreen, useJourney, waitForTop } from './harness'
+import { ARTICLE_INFO_ROUTE, ARTICLE_LIST_ROUTE, VIDEO_LIST_ROUTE, VIDEO_PLAYER_ROUTE } from '../app/src/core/navigation/route-catalogue'
 
 const journey = useJourney()
-
-const videoList = '/pages/index/videoList/videoList'
-const videoPlayer = '/pages/index/videoList/videoDetial'
-const articleList = '/pages/index/ImageAndTextList/ImageAndTextList'
-const articleInfo = '/pages/index/ImageAndTextList/articleInfo'
 
 describe('videos and articles', () => {
   it('the video list opens from the home tab and plays a video', async () => {
@@ -14,26 +10,26 @@ describe('videos and articles', () => {
     await open(`#${routes.home}`)
     const home = await waitForTop(page, routes.home)
     await home.locator('.home-videos').getByText('更多').click()
-    const list = await waitForTop(page, videoList)
+    const list = await waitForTop(page, VIDEO_LIST_ROUTE)
     await list.locator('.video-item').first().waitFor()
     expect(await list.locator('.video-item').count()).toBeGreaterThan(1)
     await list.locator('.video-item').first().click()
-    const player = await waitForTop(page, videoPlayer)
+    const player = await waitForTop(page, VIDEO_PLAYER_ROUTE)
     expect(await player.locator('video').getAttribute('src')).toMatch(/\.mp4$/)
     // The tap that opened the player lets it go full screen; leaving full screen closes it.
     await expect.poll(() => page.evaluate(() => document.fullscreenElement?.tagName ?? '')).toBe('VIDEO')
     await page.evaluate(() => document.exitFullscreen())
-    await waitForTop(page, videoList)
+    await waitForTop(page, VIDEO_LIST_ROUTE)
   })
 
   it('the article list opens an article page with its title and body', async () => {
     const { page, open } = journey
-    await open(`#${articleList}`)
-    const list = await waitForTop(page, articleList)
+    await open(`#${ARTICLE_LIST_ROUTE}`)
+    const list = await waitForTop(page, ARTICLE_LIST_ROUTE)
     await list.locator('.article-row').first().waitFor()
     const title = (await list.locator('.article-title').first().innerText()).trim()
     await list.locator('.article-row').first().click()
-    const article = await waitForTop(page, articleInfo)
+    const article = await waitForTop(page, ARTICLE_INFO_ROUTE)
     await article.locator('h1.article-title', { hasText: title }).waitFor()
     await article.locator('.fu-rich-text p').first().waitFor()
     expect(await article.locator('.fu-rich-text script').count()).toBe(0)

@@ -2,11 +2,9 @@ import { describe, expect, it } from 'vitest'
 import { useJourney, waitForTop } from './harness'
 import { APPLES, balanceCents, cents, PAY_PASSWORD, placeOrder, setPayPassword } from './order-fixture'
 import { db, toast } from './helpers'
+import { PAY_ORDER_ROUTE, PAY_SUCCESS_ROUTE } from '../app/src/core/navigation/route-catalogue'
 
 const journey = useJourney({ shopPerTest: true })
-
-const CASHIER = '/pages/order/order-process/pay-order/index'
-const PAY_SUCCESS = '/pages/order/order-process/pay-success/index'
 
 describe('fingerprint pay', () => {
   it('registers the device from the panel with the pay password, then pays by balance with the fingerprint once', async () => {
@@ -21,8 +19,8 @@ describe('fingerprint pay', () => {
       options: { protocol: 'ctap2', transport: 'internal', hasUserVerification: true, isUserVerified: true, hasResidentKey: false },
     })
     // WebAuthn takes no IP address as the relying party, so the phone reaches the shop by name.
-    await j.page.goto(`${j.shop.baseUrl.replace('127.0.0.1', 'localhost')}/h5/#${CASHIER}?order_sn=${sn}&order_type=3`)
-    const cashier = await waitForTop(j.page, CASHIER)
+    await j.page.goto(`${j.shop.baseUrl.replace('127.0.0.1', 'localhost')}/h5/#${PAY_ORDER_ROUTE}?order_sn=${sn}&order_type=3`)
+    const cashier = await waitForTop(j.page, PAY_ORDER_ROUTE)
     await cashier.getByRole('button', { name: '立即支付' }).click()
     await j.page.locator('.fu-pay-keyboard-fingerprint').click()
     const panel = j.page.locator('.fu-pay-fingerprint')
@@ -32,7 +30,7 @@ describe('fingerprint pay', () => {
     await panel.getByRole('button', { name: '开通指纹支付' }).click()
     await toast(j.page, '指纹支付已开通').waitFor()
     await panel.getByRole('button', { name: '验证指纹' }).click()
-    await waitForTop(j.page, PAY_SUCCESS)
+    await waitForTop(j.page, PAY_SUCCESS_ROUTE)
     expect(db(j).prepare('SELECT status, pay_type FROM orders WHERE order_sn = ?').get(sn)).toMatchObject({ status: 1, pay_type: 'balance' })
     expect(before - balanceCents(j)).toBe(cents(payable))
     expect(db(j).prepare('SELECT COUNT(*) AS n FROM fingerprint_credentials WHERE user_id = 1').get()).toEqual({ n: 1 })

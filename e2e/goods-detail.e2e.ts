@@ -2,11 +2,10 @@ import type { Locator } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { routes, signInDemoShopper, topScreen, useJourney, waitForTop, type Journey, type Shop } from './harness'
 import { callApi, endpointPath, toast, type Envelope } from './helpers'
+import { GOODS_COMMENT_ROUTE } from '../app/src/core/navigation/route-catalogue'
 
 // Receiving coupons and favourites change what the backend holds: a fresh backend per test.
 const journey = useJourney({ shopPerTest: true })
-
-const commentRoute = '/pages/goods/goodsdetail/goods-comment/index'
 
 interface Sku {
   sku_id: number
@@ -235,7 +234,7 @@ describe('goods detail', () => {
     expect(goods.comment_total).toBeGreaterThan(0)
     const screen = await openGoods(journey, goods.id)
     await screen.locator('.goods-evaluates-head').click()
-    const list = await waitForTop(page, commentRoute)
+    const list = await waitForTop(page, GOODS_COMMENT_ROUTE)
     await list.locator('.fu-evaluate').first().waitFor()
     expect(await list.locator('.goods-comment-head').innerText()).toContain(`(${goods.comment_total})`)
     expect(await list.locator('.fu-evaluate-picture').count()).toBeGreaterThan(0)

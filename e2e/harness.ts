@@ -8,6 +8,7 @@ import { chromium, devices, type Browser, type BrowserContext, type Locator, typ
 import { afterEach, beforeAll, beforeEach } from 'vitest'
 import { buildApp, type ServerSettings } from '../server/src/app'
 import { callApi } from './helpers'
+import { CART_ROUTE, CATEGORY_ROUTE, GOODS_DETAIL_ROUTE, HOME_ROUTE, LOGIN_CODE_ROUTE, LOGIN_PASSWORD_ROUTE, MY_ROUTE, MY_WALLET_ROUTE, ORDER_LIST_ROUTE, PAY_ORDER_ROUTE, PAY_SUCCESS_ROUTE, SETTING_ROUTE, USER_INFO_ROUTE } from '../app/src/core/navigation/route-catalogue'
 
 type ShopApp = Awaited<ReturnType<typeof buildApp>>
 
@@ -17,19 +18,19 @@ export const artifactsDir = join(repoRoot, 'e2e', 'artifacts')
 export const h5Dir = process.env.H5_DIR ?? join(repoRoot, 'dist', 'h5')
 
 export const routes = {
-  home: '/pages/tab/home/shopindex/index',
-  cate: '/pages/tab/cate/cate-three/index',
-  cart: '/pages/tab/cart/cart-page/index',
-  my: '/pages/tab/my/my/index',
-  login: '/pages/user/login/login-code/index',
-  goods: '/pages/goods/goodsdetail/goods-detail/index',
-  userInfo: '/pages/user/user/info/index',
-  wallet: '/pages/wallet/my-wallet/index',
-  passwordLogin: '/pages/user/login/login-password/index',
-  setting: '/pages/index/setting/setting/index',
-  cashier: '/pages/order/order-process/pay-order/index',
-  paySuccess: '/pages/order/order-process/pay-success/index',
-  orderList: '/pages/order/order-list/all-order/index',
+  home: HOME_ROUTE,
+  cate: CATEGORY_ROUTE,
+  cart: CART_ROUTE,
+  my: MY_ROUTE,
+  login: LOGIN_CODE_ROUTE,
+  goods: GOODS_DETAIL_ROUTE,
+  userInfo: USER_INFO_ROUTE,
+  wallet: MY_WALLET_ROUTE,
+  passwordLogin: LOGIN_PASSWORD_ROUTE,
+  setting: SETTING_ROUTE,
+  cashier: PAY_ORDER_ROUTE,
+  paySuccess: PAY_SUCCESS_ROUTE,
+  orderList: ORDER_LIST_ROUTE,
 } as const
 
 export const tabTexts = ['首页', '分类', '购物车', '我的']

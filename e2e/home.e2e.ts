@@ -6,13 +6,9 @@ import type { Page, Route } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { routes, topScreen, useJourney, waitForTop } from './harness'
 import { callApi, endpointPath } from './helpers'
+import { GOODS_LIST_ROUTE, MESSAGE_TYPES_ROUTE, PRESALE_DETAIL_ROUTE, PRESALE_LIST_ROUTE } from '../app/src/core/navigation/route-catalogue'
 
 const journey = useJourney()
-
-const goodsList = '/pages/goods/goodslist/goods-search/index'
-const presaleDetail = '/pages/activity/advance/advance-detail/index'
-const presaleList = '/pages/activity/advance/advance-list/index'
-const messageTypes = '/pages/service-message/message/message-type/index'
 
 const cards = (page: Page) => topScreen(page).locator('.fu-waterflow .fu-goods-block')
 
@@ -73,7 +69,7 @@ describe('home tab', () => {
     await home.locator('.home-article').first().waitFor()
     expect(await home.getByText('登录后享受更多优惠').count()).toBe(0)
     await home.locator('.home-message').click()
-    await waitForTop(page, messageTypes)
+    await waitForTop(page, MESSAGE_TYPES_ROUTE)
   })
 
   it.each([
@@ -98,7 +94,7 @@ describe('home tab', () => {
     const { page } = journey
     const home = await openHome()
     await home.locator('.fu-grid-entry').first().click()
-    await waitForTop(page, goodsList)
+    await waitForTop(page, GOODS_LIST_ROUTE)
     expect(page.url()).toMatch(/cid=\d+/)
   })
 
@@ -106,12 +102,12 @@ describe('home tab', () => {
     const { page } = journey
     const home = await openHome()
     await home.locator('.home-presale-item').first().click()
-    await waitForTop(page, presaleDetail)
+    await waitForTop(page, PRESALE_DETAIL_ROUTE)
     expect(page.url()).toMatch(/goods_id=\d+&sku_id=\d+&activity_id=\d+/)
     await page.goBack()
     await waitForTop(page, routes.home)
     await home.locator('.home-presale .home-block-more').click()
-    await waitForTop(page, presaleList)
+    await waitForTop(page, PRESALE_LIST_ROUTE)
   })
 
   it('the recommendations load the next page when the shopper scrolls to the bottom', async () => {

@@ -14,9 +14,9 @@ import {
 } from '../server/src/testing/hostile-fixture'
 import { routes, topScreen, useJourney, waitForTop } from './harness'
 import { db } from './helpers'
+import { ARTICLE_INFO_ROUTE } from '../app/src/core/navigation/route-catalogue'
 
 const journey = useJourney()
-const ARTICLE = '/pages/index/ImageAndTextList/articleInfo'
 
 let places: HostilePlaces
 beforeAll(() => {
@@ -90,8 +90,8 @@ describe('hostile content from the backend', () => {
 
   it('an article with a hostile title and body shows their text and runs none of it', async () => {
     const { page, open } = journey
-    await open(`#${ARTICLE}?id=${places.articleId}`)
-    const screen = await waitForTop(page, ARTICLE)
+    await open(`#${ARTICLE_INFO_ROUTE}?id=${places.articleId}`)
+    const screen = await waitForTop(page, ARTICLE_INFO_ROUTE)
     await screen.getByText(HOSTILE_ARTICLE_TITLE, { exact: true }).first().waitFor()
     await expectHarmless(page, screen.locator('.fu-rich-text'))
   })

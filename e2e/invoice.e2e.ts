@@ -4,12 +4,11 @@ import { DEMO_SHOPPER } from '../server/src/db/seed'
 import { issueInvoice } from '../server/src/routes/invoices'
 import { routes, signInDemoShopper, useJourney, waitForTop, type Journey } from './harness'
 import { backendOf, callApi, toast } from './helpers'
+import { APPLY_INVOICE_ROUTE, INVOICE_INFO_ROUTE } from '../app/src/core/navigation/route-catalogue'
 
 // Each test places its own order and invoice on a fresh backend.
 const journey = useJourney({ shopPerTest: true })
 
-const APPLY = '/pages/invoice/invoice/apply-invoice/index'
-const INFO = '/pages/invoice/invoice/invoice-info/index'
 const GOOD_TAX = '91350100M000100Y43'
 
 /** A paid order of the demo shopper, waiting to be shipped, as the checkout leaves it. */
@@ -35,8 +34,8 @@ describe('order invoices', () => {
     const { page } = journey
     await signIn(journey)
     const sn = placePaidOrder(journey)
-    await journey.open(`#${APPLY}?order_sn=${sn}&payable_money=128.50&status=0`)
-    const form = await waitForTop(page, APPLY)
+    await journey.open(`#${APPLY_INVOICE_ROUTE}?order_sn=${sn}&payable_money=128.50&status=0`)
+    const form = await waitForTop(page, APPLY_INVOICE_ROUTE)
 
     await form.getByText('企业', { exact: true }).click()
     await form.getByPlaceholder('发票抬头不能为空').fill('青穗科技有限公司')
@@ -66,8 +65,8 @@ describe('order invoices', () => {
     await waitForTop(page, routes.home)
     expect(invoiceStatusOf(journey, sn)).toBe(1)
 
-    await journey.open(`#${INFO}?order_sn=${sn}&payable_money=128.50`)
-    const info = await waitForTop(page, INFO)
+    await journey.open(`#${INVOICE_INFO_ROUTE}?order_sn=${sn}&payable_money=128.50`)
+    const info = await waitForTop(page, INVOICE_INFO_ROUTE)
     await info.getByText('开票中', { exact: true }).waitFor()
     await info.getByText(GOOD_TAX).waitFor()
     expect(await info.getByText('下载发票').count()).toBe(0)
@@ -79,8 +78,8 @@ describe('order invoices', () => {
     await journey.open()
     await waitForTop(page, routes.home)
     const record = { invoice_type: 1, invoice_title: '', invoice_company_duty_paragraph: '', invoice_mobile: '', invoice_email: '', invoice_is_default: '1' }
-    await page.goto(`${journey.shop.baseUrl}/h5/#${APPLY}?type=1&invoice=${JSON.stringify(record)}`)
-    const form = await waitForTop(page, APPLY)
+    await page.goto(`${journey.shop.baseUrl}/h5/#${APPLY_INVOICE_ROUTE}?type=1&invoice=${JSON.stringify(record)}`)
+    const form = await waitForTop(page, APPLY_INVOICE_ROUTE)
 
     await form.getByText('企业', { exact: true }).click()
     await form.getByPlaceholder('发票抬头不能为空').fill('青穗科技有限公司')
@@ -115,8 +114,8 @@ describe('order invoices', () => {
     const user = backend.repos.users.findByMobile(DEMO_SHOPPER.mobile)!
     expect(issueInvoice(backend, backend.repos.invoices.invoiceOf(user.id, sn)!, backend.now())).toBe(true)
 
-    await journey.open(`#${INFO}?order_sn=${sn}&payable_money=128.50`)
-    const info = await waitForTop(page, INFO)
+    await journey.open(`#${INVOICE_INFO_ROUTE}?order_sn=${sn}&payable_money=128.50`)
+    const info = await waitForTop(page, INVOICE_INFO_ROUTE)
     await info.getByText('已开票', { exact: true }).waitFor()
     await info.getByText('预计发票金额：￥128.50').waitFor()
     await info.getByText('开票时间').waitFor()

@@ -8,14 +8,10 @@ import { describe, expect, it } from 'vitest'
 import { buildApp } from '../server/src/app'
 import { routes, signInDemoShopper, topScreen, useJourney, waitForTop, type Shop } from './harness'
 import { db, endpointPath, goodsId, toast } from './helpers'
+import { ADDRESS_FORM_ROUTE, CONFIRM_ORDER_ROUTE, PAY_ORDER_ROUTE, SEARCH_LIST_ROUTE, SEARCH_ROUTE } from '../app/src/core/navigation/route-catalogue'
 
 const journey = useJourney({ shopPerTest: true })
 
-const SEARCH = '/pages/index/search/search/index'
-const RESULTS = '/pages/index/search/search-list/index'
-const ADDRESS_FORM = '/pages/address/address-add/index'
-const CONFIRM = '/pages/order/order-process/confirm-order/index'
-const CASHIER = '/pages/order/order-process/pay-order/index'
 const LOST = '网络连接失败,请检查网络后重试'
 const SUBMIT_FAILED = '服务器错误,请稍后重试'
 
@@ -111,13 +107,13 @@ describe('the network drops and comes back', () => {
     await signInDemoShopper(j)
 
     // Search: the word stays in the box and the results come once the network is back.
-    await j.open(`#${SEARCH}`)
-    const search = await waitForTop(page, SEARCH)
+    await j.open(`#${SEARCH_ROUTE}`)
+    const search = await waitForTop(page, SEARCH_ROUTE)
     await search.locator('.search-box-input').fill('苹果')
     await goOffline(page, false)
     await search.locator('.search-box-input').press('Enter')
     // Offline, even the results screen's code cannot be fetched: it offers to load again.
-    const results = await waitForTop(page, RESULTS)
+    const results = await waitForTop(page, SEARCH_LIST_ROUTE)
     await results.getByRole('button', { name: '重新加载' }).waitFor()
     await page.context().setOffline(false)
     const found = answered(page, 'getGoodsGetGoodsList')
@@ -127,20 +123,20 @@ describe('the network drops and comes back', () => {
     // The word searched is in the results' box and at the head of the history.
     expect(await results.locator('input').first().inputValue()).toBe('苹果')
     await page.goBack()
-    await waitForTop(page, SEARCH)
+    await waitForTop(page, SEARCH_ROUTE)
     expect(await search.locator('.history-item').first().innerText()).toBe('苹果')
 
     // An address being edited: saving offline fails in words and keeps every field; online it saves.
     const address = db(j).prepare('SELECT id FROM addresses WHERE user_id = 1 ORDER BY id LIMIT 1').get() as { id: number }
-    await j.open(`#${ADDRESS_FORM}?id=${address.id}`)
-    const form = await waitForTop(page, ADDRESS_FORM)
+    await j.open(`#${ADDRESS_FORM_ROUTE}?id=${address.id}`)
+    const form = await waitForTop(page, ADDRESS_FORM_ROUTE)
     const detail = form.getByPlaceholder('请输入详细地址：如道路、门牌号、小区、楼栋号等')
     await expect.poll(() => detail.inputValue()).not.toBe('')
     await detail.fill('文三路 77 号 2 单元')
     await goOffline(page)
     await form.getByRole('button', { name: '保存' }).click()
     await page.waitForTimeout(500)
-    await waitForTop(page, ADDRESS_FORM)
+    await waitForTop(page, ADDRESS_FORM_ROUTE)
     expect(await detail.inputValue()).toBe('文三路 77 号 2 单元')
     await goOnline(page)
     await form.getByRole('button', { name: '保存' }).click()
@@ -159,7 +155,7 @@ describe('the network drops and comes back', () => {
     await goods.locator('.goods-name').waitFor()
     await goods.getByText('立即购买', { exact: true }).click()
     await page.locator('.fu-specs-popup').getByRole('button', { name: '立即订购' }).click()
-    const confirm = await waitForTop(page, CONFIRM)
+    const confirm = await waitForTop(page, CONFIRM_ORDER_ROUTE)
     // The shop offers pickup, so the confirmation opens on it; this order goes by express to the default address.
     await confirm.locator('.confirm-way').getByText('到店自提').waitFor()
     const priced = answered(page, 'postBuyNowOrderInfo')
@@ -177,7 +173,7 @@ describe('the network drops and comes back', () => {
     const created = answered(page, 'postCreateOrder')
     await confirm.getByRole('button', { name: '提交订单' }).click()
     await created
-    await waitForTop(page, CASHIER)
+    await waitForTop(page, PAY_ORDER_ROUTE)
     expect(db(j).prepare('SELECT remark FROM orders WHERE user_id = 1 ORDER BY id DESC LIMIT 1').get()).toEqual({ remark: '放快递柜，谢谢' })
   })
 })

@@ -2,11 +2,10 @@ import { describe, expect, it } from 'vitest'
 import { routes, useJourney, waitForTop } from './harness'
 import { APPLES, placeOrder } from './order-fixture'
 import { db, replyOf } from './helpers'
+import { ORDER_LIST_ROUTE } from '../app/src/core/navigation/route-catalogue'
 
 // The journey cancels an order it places, so it gets a backend of its own.
 const journey = useJourney({ shopPerTest: true })
-
-const ORDER_LIST = '/pages/order/order-list/all-order/index'
 
 describe('order list', () => {
   it('opens on 待付款 from the my tab and cancels an unpaid order with a reason', async () => {
@@ -16,7 +15,7 @@ describe('order list', () => {
     const my = await waitForTop(j.page, routes.my)
     await my.locator('.my-order', { hasText: '待付款' }).click()
 
-    const list = await waitForTop(j.page, ORDER_LIST)
+    const list = await waitForTop(j.page, ORDER_LIST_ROUTE)
     await expect.poll(() => list.locator('.van-tab--active').innerText()).toBe('待付款')
     const row = list.locator(`.order-card[data-order-sn="${sn}"]`)
     await expect.poll(() => row.locator('.order-card-status').innerText()).toBe('待付款')

@@ -3,16 +3,11 @@ import { describe, expect, it } from 'vitest'
 import { routes, useJourney, waitForTop, type Journey } from './harness'
 import { APPLES, PAY_PASSWORD, payByBalance, placeOrder, setPayPassword, shipOrder, shotsOf, typePassword, type PlacedOrder } from './order-fixture'
 import { callApi, db, endpointPath, replyOf, shopSide, toast, type Envelope, type Row } from './helpers'
+import { EVALUATION_ROUTE, EXPRESS_DELIVERY_ROUTE, ORDER_DETAIL_ROUTE, ORDER_LIST_ROUTE, PAY_ORDER_ROUTE, PAY_SUCCESS_ROUTE } from '../app/src/core/navigation/route-catalogue'
 
 // Each journey places orders and moves them on, so each gets a fresh backend.
 const journey = useJourney({ shopPerTest: true })
 
-const ORDER_LIST = '/pages/order/order-list/all-order/index'
-const ORDER_DETAIL = '/pages/order/orderdetail/order-detail/index'
-const LOGISTICS = '/pages/order/orderdetail/express-delivery/index'
-const EVALUATION = '/pages/order/evaluation/order-evaluation/index'
-const CASHIER = '/pages/order/order-process/pay-order/index'
-const PAY_SUCCESS = '/pages/order/order-process/pay-success/index'
 const PNG = Buffer.from(
   '89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000d4944415478da63f8cfc0f01f0005000201a5b1e1c00000000049454e44ae426082',
   'hex',
@@ -52,7 +47,7 @@ async function myBadges(j: Journey): Promise<Record<string, string>> {
 async function openListFromMy(j: Journey, entry: string, tab: string): Promise<Locator> {
   const my = await openMyTab(j)
   await my.locator('.my-order', { hasText: entry }).click()
-  const list = await waitForTop(j.page, ORDER_LIST)
+  const list = await waitForTop(j.page, ORDER_LIST_ROUTE)
   await expect.poll(() => list.locator('.van-tab--active').innerText()).toBe(tab)
   return list
 }
@@ -84,12 +79,12 @@ describe('orders', () => {
     const commentsBefore = (db(j).prepare('SELECT COUNT(*) AS n FROM goods_evaluations WHERE goods_id = ?').get(goodsId) as { n: number }).n
 
     // Paid with the balance in the browser.
-    await j.open(`#${CASHIER}?order_sn=${sn}&order_type=3`)
-    const cashier = await waitForTop(page, CASHIER)
+    await j.open(`#${PAY_ORDER_ROUTE}?order_sn=${sn}&order_type=3`)
+    const cashier = await waitForTop(page, PAY_ORDER_ROUTE)
     await cashier.locator('.pay-order-way[data-pay-type="balance"] .van-radio__icon--checked').waitFor()
     await cashier.getByRole('button', { name: '立即支付' }).click()
     await typePassword(page, PAY_PASSWORD)
-    await waitForTop(page, PAY_SUCCESS)
+    await waitForTop(page, PAY_SUCCESS_ROUTE)
     expect(orderOf(j, sn)).toMatchObject({ status: 1, pay_type: 'balance' })
 
     expect(await myBadges(j)).toMatchObject({ 待付款: '', 待发货: '1', 待收货: '' })
@@ -117,12 +112,12 @@ describe('orders', () => {
     row = list.locator(`.order-card[data-order-sn="${sn}"]`)
     await expect.poll(() => row.locator('.order-card-status').innerText()).toBe('待收货')
     await row.locator('.order-card-line').first().click()
-    const detail = await waitForTop(page, ORDER_DETAIL)
+    const detail = await waitForTop(page, ORDER_DETAIL_ROUTE)
     await detail.getByText('订单待收货').waitFor()
     await shot(page, 'detail-shipped')
 
     await detail.locator('.order-detail-footer').getByRole('button', { name: '查看物流' }).click()
-    const logistics = await waitForTop(page, LOGISTICS)
+    const logistics = await waitForTop(page, EXPRESS_DELIVERY_ROUTE)
     await expect.poll(() => logistics.locator('.express-company').innerText()).toBe('顺丰速运')
     expect(await logistics.locator('.express-no').innerText()).toBe('SF1234567890')
     // Steps the carrier reports later are held back until their time.
@@ -133,7 +128,7 @@ describe('orders', () => {
     expect(await logistics.locator('.express-step-text').allInnerTexts()).toEqual(tracks.map((track) => track.context))
     await shot(page, 'logistics')
     await page.goBack()
-    await waitForTop(page, ORDER_DETAIL)
+    await waitForTop(page, ORDER_DETAIL_ROUTE)
 
     // Receipt confirmed in the dialog.
     await detail.locator('.order-detail-footer').getByRole('button', { name: '确认收货' }).click()
@@ -146,7 +141,7 @@ describe('orders', () => {
     await detail.getByText('订单待评价').waitFor()
 
     await detail.locator('.order-detail-footer').getByRole('button', { name: '评价' }).click()
-    const evaluation = await waitForTop(page, EVALUATION)
+    const evaluation = await waitForTop(page, EVALUATION_ROUTE)
     const line = evaluation.locator('.order-evaluation-line').first()
     await line.locator('.van-rate__item').nth(3).click()
     await line.locator('textarea').fill('苹果脆甜多汁，包装完好')
@@ -163,7 +158,7 @@ describe('orders', () => {
     const written = db(j).prepare('SELECT star, content, images, nickname FROM goods_evaluations WHERE goods_id = ? ORDER BY id DESC LIMIT 1').get(goodsId) as Row
     expect(written).toMatchObject({ star: 4, content: '苹果脆甜多汁，包装完好' })
     expect(JSON.parse(String(written.images))).toEqual([expect.stringMatching(/^\/upload\//)])
-    await waitForTop(page, ORDER_DETAIL)
+    await waitForTop(page, ORDER_DETAIL_ROUTE)
 
     // The goods detail counts it and shows its text.
     await j.open(`#${routes.goods}?goods_id=${goodsId}`)
@@ -186,7 +181,7 @@ describe('orders', () => {
 
     const my = await waitForTop(page, routes.my)
     await my.locator('.my-card-more').click()
-    const list = await waitForTop(page, ORDER_LIST)
+    const list = await waitForTop(page, ORDER_LIST_ROUTE)
     await expect.poll(() => list.locator('.van-tab--active').innerText()).toBe('全部')
     const row = list.locator(`.order-card[data-order-sn="${sn}"]`)
     await expect.poll(() => row.locator('.order-card-status').innerText()).toBe('待付款')

@@ -1,11 +1,10 @@
 import { describe, expect, it } from 'vitest'
 import { routes, screensOf, signInDemoShopper, useJourney, waitForTop, type Journey } from './harness'
 import { db, endpointPath } from './helpers'
+import { ORDER_LIST_ROUTE, PAY_SUCCESS_ROUTE } from '../app/src/core/navigation/route-catalogue'
 
 const journey = useJourney({ shopPerTest: true })
 
-const PAY_SUCCESS = '/pages/order/order-process/pay-success/index'
-const ORDER_LIST = '/pages/order/order-list/all-order/index'
 const GRAPES = 7
 
 /** An order of the demo shopper for the grapes, written unpaid and then marked paid by balance, as the backend does. */
@@ -34,8 +33,8 @@ const heldCoupon = (j: Journey, name: string) =>
   (db(j).prepare('SELECT COUNT(*) AS n FROM user_coupons u JOIN coupons c ON c.id = u.coupon_id WHERE u.user_id = 1 AND c.name = ?').get(name) as { n: number }).n
 
 async function openResult(j: Journey, sn: string) {
-  await j.open(`#${PAY_SUCCESS}?order_sn=${sn}&order_type=3&pay_type=balance`)
-  return waitForTop(j.page, PAY_SUCCESS)
+  await j.open(`#${PAY_SUCCESS_ROUTE}?order_sn=${sn}&order_type=3&pay_type=balance`)
+  return waitForTop(j.page, PAY_SUCCESS_ROUTE)
 }
 
 describe('payment result', () => {
@@ -68,8 +67,8 @@ describe('payment result', () => {
     const sn = paidOrder(j)
     let screen = await openResult(j, sn)
     await screen.getByRole('button', { name: '查看订单' }).click()
-    await waitForTop(j.page, ORDER_LIST)
-    expect(await screensOf(j.page, PAY_SUCCESS).count()).toBe(0)
+    await waitForTop(j.page, ORDER_LIST_ROUTE)
+    expect(await screensOf(j.page, PAY_SUCCESS_ROUTE).count()).toBe(0)
 
     screen = await openResult(j, sn)
     await screen.getByRole('button', { name: '返回首页' }).click()

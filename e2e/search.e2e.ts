@@ -2,11 +2,9 @@ import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { topScreen, useJourney, waitForTop } from './harness'
 import { endpointPath } from './helpers'
+import { SEARCH_LIST_ROUTE, SEARCH_ROUTE } from '../app/src/core/navigation/route-catalogue'
 
 const journey = useJourney()
-
-const searchRoute = '/pages/index/search/search/index'
-const resultsRoute = '/pages/index/search/search-list/index'
 
 const historyItems = (page: Page) => topScreen(page).locator('.history-item')
 const resultNames = (page: Page) => topScreen(page).locator('.fu-goods-block .goods-name')
@@ -35,11 +33,11 @@ function watchSearches(page: Page): URLSearchParams[] {
 describe('search', () => {
   it('a typed word opens its results and stays in the history after a restart, until a long press and a tap remove it', async () => {
     const { page, open } = journey
-    await open(`#${searchRoute}`)
-    let search = await waitForTop(page, searchRoute)
+    await open(`#${SEARCH_ROUTE}`)
+    let search = await waitForTop(page, SEARCH_ROUTE)
     await search.locator('.search-box-input').fill('苹果')
     await search.locator('.search-box-input').press('Enter')
-    const results = await waitForTop(page, resultsRoute)
+    const results = await waitForTop(page, SEARCH_LIST_ROUTE)
     await results.locator('.fu-goods-block').first().waitFor()
     const names = await resultNames(page).allInnerTexts()
     expect(names.length).toBeGreaterThan(0)
@@ -47,9 +45,9 @@ describe('search', () => {
 
     // A restart: the app loads afresh and the history is still there.
     await page.reload()
-    await waitForTop(page, resultsRoute)
-    await open(`#${searchRoute}`)
-    search = await waitForTop(page, searchRoute)
+    await waitForTop(page, SEARCH_LIST_ROUTE)
+    await open(`#${SEARCH_ROUTE}`)
+    search = await waitForTop(page, SEARCH_ROUTE)
     await historyItems(page).first().waitFor()
     expect(await historyItems(page).allInnerTexts()).toEqual(['苹果'])
 
@@ -59,7 +57,7 @@ describe('search', () => {
     await expect.poll(() => historyItems(page).count()).toBe(0)
     expect(await page.evaluate(() => localStorage.getItem('SEARCHHISTORY'))).toBe('[]')
     await page.reload()
-    await waitForTop(page, searchRoute)
+    await waitForTop(page, SEARCH_ROUTE)
     await topScreen(page).locator('.fu-waterflow .fu-goods-block').first().waitFor()
     expect(await historyItems(page).count()).toBe(0)
   })
@@ -67,8 +65,8 @@ describe('search', () => {
   it('sorts the results by price, highest first', async () => {
     const { page, open } = journey
     const sent = watchSearches(page)
-    await open(`#${resultsRoute}?keyWords=${encodeURIComponent('米')}`)
-    const results = await waitForTop(page, resultsRoute)
+    await open(`#${SEARCH_LIST_ROUTE}?keyWords=${encodeURIComponent('米')}`)
+    const results = await waitForTop(page, SEARCH_LIST_ROUTE)
     await results.locator('.fu-goods-block').first().waitFor()
     const price = results.locator('.filter-entry[data-entry="2"]')
     await price.click()
@@ -89,8 +87,8 @@ describe('search', () => {
   it('the price range narrows the results', async () => {
     const { page, open } = journey
     const sent = watchSearches(page)
-    await open(`#${resultsRoute}?keyWords=`)
-    const results = await waitForTop(page, resultsRoute)
+    await open(`#${SEARCH_LIST_ROUTE}?keyWords=`)
+    const results = await waitForTop(page, SEARCH_LIST_ROUTE)
     await results.locator('.fu-goods-block').first().waitFor()
     await results.locator('.filter-entry[data-entry="filter"]').click()
     const drawer = page.locator('.filter-drawer')

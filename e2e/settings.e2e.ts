@@ -4,16 +4,17 @@ import { verifyPassword } from '../server/src/security/secrets'
 import { DEMO_SHOPPER } from '../server/src/db/seed'
 import { routes, useJourney, waitForTop, type Journey } from './harness'
 import { backendOf, callApi, endpointPath } from './helpers'
+import { ACCOUNT_SAFE_ROUTE, CHANGE_PAY_PASSWORD_ROUTE, FEEDBACK_ROUTE, SETTING_ROUTE, VERIFY_PHONE_ROUTE } from '../app/src/core/navigation/route-catalogue'
 
 // Each test changes the demo shopper's security settings, and SMS codes are limited per phone.
 const journey = useJourney({ shopPerTest: true })
 
 const settingRoutes = {
-  setting: '/pages/index/setting/setting/index',
-  accountSafe: '/pages/index/setting/account-safe/index',
-  verifyPhone: '/pages/index/setting/modify-password-verify-phone/index',
-  payPassword: '/pages/index/setting/change-pay-password/index',
-  feedback: '/pages/index/setting/feedback/index',
+  setting: SETTING_ROUTE,
+  accountSafe: ACCOUNT_SAFE_ROUTE,
+  verifyPhone: VERIFY_PHONE_ROUTE,
+  payPassword: CHANGE_PAY_PASSWORD_ROUTE,
+  feedback: FEEDBACK_ROUTE,
 }
 
 const payHash = (j: Journey) => backendOf(j).repos.users.findByMobile(DEMO_SHOPPER.mobile)?.pay_password_hash ?? null
