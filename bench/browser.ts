@@ -1,6 +1,6 @@
 import { chromium, devices, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core'
 import { kindOf, noBytes, type Bytes } from './graph'
-import { CONFIRM_ORDER_ROUTE } from '../app/src/core/navigation/route-catalogue'
+import { CONFIRM_ORDER_ROUTE } from '@contract/routes'
 import { benchScreens, type BenchScreen } from './screens'
 
 /** DevTools' "Slow 4G": 150 ms round trip × 3.75, 1.6 Mbit/s down and 750 kbit/s up × 0.9. */

@@ -1,4 +1,4 @@
-import { CART_ROUTE, GOODS_DETAIL_ROUTE, HOME_ROUTE, PAY_ORDER_ROUTE } from '../app/src/core/navigation/route-catalogue'
+import { CART_ROUTE, GOODS_DETAIL_ROUTE, HOME_ROUTE, PAY_ORDER_ROUTE } from '@contract/routes'
 /** The screens the benchmark opens: their route, their chunk's source and what shows their main content. */
 export interface BenchScreen {
   key: 'home' | 'goods' | 'cart' | 'cashier'

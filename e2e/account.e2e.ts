@@ -3,7 +3,7 @@ import type { Locator, Page } from 'playwright-core'
 import { DEMO_SHOPPER } from '../server/src/db/seed'
 import { routes, useJourney, waitForTop, type Journey } from './harness'
 import { backendOf, callApi, replyOf, toast } from './helpers'
-import { LOGIN_PASSWORD_ROUTE, REGISTER_ROUTE, SETTING_ROUTE } from '../app/src/core/navigation/route-catalogue'
+import { LOGIN_PASSWORD_ROUTE, REGISTER_ROUTE, SETTING_ROUTE } from '@contract/routes'
 
 // Every test registers or signs in anew, and SMS codes are limited per phone: a backend per test.
 const journey = useJourney({ shopPerTest: true })

@@ -3,7 +3,7 @@ import type { Locator, Page } from 'playwright-core'
 import { DEMO_SHOPPER } from '../server/src/db/seed'
 import { useJourney, waitForTop, type Journey } from './harness'
 import { backendOf, callApi, toast } from './helpers'
-import { GET_LOCATION_ROUTE, INVITE_LIST_ROUTE, MY_ROUTE, USER_ADDRESS_FORM_ROUTE, USER_ADDRESS_LIST_ROUTE } from '../app/src/core/navigation/route-catalogue'
+import { GET_LOCATION_ROUTE, INVITE_LIST_ROUTE, MY_ROUTE, USER_ADDRESS_FORM_ROUTE, USER_ADDRESS_LIST_ROUTE } from '@contract/routes'
 
 // Each test changes the demo shopper's address book.
 const journey = useJourney({ shopPerTest: true })

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest'
 import { routes, useJourney, waitForTop, type Journey } from './harness'
 import { balanceCents, cents, placeOrder, shotsOf, type OrderRequest } from './order-fixture'
 import { callApi, db, endpointPath, replyOf, shopSide, toast, type Envelope, type Row } from './helpers'
-import { AFTER_SALE_APPLY_ROUTE, AFTER_SALE_DETAIL_ROUTE, ORDER_DETAIL_ROUTE, ORDER_LIST_ROUTE, SEND_BACK_ROUTE } from '../app/src/core/navigation/route-catalogue'
+import { AFTER_SALE_APPLY_ROUTE, AFTER_SALE_DETAIL_ROUTE, ORDER_DETAIL_ROUTE, ORDER_LIST_ROUTE, SEND_BACK_ROUTE } from '@contract/routes'
 
 // Each journey pays an order and has it refunded, so each gets a fresh backend.
 const journey = useJourney({ shopPerTest: true })

@@ -2,7 +2,7 @@ import type { Locator, Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { routes, useJourney, waitForTop, type Journey } from './harness'
 import { backendOf, callApi, db, goodsId, replyOf, toast, type Envelope } from './helpers'
-import { CONFIRM_ORDER_ROUTE } from '../app/src/core/navigation/route-catalogue'
+import { CONFIRM_ORDER_ROUTE } from '@contract/routes'
 
 // Each test changes the demo shopper's cart, so each gets a fresh backend.
 const journey = useJourney({ shopPerTest: true })

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest'
 import { screensOf, useJourney, waitForTop, type Journey } from './harness'
 import { APPLES, PAY_PASSWORD, balanceCents, cents, placeOrder, setPayPassword, typePassword } from './order-fixture'
 import { db, endpointPath, toast, type Row } from './helpers'
-import { CHANGE_PAY_PASSWORD_ROUTE, HOME_ROUTE, PAY_ORDER_ROUTE, PAY_SUCCESS_ROUTE } from '../app/src/core/navigation/route-catalogue'
+import { CHANGE_PAY_PASSWORD_ROUTE, HOME_ROUTE, PAY_ORDER_ROUTE, PAY_SUCCESS_ROUTE } from '@contract/routes'
 
 // Each test pays an order, so each gets a fresh backend.
 const journey = useJourney({ shopPerTest: true })

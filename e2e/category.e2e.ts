@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { routes, topScreen, useJourney, waitForTop } from './harness'
-import { GOODS_LIST_ROUTE } from '../app/src/core/navigation/route-catalogue'
+import { GOODS_LIST_ROUTE } from '@contract/routes'
 
 const journey = useJourney()
 

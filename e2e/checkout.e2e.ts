@@ -2,7 +2,7 @@ import type { Locator, Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { routes, signInDemoShopper, useJourney, waitForTop, type Journey } from './harness'
 import { callApi, db, endpointPath, goodsId, replyOf, toast, type Row } from './helpers'
-import { ADDRESS_FORM_ROUTE, ADDRESS_LIST_ROUTE, APPLY_INVOICE_ROUTE, CONFIRM_ORDER_ROUTE, GET_LOCATION_ROUTE, PAY_ORDER_ROUTE } from '../app/src/core/navigation/route-catalogue'
+import { ADDRESS_FORM_ROUTE, ADDRESS_LIST_ROUTE, APPLY_INVOICE_ROUTE, CONFIRM_ORDER_ROUTE, GET_LOCATION_ROUTE, PAY_ORDER_ROUTE } from '@contract/routes'
 
 // Each test places an order, so each gets a fresh backend.
 const journey = useJourney({ shopPerTest: true })

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { routes, topScreen, useJourney, waitForTop } from './harness'
-import { ARTICLE_INFO_ROUTE, ARTICLE_LIST_ROUTE, VIDEO_LIST_ROUTE, VIDEO_PLAYER_ROUTE } from '../app/src/core/navigation/route-catalogue'
+import { ARTICLE_INFO_ROUTE, ARTICLE_LIST_ROUTE, VIDEO_LIST_ROUTE, VIDEO_PLAYER_ROUTE } from '@contract/routes'
 
 const journey = useJourney()
 

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { useJourney, waitForTop } from './harness'
 import { APPLES, balanceCents, cents, PAY_PASSWORD, placeOrder, setPayPassword } from './order-fixture'
 import { db, toast } from './helpers'
-import { PAY_ORDER_ROUTE, PAY_SUCCESS_ROUTE } from '../app/src/core/navigation/route-catalogue'
+import { PAY_ORDER_ROUTE, PAY_SUCCESS_ROUTE } from '@contract/routes'
 
 const journey = useJourney({ shopPerTest: true })
 

@@ -2,7 +2,7 @@ import type { Locator } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { routes, signInDemoShopper, topScreen, useJourney, waitForTop, type Journey, type Shop } from './harness'
 import { callApi, endpointPath, toast, type Envelope } from './helpers'
-import { GOODS_COMMENT_ROUTE } from '../app/src/core/navigation/route-catalogue'
+import { GOODS_COMMENT_ROUTE } from '@contract/routes'
 
 // Receiving coupons and favourites change what the backend holds: a fresh backend per test.
 const journey = useJourney({ shopPerTest: true })

@@ -8,7 +8,7 @@ import { chromium, devices, type Browser, type BrowserContext, type Locator, typ
 import { afterEach, beforeAll, beforeEach } from 'vitest'
 import { buildApp, type ServerSettings } from '../server/src/app'
 import { callApi } from './helpers'
-import { CART_ROUTE, CATEGORY_ROUTE, GOODS_DETAIL_ROUTE, HOME_ROUTE, LOGIN_CODE_ROUTE, LOGIN_PASSWORD_ROUTE, MY_ROUTE, MY_WALLET_ROUTE, ORDER_LIST_ROUTE, PAY_ORDER_ROUTE, PAY_SUCCESS_ROUTE, SETTING_ROUTE, USER_INFO_ROUTE } from '../app/src/core/navigation/route-catalogue'
+import { CART_ROUTE, CATEGORY_ROUTE, GOODS_DETAIL_ROUTE, HOME_ROUTE, LOGIN_CODE_ROUTE, LOGIN_PASSWORD_ROUTE, MY_ROUTE, MY_WALLET_ROUTE, ORDER_LIST_ROUTE, PAY_ORDER_ROUTE, PAY_SUCCESS_ROUTE, SETTING_ROUTE, USER_INFO_ROUTE } from '@contract/routes'
 
 type ShopApp = Awaited<ReturnType<typeof buildApp>>
 

@@ -6,7 +6,7 @@ import type { Page, Route } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { routes, topScreen, useJourney, waitForTop } from './harness'
 import { callApi, endpointPath } from './helpers'
-import { GOODS_LIST_ROUTE, MESSAGE_TYPES_ROUTE, PRESALE_DETAIL_ROUTE, PRESALE_LIST_ROUTE } from '../app/src/core/navigation/route-catalogue'
+import { GOODS_LIST_ROUTE, MESSAGE_TYPES_ROUTE, PRESALE_DETAIL_ROUTE, PRESALE_LIST_ROUTE } from '@contract/routes'
 
 const journey = useJourney()
 

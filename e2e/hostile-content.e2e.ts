@@ -14,7 +14,7 @@ import {
 } from '../server/src/testing/hostile-fixture'
 import { routes, topScreen, useJourney, waitForTop } from './harness'
 import { db } from './helpers'
-import { ARTICLE_INFO_ROUTE } from '../app/src/core/navigation/route-catalogue'
+import { ARTICLE_INFO_ROUTE } from '@contract/routes'
 
 const journey = useJourney()
 

@@ -4,7 +4,7 @@ import { DEMO_SHOPPER } from '../server/src/db/seed'
 import { issueInvoice } from '../server/src/routes/invoices'
 import { routes, signInDemoShopper, useJourney, waitForTop, type Journey } from './harness'
 import { backendOf, callApi, toast } from './helpers'
-import { APPLY_INVOICE_ROUTE, INVOICE_INFO_ROUTE } from '../app/src/core/navigation/route-catalogue'
+import { APPLY_INVOICE_ROUTE, INVOICE_INFO_ROUTE } from '@contract/routes'
 
 // Each test places its own order and invoice on a fresh backend.
 const journey = useJourney({ shopPerTest: true })

@@ -8,7 +8,7 @@ import { describe, expect, it } from 'vitest'
 import { buildApp } from '../server/src/app'
 import { routes, signInDemoShopper, topScreen, useJourney, waitForTop, type Shop } from './harness'
 import { db, endpointPath, goodsId, toast } from './helpers'
-import { ADDRESS_FORM_ROUTE, CONFIRM_ORDER_ROUTE, PAY_ORDER_ROUTE, SEARCH_LIST_ROUTE, SEARCH_ROUTE } from '../app/src/core/navigation/route-catalogue'
+import { ADDRESS_FORM_ROUTE, CONFIRM_ORDER_ROUTE, PAY_ORDER_ROUTE, SEARCH_LIST_ROUTE, SEARCH_ROUTE } from '@contract/routes'
 
 const journey = useJourney({ shopPerTest: true })
 

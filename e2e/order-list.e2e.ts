@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { routes, useJourney, waitForTop } from './harness'
 import { APPLES, placeOrder } from './order-fixture'
 import { db, replyOf } from './helpers'
-import { ORDER_LIST_ROUTE } from '../app/src/core/navigation/route-catalogue'
+import { ORDER_LIST_ROUTE } from '@contract/routes'
 
 // The journey cancels an order it places, so it gets a backend of its own.
 const journey = useJourney({ shopPerTest: true })

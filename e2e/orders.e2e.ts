@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest'
 import { routes, useJourney, waitForTop, type Journey } from './harness'
 import { APPLES, PAY_PASSWORD, payByBalance, placeOrder, setPayPassword, shipOrder, shotsOf, typePassword, type PlacedOrder } from './order-fixture'
 import { callApi, db, endpointPath, replyOf, shopSide, toast, type Envelope, type Row } from './helpers'
-import { EVALUATION_ROUTE, EXPRESS_DELIVERY_ROUTE, ORDER_DETAIL_ROUTE, ORDER_LIST_ROUTE, PAY_ORDER_ROUTE, PAY_SUCCESS_ROUTE } from '../app/src/core/navigation/route-catalogue'
+import { EVALUATION_ROUTE, EXPRESS_DELIVERY_ROUTE, ORDER_DETAIL_ROUTE, ORDER_LIST_ROUTE, PAY_ORDER_ROUTE, PAY_SUCCESS_ROUTE } from '@contract/routes'
 
 // Each journey places orders and moves them on, so each gets a fresh backend.
 const journey = useJourney({ shopPerTest: true })

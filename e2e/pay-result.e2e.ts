@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { routes, screensOf, signInDemoShopper, useJourney, waitForTop, type Journey } from './harness'
 import { db, endpointPath } from './helpers'
-import { ORDER_LIST_ROUTE, PAY_SUCCESS_ROUTE } from '../app/src/core/navigation/route-catalogue'
+import { ORDER_LIST_ROUTE, PAY_SUCCESS_ROUTE } from '@contract/routes'
 
 const journey = useJourney({ shopPerTest: true })
 

@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { topScreen, useJourney, waitForTop } from './harness'
 import { endpointPath } from './helpers'
-import { SEARCH_LIST_ROUTE, SEARCH_ROUTE } from '../app/src/core/navigation/route-catalogue'
+import { SEARCH_LIST_ROUTE, SEARCH_ROUTE } from '@contract/routes'
 
 const journey = useJourney()
 

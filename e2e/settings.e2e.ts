@@ -4,7 +4,7 @@ import { verifyPassword } from '../server/src/security/secrets'
 import { DEMO_SHOPPER } from '../server/src/db/seed'
 import { routes, useJourney, waitForTop, type Journey } from './harness'
 import { backendOf, callApi, endpointPath } from './helpers'
-import { ACCOUNT_SAFE_ROUTE, CHANGE_PAY_PASSWORD_ROUTE, FEEDBACK_ROUTE, SETTING_ROUTE, VERIFY_PHONE_ROUTE } from '../app/src/core/navigation/route-catalogue'
+import { ACCOUNT_SAFE_ROUTE, CHANGE_PAY_PASSWORD_ROUTE, FEEDBACK_ROUTE, SETTING_ROUTE, VERIFY_PHONE_ROUTE } from '@contract/routes'
 
 // Each test changes the demo shopper's security settings, and SMS codes are limited per phone.
 const journey = useJourney({ shopPerTest: true })

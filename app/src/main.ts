@@ -1,7 +1,7 @@
 import { createApp } from 'vue'
 import { APP_VERSION, createConfig } from '@/config/config'
 import { languageIndex } from '@/config/languages'
-import { GOODS_DETAIL_ROUTE } from '@/core/navigation/route-catalogue'
+import { GOODS_DETAIL_ROUTE } from '@contract/routes'
 import { routeTable } from '@/config/routes'
 import { readDeploymentSettings } from '@/config/settings'
 import { SERVICES_KEY } from '@/core/screen-host'

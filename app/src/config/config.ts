@@ -1,6 +1,6 @@
 import type { DeploymentSettings } from './settings'
 import { needLoginPages } from './need-login-pages'
-import { LOGIN_CODE_ROUTE } from '@/core/navigation/route-catalogue'
+import { LOGIN_CODE_ROUTE } from '@contract/routes'
 
 export interface LanguageEntry {
   title: string

@@ -1,4 +1,4 @@
-import { ARTICLE_INFO_ROUTE, ARTICLE_LIST_ROUTE, CONTACT_ROUTE, VIDEO_LIST_ROUTE } from '@/core/navigation/route-catalogue'
+import { ARTICLE_INFO_ROUTE, ARTICLE_LIST_ROUTE, CONTACT_ROUTE, VIDEO_LIST_ROUTE } from '@contract/routes'
 /**
  * Titles of the screens that use the host's title bar (with its back arrow). Screens that draw
  * a title bar of their own are not listed; a screen may also set its title at run time.

@@ -1,4 +1,4 @@
-import { CART_ROUTE, CATEGORY_ROUTE, HOME_ROUTE, MY_ROUTE } from '@/core/navigation/route-catalogue'
+import { CART_ROUTE, CATEGORY_ROUTE, HOME_ROUTE, MY_ROUTE } from '@contract/routes'
 /** The four tabs, in tab bar order. */
 export const TABS = [
   { route: HOME_ROUTE, text: '首页', icon: '/static/tab/tab0.png', activeIcon: '/static/tab/tab0_active.png' },

@@ -6,7 +6,7 @@ import { FakeApi } from '@/core/testing/fake-api'
 import { createTestScreen } from '@/core/testing/test-context'
 import { FakeNetwork } from '@/platform/fake/network'
 import { createServiceNotice } from './service-notice'
-import { GOODS_DETAIL_ROUTE } from '@/core/navigation/route-catalogue'
+import { GOODS_DETAIL_ROUTE } from '@contract/routes'
 
 describe('the backend health the shell shows', () => {
   it.each([

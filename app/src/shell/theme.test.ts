@@ -2,7 +2,7 @@ import { nextTick } from 'vue'
 import { describe, expect, it } from 'vitest'
 import { createTestScreen } from '@/core/testing/test-context'
 import { bindTheme } from './theme'
-import { HOME_ROUTE } from '@/core/navigation/route-catalogue'
+import { HOME_ROUTE } from '@contract/routes'
 
 describe('the theme', () => {
   it('starts in the brand colours, gives them to Vant, and follows a switched theme colour', async () => {

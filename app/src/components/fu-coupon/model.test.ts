@@ -3,7 +3,7 @@ import { flush } from '@/core/testing/fake-api'
 import { createTestScreen } from '@/core/testing/test-context'
 import type { CouponRecord } from '@/domain/goods/coupon'
 import { createCouponPanel } from './model'
-import { GOODS_DETAIL_ROUTE } from '@/core/navigation/route-catalogue'
+import { GOODS_DETAIL_ROUTE } from '@contract/routes'
 
 function panel() {
   const screen = createTestScreen(GOODS_DETAIL_ROUTE, { goods_id: '1' })

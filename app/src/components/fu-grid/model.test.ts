@@ -3,7 +3,7 @@ import { endpoints } from '@/core/api/endpoints'
 import type { NavTarget } from '@/core/navigation/route-url'
 import { FakeApi } from '@/core/testing/fake-api'
 import { appRouteOf, createGrid, pagesOf } from './model'
-import { GOODS_LIST_ROUTE, USER_INFO_ROUTE } from '@/core/navigation/route-catalogue'
+import { GOODS_LIST_ROUTE, USER_INFO_ROUTE } from '@contract/routes'
 
 const known = new Set([GOODS_LIST_ROUTE, USER_INFO_ROUTE])
 

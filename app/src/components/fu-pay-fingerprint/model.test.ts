@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { PAY_ORDER_ROUTE } from '@/core/navigation/route-catalogue'
+import { PAY_ORDER_ROUTE } from '@contract/routes'
 import { createTestScreen } from '@/core/testing/test-context'
 import { createPayFingerprint, NOT_REGISTERED } from './model'
 

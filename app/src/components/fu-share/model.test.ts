@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { createTestScreen } from '@/core/testing/test-context'
 import { createSharePanel, posterContent, type ShareInfo } from './model'
-import { GOODS_DETAIL_ROUTE } from '@/core/navigation/route-catalogue'
+import { GOODS_DETAIL_ROUTE } from '@contract/routes'
 
 const info: ShareInfo = {
   goods_id: '9',

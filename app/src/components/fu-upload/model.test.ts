@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { ref } from 'vue'
 import { flush } from '@/core/testing/fake-api'
-import { FEEDBACK_ROUTE } from '@/core/navigation/route-catalogue'
+import { FEEDBACK_ROUTE } from '@contract/routes'
 import { createTestScreen } from '@/core/testing/test-context'
 import { fakeFile } from '@/platform/fake'
 import { createUpload, type UploadedPicture } from './model'

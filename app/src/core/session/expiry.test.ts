@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { GOODS_DETAIL_ROUTE } from '@/core/navigation/route-catalogue'
+import { GOODS_DETAIL_ROUTE } from '@contract/routes'
 import { createScreenContext } from '@/core/screen-context'
 import { createTestApp, type TestApp } from '@/core/testing/test-context'
 import type { HttpResponse } from '@/platform/types'

@@ -1,6 +1,6 @@
 import { createConfig, type AppConfig } from '@/config/config'
 import { languageIndex } from '@/config/languages'
-import { GOODS_DETAIL_ROUTE } from '@/core/navigation/route-catalogue'
+import { GOODS_DETAIL_ROUTE } from '@contract/routes'
 import { routeTable } from '@/config/routes'
 import { readDeploymentSettings } from '@/config/settings'
 import { createFakePlatform, type FakePlatform } from '@/platform/fake'

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { formatSales, goodsDetailTarget } from './goods-row'
-import { GOODS_DETAIL_ROUTE } from '@/core/navigation/route-catalogue'
+import { GOODS_DETAIL_ROUTE } from '@contract/routes'
 
 describe('goods card', () => {
   it.each([

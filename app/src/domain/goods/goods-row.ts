@@ -1,4 +1,4 @@
-import { GOODS_DETAIL_ROUTE } from '@/core/navigation/route-catalogue'
+import { GOODS_DETAIL_ROUTE } from '@contract/routes'
 
 /** A goods row as the goods lists send it (home, search, recommendations). */
 export interface GoodsRow {

@@ -1,5 +1,5 @@
 import type { ScreenRoutes } from '@/config/screen-routes'
-import { ADDRESS_FORM_ROUTE, ADDRESS_LIST_ROUTE, GET_LOCATION_ROUTE, INVITE_LIST_ROUTE, USER_ADDRESS_FORM_ROUTE, USER_ADDRESS_LIST_ROUTE } from '@/core/navigation/route-catalogue'
+import { ADDRESS_FORM_ROUTE, ADDRESS_LIST_ROUTE, GET_LOCATION_ROUTE, INVITE_LIST_ROUTE, USER_ADDRESS_FORM_ROUTE, USER_ADDRESS_LIST_ROUTE } from '@contract/routes'
 
 const addressForm = () => import('./address-add/AddressAdd.vue')
 const addressList = () => import('./address-list/AddressList.vue')

@@ -4,7 +4,7 @@ import { mountScreen } from '@/core/testing/open-screen'
 import { createArticleInfo } from './article-info/model'
 import { createArticleList } from './article-list/model'
 import { createContactUs } from './contact-us/model'
-import { ARTICLE_INFO_ROUTE, ARTICLE_LIST_ROUTE, CONTACT_ROUTE, VIDEO_LIST_ROUTE, VIDEO_PLAYER_ROUTE } from '@/core/navigation/route-catalogue'
+import { ARTICLE_INFO_ROUTE, ARTICLE_LIST_ROUTE, CONTACT_ROUTE, VIDEO_LIST_ROUTE, VIDEO_PLAYER_ROUTE } from '@contract/routes'
 import { createVideoList } from './video-list/model'
 import { createVideoPlayer } from './video-player/model'
 

@@ -1,5 +1,5 @@
 import type { ScreenRoutes } from '@/config/screen-routes'
-import { ARTICLE_INFO_ROUTE, ARTICLE_LIST_ROUTE, CONTACT_ROUTE, VIDEO_LIST_ROUTE, VIDEO_PLAYER_ROUTE } from '@/core/navigation/route-catalogue'
+import { ARTICLE_INFO_ROUTE, ARTICLE_LIST_ROUTE, CONTACT_ROUTE, VIDEO_LIST_ROUTE, VIDEO_PLAYER_ROUTE } from '@contract/routes'
 
 export const contentRoutes: ScreenRoutes = {
   [VIDEO_LIST_ROUTE]: () => import('./video-list/VideoList.vue'),

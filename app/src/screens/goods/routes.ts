@@ -1,5 +1,5 @@
 import type { ScreenRoutes } from '@/config/screen-routes'
-import { GOODS_COMMENT_ROUTE, GOODS_DETAIL_ROUTE, GOODS_LIST_ROUTE, SEARCH_LIST_ROUTE, SEARCH_ROUTE } from '@/core/navigation/route-catalogue'
+import { GOODS_COMMENT_ROUTE, GOODS_DETAIL_ROUTE, GOODS_LIST_ROUTE, SEARCH_LIST_ROUTE, SEARCH_ROUTE } from '@contract/routes'
 
 export const goodsRoutes: ScreenRoutes = {
   [SEARCH_ROUTE]: () => import('./search/Search.vue'),

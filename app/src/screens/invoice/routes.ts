@@ -1,5 +1,5 @@
 import type { ScreenRoutes } from '@/config/screen-routes'
-import { APPLY_INVOICE_ROUTE, INVOICE_INFO_ROUTE } from '@/core/navigation/route-catalogue'
+import { APPLY_INVOICE_ROUTE, INVOICE_INFO_ROUTE } from '@contract/routes'
 
 export const invoiceRoutes: ScreenRoutes = {
   [APPLY_INVOICE_ROUTE]: () => import('./apply-invoice/ApplyInvoice.vue'),

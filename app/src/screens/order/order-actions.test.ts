@@ -4,7 +4,7 @@ import { createTestApp, createTestScreen } from '@/core/testing/test-context'
 import { signIn } from '@/core/testing/open-screen'
 import { useCancelReasons } from './cancel-popup/model'
 import { cancelOrder, delOrder, evaluateOrder, loadReasons, receiveOrder, remindOrder } from './order-actions'
-import { EVALUATION_ROUTE, ORDER_LIST_ROUTE } from '@/core/navigation/route-catalogue'
+import { EVALUATION_ROUTE, ORDER_LIST_ROUTE } from '@contract/routes'
 
 type Reply = { code: number; msg: string } | 'lost'
 

@@ -6,7 +6,7 @@
 import { isOk } from '@/core/api/envelope'
 import type { ScreenContext } from '@/core/screen-context'
 import { orderActionTexts } from './order-action-texts'
-import { EVALUATION_ROUTE } from '@/core/navigation/route-catalogue'
+import { EVALUATION_ROUTE } from '@contract/routes'
 
 /** A cancel reason as `getReasonList` gives it. */
 export interface CancelReason {

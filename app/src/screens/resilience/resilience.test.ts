@@ -5,7 +5,7 @@ import { busyFlags } from '@/core/busy-flags'
 import { FAULT_MSG, REPLY_FAULTS, reversedReplies } from '@/core/testing/faults'
 import { exercise, expectSurvived, garbled, useFaultRun } from './exercise'
 import { FAULT_SCREENS } from './screens'
-import { ADDRESS_LIST_ROUTE, CART_ROUTE, GOODS_DETAIL_ROUTE } from '@/core/navigation/route-catalogue'
+import { ADDRESS_LIST_ROUTE, CART_ROUTE, GOODS_DETAIL_ROUTE } from '@contract/routes'
 
 const unhandled = useFaultRun()
 

@@ -1,5 +1,5 @@
 import type { ScreenRoutes } from '@/config/screen-routes'
-import { CART_ROUTE, CATEGORY_ROUTE, HOME_ROUTE, MY_ROUTE } from '@/core/navigation/route-catalogue'
+import { CART_ROUTE, CATEGORY_ROUTE, HOME_ROUTE, MY_ROUTE } from '@contract/routes'
 
 export const tabRoutes: ScreenRoutes = {
   [HOME_ROUTE]: () => import('./home-tab/HomeTab.vue'),

@@ -1,5 +1,5 @@
 import type { ScreenRoutes } from '@/config/screen-routes'
-import { AGREEMENT_ROUTE, AVATAR_CROPPING_ROUTE, FORGET_ROUTE, LOGIN_CODE_ROUTE, LOGIN_PASSWORD_ROUTE, REGISTER_ROUTE, USER_INFO_ROUTE } from '@/core/navigation/route-catalogue'
+import { AGREEMENT_ROUTE, AVATAR_CROPPING_ROUTE, FORGET_ROUTE, LOGIN_CODE_ROUTE, LOGIN_PASSWORD_ROUTE, REGISTER_ROUTE, USER_INFO_ROUTE } from '@contract/routes'
 
 export const userRoutes: ScreenRoutes = {
   [LOGIN_CODE_ROUTE]: () => import('./login-code/LoginCode.vue'),

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { openScreen, type OpenScreenOptions } from '@/core/testing/open-screen'
 import { createAddressAdd, DEFAULT_SERVE, SAVED_BACK_MS } from './model'
-import { ADDRESS_FORM_ROUTE, ADDRESS_LIST_ROUTE } from '@/core/navigation/route-catalogue'
+import { ADDRESS_FORM_ROUTE, ADDRESS_LIST_ROUTE } from '@contract/routes'
 
 const LABELS = [
   { id: 1, name: '家' },

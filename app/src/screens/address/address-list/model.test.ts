@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { flush } from '@/core/testing/fake-api'
 import { openScreen } from '@/core/testing/open-screen'
 import { createAddressList } from './model'
-import { ADDRESS_FORM_ROUTE, ADDRESS_LIST_ROUTE, CONFIRM_ORDER_ROUTE, USER_ADDRESS_FORM_ROUTE, USER_ADDRESS_LIST_ROUTE } from '@/core/navigation/route-catalogue'
+import { ADDRESS_FORM_ROUTE, ADDRESS_LIST_ROUTE, CONFIRM_ORDER_ROUTE, USER_ADDRESS_FORM_ROUTE, USER_ADDRESS_LIST_ROUTE } from '@contract/routes'
 
 /** The order confirmation, which opens these screens to choose for it. */
 

@@ -4,7 +4,7 @@ import type { RouteParams } from '@/core/navigation/route-url'
 import type { ScreenContext } from '@/core/screen-context'
 import { addressLine, type AddressItem } from '@/domain/user/address'
 import { fetchList } from '../fetch-list'
-import { ADDRESS_FORM_ROUTE, USER_ADDRESS_FORM_ROUTE, USER_ADDRESS_LIST_ROUTE } from '@/core/navigation/route-catalogue'
+import { ADDRESS_FORM_ROUTE, USER_ADDRESS_FORM_ROUTE, USER_ADDRESS_LIST_ROUTE } from '@contract/routes'
 
 export interface AddressListState {
   /** "1": opened to choose an address for an order. */

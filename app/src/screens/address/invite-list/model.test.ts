@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { openScreen } from '@/core/testing/open-screen'
 import { createInviteList } from './model'
-import { CONFIRM_ORDER_ROUTE, INVITE_LIST_ROUTE } from '@/core/navigation/route-catalogue'
+import { CONFIRM_ORDER_ROUTE, INVITE_LIST_ROUTE } from '@contract/routes'
 
 /** The order confirmation, which opens these screens to choose for it. */
 

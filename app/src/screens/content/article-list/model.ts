@@ -1,7 +1,7 @@
 import { busyFlags } from '@/core/busy-flags'
 import type { ScreenContext } from '@/core/screen-context'
 import { useFirstPage } from '../first-page'
-import { ARTICLE_INFO_ROUTE } from '@/core/navigation/route-catalogue'
+import { ARTICLE_INFO_ROUTE } from '@contract/routes'
 
 export interface ArticleRow {
   id: number | string

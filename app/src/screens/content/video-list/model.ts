@@ -1,7 +1,7 @@
 import { busyFlags } from '@/core/busy-flags'
 import type { ScreenContext } from '@/core/screen-context'
 import { useFirstPage } from '../first-page'
-import { VIDEO_PLAYER_ROUTE } from '@/core/navigation/route-catalogue'
+import { VIDEO_PLAYER_ROUTE } from '@contract/routes'
 
 export interface VideoRow {
   video_url: string

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { openScreen } from '@/core/testing/open-screen'
 import type { TestScreen } from '@/core/testing/test-context'
 import { createGoodsComment } from './model'
-import { GOODS_COMMENT_ROUTE } from '@/core/navigation/route-catalogue'
+import { GOODS_COMMENT_ROUTE } from '@contract/routes'
 
 const open = (plan: (screen: TestScreen) => void) => openScreen(GOODS_COMMENT_ROUTE, createGoodsComment, { params: { goods_id: '9' }, plan })
 

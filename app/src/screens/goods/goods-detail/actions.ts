@@ -3,7 +3,7 @@ import { isOk } from '@/core/api/envelope'
 import type { ScreenContext } from '@/core/screen-context'
 import { isOne } from '@/domain/goods/goods-reply'
 import type { ShareRecord } from './share-record'
-import { CONFIRM_ORDER_ROUTE } from '@/core/navigation/route-catalogue'
+import { CONFIRM_ORDER_ROUTE } from '@contract/routes'
 import { type GoodsDetailState, type SharePanelHandle, type SpecsPickerHandle } from './state'
 
 export interface ActionDeps {

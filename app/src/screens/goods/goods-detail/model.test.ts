@@ -6,7 +6,7 @@ import { flush } from '@/core/testing/fake-api'
 import { mountScreen } from '@/core/testing/open-screen'
 import type { GoodsDetailReply } from '@/domain/goods/goods-reply'
 import { createGoodsDetail, MEASURE_DELAY_MS, PICKER_INIT_DELAY_MS, type GoodsDetailModel } from './model'
-import { CONFIRM_ORDER_ROUTE, GOODS_COMMENT_ROUTE, GOODS_DETAIL_ROUTE, HOME_ROUTE, LOGIN_CODE_ROUTE } from '@/core/navigation/route-catalogue'
+import { CONFIRM_ORDER_ROUTE, GOODS_COMMENT_ROUTE, GOODS_DETAIL_ROUTE, HOME_ROUTE, LOGIN_CODE_ROUTE } from '@contract/routes'
 
 const COMMENT = `${GOODS_COMMENT_ROUTE}?goods_id=1`
 

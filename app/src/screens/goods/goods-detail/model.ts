@@ -9,7 +9,7 @@ import { addressLine } from '@/domain/user/address'
 import { createGoodsActions } from './actions'
 import { toShareRecord, type ShareRecord } from './share-record'
 import { barOpacity, sectionAt, sectionSelector, type SectionName } from './sections'
-import { CART_ROUTE, CONTACT_ROUTE, GOODS_COMMENT_ROUTE, HOME_ROUTE } from '@/core/navigation/route-catalogue'
+import { CART_ROUTE, CONTACT_ROUTE, GOODS_COMMENT_ROUTE, HOME_ROUTE } from '@contract/routes'
 import { initialState, MEASURE_DELAY_MS, PICKER_INIT_DELAY_MS, REFRESH_STOP_MS, type AddressRecord, type GoodsDetailState, type PanelName, type SharePanelHandle, type SpecsPickerHandle } from './state'
 
 export * from './state'

@@ -5,7 +5,7 @@ import { openScreen } from '@/core/testing/open-screen'
 import type { TestScreen } from '@/core/testing/test-context'
 import { SEARCHHISTORY } from '../search-history'
 import { createSearchList } from './model'
-import { GOODS_DETAIL_ROUTE, SEARCH_LIST_ROUTE } from '@/core/navigation/route-catalogue'
+import { GOODS_DETAIL_ROUTE, SEARCH_LIST_ROUTE } from '@contract/routes'
 
 const rows = (from: number, count: number) => Array.from({ length: count }, (_, i) => ({ id: from + i, name: `商品${from + i}`, thumb: '', shop_price: '9.90' }))
 

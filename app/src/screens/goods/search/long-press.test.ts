@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestScreen } from '@/core/testing/test-context'
 import { LONG_PRESS_MS, longPressHandlers } from './long-press'
-import { SEARCH_ROUTE } from '@/core/navigation/route-catalogue'
+import { SEARCH_ROUTE } from '@contract/routes'
 
 describe('long press on a history entry', () => {
   beforeEach(() => vi.useFakeTimers())

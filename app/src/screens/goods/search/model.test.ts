@@ -4,7 +4,7 @@ import { mountScreen } from '@/core/testing/open-screen'
 import { createTestScreen } from '@/core/testing/test-context'
 import { SEARCHHISTORY } from '../search-history'
 import { createSearch, RECOMMEND_DELAY_MS } from './model'
-import { SEARCH_LIST_ROUTE, SEARCH_ROUTE } from '@/core/navigation/route-catalogue'
+import { SEARCH_LIST_ROUTE, SEARCH_ROUTE } from '@contract/routes'
 
 const openSearch = (params: Record<string, string> = {}, history?: string[]) =>
   mountScreen(SEARCH_ROUTE, createSearch, {

@@ -4,7 +4,7 @@ import { busyFlags } from '@/core/busy-flags'
 import type { RouteParams } from '@/core/navigation/route-url'
 import type { ScreenContext } from '@/core/screen-context'
 import { readHistory, removeHistory, SEARCHHISTORY } from '../search-history'
-import { SEARCH_LIST_ROUTE } from '@/core/navigation/route-catalogue'
+import { SEARCH_LIST_ROUTE } from '@contract/routes'
 
 export const DEFAULT_PLACEHOLDER = '搜索你想要的商品'
 /** The recommendation list waits this long after the screen is drawn. */

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { RouteParams } from '@/core/navigation/route-url'
 import { openScreen } from '@/core/testing/open-screen'
 import { BACK_DELAY_MS, createApplyInvoice } from './model'
-import { APPLY_INVOICE_ROUTE, CONFIRM_ORDER_ROUTE, HOME_ROUTE } from '@/core/navigation/route-catalogue'
+import { APPLY_INVOICE_ROUTE, CONFIRM_ORDER_ROUTE, HOME_ROUTE } from '@contract/routes'
 
 const TAX = '91350100M000100Y43'
 

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { flush } from '@/core/testing/fake-api'
 import { openScreen } from '@/core/testing/open-screen'
 import { createInvoiceInfo, timeText } from './model'
-import { INVOICE_INFO_ROUTE, ORDER_LIST_ROUTE } from '@/core/navigation/route-catalogue'
+import { INVOICE_INFO_ROUTE, ORDER_LIST_ROUTE } from '@contract/routes'
 
 const issued = {
   invoice_status: 2,

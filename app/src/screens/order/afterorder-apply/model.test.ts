@@ -3,7 +3,7 @@ import type { Envelope } from '@/core/api/envelope'
 import { flush } from '@/core/testing/fake-api'
 import { openScreen } from '@/core/testing/open-screen'
 import { BACK_DELAY_MS, createAfterSaleApply, kindsForStatus, type PickerName } from './model'
-import { AFTER_SALE_APPLY_ROUTE, ORDER_DETAIL_ROUTE } from '@/core/navigation/route-catalogue'
+import { AFTER_SALE_APPLY_ROUTE, ORDER_DETAIL_ROUTE } from '@contract/routes'
 
 const PARAMS = { order_sn: 'SN2026', goods_id: '12', sku_id: '34', num: '2', status: '3' }
 const REFUND_INFO = {

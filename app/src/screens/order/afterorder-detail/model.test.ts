@@ -3,7 +3,7 @@ import { flush } from '@/core/testing/fake-api'
 import { openScreen } from '@/core/testing/open-screen'
 import type { TestScreen } from '@/core/testing/test-context'
 import type { AfterSaleDetail } from '@/domain/order/after-sale'
-import { AFTER_SALE_DETAIL_ROUTE, AFTER_SALE_LIST_ROUTE, SEND_BACK_ROUTE } from '@/core/navigation/route-catalogue'
+import { AFTER_SALE_DETAIL_ROUTE, AFTER_SALE_LIST_ROUTE, SEND_BACK_ROUTE } from '@contract/routes'
 import { createAfterorderDetail } from './model'
 
 const detail = (over: Partial<AfterSaleDetail> = {}) => ({

@@ -4,7 +4,7 @@ import { busyFlags } from '@/core/busy-flags'
 import type { RouteParams } from '@/core/navigation/route-url'
 import type { ScreenContext } from '@/core/screen-context'
 import { type AfterSaleDetail, readDetail, rowOfDetail } from '@/domain/order/after-sale'
-import { AFTER_SALE_LIST_ROUTE, SEND_BACK_ROUTE, SERVICE_CHAT_ROUTE } from '@/core/navigation/route-catalogue'
+import { AFTER_SALE_LIST_ROUTE, SEND_BACK_ROUTE, SERVICE_CHAT_ROUTE } from '@contract/routes'
 import { copyWithToast } from '../copy'
 import { afterSaleView } from './after-sale'
 

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { openScreen } from '@/core/testing/open-screen'
 import type { TestScreen } from '@/core/testing/test-context'
 import { BACK_DELAY_MS, createAfterorderSendback, DEFAULT_RETURN_ADDRESS } from './model'
-import { AFTER_SALE_DETAIL_ROUTE, SEND_BACK_ROUTE } from '@/core/navigation/route-catalogue'
+import { AFTER_SALE_DETAIL_ROUTE, SEND_BACK_ROUTE } from '@contract/routes'
 
 const ROW = {
   id: 12,

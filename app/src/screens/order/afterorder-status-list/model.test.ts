@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { flush } from '@/core/testing/fake-api'
 import { openScreen } from '@/core/testing/open-screen'
 import type { TestScreen } from '@/core/testing/test-context'
-import { AFTER_SALE_LIST_ROUTE } from '@/core/navigation/route-catalogue'
+import { AFTER_SALE_LIST_ROUTE } from '@contract/routes'
 import { createAfterorderStatusList } from './model'
 
 type Api = TestScreen['api']

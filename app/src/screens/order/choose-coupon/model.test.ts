@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { openScreen } from '@/core/testing/open-screen'
 import { createChooseCoupon, goodsOfAllMoney } from './model'
-import { CHOOSE_COUPON_ROUTE } from '@/core/navigation/route-catalogue'
+import { CHOOSE_COUPON_ROUTE } from '@contract/routes'
 
 describe('coupon screen of the confirmation', () => {
   it('asks for the coupons usable on the order and marks the applied one', async () => {

@@ -3,7 +3,7 @@ import type { EndpointName } from '@/core/api/endpoints'
 import type { RouteParams } from '@/core/navigation/route-url'
 import { flush } from '@/core/testing/fake-api'
 import { openScreen } from '@/core/testing/open-screen'
-import { CONFIRM_ORDER_ROUTE } from '@/core/navigation/route-catalogue'
+import { CONFIRM_ORDER_ROUTE } from '@contract/routes'
 import { BACK_DELAY_MS, createConfirmOrder, REDIRECT_DELAY_MS, ROUTES, SUBMIT_THROTTLE_MS } from './model'
 
 const ADDRESS = { address_id: 5, name: '张三', mobile: '13812345678', province: '浙江省', is_distribution: 0 }

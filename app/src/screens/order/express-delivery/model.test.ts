@@ -3,7 +3,7 @@ import { flush } from '@/core/testing/fake-api'
 import { openScreen } from '@/core/testing/open-screen'
 import type { TestScreen } from '@/core/testing/test-context'
 import { createExpressDelivery } from './model'
-import { EXPRESS_DELIVERY_ROUTE } from '@/core/navigation/route-catalogue'
+import { EXPRESS_DELIVERY_ROUTE } from '@contract/routes'
 
 const LOGS = {
   express_company: '顺丰速运',

@@ -1,6 +1,6 @@
 import type { ScreenContext } from '@/core/screen-context'
 import type { OrderDetailRecord, OrderGoodsLine } from './detail'
-import { AFTER_SALE_APPLY_ROUTE, AFTER_SALE_DETAIL_ROUTE, EXPRESS_DELIVERY_ROUTE, GOODS_DETAIL_ROUTE, PAY_ORDER_ROUTE, SERVICE_CHAT_ROUTE } from '@/core/navigation/route-catalogue'
+import { AFTER_SALE_APPLY_ROUTE, AFTER_SALE_DETAIL_ROUTE, EXPRESS_DELIVERY_ROUTE, GOODS_DETAIL_ROUTE, PAY_ORDER_ROUTE, SERVICE_CHAT_ROUTE } from '@contract/routes'
 
 export const ORDER_DETAIL_ROUTES = {
   goods: GOODS_DETAIL_ROUTE,

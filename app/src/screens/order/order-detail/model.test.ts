@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flush } from '@/core/testing/fake-api'
 import { openScreen } from '@/core/testing/open-screen'
-import { EVALUATION_ROUTE, ORDER_DETAIL_ROUTE } from '@/core/navigation/route-catalogue'
+import { EVALUATION_ROUTE, ORDER_DETAIL_ROUTE } from '@contract/routes'
 import { ORDER_GOODS_KEY } from '../order-actions'
 import { createOrderDetail, DELETED_BACK_MS, ORDER_DETAIL_ROUTES, REFUSED_BACK_MS, type OrderDetailRecord, type OrderGoodsLine } from './model'
 

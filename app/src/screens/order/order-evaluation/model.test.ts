@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { openScreen } from '@/core/testing/open-screen'
 import { ORDER_GOODS_KEY } from '../order-actions'
 import { BACK_DELAY_MS, createOrderEvaluation } from './model'
-import { EVALUATION_ROUTE, ORDER_LIST_ROUTE } from '@/core/navigation/route-catalogue'
+import { EVALUATION_ROUTE, ORDER_LIST_ROUTE } from '@contract/routes'
 
 const GOODS = [
   { id: 41, goods_id: 12, sku_id: 34, goods_thumb: '/artwork/rice.png', goods_name: '青穗有机大米 5kg', sku_name: '5kg 袋装', shop_price: '59.90', num: 1, order_refund_status: null },

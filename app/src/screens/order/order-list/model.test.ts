@@ -4,7 +4,7 @@ import { mountScreen } from '@/core/testing/open-screen'
 import type { TestScreen } from '@/core/testing/test-context'
 import { createOrderList } from './model'
 import { afterSaleButtons, deriveFlags, moneyLine, orderButtons, rowHeader, type OrderRow } from './order-row'
-import { APPLY_INVOICE_ROUTE, INVOICE_INFO_ROUTE, ORDER_DETAIL_ROUTE, ORDER_LIST_ROUTE, PAY_ORDER_ROUTE } from '@/core/navigation/route-catalogue'
+import { APPLY_INVOICE_ROUTE, INVOICE_INFO_ROUTE, ORDER_DETAIL_ROUTE, ORDER_LIST_ROUTE, PAY_ORDER_ROUTE } from '@contract/routes'
 
 function order(sn: string, fields: Partial<OrderRow> = {}): OrderRow {
   return {

@@ -8,7 +8,7 @@ import { codeOf } from '@/domain/order/order-codes'
 import { delOrder, evaluateOrder, receiveOrder, remindOrder } from '../order-actions'
 import { deriveFlags, type OrderRow, type RowAction } from './order-row'
 import { rowActionTexts } from './row-texts'
-import { AFTER_SALE_DETAIL_ROUTE, APPLY_INVOICE_ROUTE, INVOICE_INFO_ROUTE, ORDER_DETAIL_ROUTE, PAY_ORDER_ROUTE, SEND_BACK_ROUTE } from '@/core/navigation/route-catalogue'
+import { AFTER_SALE_DETAIL_ROUTE, APPLY_INVOICE_ROUTE, INVOICE_INFO_ROUTE, ORDER_DETAIL_ROUTE, PAY_ORDER_ROUTE, SEND_BACK_ROUTE } from '@contract/routes'
 
 interface ListState {
   tabCurrentIndex: number

@@ -4,7 +4,7 @@ import { flush } from '@/core/testing/fake-api'
 import { mountScreen, openScreen } from '@/core/testing/open-screen'
 import type { TestScreen } from '@/core/testing/test-context'
 import { CASHIER_ROUTES, createCashier, type CashierKind } from './model'
-import { CHANGE_PAY_PASSWORD_ROUTE, HOME_ROUTE } from '@/core/navigation/route-catalogue'
+import { CHANGE_PAY_PASSWORD_ROUTE, HOME_ROUTE } from '@contract/routes'
 
 const NOW = Date.UTC(2026, 5, 1, 8, 0, 0)
 const HOUR = 3600

@@ -8,7 +8,7 @@ import { signIn } from '@/core/testing/open-screen'
 import { payTimeText } from '@/domain/order/order-times'
 import { createPaySuccess } from './model'
 import { paySuccessTexts } from './texts'
-import { HOME_ROUTE, ORDER_LIST_ROUTE, PAY_ORDER_ROUTE, PAY_SUCCESS_ROUTE } from '@/core/navigation/route-catalogue'
+import { HOME_ROUTE, ORDER_LIST_ROUTE, PAY_ORDER_ROUTE, PAY_SUCCESS_ROUTE } from '@contract/routes'
 
 const PAID_AT = 1766455200 // 2025-12-23 02:00:00 UTC
 

@@ -6,7 +6,7 @@ import type { RouteParams } from '@/core/navigation/route-url'
 import type { ScreenContext } from '@/core/screen-context'
 import type { CouponRecord } from '@/domain/goods/coupon'
 import { payTimeText } from '@/domain/order/order-times'
-import { HOME_ROUTE, ORDER_LIST_ROUTE } from '@/core/navigation/route-catalogue'
+import { HOME_ROUTE, ORDER_LIST_ROUTE } from '@contract/routes'
 
 /** One line of the latest winners, the nickname already masked by the backend. */
 export interface WinningRecord {

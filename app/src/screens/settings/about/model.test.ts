@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { ABOUT_ROUTE } from '@/core/navigation/route-catalogue'
+import { ABOUT_ROUTE } from '@contract/routes'
 import { openScreen } from '@/core/testing/open-screen'
 import { createAbout } from './model'
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { CHECK_TYPE } from '../paths'
-import { ACCOUNT_SAFE_ROUTE, CHANGE_PAY_PASSWORD_ROUTE, MODIFY_PAY_PASSWORD_ROUTE, VERIFY_OLDPHONE_ROUTE, VERIFY_PHONE_ROUTE } from '@/core/navigation/route-catalogue'
+import { ACCOUNT_SAFE_ROUTE, CHANGE_PAY_PASSWORD_ROUTE, MODIFY_PAY_PASSWORD_ROUTE, VERIFY_OLDPHONE_ROUTE, VERIFY_PHONE_ROUTE } from '@contract/routes'
 import { openScreen } from '@/core/testing/open-screen'
 import { createAccountSafe } from './model'
 

@@ -3,7 +3,7 @@ import { isOk } from '@/core/api/envelope'
 import { busyFlags } from '@/core/busy-flags'
 import type { ScreenContext } from '@/core/screen-context'
 import { CHECK_TYPE, maskPhone } from '../paths'
-import { CHANGE_PAY_PASSWORD_ROUTE, MODIFY_PAY_PASSWORD_ROUTE, VERIFY_OLDPHONE_ROUTE, VERIFY_PHONE_ROUTE } from '@/core/navigation/route-catalogue'
+import { CHANGE_PAY_PASSWORD_ROUTE, MODIFY_PAY_PASSWORD_ROUTE, VERIFY_OLDPHONE_ROUTE, VERIFY_PHONE_ROUTE } from '@contract/routes'
 
 export interface AccountSafeState {
   mobile: string

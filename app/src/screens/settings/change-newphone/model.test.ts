@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { CHANGE_NEWPHONE_ROUTE, HOME_ROUTE } from '@/core/navigation/route-catalogue'
+import { CHANGE_NEWPHONE_ROUTE, HOME_ROUTE } from '@contract/routes'
 import { openScreen } from '@/core/testing/open-screen'
 import { BACK_DELAY_MS, createChangeNewphone } from './model'
 

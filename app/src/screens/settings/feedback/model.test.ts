@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flush } from '@/core/testing/fake-api'
-import { FEEDBACK_ROUTE, HOME_ROUTE, MY_FEEDBACK_ROUTE } from '@/core/navigation/route-catalogue'
+import { FEEDBACK_ROUTE, HOME_ROUTE, MY_FEEDBACK_ROUTE } from '@contract/routes'
 import { openScreen } from '@/core/testing/open-screen'
 import { BACK_DELAY_MS, createFeedback } from './model'
 

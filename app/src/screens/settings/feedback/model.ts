@@ -3,7 +3,7 @@ import { failureText, isOk } from '@/core/api/envelope'
 import type { UploadedPicture } from '@/core/api/uploader'
 import { busyFlags } from '@/core/busy-flags'
 import type { ScreenContext } from '@/core/screen-context'
-import { MY_FEEDBACK_ROUTE } from '@/core/navigation/route-catalogue'
+import { MY_FEEDBACK_ROUTE } from '@contract/routes'
 
 export const MAX_BODY = 200
 export const MAX_PICTURES = 6

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { HOME_ROUTE, MODIFY_CHANGE_PASSWORD_ROUTE } from '@/core/navigation/route-catalogue'
+import { HOME_ROUTE, MODIFY_CHANGE_PASSWORD_ROUTE } from '@contract/routes'
 import { openScreen } from '@/core/testing/open-screen'
 import { BACK_DELAY_MS, createModifyChangePassword } from './model'
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { flush } from '@/core/testing/fake-api'
-import { MY_FEEDBACK_ROUTE } from '@/core/navigation/route-catalogue'
+import { MY_FEEDBACK_ROUTE } from '@contract/routes'
 import { openScreen } from '@/core/testing/open-screen'
 import { createMyFeedback } from './model'
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { flush } from '@/core/testing/fake-api'
 import { createTestApp } from '@/core/testing/test-context'
-import { HOME_ROUTE, SETTING_ROUTE } from '@/core/navigation/route-catalogue'
+import { HOME_ROUTE, SETTING_ROUTE } from '@contract/routes'
 import { openScreen } from '@/core/testing/open-screen'
 import { formatSize } from './cache'
 import { createSetting } from './model'

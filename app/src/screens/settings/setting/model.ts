@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import { busyFlags } from '@/core/busy-flags'
 import type { ScreenContext } from '@/core/screen-context'
-import { ABOUT_ROUTE, ACCOUNT_SAFE_ROUTE, AGREEMENT_ROUTE, CANCEL_ACCOUNT_ROUTE, CONTACT_ROUTE, FEEDBACK_ROUTE, HOME_ROUTE } from '@/core/navigation/route-catalogue'
+import { ABOUT_ROUTE, ACCOUNT_SAFE_ROUTE, AGREEMENT_ROUTE, CANCEL_ACCOUNT_ROUTE, CONTACT_ROUTE, FEEDBACK_ROUTE, HOME_ROUTE } from '@contract/routes'
 import { cacheBytes, cachedKeys, formatSize } from './cache'
 
 export interface SettingState {

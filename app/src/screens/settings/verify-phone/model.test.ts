@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flush } from '@/core/testing/fake-api'
 import { CODE_COLORS } from '../code-button'
-import { CHANGE_NEWPHONE_ROUTE, CHANGE_PAY_PASSWORD_ROUTE, HOME_ROUTE, MODIFY_CHANGE_PASSWORD_ROUTE, MODIFY_PAY_PASSWORD_ROUTE, VERIFY_OLDPHONE_ROUTE, VERIFY_PHONE_ROUTE } from '@/core/navigation/route-catalogue'
+import { CHANGE_NEWPHONE_ROUTE, CHANGE_PAY_PASSWORD_ROUTE, HOME_ROUTE, MODIFY_CHANGE_PASSWORD_ROUTE, MODIFY_PAY_PASSWORD_ROUTE, VERIFY_OLDPHONE_ROUTE, VERIFY_PHONE_ROUTE } from '@contract/routes'
 import { openScreen } from '@/core/testing/open-screen'
 import { createVerifyPhone } from './model'
 

@@ -5,7 +5,7 @@ import type { RouteParams } from '@/core/navigation/route-url'
 import type { ScreenContext } from '@/core/screen-context'
 import { boundPhone, createCodeButton, sendSmsCode } from '../code-button'
 import { CHECK_TYPE, maskPhone, SMS_PURPOSE } from '../paths'
-import { CHANGE_NEWPHONE_ROUTE, CHANGE_PAY_PASSWORD_ROUTE, MODIFY_CHANGE_PASSWORD_ROUTE, MODIFY_PAY_PASSWORD_ROUTE, VERIFY_OLDPHONE_ROUTE } from '@/core/navigation/route-catalogue'
+import { CHANGE_NEWPHONE_ROUTE, CHANGE_PAY_PASSWORD_ROUTE, MODIFY_CHANGE_PASSWORD_ROUTE, MODIFY_PAY_PASSWORD_ROUTE, VERIFY_OLDPHONE_ROUTE } from '@contract/routes'
 
 export const BOX_NUM = 4
 

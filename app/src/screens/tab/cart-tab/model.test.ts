@@ -6,7 +6,7 @@ import type { CartRow } from '@/domain/cart/cart-row'
 import { cartRow as row, WHOLESALE_TIERS as tiers } from '@/domain/cart/testing'
 import { CART_CHECKED_CACHE, CART_ROUTES, createCartTab } from './model'
 import { PICKER_INIT_MS, PICKER_OPEN_MS, SPEC_FAIL_TOAST_MS } from './option-change'
-import { CART_ROUTE } from '@/core/navigation/route-catalogue'
+import { CART_ROUTE } from '@contract/routes'
 
 function shopper(level = 0): TestApp {
   const app = createTestApp()

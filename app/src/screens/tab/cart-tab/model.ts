@@ -16,7 +16,7 @@ import {
   type Money,
 } from '@/domain/cart/cart-row'
 import { createSpecChange, specChangeDefaults, type SpecChangeState } from './option-change'
-import { CONFIRM_ORDER_ROUTE, GOODS_DETAIL_ROUTE, HOME_ROUTE, WHOLESALE_DETAIL_ROUTE } from '@/core/navigation/route-catalogue'
+import { CONFIRM_ORDER_ROUTE, GOODS_DETAIL_ROUTE, HOME_ROUTE, WHOLESALE_DETAIL_ROUTE } from '@contract/routes'
 
 export const CART_CHECKED_CACHE = 'cart_checked_cache'
 export const CART_ROUTES = {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { openScreen } from '@/core/testing/open-screen'
 import { createCategoryTab } from './model'
-import { CATEGORY_ROUTE, GOODS_LIST_ROUTE } from '@/core/navigation/route-catalogue'
+import { CATEGORY_ROUTE, GOODS_LIST_ROUTE } from '@contract/routes'
 
 const child = (id: number) => ({ id, name: `子类${id}`, thumb: `/wechatImage/cate/${id}.png` })
 

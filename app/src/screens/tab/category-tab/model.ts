@@ -4,7 +4,7 @@ import { busyFlags } from '@/core/busy-flags'
 import { resolveTarget } from '@/core/navigation/route-url'
 import { routeTable } from '@/config/routes'
 import type { ScreenContext } from '@/core/screen-context'
-import { GOODS_LIST_ROUTE } from '@/core/navigation/route-catalogue'
+import { GOODS_LIST_ROUTE } from '@contract/routes'
 
 export interface SubCategory {
   id: number | string

@@ -8,7 +8,7 @@ import { createTestScreen } from '@/core/testing/test-context'
 import HomeHeader from './HomeHeader.vue'
 import HomeSections from './HomeSections.vue'
 import { createHomeTab } from './model'
-import { HOME_ROUTE } from '@/core/navigation/route-catalogue'
+import { HOME_ROUTE } from '@contract/routes'
 
 function screen() {
   const t = createTestScreen(HOME_ROUTE)

@@ -3,7 +3,7 @@ import { flush } from '@/core/testing/fake-api'
 import { signIn } from '@/core/testing/open-screen'
 import { createTestScreen } from '@/core/testing/test-context'
 import { articleDate, createHomeTab, type HomeTabModel, REFRESH_STOP_MS } from './model'
-import { ARTICLE_INFO_ROUTE, ARTICLE_LIST_ROUTE, GOODS_DETAIL_ROUTE, HOME_ROUTE, LOGIN_CODE_ROUTE, PRESALE_DETAIL_ROUTE, PRESALE_LIST_ROUTE, SEARCH_ROUTE, VIDEO_LIST_ROUTE, VIDEO_PLAYER_ROUTE } from '@/core/navigation/route-catalogue'
+import { ARTICLE_INFO_ROUTE, ARTICLE_LIST_ROUTE, GOODS_DETAIL_ROUTE, HOME_ROUTE, LOGIN_CODE_ROUTE, PRESALE_DETAIL_ROUTE, PRESALE_LIST_ROUTE, SEARCH_ROUTE, VIDEO_LIST_ROUTE, VIDEO_PLAYER_ROUTE } from '@contract/routes'
 
 const homeData = {
   ad: [{ id: 1, title: 'banner', thumb: 'b.png', href: `${GOODS_DETAIL_ROUTE}?goods_id=7` }],

@@ -3,7 +3,7 @@ import { flush } from '@/core/testing/fake-api'
 import { createTestApp, type TestApp } from '@/core/testing/test-context'
 import { openScreen, signIn } from '@/core/testing/open-screen'
 import { badgeOf, createMyTab } from './model'
-import { HOME_ROUTE, MY_ROUTE } from '@/core/navigation/route-catalogue'
+import { HOME_ROUTE, MY_ROUTE } from '@contract/routes'
 
 const CART_TAB = 2
 const counts = { no_pay: 2, deliver: 0, receiv: '1', evaluate: 150, refund: 0 }

@@ -3,7 +3,7 @@ import { isOk } from '@/core/api/envelope'
 import { busyFlags } from '@/core/busy-flags'
 import type { UserRecord } from '@/domain/user/user'
 import type { ScreenContext } from '@/core/screen-context'
-import { ADDRESS_LIST_ROUTE, FAVORITES_ROUTE, FOOTPRINT_ROUTE, MESSAGE_TYPES_ROUTE, MY_DISTRIBUTION_ROUTE, MY_WALLET_ROUTE, ORDER_LIST_ROUTE, SETTING_ROUTE, USER_INFO_ROUTE, USER_INVITE_ROUTE } from '@/core/navigation/route-catalogue'
+import { ADDRESS_LIST_ROUTE, FAVORITES_ROUTE, FOOTPRINT_ROUTE, MESSAGE_TYPES_ROUTE, MY_DISTRIBUTION_ROUTE, MY_WALLET_ROUTE, ORDER_LIST_ROUTE, SETTING_ROUTE, USER_INFO_ROUTE, USER_INVITE_ROUTE } from '@contract/routes'
 
 export interface OrderNum {
   no_pay: number | string

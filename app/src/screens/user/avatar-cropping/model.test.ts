@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { openScreen } from '@/core/testing/open-screen'
-import { AVATAR_CROPPING_ROUTE, USER_INFO_ROUTE } from '@/core/navigation/route-catalogue'
+import { AVATAR_CROPPING_ROUTE, USER_INFO_ROUTE } from '@contract/routes'
 import { createAvatarCropping } from './model'
 
 const HOME = '/pages/tab/home/shopindex/index'

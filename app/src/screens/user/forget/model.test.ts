@@ -3,7 +3,7 @@ import { flush } from '@/core/testing/fake-api'
 import { openScreen } from '@/core/testing/open-screen'
 import { RESET_BACK_MS } from '../shared/submit'
 import { createForget } from './model'
-import { FORGET_ROUTE, HOME_ROUTE } from '@/core/navigation/route-catalogue'
+import { FORGET_ROUTE, HOME_ROUTE } from '@contract/routes'
 
 const ready = { phone: '13800138000', vercode: '2468', password: 'new12345' }
 

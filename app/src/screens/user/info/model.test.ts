@@ -4,7 +4,7 @@ import { USER_INFO } from '@/core/session/store'
 import { flush } from '@/core/testing/fake-api'
 import { openScreen } from '@/core/testing/open-screen'
 import type { UserRecord } from '@/domain/user/user'
-import { AVATAR_CROPPING_ROUTE, USER_INFO_ROUTE } from '@/core/navigation/route-catalogue'
+import { AVATAR_CROPPING_ROUTE, USER_INFO_ROUTE } from '@contract/routes'
 import { BACK_DELAY_MS, createInfo, SAVE_INTERVAL_MS } from './model'
 
 const HOME = '/pages/tab/home/shopindex/index'

@@ -6,7 +6,7 @@ import { busyFlags } from '@/core/busy-flags'
 import type { ScreenContext } from '@/core/screen-context'
 import type { UserRecord } from '@/domain/user/user'
 import type { ReplyOf } from '@/core/api/endpoints'
-import { AVATAR_CROPPING_ROUTE } from '@/core/navigation/route-catalogue'
+import { AVATAR_CROPPING_ROUTE } from '@contract/routes'
 import { AVATAR_FRAME } from '../avatar-frame'
 
 export const NICKNAME_MAX = 10

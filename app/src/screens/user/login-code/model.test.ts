@@ -3,7 +3,7 @@ import { flush } from '@/core/testing/fake-api'
 import { mountScreen } from '@/core/testing/open-screen'
 import { createTestApp, type TestApp } from '@/core/testing/test-context'
 import { BACK_DELAY_MS, createLoginCode } from './model'
-import { HOME_ROUTE, MY_WALLET_ROUTE } from '@/core/navigation/route-catalogue'
+import { HOME_ROUTE, MY_WALLET_ROUTE } from '@contract/routes'
 
 /** The sign-in screen as the guard opens it, for a visitor who wanted the wallet. */
 const openedByGuard = (app: TestApp = createTestApp()) => mountScreen(MY_WALLET_ROUTE, createLoginCode, { app, throughGuard: true })

@@ -3,7 +3,7 @@ import { flush } from '@/core/testing/fake-api'
 import { openScreen } from '@/core/testing/open-screen'
 import { SIGNED_IN_BACK_MS } from '../shared/submit'
 import { createLoginPassword } from './model'
-import { HOME_ROUTE, LOGIN_PASSWORD_ROUTE } from '@/core/navigation/route-catalogue'
+import { HOME_ROUTE, LOGIN_PASSWORD_ROUTE } from '@contract/routes'
 
 const ready = { is_select_agree: true, phone: '13800138000', password: 'abc12345' }
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flush } from '@/core/testing/fake-api'
-import { REGISTER_ROUTE } from '@/core/navigation/route-catalogue'
+import { REGISTER_ROUTE } from '@contract/routes'
 import { openScreen } from '@/core/testing/open-screen'
 import { SIGNED_IN_BACK_MS } from '../shared/submit'
 import { createRegister } from './model'

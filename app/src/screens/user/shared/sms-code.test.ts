@@ -3,7 +3,7 @@ import { flush } from '@/core/testing/fake-api'
 import { createForget } from '../forget/model'
 import { createLoginCode } from '../login-code/model'
 import { createRegister } from '../register/model'
-import { FORGET_ROUTE, LOGIN_CODE_ROUTE, REGISTER_ROUTE } from '@/core/navigation/route-catalogue'
+import { FORGET_ROUTE, LOGIN_CODE_ROUTE, REGISTER_ROUTE } from '@contract/routes'
 import { openScreen } from '@/core/testing/open-screen'
 
 const screens = [

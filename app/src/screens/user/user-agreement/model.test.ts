@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { FakeApi } from '@/core/testing/fake-api'
 import { createTestApp } from '@/core/testing/test-context'
-import { AGREEMENT_ROUTE } from '@/core/navigation/route-catalogue'
+import { AGREEMENT_ROUTE } from '@contract/routes'
 import { openScreen } from '@/core/testing/open-screen'
 import { createUserAgreement } from './model'
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flush } from '@/core/testing/fake-api'
 import { openScreen } from '@/core/testing/open-screen'
-import { CHANGE_PAY_PASSWORD_ROUTE } from '@/core/navigation/route-catalogue'
+import { CHANGE_PAY_PASSWORD_ROUTE } from '@contract/routes'
 import { PAYOUT, WALLET_ROUTES } from '../paths'
 import { createWithdraw, MIN_WITHDRAW_CODE, NEXT_SCREEN_DELAY_MS } from './model'
 

@@ -4,7 +4,7 @@ import { busyFlags } from '@/core/busy-flags'
 import { newIdempotencyKey } from '@/core/idempotency'
 import type { ScreenContext } from '@/core/screen-context'
 import { amountOf } from '@/domain/money/money'
-import { CHANGE_PAY_PASSWORD_ROUTE } from '@/core/navigation/route-catalogue'
+import { CHANGE_PAY_PASSWORD_ROUTE } from '@contract/routes'
 import { BIND_ROUTE, FROM_WITHDRAW, PAYOUT, PAYOUT_NAME, WALLET_ROUTES, type PayoutMethod } from '../paths'
 
 export const NEXT_SCREEN_DELAY_MS = 800

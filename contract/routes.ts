@@ -1,8 +1,7 @@
 /**
- * Every route the app opens, by name. The route texts are an outside contract (share links and
- * launch links carry them), so each is written here once; models, tests, journeys and the route
- * table use the names. This module imports nothing, so Node code (journeys, the benchmark) can
- * import it as well as the app.
+ * Every route of the app, by name. The route texts are an outside contract (share links, launch
+ * links and the shop's grid entries carry them), so each is written here once; the app's models
+ * and route table, the tests, the journeys and the benchmark use the names.
  *
  * A route that has no screen yet is in NOT_BUILT_ROUTES: it opens the "coming soon" screen
  * instead of "page not found". Building its screen means registering it in the route table and
