@@ -105,6 +105,10 @@ export function createCancellationsRepo(db: Db) {
       "UPDATE orders SET pickup_snapshot = json_remove(pickup_snapshot, '$.person') WHERE user_id = @id AND json_valid(pickup_snapshot)",
     ),
     db.prepare<{ id: number; nickname: string }>("UPDATE goods_evaluations SET nickname = @nickname, head_img = '' WHERE user_id = @id"),
+    // Payout accounts stay for the withdrawals paid to them, without the holder: a card by its last four digits.
+    db.prepare<{ id: number }>(
+      "UPDATE withdraw_accounts SET name = '', card_number = substr(card_number, -4), bank_branch = '', qrcode_upload_id = NULL WHERE user_id = @id",
+    ),
   ]
 
   function blockers(userId: number, now: number): CancellationBlockers {

@@ -119,6 +119,9 @@ describe("the shop's review of a cancellation", () => {
     book.db.prepare('INSERT INTO cart_items (user_id, goods_id, sku_id, num, created_at) VALUES (?, ?, ?, 1, 0)').run(SECOND, APPLES, book.skuOf(APPLES))
     book.db.prepare('INSERT INTO favorites (user_id, goods_id, created_at) VALUES (?, ?, 0)').run(SECOND, APPLES)
     book.db.prepare("INSERT INTO fingerprint_challenges (challenge, user_id, order_sn, expires_at) VALUES ('challenge-of-2', ?, ?, 0)").run(SECOND, sn)
+    book.db
+      .prepare("INSERT INTO withdraw_accounts (user_id, account_type, name, card_number, bank_name, bank_branch, created_at) VALUES (?, 3, '王稻香', '6222021234567890128', '招商银行', '玄武支行', 0)")
+      .run(SECOND)
     for (const table of PERSONAL_TABLES) expect(rowsOf(table), table).not.toBe(0)
 
     expect(await review(id, true, '已核实')).toMatchObject({ code: 1, msg: CANCELLATION_MESSAGES.approved })
@@ -129,6 +132,9 @@ describe("the shop's review of a cancellation", () => {
     expect(user).toMatchObject({ status: 2, mobile: 'cancelled-2', nickname: CANCELLED_NICKNAME, password_hash: null, pay_password_hash: null, birthday: '', email: '', address: '' })
     expect(user.head_img).not.toContain('avatar/2')
     for (const table of PERSONAL_TABLES) expect(rowsOf(table), table).toBe(0)
+    expect(book.db.prepare('SELECT name, card_number, bank_name, bank_branch FROM withdraw_accounts WHERE user_id = ?').all(SECOND)).toEqual([
+      { name: '', card_number: '0128', bank_name: '招商银行', bank_branch: '' },
+    ])
     const after = book.order(sn)
     expect(after).toMatchObject({ order_sn: sn, user_id: SECOND, payable_money_cents: before.payable_money_cents, status: 4, paid_at: before.paid_at })
     expect(JSON.parse(after.address_snapshot)).toEqual({ province: '江苏省', city: '南京市', district: '玄武区' })
