@@ -52,7 +52,8 @@ describe('secrets of the shopper', () => {
     // USER_INFO is the record the sign-in gave, and no other entry holds the token or the code.
     const stored = await storage(page)
     expect(JSON.parse(stored.USER_INFO ?? 'null')).toEqual(record)
-    expect(Object.keys(record).filter((key) => /pass|code|hash|secret/i.test(key) && !/^is_set_|invite_code/.test(key))).toEqual([])
+    // The region's code and the invitation code are the shopper's own plain facts, not secrets.
+    expect(Object.keys(record).filter((key) => /pass|code|hash|secret/i.test(key) && !/^is_set_|^(invite|address)_code$/.test(key))).toEqual([])
     expect(stored.USER_INFO).not.toContain(code)
     expect(Object.entries(stored).filter(([key, value]) => key !== 'USER_INFO' && (value.includes(firstToken) || value.includes(code))).map(([key]) => key)).toEqual([])
 
