@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { languageIndex } from '@/config/languages'
+import { languageIndex } from '@/assembly/languages'
 import { createTextLookup } from './index'
 
 describe('text catalogue', () => {

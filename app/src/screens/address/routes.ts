@@ -1,4 +1,4 @@
-import type { ScreenRoutes } from '@/config/screen-routes'
+import type { ScreenRoutes } from '@/core/navigation/screen-routes'
 import { ADDRESS_FORM_ROUTE, ADDRESS_LIST_ROUTE, GET_LOCATION_ROUTE, INVITE_LIST_ROUTE, USER_ADDRESS_FORM_ROUTE, USER_ADDRESS_LIST_ROUTE } from '@contract/routes'
 
 const addressForm = () => import('./address-add/AddressAdd.vue')

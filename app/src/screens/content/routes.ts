@@ -1,4 +1,4 @@
-import type { ScreenRoutes } from '@/config/screen-routes'
+import type { ScreenRoutes } from '@/core/navigation/screen-routes'
 import { ARTICLE_INFO_ROUTE, ARTICLE_LIST_ROUTE, CONTACT_ROUTE, VIDEO_LIST_ROUTE, VIDEO_PLAYER_ROUTE } from '@contract/routes'
 
 export const contentRoutes: ScreenRoutes = {

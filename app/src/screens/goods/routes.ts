@@ -1,4 +1,4 @@
-import type { ScreenRoutes } from '@/config/screen-routes'
+import type { ScreenRoutes } from '@/core/navigation/screen-routes'
 import { GOODS_COMMENT_ROUTE, GOODS_DETAIL_ROUTE, GOODS_LIST_ROUTE, SEARCH_LIST_ROUTE, SEARCH_ROUTE } from '@contract/routes'
 
 export const goodsRoutes: ScreenRoutes = {

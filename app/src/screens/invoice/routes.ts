@@ -1,4 +1,4 @@
-import type { ScreenRoutes } from '@/config/screen-routes'
+import type { ScreenRoutes } from '@/core/navigation/screen-routes'
 import { APPLY_INVOICE_ROUTE, INVOICE_INFO_ROUTE } from '@contract/routes'
 
 export const invoiceRoutes: ScreenRoutes = {

@@ -1,4 +1,4 @@
-import type { ScreenRoutes } from '@/config/screen-routes'
+import type { ScreenRoutes } from '@/core/navigation/screen-routes'
 import { AFTER_SALE_APPLY_ROUTE, AFTER_SALE_DETAIL_ROUTE, AFTER_SALE_LIST_ROUTE, CHOOSE_COUPON_ROUTE, CONFIRM_ORDER_ROUTE, EVALUATION_ROUTE, EXPRESS_DELIVERY_ROUTE, ORDER_DETAIL_ROUTE, ORDER_LIST_ROUTE, PAY_ORDER_ROUTE, PAY_SUCCESS_ROUTE, SEND_BACK_ROUTE } from '@contract/routes'
 
 export const orderRoutes: ScreenRoutes = {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { reactive } from 'vue'
-import { screens } from '@/config/routes'
+import { screens } from '@/assembly/routes'
 import { busyFlags } from '@/core/busy-flags'
 import { FAULT_MSG, REPLY_FAULTS, reversedReplies } from '@/core/testing/faults'
 import { exercise, expectSurvived, garbled, useFaultRun } from './exercise'

@@ -1,4 +1,4 @@
-import type { ScreenRoutes } from '@/config/screen-routes'
+import type { ScreenRoutes } from '@/core/navigation/screen-routes'
 import { ABOUT_ROUTE, ACCOUNT_SAFE_ROUTE, CHANGE_NEWPHONE_ROUTE, CHANGE_PAY_PASSWORD_ROUTE, FEEDBACK_ROUTE, MODIFY_CHANGE_PASSWORD_ROUTE, MODIFY_PAY_PASSWORD_ROUTE, MY_FEEDBACK_ROUTE, SETTING_ROUTE, VERIFY_OLDPHONE_ROUTE, VERIFY_PHONE_ROUTE } from '@contract/routes'
 
 const verifyPhone = () => import('./verify-phone/VerifyPhone.vue')

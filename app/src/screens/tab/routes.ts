@@ -1,4 +1,4 @@
-import type { ScreenRoutes } from '@/config/screen-routes'
+import type { ScreenRoutes } from '@/core/navigation/screen-routes'
 import { CART_ROUTE, CATEGORY_ROUTE, HOME_ROUTE, MY_ROUTE } from '@contract/routes'
 
 export const tabRoutes: ScreenRoutes = {

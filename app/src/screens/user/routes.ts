@@ -1,4 +1,4 @@
-import type { ScreenRoutes } from '@/config/screen-routes'
+import type { ScreenRoutes } from '@/core/navigation/screen-routes'
 import { AGREEMENT_ROUTE, AVATAR_CROPPING_ROUTE, FORGET_ROUTE, LOGIN_CODE_ROUTE, LOGIN_PASSWORD_ROUTE, REGISTER_ROUTE, USER_INFO_ROUTE } from '@contract/routes'
 
 export const userRoutes: ScreenRoutes = {

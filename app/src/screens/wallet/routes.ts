@@ -1,4 +1,4 @@
-import type { ScreenRoutes } from '@/config/screen-routes'
+import type { ScreenRoutes } from '@/core/navigation/screen-routes'
 import { WALLET_ROUTES as R } from './paths'
 
 export const walletRoutes: ScreenRoutes = {

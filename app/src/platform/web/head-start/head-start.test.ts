@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flush } from '@/core/testing/fake-api'
-import { routeTable } from '@/config/routes'
+import { routeTable } from '@/assembly/routes'
 import { createTestApp, createTestScreen } from '@/core/testing/test-context'
 import { createHomeTab } from '@/screens/tab/home-tab/model'
 import { createWebHttp } from '../http'

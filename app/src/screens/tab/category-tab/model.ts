@@ -2,7 +2,7 @@ import { computed, reactive } from 'vue'
 import { isOk } from '@/core/api/envelope'
 import { busyFlags } from '@/core/busy-flags'
 import { resolveTarget } from '@/core/navigation/route-url'
-import { routeTable } from '@/config/routes'
+import { routeTable } from '@/assembly/routes'
 import type { ScreenContext } from '@/core/screen-context'
 import { GOODS_LIST_ROUTE } from '@contract/routes'
 

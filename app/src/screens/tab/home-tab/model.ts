@@ -4,7 +4,7 @@ import { busyFlags } from '@/core/busy-flags'
 import type { ScreenContext } from '@/core/screen-context'
 import { createGrid, appRouteOf } from '@/components/fu-grid/model'
 import { createWaterflow } from '@/components/fu-waterflow/model'
-import { routeTable } from '@/config/routes'
+import { routeTable } from '@/assembly/routes'
 import { ARTICLE_INFO_ROUTE, ARTICLE_LIST_ROUTE, MESSAGE_TYPES_ROUTE, PRESALE_DETAIL_ROUTE, PRESALE_LIST_ROUTE, SEARCH_ROUTE, VIDEO_LIST_ROUTE, VIDEO_PLAYER_ROUTE } from '@contract/routes'
 
 /** The pull-down indicator stops this long after the pull, whatever the replies. */

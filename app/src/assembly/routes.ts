@@ -8,8 +8,8 @@ import { settingsRoutes } from '@/screens/settings/routes'
 import { tabRoutes } from '@/screens/tab/routes'
 import { userRoutes } from '@/screens/user/routes'
 import { walletRoutes } from '@/screens/wallet/routes'
-import type { ScreenRoutes } from './screen-routes'
-import { TABS } from './tab-bar'
+import type { ScreenRoutes } from '@/core/navigation/screen-routes'
+import { TABS } from '@/config/tab-bar'
 
 /**
  * Route text -> screen, joined from the tables of the screen groups. The route texts are an
