@@ -1,0 +1,10 @@
+import { describe, expect, it } from 'vitest'
+import { screens } from '@/config/routes'
+import { isNotBuilt } from '@/core/navigation/route-catalogue'
+import { WALLET_ROUTES } from './paths'
+
+describe('wallet routes', () => {
+  it.each(Object.values(WALLET_ROUTES))('%s opens its screen, not the coming-soon one', (route) => {
+    expect([route in screens, isNotBuilt(route)]).toEqual([true, false])
+  })
+})
