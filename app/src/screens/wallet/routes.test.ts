@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { screens } from '@/config/routes'
-import { isNotBuilt } from '@/core/navigation/route-catalogue'
+import { isNotBuilt } from '@contract/routes'
 import { WALLET_ROUTES } from './paths'
 
 describe('wallet routes', () => {
