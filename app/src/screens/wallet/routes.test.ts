@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { screens } from '@/config/routes'
+import { screens } from '@/assembly/routes'
 import { isNotBuilt } from '@contract/routes'
 import { WALLET_ROUTES } from './paths'
 
