@@ -185,7 +185,6 @@ export const NOT_BUILT_ROUTES: readonly string[] = [
   MESSAGE_TYPES_ROUTE,
   MESSAGE_LIST_ROUTE,
   MESSAGE_SYSTEM_ROUTE,
-  SERVICE_CHAT_ROUTE,
 ]
 
 export const isNotBuilt = (route: string): boolean => NOT_BUILT_ROUTES.includes(route)

@@ -26,6 +26,12 @@ describe('the build holds its byte budgets', () => {
     expect(chunks.filter((chunk) => chunk.js > budgets.screenChunkBytes).map((chunk) => `${chunk.source} ${kb(chunk.js)}`)).toEqual([])
   })
 
+  it('the customer-service chat is a chunk of at most 30 KB (gzip); its emoji pictures are the chat server\'s', () => {
+    const chat = build.screenChunks().find((chunk) => chunk.source.endsWith('service-chat/ServiceChat.vue'))
+    expect(chat, 'the chat screen chunk').toBeDefined()
+    expect(chat!.js).toBeLessThanOrEqual(30 * KB)
+  })
+
   it.each(benchScreens.map((screen) => [screen.key, screen.source]))('the %s screen is a lazy chunk the entry does not load', (_key, source) => {
     expect(build.manifest[source]?.isDynamicEntry, `${source} in the manifest`).toBe(true)
     expect(build.entryFiles()).not.toContain(build.manifest[source].file)

@@ -244,9 +244,14 @@ export interface Recording {
 }
 
 /** Audio recorder (voice messages). */
+export interface RecordOptions {
+  /** The format asked for; a native recorder honours it, a browser records what it offers (Opus in Chromium). */
+  format?: 'aac' | 'mp3'
+}
+
 export interface Recorder {
   /** Starts recording; rejects "record:fail ..." when the microphone is denied. */
-  start(): Promise<void>
+  start(options?: RecordOptions): Promise<void>
   /** Stops and gives the recording; rejects when nothing was recorded. */
   stop(): Promise<Recording>
   /** Stops and throws the recording away. */
@@ -261,10 +266,12 @@ export interface Player {
   stop(): void
 }
 
-/** Short vibration. */
+/** Vibration. */
 export interface Vibration {
   /** Vibrates briefly; does nothing where unsupported. */
   short(): void
+  /** Vibrates for about 400 ms (an incoming message); does nothing where unsupported. */
+  long(): void
 }
 
 /** Phone dialer. */

@@ -4,10 +4,11 @@ import { contentTexts } from './content/texts'
 import { goodsTexts } from './goods/texts'
 import { invoiceTexts } from './invoice/texts'
 import { orderTexts } from './order/texts'
+import { serviceMessageTexts } from './service-message/texts'
 import { settingsTexts } from './settings/texts'
 import { tabTexts } from './tab/texts'
 import { userTexts } from './user/texts'
 import { walletTexts } from './wallet/texts'
 
 /** The text tables of the screens, by screen, joined from the screen groups. */
-export const screenTexts: Readonly<Record<string, TextList>> = { ...tabTexts, ...goodsTexts, ...contentTexts, ...userTexts, ...settingsTexts, ...orderTexts, ...addressTexts, ...invoiceTexts, ...walletTexts }
+export const screenTexts: Readonly<Record<string, TextList>> = { ...tabTexts, ...goodsTexts, ...contentTexts, ...userTexts, ...settingsTexts, ...orderTexts, ...addressTexts, ...invoiceTexts, ...walletTexts, ...serviceMessageTexts }

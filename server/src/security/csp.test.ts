@@ -26,7 +26,7 @@ describe('the policy for the app hosts', () => {
       name: 'a product backend and a chat host',
       env: { MALL_PRODUCT_HOST: 'https://shop.example.com/', MALL_MOCK_HOST: 'http://127.0.0.1:8080', MALL_WEBSOCKET_HOST: 'chat.example.com:8443' },
       connect: ["'self'", 'https://shop.example.com', 'http://127.0.0.1:8080', 'ws://chat.example.com:8443', 'wss://chat.example.com:8443', 'https://restapi.amap.com'],
-      img: ["'self'", 'data:', 'blob:', 'https://shop.example.com', 'http://127.0.0.1:8080'],
+      img: ["'self'", 'data:', 'blob:', 'https://shop.example.com', 'http://127.0.0.1:8080', 'http://chat.example.com:8443', 'https://chat.example.com:8443'],
     },
     {
       name: 'values that would smuggle sources or directives in',

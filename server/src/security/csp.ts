@@ -41,12 +41,14 @@ export function appHostsFrom(env: Record<string, string | undefined>): AppHosts 
  */
 export function contentSecurityPolicy(hosts: AppHosts): string {
   const chat = hosts.chat ? [`ws://${hosts.chat}`, `wss://${hosts.chat}`] : []
+  // The chat's emoji pictures come from the chat server's host.
+  const chatPictures = hosts.chat ? [`http://${hosts.chat}`, `https://${hosts.chat}`] : []
   const directives: [string, string[]][] = [
     ['default-src', ["'self'"]],
     ['script-src', ["'self'"]],
     ['style-src', ["'self'"]],
     // Pictures and videos of goods come from the backend's host.
-    ['img-src', ["'self'", 'data:', 'blob:', ...hosts.api]],
+    ['img-src', ["'self'", 'data:', 'blob:', ...hosts.api, ...chatPictures]],
     ['media-src', ["'self'", 'blob:', ...hosts.api]],
     ['font-src', ["'self'"]],
     ['connect-src', ["'self'", ...hosts.api, ...chat, GEOCODER_ORIGIN]],

@@ -16,9 +16,14 @@ import {
 
 export class FakeVibration implements Vibration {
   count = 0
+  longCount = 0
 
   short(): void {
     this.count++
+  }
+
+  long(): void {
+    this.longCount++
   }
 }
 

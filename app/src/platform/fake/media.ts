@@ -5,6 +5,7 @@ import {
   type ImagePreview,
   type LocalFile,
   type Player,
+  type RecordOptions,
   type Recorder,
   type Recording,
   type Video,
@@ -62,10 +63,13 @@ export class FakeRecorder implements Recorder {
   recording = false
   starts = 0
   cancels = 0
+  /** The options of each start. */
+  readonly startOptions: (RecordOptions | undefined)[] = []
   private takes = 0
 
-  async start(): Promise<void> {
+  async start(options?: RecordOptions): Promise<void> {
     this.starts++
+    this.startOptions.push(options)
     if (this.error) throw platformError(this.error)
     this.recording = true
   }

@@ -3,6 +3,8 @@ import type { Storage } from '../types'
 /** Storage in memory, values kept as JSON text like the real one, so unreadable text can be planted. */
 export class FakeStorage implements Storage {
   private readonly items = new Map<string, string>()
+  /** Test hook: a full storage keeps nothing new, quietly, as the web one does. */
+  full = false
 
   get<T = unknown>(key: string): T | undefined {
     const text = this.items.get(key)
@@ -15,6 +17,7 @@ export class FakeStorage implements Storage {
   }
 
   set(key: string, value: unknown): void {
+    if (this.full) return
     if (value === undefined) this.items.delete(key)
     else this.items.set(key, JSON.stringify(value))
   }

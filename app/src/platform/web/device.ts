@@ -1,7 +1,7 @@
 import { platformError, type Clipboard, type Dialer, type Keyboard, type Orientation, type Vibration } from '../types'
 
 export function createWebVibration(): Vibration {
-  return { short: () => void navigator.vibrate?.(15) }
+  return { short: () => void navigator.vibrate?.(15), long: () => void navigator.vibrate?.(400) }
 }
 
 export function createWebDialer(): Dialer {

@@ -6,7 +6,7 @@ import { flush } from '@/core/testing/fake-api'
 import { mountScreen } from '@/core/testing/open-screen'
 import type { GoodsDetailReply } from '@/domain/goods/goods-reply'
 import { createGoodsDetail, MEASURE_DELAY_MS, PICKER_INIT_DELAY_MS, type GoodsDetailModel } from './model'
-import { CONFIRM_ORDER_ROUTE, GOODS_COMMENT_ROUTE, GOODS_DETAIL_ROUTE, HOME_ROUTE, LOGIN_CODE_ROUTE } from '@contract/routes'
+import { CONFIRM_ORDER_ROUTE, GOODS_COMMENT_ROUTE, GOODS_DETAIL_ROUTE, HOME_ROUTE, LOGIN_CODE_ROUTE, SERVICE_CHAT_ROUTE } from '@contract/routes'
 
 const COMMENT = `${GOODS_COMMENT_ROUTE}?goods_id=1`
 
@@ -244,6 +244,12 @@ describe('goods detail panels, share and events', () => {
     model.changeAddress(model.state.addrs[0])
     model.buyNow()
     expect(services.router.top.value!.params).toEqual({ type: 'buy', goods_id: '9', number: '1', sku_id: '104', address_id: '3' })
+  })
+
+  it('opens the customer-service chat about the goods and the activity it was opened for', async () => {
+    const { model, services } = await loaded(openGoods(twoGroupGoods(), { signedIn: true, params: { goods_id: '9', activity_id: '5' } }))
+    model.toService()
+    expect(services.router.top.value).toMatchObject({ route: SERVICE_CHAT_ROUTE, params: { goods_id: '9', activity_id: '5' } })
   })
 
   it.each([

@@ -9,7 +9,7 @@ import { addressLine } from '@/domain/user/address'
 import { createGoodsActions } from './actions'
 import { toShareRecord, type ShareRecord } from './share-record'
 import { barOpacity, sectionAt, sectionSelector, type SectionName } from './sections'
-import { CART_ROUTE, CONTACT_ROUTE, GOODS_COMMENT_ROUTE, HOME_ROUTE } from '@contract/routes'
+import { CART_ROUTE, GOODS_COMMENT_ROUTE, HOME_ROUTE, SERVICE_CHAT_ROUTE } from '@contract/routes'
 import { initialState, MEASURE_DELAY_MS, PICKER_INIT_DELAY_MS, REFRESH_STOP_MS, type AddressRecord, type GoodsDetailState, type PanelName, type SharePanelHandle, type SpecsPickerHandle } from './state'
 
 export * from './state'
@@ -21,6 +21,8 @@ export function createGoodsDetail(ctx: ScreenContext) {
 
   let picker: SpecsPickerHandle | null = null
   let sharePanel: SharePanelHandle | null = null
+  /** The activity the screen was opened for (a share link names one); the chat is opened about it. */
+  let activityId = '0'
 
   const hasOptions = computed(() => isOne(state.goodsInfo.is_spec))
   const shareInfo = computed<ShareRecord>(() =>
@@ -210,10 +212,11 @@ export function createGoodsDetail(ctx: ScreenContext) {
       nav.navigateTo({ url: GOODS_COMMENT_ROUTE, params: { goods_id: state.goods_id } })
     },
     toCart: () => nav.switchTab(CART_ROUTE),
-    toService: () => nav.navigateTo(CONTACT_ROUTE),
+    toService: () => nav.navigateTo({ url: SERVICE_CHAT_ROUTE, params: { goods_id: state.goods_id, activity_id: activityId } }),
     onLoad(params: RouteParams) {
       state.goods_id = params.goods_id ?? '0'
       state.sku_id = params.sku_id || '0'
+      activityId = params.activity_id || '0'
       if (params.type !== undefined) state.openModel = 'share'
       if (ctx.app.token) void getAddressList()
       scope.on('refreshAddress', () => void getAddressList())

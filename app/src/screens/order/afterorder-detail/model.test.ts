@@ -3,7 +3,7 @@ import { flush } from '@/core/testing/fake-api'
 import { openScreen } from '@/core/testing/open-screen'
 import type { TestScreen } from '@/core/testing/test-context'
 import type { AfterSaleDetail } from '@/domain/order/after-sale'
-import { AFTER_SALE_DETAIL_ROUTE, AFTER_SALE_LIST_ROUTE, SEND_BACK_ROUTE } from '@contract/routes'
+import { AFTER_SALE_DETAIL_ROUTE, AFTER_SALE_LIST_ROUTE, SEND_BACK_ROUTE, SERVICE_CHAT_ROUTE } from '@contract/routes'
 import { createAfterorderDetail } from './model'
 
 const detail = (over: Partial<AfterSaleDetail> = {}) => ({
@@ -176,5 +176,11 @@ describe('after-sale detail', () => {
     expect(platform.imagePreview.shown).toEqual([{ urls: ['https://shop.test/uploads/a.png', 'https://shop.test/uploads/b.png'], current: 1 }])
     model.openProgress()
     expect(services.router.top.value).toMatchObject({ route: AFTER_SALE_LIST_ROUTE, params: { id: '12' } })
+  })
+
+  it('opens the customer-service chat about the request\'s goods', async () => {
+    const { model, services } = await open((api) => api.reply('getGoodsAfterlog', { data: detail() }))
+    model.contactService()
+    expect(services.router.top.value).toMatchObject({ route: SERVICE_CHAT_ROUTE, params: { goods_id: String(detail().goods?.goods_id) } })
   })
 })

@@ -123,7 +123,10 @@ export function createAfterorderDetail(ctx: ScreenContext) {
     copyServerNo,
     previewPicture,
     openProgress: () => nav.navigateTo({ url: AFTER_SALE_LIST_ROUTE, params: { id: state.id } }),
-    contactService: () => nav.navigateTo(SERVICE_CHAT_ROUTE),
+    contactService: () => {
+      const goodsId = state.detail?.goods?.goods_id
+      nav.navigateTo({ url: SERVICE_CHAT_ROUTE, params: goodsId ? { goods_id: String(goodsId) } : {} })
+    },
     goBack: () => nav.navigateBack(),
     onLoad(params: RouteParams) {
       ctx.base.setNavigationBarTitle(t('售后详情'))

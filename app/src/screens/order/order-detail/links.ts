@@ -24,7 +24,11 @@ export function createDetailLinks(nav: ScreenContext['nav'], state: LinkSource, 
   const row = () => state.itemIndex || 0
   return {
     seelogs: () => go(ORDER_DETAIL_ROUTES.logistics, { order_sn: state.order_sn }),
-    toCustomer: () => nav.navigateTo(ORDER_DETAIL_ROUTES.customer),
+    // The chat opens about the order's first goods, which it offers to send as a card.
+    toCustomer: () => {
+      const goodsId = state.model?.order_goods_list?.[0]?.goods_id
+      nav.navigateTo({ url: ORDER_DETAIL_ROUTES.customer, params: goodsId ? { goods_id: String(goodsId) } : {} })
+    },
     toPay: () => go(ORDER_DETAIL_ROUTES.cashier, { order_sn: state.order_sn, order_type: orderType() as string | number | undefined, itemIndex: row() }),
     toPayFinal() {
       const final = state.model?.final_order

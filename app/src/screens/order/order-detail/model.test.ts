@@ -419,7 +419,7 @@ describe('order detail', () => {
       model.runFooter('logistics')
       expect([top(), topParams()]).toEqual([ORDER_DETAIL_ROUTES.logistics, { order_sn: 'SN1' }])
       model.toCustomer()
-      expect(top()).toBe(ORDER_DETAIL_ROUTES.customer)
+      expect([top(), topParams()]).toEqual([ORDER_DETAIL_ROUTES.customer, { goods_id: String(line().goods_id) }])
     })
   })
 

@@ -1,0 +1,6 @@
+import type { ScreenRoutes } from '@/config/screen-routes'
+import { SERVICE_CHAT_ROUTE } from '@contract/routes'
+
+export const serviceMessageRoutes: ScreenRoutes = {
+  [SERVICE_CHAT_ROUTE]: () => import('./service-chat/ServiceChat.vue'),
+}
