@@ -1,4 +1,4 @@
-import type { ScreenRoutes } from '@/config/screen-routes'
+import type { ScreenRoutes } from '@/core/navigation/screen-routes'
 import { SERVICE_CHAT_ROUTE } from '@contract/routes'
 
 export const serviceMessageRoutes: ScreenRoutes = {
