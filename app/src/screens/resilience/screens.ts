@@ -31,13 +31,21 @@ import { createOrderList } from '../order/order-list/model'
 import { createCashier, createPayOrder } from '../order/pay-order/model'
 import { createPaySuccess } from '../order/pay-success/model'
 import { createAbout } from '../settings/about/model'
+import { createAffirmCancelAccount } from '../settings/affirm-cancel-account/model'
+import { createCancelAccount } from '../settings/cancel-account/model'
+import { createCancelApply } from '../settings/cancel-apply/model'
+import { createCancelLoading } from '../settings/cancel-loading/model'
+import { createCancelResult } from '../settings/cancel-result/model'
+import { createCancelSuccess } from '../settings/cancel-success/model'
 import { createAccountSafe } from '../settings/account-safe/model'
 import { createChangeNewphone } from '../settings/change-newphone/model'
 import { createChangePayPassword } from '../settings/change-pay-password/model'
 import { createFeedback } from '../settings/feedback/model'
 import { createModifyChangePassword } from '../settings/modify-change-password/model'
 import { createMyFeedback } from '../settings/my-feedback/model'
-import { ABOUT_ROUTE, ACCOUNT_SAFE_ROUTE, ADDRESS_FORM_ROUTE, ADDRESS_LIST_ROUTE, AFTER_SALE_APPLY_ROUTE, AFTER_SALE_DETAIL_ROUTE, AFTER_SALE_LIST_ROUTE, AGREEMENT_ROUTE, APPLY_INVOICE_ROUTE, AVATAR_CROPPING_ROUTE, ARTICLE_INFO_ROUTE, ARTICLE_LIST_ROUTE, CART_ROUTE, CATEGORY_ROUTE, CHANGE_NEWPHONE_ROUTE, CHANGE_PAY_PASSWORD_ROUTE, CHOOSE_COUPON_ROUTE, CONFIRM_ORDER_ROUTE, CONTACT_ROUTE, EVALUATION_ROUTE, EXPRESS_DELIVERY_ROUTE, FEEDBACK_ROUTE, FORGET_ROUTE, GET_LOCATION_ROUTE, GOODS_COMMENT_ROUTE, GOODS_DETAIL_ROUTE, GOODS_LIST_ROUTE, HOME_ROUTE, INVITE_LIST_ROUTE, INVOICE_INFO_ROUTE, LOGIN_CODE_ROUTE, LOGIN_PASSWORD_ROUTE, MODIFY_CHANGE_PASSWORD_ROUTE, MODIFY_PAY_PASSWORD_ROUTE, MY_FEEDBACK_ROUTE, MY_ROUTE, ORDER_DETAIL_ROUTE, ORDER_LIST_ROUTE, PAY_ORDER_ROUTE, PAY_SUCCESS_ROUTE, REGISTER_ROUTE, SEARCH_LIST_ROUTE, SEARCH_ROUTE, SEND_BACK_ROUTE, SERVICE_CHAT_ROUTE, SETTING_ROUTE, USER_ADDRESS_FORM_ROUTE, USER_ADDRESS_LIST_ROUTE, USER_INFO_ROUTE, VERIFY_OLDPHONE_ROUTE, VERIFY_PHONE_ROUTE, VIDEO_LIST_ROUTE, VIDEO_PLAYER_ROUTE } from '@contract/routes'
+import {
+  ABOUT_ROUTE, ACCOUNT_SAFE_ROUTE, ADDRESS_FORM_ROUTE, ADDRESS_LIST_ROUTE, AFTER_SALE_APPLY_ROUTE, AFTER_SALE_DETAIL_ROUTE, AFTER_SALE_LIST_ROUTE, AGREEMENT_ROUTE, APPLY_INVOICE_ROUTE, ARTICLE_INFO_ROUTE, ARTICLE_LIST_ROUTE, AVATAR_CROPPING_ROUTE, CANCEL_ACCOUNT_APPLY_ROUTE, CANCEL_ACCOUNT_CONFIRM_ROUTE, CANCEL_ACCOUNT_LOADING_ROUTE, CANCEL_ACCOUNT_RESULT_ROUTE, CANCEL_ACCOUNT_ROUTE, CANCEL_ACCOUNT_SUCCESS_ROUTE, CART_ROUTE, CATEGORY_ROUTE, CHANGE_NEWPHONE_ROUTE, CHANGE_PAY_PASSWORD_ROUTE, CHOOSE_COUPON_ROUTE, CONFIRM_ORDER_ROUTE, CONTACT_ROUTE, EVALUATION_ROUTE, EXPRESS_DELIVERY_ROUTE, FEEDBACK_ROUTE, FORGET_ROUTE, GET_LOCATION_ROUTE, GOODS_COMMENT_ROUTE, GOODS_DETAIL_ROUTE, GOODS_LIST_ROUTE, HOME_ROUTE, INVITE_LIST_ROUTE, INVOICE_INFO_ROUTE, LOGIN_CODE_ROUTE, LOGIN_PASSWORD_ROUTE, MODIFY_CHANGE_PASSWORD_ROUTE, MODIFY_PAY_PASSWORD_ROUTE, MY_FEEDBACK_ROUTE, MY_ROUTE, ORDER_DETAIL_ROUTE, ORDER_LIST_ROUTE, PAY_ORDER_ROUTE, PAY_SUCCESS_ROUTE, REGISTER_ROUTE, SEARCH_LIST_ROUTE, SEARCH_ROUTE, SEND_BACK_ROUTE, SERVICE_CHAT_ROUTE, SETTING_ROUTE, USER_ADDRESS_FORM_ROUTE, USER_ADDRESS_LIST_ROUTE, USER_INFO_ROUTE, VERIFY_OLDPHONE_ROUTE, VERIFY_PHONE_ROUTE, VIDEO_LIST_ROUTE, VIDEO_PLAYER_ROUTE,
+} from '@contract/routes'
 import { createServiceChat } from '../service-message/service-chat/model'
 import { createSetting } from '../settings/setting/model'
 import { createVerifyPhone } from '../settings/verify-phone/model'
@@ -132,6 +140,12 @@ export const FAULT_SCREENS: readonly FaultScreen[] = [
   { route: FEEDBACK_ROUTE, create: createFeedback, typed: { body: '结算页打开很慢', contact: PHONE } },
   { route: MY_FEEDBACK_ROUTE, create: createMyFeedback },
   { route: ABOUT_ROUTE, create: createAbout },
+  { route: CANCEL_ACCOUNT_ROUTE, create: createCancelAccount },
+  { route: CANCEL_ACCOUNT_CONFIRM_ROUTE, create: createAffirmCancelAccount },
+  { route: CANCEL_ACCOUNT_APPLY_ROUTE, create: createCancelApply, typed: { cancelReason: '换号了' }, held: { reasonList: [{ id: 1, name: '不想用了' }], cancelObj: { current: 0 } } },
+  { route: CANCEL_ACCOUNT_LOADING_ROUTE, create: createCancelLoading },
+  { route: CANCEL_ACCOUNT_SUCCESS_ROUTE, create: createCancelSuccess },
+  { route: CANCEL_ACCOUNT_RESULT_ROUTE, create: createCancelResult },
   { route: ADDRESS_LIST_ROUTE, create: createAddressList },
   { route: USER_ADDRESS_LIST_ROUTE, create: createAddressList },
   {

@@ -1,5 +1,7 @@
 import type { ScreenRoutes } from '@/core/navigation/screen-routes'
-import { ABOUT_ROUTE, ACCOUNT_SAFE_ROUTE, CHANGE_NEWPHONE_ROUTE, CHANGE_PAY_PASSWORD_ROUTE, FEEDBACK_ROUTE, MODIFY_CHANGE_PASSWORD_ROUTE, MODIFY_PAY_PASSWORD_ROUTE, MY_FEEDBACK_ROUTE, SETTING_ROUTE, VERIFY_OLDPHONE_ROUTE, VERIFY_PHONE_ROUTE } from '@contract/routes'
+import {
+  ABOUT_ROUTE, ACCOUNT_SAFE_ROUTE, CANCEL_ACCOUNT_APPLY_ROUTE, CANCEL_ACCOUNT_CONFIRM_ROUTE, CANCEL_ACCOUNT_LOADING_ROUTE, CANCEL_ACCOUNT_RESULT_ROUTE, CANCEL_ACCOUNT_ROUTE, CANCEL_ACCOUNT_SUCCESS_ROUTE, CHANGE_NEWPHONE_ROUTE, CHANGE_PAY_PASSWORD_ROUTE, FEEDBACK_ROUTE, MODIFY_CHANGE_PASSWORD_ROUTE, MODIFY_PAY_PASSWORD_ROUTE, MY_FEEDBACK_ROUTE, SETTING_ROUTE, VERIFY_OLDPHONE_ROUTE, VERIFY_PHONE_ROUTE,
+} from '@contract/routes'
 
 const verifyPhone = () => import('./verify-phone/VerifyPhone.vue')
 
@@ -16,4 +18,10 @@ export const settingsRoutes: ScreenRoutes = {
   [FEEDBACK_ROUTE]: () => import('./feedback/Feedback.vue'),
   [MY_FEEDBACK_ROUTE]: () => import('./my-feedback/MyFeedback.vue'),
   [ABOUT_ROUTE]: () => import('./about/About.vue'),
+  [CANCEL_ACCOUNT_ROUTE]: () => import('./cancel-account/CancelAccount.vue'),
+  [CANCEL_ACCOUNT_CONFIRM_ROUTE]: () => import('./affirm-cancel-account/AffirmCancelAccount.vue'),
+  [CANCEL_ACCOUNT_APPLY_ROUTE]: () => import('./cancel-apply/CancelApply.vue'),
+  [CANCEL_ACCOUNT_LOADING_ROUTE]: () => import('./cancel-loading/CancelLoading.vue'),
+  [CANCEL_ACCOUNT_SUCCESS_ROUTE]: () => import('./cancel-success/CancelSuccess.vue'),
+  [CANCEL_ACCOUNT_RESULT_ROUTE]: () => import('./cancel-result/CancelResult.vue'),
 }

@@ -1,4 +1,10 @@
 import type { TextList } from '@/core/texts'
+import { affirmCancelAccountTexts } from './affirm-cancel-account/texts'
+import { cancelAccountTexts } from './cancel-account/texts'
+import { cancelApplyTexts } from './cancel-apply/texts'
+import { cancelLoadingTexts } from './cancel-loading/texts'
+import { cancelResultTexts } from './cancel-result/texts'
+import { cancelSuccessTexts } from './cancel-success/texts'
 import { aboutTexts } from './about/texts'
 import { accountSafeTexts } from './account-safe/texts'
 import { changeNewphoneTexts } from './change-newphone/texts'
@@ -19,4 +25,10 @@ export const settingsTexts: Readonly<Record<string, TextList>> = {
   'settings/feedback': feedbackTexts,
   'settings/my-feedback': myFeedbackTexts,
   'settings/about': aboutTexts,
+  'settings/cancel-account': cancelAccountTexts,
+  'settings/affirm-cancel-account': affirmCancelAccountTexts,
+  'settings/cancel-apply': cancelApplyTexts,
+  'settings/cancel-loading': cancelLoadingTexts,
+  'settings/cancel-success': cancelSuccessTexts,
+  'settings/cancel-result': cancelResultTexts,
 }
