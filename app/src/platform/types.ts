@@ -475,6 +475,12 @@ export interface Poster {
   draw(content: PosterContent): Promise<string>
 }
 
+/** Data the app made itself (a cropped picture), kept as a local file the uploader can send. */
+export interface LocalFiles {
+  /** Keeps the data and gives it out as a local file. */
+  keep(data: Blob, name: string): LocalFile
+}
+
 /** Where the shopper keeps pictures (a drawn poster, an issued invoice). */
 export interface Album {
   /** Saves the picture at the address under the file name (a download on the web); rejects "saveImage:fail ...". */
@@ -523,5 +529,6 @@ export interface Platform {
   network: NetworkStatus
   poster: Poster
   album: Album
+  files: LocalFiles
   stylesheets: Stylesheets
 }

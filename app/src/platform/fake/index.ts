@@ -1,4 +1,4 @@
-import type { Platform } from '../types'
+import type { LocalFiles, Platform } from '../types'
 import { FakeAppInfo, FakeClipboard, FakeConsole, FakeDialer, FakeInstaller, FakeKeyboard, FakeOrientation, FakeSystemInfo, FakeVibration } from './device'
 import { FakeHttp } from './http'
 import { FakeNetwork } from './network'
@@ -56,6 +56,7 @@ export interface FakePlatform extends Platform {
   network: FakeNetwork
   poster: FakePoster
   album: FakeAlbum
+  files: LocalFiles
   stylesheets: FakeStylesheets
 }
 
@@ -92,6 +93,7 @@ export function createFakePlatform(): FakePlatform {
     network: new FakeNetwork(),
     poster: new FakePoster(),
     album: new FakeAlbum(),
+    files: { keep: (data, name) => ({ path: `fake://kept/${name}`, name, size: data.size, type: data.type }) },
     stylesheets: new FakeStylesheets(),
   }
 }

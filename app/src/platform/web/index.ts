@@ -1,3 +1,4 @@
+import { registerFile } from './files'
 import type { AppVersion, Platform } from '../types'
 import { createWebAddressBar } from './address-bar'
 import { createWebAppInfo, createWebInstaller } from './app'
@@ -72,6 +73,7 @@ export function createWebPlatform(options: { appVersion: AppVersion }): WebPlatf
     network: createWebNetwork(),
     poster: createWebPoster(),
     album: createWebAlbum(),
+    files: { keep: (data, name) => registerFile(data, name) },
     stylesheets: createWebStylesheets(),
     tabBarState,
     origin: window.location.origin,
