@@ -1,6 +1,6 @@
 import { failureText, isOk } from '@/core/api/envelope'
 import type { ReplyOf } from '@/core/api/endpoints'
-import { SETTING_ROUTE } from '@/core/navigation/route-catalogue'
+import { SETTING_ROUTE } from '@contract/routes'
 import type { ScreenContext } from '@/core/screen-context'
 
 /** What the backend says of cancelling this account: the agreement, the reasons, the newest application, what blocks one. */

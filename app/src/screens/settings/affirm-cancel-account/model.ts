@@ -1,4 +1,4 @@
-import { CANCEL_ACCOUNT_APPLY_ROUTE } from '@/core/navigation/route-catalogue'
+import { CANCEL_ACCOUNT_APPLY_ROUTE } from '@contract/routes'
 import type { ScreenContext } from '@/core/screen-context'
 
 /** What the shopper gives up with the account. */

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import {
   CANCEL_ACCOUNT_APPLY_ROUTE, CANCEL_ACCOUNT_CONFIRM_ROUTE, CANCEL_ACCOUNT_LOADING_ROUTE, CANCEL_ACCOUNT_RESULT_ROUTE, CANCEL_ACCOUNT_SUCCESS_ROUTE, SETTING_ROUTE,
-} from '@/core/navigation/route-catalogue'
+} from '@contract/routes'
 import { flush } from '@/core/testing/fake-api'
 import { openScreen } from '@/core/testing/open-screen'
 import { createCancelApply } from './model'

@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import { failureText, isOk } from '@/core/api/envelope'
 import { busyFlags } from '@/core/busy-flags'
-import { CANCEL_ACCOUNT_LOADING_ROUTE, CANCEL_ACCOUNT_RESULT_ROUTE, CANCEL_ACCOUNT_SUCCESS_ROUTE } from '@/core/navigation/route-catalogue'
+import { CANCEL_ACCOUNT_LOADING_ROUTE, CANCEL_ACCOUNT_RESULT_ROUTE, CANCEL_ACCOUNT_SUCCESS_ROUTE } from '@contract/routes'
 import type { ScreenContext } from '@/core/screen-context'
 import { APPLICATION_STATUS, loadCancellation, readCancellation, type CancellationInfo } from '../cancellation'
 

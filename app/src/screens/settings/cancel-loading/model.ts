@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import { busyFlags } from '@/core/busy-flags'
-import { CANCEL_ACCOUNT_ROUTE } from '@/core/navigation/route-catalogue'
+import { CANCEL_ACCOUNT_ROUTE } from '@contract/routes'
 import type { ScreenContext } from '@/core/screen-context'
 import { backToSettings, readCancellation, type CancellationInfo } from '../cancellation'
 

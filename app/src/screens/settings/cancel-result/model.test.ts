@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { CANCEL_ACCOUNT_RESULT_ROUTE, CANCEL_ACCOUNT_CONFIRM_ROUTE, HOME_ROUTE, SETTING_ROUTE } from '@/core/navigation/route-catalogue'
+import { CANCEL_ACCOUNT_RESULT_ROUTE, CANCEL_ACCOUNT_CONFIRM_ROUTE, HOME_ROUTE, SETTING_ROUTE } from '@contract/routes'
 import { openScreen } from '@/core/testing/open-screen'
 import { createCancelResult } from './model'
 
