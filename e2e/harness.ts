@@ -58,7 +58,7 @@ export interface Shop {
 }
 
 /** The mock backend in this process, serving the built app, on a free loopback port. */
-export async function startShop(settings?: Partial<ServerSettings>): Promise<Shop> {
+export async function startShop(settings?: Partial<ServerSettings>, clock?: () => number): Promise<Shop> {
   const dataDir = mkdtempSync(join(tmpdir(), 'mall-e2e-'))
   const app = await buildApp({
     dbFile: ':memory:',
@@ -66,6 +66,7 @@ export async function startShop(settings?: Partial<ServerSettings>): Promise<Sho
     h5Dir,
     logger: false,
     settings,
+    clock,
   })
   await app.listen({ host: '127.0.0.1', port: 0 })
   const { port } = app.server.address() as AddressInfo
@@ -206,6 +207,8 @@ export interface JourneyOptions {
   settings?: Partial<ServerSettings>
   /** A fresh backend for each test, for journeys that change what the backend holds. */
   shopPerTest?: boolean
+  /** The backend's clock (milliseconds), for journeys that move time (see testClock). */
+  clock?: () => number
 }
 
 /**
@@ -218,10 +221,10 @@ export function useJourney(options: JourneyOptions = {}): Journey {
   beforeAll(async () => {
     mkdirSync(artifactsDir, { recursive: true })
     journey.browser = await launchPhone()
-    if (!options.shopPerTest) journey.shop = await startShop(options.settings)
+    if (!options.shopPerTest) journey.shop = await startShop(options.settings, options.clock)
   })
   beforeEach(async () => {
-    if (options.shopPerTest) journey.shop = await startShop(options.settings)
+    if (options.shopPerTest) journey.shop = await startShop(options.settings, options.clock)
     journey.context = await newPhoneContext(journey.browser)
     await watchCsp(journey.context, () => journey.trouble)
     journey.page = await journey.context.newPage()

@@ -1,9 +1,6 @@
 import { Type } from 'typebox'
 import { endpointSchema, NoFields, paging } from './common'
 
-/** The content column the check-in rule is kept in (asked through `postUserSigninRule`). */
-export const SIGNIN_RULE_COLUMN = 7
-
 /** One day's check-in: the day, the days in a row up to it and the points it gave. */
 export const CheckIn = Type.Object({
   id: Type.Integer(),

@@ -3,6 +3,7 @@ import { addressRoutes } from '@/screens/address/routes'
 import { contentRoutes } from '@/screens/content/routes'
 import { goodsRoutes } from '@/screens/goods/routes'
 import { invoiceRoutes } from '@/screens/invoice/routes'
+import { mineRoutes } from '@/screens/mine/routes'
 import { orderRoutes } from '@/screens/order/routes'
 import { serviceMessageRoutes } from '@/screens/service-message/routes'
 import { settingsRoutes } from '@/screens/settings/routes'
@@ -17,7 +18,7 @@ import { TABS } from '@/config/tab-bar'
  * outside contract (share and launch links carry them); the screen folders follow their meaning.
  * Each screen is its own lazy chunk.
  */
-export const screens: ScreenRoutes = { ...tabRoutes, ...goodsRoutes, ...contentRoutes, ...userRoutes, ...settingsRoutes, ...orderRoutes, ...addressRoutes, ...invoiceRoutes, ...walletRoutes, ...serviceMessageRoutes }
+export const screens: ScreenRoutes = { ...tabRoutes, ...goodsRoutes, ...contentRoutes, ...userRoutes, ...settingsRoutes, ...orderRoutes, ...addressRoutes, ...invoiceRoutes, ...walletRoutes, ...serviceMessageRoutes, ...mineRoutes }
 
 export const routeTable: RouteTable = {
   tabs: TABS.map((tab) => tab.route),

@@ -469,10 +469,30 @@ export interface PosterContent {
   scanHint: string
 }
 
-/** Goods posters to share, drawn on the device. */
+/** What an invitation poster shows, its texts as they are to read. */
+export interface InvitePosterContent {
+  /** The background picture's address; empty draws the theme colour instead. */
+  background: string
+  /** The colour behind the card when there is no background. */
+  themeColor: string
+  /** The inviter's avatar's address. */
+  avatar: string
+  /** The line under the avatar (who invites). */
+  title: string
+  /** The invitation code line. */
+  code: string
+  /** The registration address the QR code holds. */
+  link: string
+  /** The hint under the QR code. */
+  scanHint: string
+}
+
+/** Goods and invitation posters to share, drawn on the device. */
 export interface Poster {
   /** Draws the poster and gives its picture's address; rejects "drawPoster:fail ..." when it cannot be drawn. */
   draw(content: PosterContent): Promise<string>
+  /** Draws an invitation poster; gives and rejects as `draw`. */
+  drawInvite(content: InvitePosterContent): Promise<string>
 }
 
 /** Data the app made itself (a cropped picture), kept as a local file the uploader can send. */

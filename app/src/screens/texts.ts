@@ -3,6 +3,7 @@ import { addressTexts } from './address/texts'
 import { contentTexts } from './content/texts'
 import { goodsTexts } from './goods/texts'
 import { invoiceTexts } from './invoice/texts'
+import { mineTexts } from './mine/texts'
 import { orderTexts } from './order/texts'
 import { serviceMessageTexts } from './service-message/texts'
 import { settingsTexts } from './settings/texts'
@@ -11,4 +12,4 @@ import { userTexts } from './user/texts'
 import { walletTexts } from './wallet/texts'
 
 /** The text tables of the screens, by screen, joined from the screen groups. */
-export const screenTexts: Readonly<Record<string, TextList>> = { ...tabTexts, ...goodsTexts, ...contentTexts, ...userTexts, ...settingsTexts, ...orderTexts, ...addressTexts, ...invoiceTexts, ...walletTexts, ...serviceMessageTexts }
+export const screenTexts: Readonly<Record<string, TextList>> = { ...tabTexts, ...goodsTexts, ...contentTexts, ...userTexts, ...settingsTexts, ...orderTexts, ...addressTexts, ...invoiceTexts, ...walletTexts, ...serviceMessageTexts, ...mineTexts }

@@ -766,16 +766,18 @@ CREATE TABLE IF NOT EXISTS fingerprint_challenges (
   expires_at INTEGER NOT NULL
 );
 
--- Goods a shopper opened, one row per goods and shop day (UTC+8); viewed_at is the latest opening.
+-- Goods a shopper opened, one row per goods and shop day (UTC+8); viewed_at is the latest opening, and seq
+-- orders the openings of one shopper (the latest the highest), also within one second.
 CREATE TABLE IF NOT EXISTS footprints (
   id INTEGER PRIMARY KEY,
   user_id INTEGER NOT NULL REFERENCES users(id),
   goods_id INTEGER NOT NULL REFERENCES goods(id),
   day INTEGER NOT NULL,
+  seq INTEGER NOT NULL,
   viewed_at INTEGER NOT NULL,
   UNIQUE (user_id, day, goods_id)
 );
-CREATE INDEX IF NOT EXISTS footprints_user ON footprints(user_id, viewed_at);
+CREATE INDEX IF NOT EXISTS footprints_user ON footprints(user_id, seq);
 
 -- Daily check-ins, at most one per shopper and shop day; streak counts the days in a row up to this one,
 -- and score the points it gave (their row in score_logs is written in the same transaction).

@@ -2,7 +2,7 @@
  * What the demo shop sells and shows. Prices are in cents; `add` is what an option value
  * adds to the goods' base price.
  */
-import { SIGNIN_RULE_COLUMN } from '@contract/schemas/check-in'
+import { SIGNIN_RULE_COLUMN } from '@contract/rules/content-columns'
 import { CANCELLATION_AGREEMENT_COLUMN } from '../repos/content'
 import { SIGNIN_POINTS } from '../repos/signins'
 

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { SIGNIN_RULE_COLUMN } from '@contract/rules/content-columns'
 import { SECOND_SHOPPER } from '../db/seed'
 import type { Shop } from '../shop'
 import { apiPath, bearer, startTestShop, testClock, type TestShop } from '../testing/test-shop'
@@ -75,7 +76,7 @@ describe('daily check-in', () => {
 
   it('keeps its rule in the content column the app asks for', async () => {
     const shop = await startTestShop()
-    const rule = await shop.post('postUserSigninRule', { category_id: 7 })
+    const rule = await shop.post('postUserSigninRule', { category_id: SIGNIN_RULE_COLUMN })
     expect(rule).toMatchObject({ code: 1, data: { title: '签到规则', content: expect.stringContaining('首日签到获得5积分') } })
     expect((rule.data as { content: string }).content).toContain('每天最多10积分')
   })

@@ -72,10 +72,9 @@ describe('footprints', () => {
     const shop = await startTestShop({ clock: time.clock })
     const token = await shop.signIn()
     await shop.post('getGoodsDetail', { goods_id: 9 })
+    // In one second: the latest opening still comes first.
     await open(shop, 3, token)
-    time.advance(1)
     await open(shop, 4, token)
-    time.advance(1)
     await open(shop, 3, token)
     time.advance(3600)
     await open(shop, 4, token)

@@ -1,4 +1,4 @@
-import { platformError, type Album, type Poster, type PosterContent, type Stylesheets } from '../types'
+import { platformError, type Album, type InvitePosterContent, type Poster, type PosterContent, type Stylesheets } from '../types'
 
 /** Posters drawn as `poster:<n>` addresses; `refuse` makes drawing fail. */
 export class FakePoster implements Poster {
@@ -9,6 +9,14 @@ export class FakePoster implements Poster {
     if (this.refuse) throw platformError('drawPoster:fail no canvas')
     this.drawn.push({ ...content })
     return `poster:${this.drawn.length}`
+  }
+
+  readonly invites: InvitePosterContent[] = []
+
+  async drawInvite(content: InvitePosterContent): Promise<string> {
+    if (this.refuse) throw platformError('drawPoster:fail no canvas')
+    this.invites.push({ ...content })
+    return `invite-poster:${this.invites.length}`
   }
 }
 

@@ -1,4 +1,4 @@
-import { isPlatformError, platformError, type PosterContent } from '../types'
+import { isPlatformError, platformError, type InvitePosterContent, type PosterContent } from '../types'
 
 // Drawn on a canvas; fetched only when a poster is drawn.
 
@@ -39,21 +39,79 @@ function wrap(g: CanvasRenderingContext2D, text: string, width: number, maxLines
   return lines
 }
 
-/** Draws the goods picture, name, price and a QR code of the link; gives a PNG data address. */
-export async function drawPoster(content: PosterContent): Promise<string> {
+/** Runs a painting; a failure rejects as "drawPoster:fail ...". */
+async function painted(paintIt: () => Promise<string>): Promise<string> {
   try {
-    return await paint(content)
+    return await paintIt()
   } catch (error) {
     throw isPlatformError(error) ? error : platformError(`drawPoster:fail ${error instanceof Error ? error.message : String(error)}`)
   }
 }
 
-async function paint(content: PosterContent): Promise<string> {
+/** Draws the goods picture, name, price and a QR code of the link; gives a PNG data address. */
+export const drawPoster = (content: PosterContent): Promise<string> => painted(() => paint(content))
+
+/** Draws the invitation: the background, a card with the inviter, the code and a QR code of the link; gives a PNG data address. */
+export const drawInvitePoster = (content: InvitePosterContent): Promise<string> => painted(() => paintInvite(content))
+
+function posterCanvas(): { canvas: HTMLCanvasElement; g: CanvasRenderingContext2D } {
   const canvas = document.createElement('canvas')
   canvas.width = WIDTH
   canvas.height = HEIGHT
   const g = canvas.getContext('2d')
   if (!g) throw platformError('drawPoster:fail no canvas')
+  return { canvas, g }
+}
+
+async function qrImage(link: string, side: number): Promise<HTMLImageElement | null> {
+  const { default: QRCode } = await import('qrcode')
+  return loadImage(await QRCode.toDataURL(link, { margin: 1, width: side }))
+}
+
+async function paintInvite(content: InvitePosterContent): Promise<string> {
+  const { canvas, g } = posterCanvas()
+  const background = await loadImage(content.background)
+  if (background) {
+    g.drawImage(background, 0, 0, WIDTH, HEIGHT)
+  } else {
+    g.fillStyle = content.themeColor
+    g.fillRect(0, 0, WIDTH, HEIGHT)
+  }
+  const card = { x: PAD, y: 260, w: WIDTH - PAD * 2, h: 620 }
+  g.fillStyle = '#ffffff'
+  g.beginPath()
+  g.roundRect(card.x, card.y, card.w, card.h, 24)
+  g.fill()
+
+  const avatar = await loadImage(content.avatar)
+  const middle = WIDTH / 2
+  if (avatar) {
+    g.save()
+    g.beginPath()
+    g.arc(middle, card.y, 56, 0, Math.PI * 2)
+    g.clip()
+    g.drawImage(avatar, middle - 56, card.y - 56, 112, 112)
+    g.restore()
+  }
+  g.textAlign = 'center'
+  g.fillStyle = '#333333'
+  g.font = 'bold 30px sans-serif'
+  g.fillText(content.title, middle, card.y + 100)
+  g.fillStyle = content.themeColor
+  g.font = 'bold 34px sans-serif'
+  g.fillText(content.code, middle, card.y + 156)
+
+  const qrSide = 300
+  const qr = await qrImage(content.link, qrSide)
+  if (qr) g.drawImage(qr, middle - qrSide / 2, card.y + 200, qrSide, qrSide)
+  g.fillStyle = '#999999'
+  g.font = '22px sans-serif'
+  g.fillText(content.scanHint, middle, card.y + 200 + qrSide + 50)
+  return canvas.toDataURL('image/png')
+}
+
+async function paint(content: PosterContent): Promise<string> {
+  const { canvas, g } = posterCanvas()
   g.fillStyle = '#ffffff'
   g.fillRect(0, 0, WIDTH, HEIGHT)
 
@@ -96,8 +154,7 @@ async function paint(content: PosterContent): Promise<string> {
     g.fillText(content.footer, PAD, HEIGHT - PAD - 10)
   }
 
-  const { default: QRCode } = await import('qrcode')
-  const qr = await loadImage(await QRCode.toDataURL(content.link, { margin: 1, width: qrSide }))
+  const qr = await qrImage(content.link, qrSide)
   const qrTop = PAD + side + 80
   if (qr) g.drawImage(qr, WIDTH - PAD - qrSide, qrTop, qrSide, qrSide)
   g.fillStyle = '#999999'

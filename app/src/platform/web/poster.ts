@@ -8,6 +8,11 @@ export function createWebPoster(): Poster {
         ({ drawPoster }) => drawPoster(content),
         () => Promise.reject(platformError('drawPoster:fail not loaded')),
       ),
+    drawInvite: (content) =>
+      import('./poster-canvas').then(
+        ({ drawInvitePoster }) => drawInvitePoster(content),
+        () => Promise.reject(platformError('drawPoster:fail not loaded')),
+      ),
   }
 }
 

@@ -43,9 +43,7 @@ import { createChangePayPassword } from '../settings/change-pay-password/model'
 import { createFeedback } from '../settings/feedback/model'
 import { createModifyChangePassword } from '../settings/modify-change-password/model'
 import { createMyFeedback } from '../settings/my-feedback/model'
-import {
-  ABOUT_ROUTE, ACCOUNT_SAFE_ROUTE, ADDRESS_FORM_ROUTE, ADDRESS_LIST_ROUTE, AFTER_SALE_APPLY_ROUTE, AFTER_SALE_DETAIL_ROUTE, AFTER_SALE_LIST_ROUTE, AGREEMENT_ROUTE, APPLY_INVOICE_ROUTE, ARTICLE_INFO_ROUTE, ARTICLE_LIST_ROUTE, AVATAR_CROPPING_ROUTE, CANCEL_ACCOUNT_APPLY_ROUTE, CANCEL_ACCOUNT_CONFIRM_ROUTE, CANCEL_ACCOUNT_LOADING_ROUTE, CANCEL_ACCOUNT_RESULT_ROUTE, CANCEL_ACCOUNT_ROUTE, CANCEL_ACCOUNT_SUCCESS_ROUTE, CART_ROUTE, CATEGORY_ROUTE, CHANGE_NEWPHONE_ROUTE, CHANGE_PAY_PASSWORD_ROUTE, CHOOSE_COUPON_ROUTE, CONFIRM_ORDER_ROUTE, CONTACT_ROUTE, EVALUATION_ROUTE, EXPRESS_DELIVERY_ROUTE, FEEDBACK_ROUTE, FORGET_ROUTE, GET_LOCATION_ROUTE, GOODS_COMMENT_ROUTE, GOODS_DETAIL_ROUTE, GOODS_LIST_ROUTE, HOME_ROUTE, INVITE_LIST_ROUTE, INVOICE_INFO_ROUTE, LOGIN_CODE_ROUTE, LOGIN_PASSWORD_ROUTE, MODIFY_CHANGE_PASSWORD_ROUTE, MODIFY_PAY_PASSWORD_ROUTE, MY_FEEDBACK_ROUTE, MY_ROUTE, ORDER_DETAIL_ROUTE, ORDER_LIST_ROUTE, PAY_ORDER_ROUTE, PAY_SUCCESS_ROUTE, REGISTER_ROUTE, SEARCH_LIST_ROUTE, SEARCH_ROUTE, SEND_BACK_ROUTE, SERVICE_CHAT_ROUTE, SETTING_ROUTE, USER_ADDRESS_FORM_ROUTE, USER_ADDRESS_LIST_ROUTE, USER_INFO_ROUTE, VERIFY_OLDPHONE_ROUTE, VERIFY_PHONE_ROUTE, VIDEO_LIST_ROUTE, VIDEO_PLAYER_ROUTE,
-} from '@contract/routes'
+import { ABOUT_ROUTE, ACCOUNT_SAFE_ROUTE, ADDRESS_FORM_ROUTE, ADDRESS_LIST_ROUTE, AFTER_SALE_APPLY_ROUTE, AFTER_SALE_DETAIL_ROUTE, AFTER_SALE_LIST_ROUTE, AGREEMENT_ROUTE, APPLY_INVOICE_ROUTE, ARTICLE_INFO_ROUTE, ARTICLE_LIST_ROUTE, AVATAR_CROPPING_ROUTE, CANCEL_ACCOUNT_APPLY_ROUTE, CANCEL_ACCOUNT_CONFIRM_ROUTE, CANCEL_ACCOUNT_LOADING_ROUTE, CANCEL_ACCOUNT_RESULT_ROUTE, CANCEL_ACCOUNT_ROUTE, CANCEL_ACCOUNT_SUCCESS_ROUTE, CART_ROUTE, CATEGORY_ROUTE, CHANGE_NEWPHONE_ROUTE, CHANGE_PAY_PASSWORD_ROUTE, CHECK_IN_HISTORY_ROUTE, CHECK_IN_ROUTE, CHOOSE_COUPON_ROUTE, CONFIRM_ORDER_ROUTE, CONTACT_ROUTE, EVALUATION_ROUTE, EXPRESS_DELIVERY_ROUTE, FAVORITES_ROUTE, FEEDBACK_ROUTE, FOOTPRINT_ROUTE, FORGET_ROUTE, GET_LOCATION_ROUTE, GOODS_COMMENT_ROUTE, GOODS_DETAIL_ROUTE, GOODS_LIST_ROUTE, HOME_ROUTE, INVITE_LIST_ROUTE, INVOICE_INFO_ROUTE, LOGIN_CODE_ROUTE, LOGIN_PASSWORD_ROUTE, MODIFY_CHANGE_PASSWORD_ROUTE, MODIFY_PAY_PASSWORD_ROUTE, MY_FEEDBACK_ROUTE, MY_ROUTE, ORDER_DETAIL_ROUTE, ORDER_LIST_ROUTE, PAY_ORDER_ROUTE, PAY_SUCCESS_ROUTE, REGISTER_ROUTE, SEARCH_LIST_ROUTE, SEARCH_ROUTE, SEND_BACK_ROUTE, SERVICE_CHAT_ROUTE, SETTING_ROUTE, USER_ADDRESS_FORM_ROUTE, USER_ADDRESS_LIST_ROUTE, USER_INFO_ROUTE, USER_INVITE_ROUTE, VERIFY_OLDPHONE_ROUTE, VERIFY_PHONE_ROUTE, VIDEO_LIST_ROUTE, VIDEO_PLAYER_ROUTE } from '@contract/routes'
 import { createServiceChat } from '../service-message/service-chat/model'
 import { createSetting } from '../settings/setting/model'
 import { createVerifyPhone } from '../settings/verify-phone/model'
@@ -53,6 +51,11 @@ import { createCartTab } from '../tab/cart-tab/model'
 import { createCategoryTab } from '../tab/category-tab/model'
 import { createHomeTab } from '../tab/home-tab/model'
 import { createMyTab } from '../tab/my-tab/model'
+import { createMyFavorites } from '../mine/my-favorites/model'
+import { createMyFootprint } from '../mine/my-footprint/model'
+import { createSigninHistory } from '../mine/signin-history/model'
+import { createSigninPage } from '../mine/signin-page/model'
+import { createUserInvite } from '../mine/user-invite/model'
 import { createForget } from '../user/forget/model'
 import { createLoginCode } from '../user/login-code/model'
 import { createLoginPassword } from '../user/login-password/model'
@@ -201,4 +204,9 @@ export const FAULT_SCREENS: readonly FaultScreen[] = [
   { route: W.wechatBind, create: createWechatBind, typed: { code: '1234', name: '李四' }, held: { pictures: [{ id: 41, path: '/upload/qr.png' }] } },
   { route: SERVICE_CHAT_ROUTE, params: { goods_id: '12', activity_id: '0' }, create: createServiceChat },
   { route: W.cardBind, params: { id: '1' }, create: createCardBind, held: { cardInfo: { username: '张三', cardname: '招商银行', account_id: '6225880123456783', cardbank: '烟台芝罘支行' } } },
+  { route: FAVORITES_ROUTE, create: createMyFavorites },
+  { route: FOOTPRINT_ROUTE, create: createMyFootprint },
+  { route: CHECK_IN_ROUTE, create: createSigninPage },
+  { route: CHECK_IN_HISTORY_ROUTE, create: createSigninHistory },
+  { route: USER_INVITE_ROUTE, create: createUserInvite },
 ]

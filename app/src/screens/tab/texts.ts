@@ -42,5 +42,6 @@ export const tabTexts: Readonly<Record<string, TextList>> = {
     '地址管理',
     '我的收藏',
     '我的足迹',
+    '每日签到',
   ],
 }

@@ -3,7 +3,7 @@ import { isOk } from '@/core/api/envelope'
 import { busyFlags } from '@/core/busy-flags'
 import type { UserRecord } from '@/domain/user/user'
 import type { ScreenContext } from '@/core/screen-context'
-import { ADDRESS_LIST_ROUTE, FAVORITES_ROUTE, FOOTPRINT_ROUTE, MESSAGE_TYPES_ROUTE, MY_DISTRIBUTION_ROUTE, MY_WALLET_ROUTE, ORDER_LIST_ROUTE, SETTING_ROUTE, USER_INFO_ROUTE, USER_INVITE_ROUTE } from '@contract/routes'
+import { ADDRESS_LIST_ROUTE, CHECK_IN_ROUTE, FAVORITES_ROUTE, FOOTPRINT_ROUTE, MESSAGE_TYPES_ROUTE, MY_DISTRIBUTION_ROUTE, MY_WALLET_ROUTE, ORDER_LIST_ROUTE, SETTING_ROUTE, USER_INFO_ROUTE, USER_INVITE_ROUTE } from '@contract/routes'
 
 export interface OrderNum {
   no_pay: number | string
@@ -41,6 +41,7 @@ export const MENU_ENTRIES = [
   { label: '地址管理', url: ADDRESS_LIST_ROUTE, icon: 'location-o' },
   { label: '我的收藏', url: FAVORITES_ROUTE, icon: 'star-o' },
   { label: '我的足迹', url: FOOTPRINT_ROUTE, icon: 'clock-o' },
+  { label: '每日签到', url: CHECK_IN_ROUTE, icon: 'calendar-o' },
 ] as const
 
 const noOrders = (): OrderNum => ({ no_pay: 0, deliver: 0, receiv: 0, evaluate: 0, refund: 0 })

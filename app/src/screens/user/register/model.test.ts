@@ -41,6 +41,15 @@ describe('registration', () => {
     expect(stack()).not.toContain(REGISTER_ROUTE)
   })
 
+  it("fills in the inviter's code of the invitation address, which the shopper may still change", async () => {
+    const { model, api } = await openScreen(REGISTER_ROUTE, createRegister, { params: { invite_code: 'QS13800' } })
+    expect(model.state.invite_code).toBe('QS13800')
+    Object.assign(model.state, ready)
+    api.reply('postRegisterByMobile', { msg: '注册成功', data: { userinfo: { user_token: 'new', id: 9 } } })
+    await model.reg()
+    expect(api.sent('postRegisterByMobile')[0].fields).toMatchObject({ invite_code: 'QS13800' })
+  })
+
   it('keeps the form and the shopper signed out on a refusal', async () => {
     const { model, api, services, toasts } = await openScreen(REGISTER_ROUTE, createRegister)
     Object.assign(model.state, ready, { invite_code: 'QS0000' })

@@ -65,7 +65,9 @@ export function createRegister(ctx: ScreenContext) {
     reg,
     is_kejian: () => void (state.type = state.type === 'password' ? 'text' : 'password'),
     handle_select: () => void (state.is_select_agree = !state.is_select_agree),
-    async onLoad() {
+    async onLoad(params: { invite_code?: string } = {}) {
+      // Opened from an invitation poster: the inviter's code is filled in.
+      if (params.invite_code) state.invite_code = params.invite_code
       state.appSystem = (await readDeviceValues(ctx)).appSystem
     },
   }
