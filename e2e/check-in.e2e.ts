@@ -1,6 +1,5 @@
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
-import { CHECK_IN_HISTORY_ROUTE, CHECK_IN_ROUTE, REGISTER_ROUTE, USER_INVITE_ROUTE } from '../app/src/core/navigation/route-catalogue'
 import { DEMO_SHOPPER } from '../server/src/db/seed'
 import { artifactsDir, newPhoneContext, useJourney, waitForTop, type Journey } from './harness'
 import { backendOf, callApi, replyOf, toast } from './helpers'
@@ -8,9 +7,10 @@ import { backendOf, callApi, replyOf, toast } from './helpers'
 // The check-in and the registration change the backend: one per test.
 const journey = useJourney({ shopPerTest: true })
 
-const signinPage = CHECK_IN_ROUTE
-const invitePage = USER_INVITE_ROUTE
-const registerPage = REGISTER_ROUTE
+const signinPage = '/pages/user/signin/signin-page/index'
+const signinHistory = '/pages/user/signin/signin-history/index'
+const invitePage = '/pages/user/invite/user-invite/index'
+const registerPage = '/pages/user/login/register/index'
 
 async function signIn(j: Journey): Promise<void> {
   const reply = await callApi(j.shop, 'postloginByAccount', { mobile: DEMO_SHOPPER.mobile, password: DEMO_SHOPPER.password })
@@ -44,7 +44,7 @@ describe('check-in and invitation', () => {
     await page.reload()
     await (await waitForTop(page, signinPage)).getByRole('button', { name: '已签到' }).waitFor()
     await (await waitForTop(page, signinPage)).getByText('签到记录').click()
-    const history = await waitForTop(page, CHECK_IN_HISTORY_ROUTE)
+    const history = await waitForTop(page, signinHistory)
     await history.getByText('+5积分').waitFor()
   })
 

@@ -1,7 +1,6 @@
 import { join } from 'node:path'
 import type { Locator, Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { FAVORITES_ROUTE, FOOTPRINT_ROUTE } from '../app/src/core/navigation/route-catalogue'
 import { DEMO_SHOPPER } from '../server/src/db/seed'
 import { artifactsDir, routes, useJourney, waitForTop, type Journey } from './harness'
 import { callApi, db, goodsId, replyOf, toast } from './helpers'
@@ -11,8 +10,8 @@ const DAY_MS = 86_400_000
 let daysOn = 0
 const journey = useJourney({ shopPerTest: true, clock: () => Date.now() + daysOn * DAY_MS })
 
-const favourites = FAVORITES_ROUTE
-const footprints = FOOTPRINT_ROUTE
+const favourites = '/pages/user/user/my-favorites/index'
+const footprints = '/pages/user/user/my-footprint/index'
 const goodsNames = ['砀山酥梨', '郫县豆瓣酱', '烟台红富士苹果']
 
 /** The backend's day in China for a time, as the footprints name it. */

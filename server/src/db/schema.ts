@@ -773,7 +773,7 @@ CREATE TABLE IF NOT EXISTS footprints (
   user_id INTEGER NOT NULL REFERENCES users(id),
   goods_id INTEGER NOT NULL REFERENCES goods(id),
   day INTEGER NOT NULL,
-  seq INTEGER NOT NULL,
+  seq INTEGER NOT NULL DEFAULT 0,
   viewed_at INTEGER NOT NULL,
   UNIQUE (user_id, day, goods_id)
 );
