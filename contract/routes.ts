@@ -144,11 +144,7 @@ export const SERVICE_CHAT_ROUTE = '/pages/service-message/service/service-detail
 
 /** Routes of the system whose screens are not built yet. */
 export const NOT_BUILT_ROUTES: readonly string[] = [
-  MY_ASK_ANSWER_ROUTE,
-  PUBLISH_ASK_ANSWER_ROUTE,
   ARTICLE_FAVORITERS_ROUTE,
-  CITY_PICKER_ROUTE,
-  AUTH_LOGIN_ROUTE,
   MY_COUPON_ROUTE,
   CHANGE_PASSWORD_ROUTE,
   MODIFY_PASSWORD_ROUTE,

@@ -219,6 +219,17 @@ export function createRouter(options: RouterOptions) {
     push({ route: loginPage, params: {} }, resume)
   }
 
+  /** Replaces the top screen with the sign-in screen, which opens `target` once the shopper is signed in. */
+  function signInFor(target?: NavTarget) {
+    const resume = target ? resolveTarget(target) : null
+    const replaced = stack.pop()
+    if (replaced) {
+      if (replaced.isTab) hide(replaced)
+      else unload(replaced)
+    }
+    push({ route: loginPage, params: {} }, resume)
+  }
+
   function switchTab(target: NavTarget) {
     const { route } = resolveTarget(target)
     if (!isTab(route)) {
@@ -350,6 +361,7 @@ export function createRouter(options: RouterOptions) {
     navigateBack,
     openDirect,
     signInAgain,
+    signInFor,
     closeScreen,
     backKey,
     attach,

@@ -1,5 +1,5 @@
 import type { ScreenRoutes } from '@/core/navigation/screen-routes'
-import { ADDRESS_FORM_ROUTE, ADDRESS_LIST_ROUTE, GET_LOCATION_ROUTE, INVITE_LIST_ROUTE, USER_ADDRESS_FORM_ROUTE, USER_ADDRESS_LIST_ROUTE } from '@contract/routes'
+import { ADDRESS_FORM_ROUTE, ADDRESS_LIST_ROUTE, CITY_PICKER_ROUTE, GET_LOCATION_ROUTE, INVITE_LIST_ROUTE, USER_ADDRESS_FORM_ROUTE, USER_ADDRESS_LIST_ROUTE } from '@contract/routes'
 
 const addressForm = () => import('./address-add/AddressAdd.vue')
 const addressList = () => import('./address-list/AddressList.vue')
@@ -11,4 +11,5 @@ export const addressRoutes: ScreenRoutes = {
   [USER_ADDRESS_LIST_ROUTE]: addressList,
   [GET_LOCATION_ROUTE]: () => import('./get-location/GetLocation.vue'),
   [INVITE_LIST_ROUTE]: () => import('./invite-list/InviteList.vue'),
+  [CITY_PICKER_ROUTE]: () => import('./city-picker/CityPicker.vue'),
 }

@@ -1,5 +1,6 @@
 import type { TextList } from '@/core/texts'
 import { addressAddTexts } from './address-add/texts'
+import { cityPickerTexts } from './city-picker/texts'
 import { addressListTexts } from './address-list/texts'
 import { getLocationTexts } from './get-location/texts'
 import { inviteListTexts } from './invite-list/texts'
@@ -9,4 +10,5 @@ export const addressTexts: Readonly<Record<string, TextList>> = {
   'address-list': addressListTexts,
   'get-location': getLocationTexts,
   'invite-list': inviteListTexts,
+  'city-picker': cityPickerTexts,
 }

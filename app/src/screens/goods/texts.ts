@@ -3,11 +3,15 @@ import { searchTexts } from './search/texts'
 import { searchListTexts } from './search-list/texts'
 import { goodsCommentTexts } from './goods-comment/texts'
 import { goodsDetailTexts, goodsPanelTexts } from './goods-detail/texts'
+import { myAskAnswerTexts } from './my-ask-answer/texts'
+import { publishAskAnswerTexts } from './publish-ask-answer/texts'
 
 export const goodsTexts: Readonly<Record<string, TextList>> = {
   search: searchTexts,
   'search-list': searchListTexts,
   'goods-detail': goodsDetailTexts,
   'goods-comment': goodsCommentTexts,
+  'publish-ask-answer': publishAskAnswerTexts,
+  'my-ask-answer': myAskAnswerTexts,
   ...goodsPanelTexts,
 }

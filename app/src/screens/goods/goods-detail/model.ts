@@ -11,6 +11,7 @@ import { toShareRecord, type ShareRecord } from './share-record'
 import { barOpacity, sectionAt, sectionSelector, type SectionName } from './sections'
 import { CART_ROUTE, GOODS_COMMENT_ROUTE, HOME_ROUTE, SERVICE_CHAT_ROUTE } from '@contract/routes'
 import { initialState, MEASURE_DELAY_MS, PICKER_INIT_DELAY_MS, REFRESH_STOP_MS, type AddressRecord, type GoodsDetailState, type PanelName, type SharePanelHandle, type SpecsPickerHandle } from './state'
+import { createGoodsQuestions } from './questions'
 
 export * from './state'
 
@@ -174,9 +175,12 @@ export function createGoodsDetail(ctx: ScreenContext) {
     else nav.navigateBack()
   }
 
+  const askAnswer = createGoodsQuestions(ctx, () => state.goods_id)
+
   return {
     state,
     busyFlags: busyFlags(state, 'isAdding', 'isCollecting'),
+    ...askAnswer,
     hasOptions,
     shareInfo,
     cartBadge,
@@ -224,6 +228,7 @@ export function createGoodsDetail(ctx: ScreenContext) {
         state.is_showTop = true
         void loadData('refresh')
       })
+      void askAnswer.loadQuestions()
       return loadData('full')
     },
     onBackPress() {

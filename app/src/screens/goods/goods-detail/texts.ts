@@ -1,6 +1,11 @@
 import type { TextList } from '@/core/texts'
 
 export const goodsDetailTexts: TextList = [
+  '商品问答',
+  '我要提问',
+  '问',
+  '答',
+  '暂无问答，快来提问吧',
   '商品',
   '评论',
   '详情',
