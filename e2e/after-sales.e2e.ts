@@ -127,7 +127,7 @@ describe('after-sales', () => {
     expect(reviewed, `${reviewed.statusCode} ${reviewed.msg}`).toMatchObject({ statusCode: 200, code: 1 })
     expect(db(j).prepare('SELECT status FROM after_sales WHERE id = ?').get(id)).toEqual({ status: 3 })
     expect(balanceCents(j)).toBe(before)
-    expect(db(j).prepare("SELECT SUM(amount_cents) AS n FROM wallet_logs WHERE user_id = 1 AND kind = 'refund'").get()).toEqual({ n: cents(payable) })
+    expect(db(j).prepare("SELECT SUM(change_cents) AS n FROM wallet_logs WHERE user_id = 1 AND kind = 'refund'").get()).toEqual({ n: cents(payable) })
     expect(db(j).prepare('SELECT status FROM orders WHERE order_sn = ?').get(sn)).toEqual({ status: 7 })
 
     expect(await afterSaleBadge(j)).toBe('')
