@@ -41,6 +41,7 @@ export interface ScreenEntry {
 export interface RouteTable {
   /** The tab routes, index 0 first. */
   readonly tabs: readonly string[]
+  /** A screen is registered for the route. */
   isKnown(route: string): boolean
 }
 
@@ -351,6 +352,7 @@ export function createRouter(options: RouterOptions) {
   addressBar.onOpen((url) => openAddress(url, false))
 
   return {
+    isKnown: (route: string) => routes.isKnown(route),
     stack: stack as readonly ScreenEntry[],
     live,
     top,

@@ -1,8 +1,7 @@
 import { computed, reactive } from 'vue'
 import { isOk } from '@/core/api/envelope'
 import { busyFlags } from '@/core/busy-flags'
-import { resolveTarget } from '@/core/navigation/route-url'
-import { routeTable } from '@/assembly/routes'
+import { appRouteOf } from '@/components/fu-grid/model'
 import type { ScreenContext } from '@/core/screen-context'
 import { GOODS_LIST_ROUTE } from '@contract/routes'
 
@@ -27,13 +26,6 @@ export interface CategoryTabState {
   lists: Category[]
   currentIndex: number
   ad: CategoryAd[]
-}
-
-/** An address from the backend opens only when it is a route of this app. */
-export function appRoute(href: string | null | undefined): string | null {
-  const text = (href ?? '').trim()
-  if (!text.startsWith('/pages/')) return null
-  return routeTable.isKnown(resolveTarget(text).route) ? text : null
 }
 
 /** The category tab: adverts, the top-level categories and the sub-categories of the chosen one. */
@@ -72,7 +64,8 @@ export function createCategoryTab(ctx: ScreenContext) {
     selectCategory: (index: number) => void (state.currentIndex = index),
     openChild: (child: SubCategory) => nav.navigateTo({ url: GOODS_LIST_ROUTE, params: { cid: child.id } }),
     openAd(ad: CategoryAd) {
-      const route = appRoute(ad.href)
+      // An address from the backend opens only when it is a route of this app.
+      const route = appRouteOf(ad.href, nav.isKnown)
       if (route) nav.navigateTo(route)
     },
     onLoad() {

@@ -4,7 +4,6 @@ import { busyFlags } from '@/core/busy-flags'
 import type { ScreenContext } from '@/core/screen-context'
 import { createGrid, appRouteOf } from '@/components/fu-grid/model'
 import { createWaterflow } from '@/components/fu-waterflow/model'
-import { routeTable } from '@/assembly/routes'
 import { ARTICLE_INFO_ROUTE, ARTICLE_LIST_ROUTE, MESSAGE_TYPES_ROUTE, PRESALE_DETAIL_ROUTE, PRESALE_LIST_ROUTE, SEARCH_ROUTE, VIDEO_LIST_ROUTE, VIDEO_PLAYER_ROUTE } from '@contract/routes'
 
 /** The pull-down indicator stops this long after the pull, whatever the replies. */
@@ -72,7 +71,7 @@ export function createHomeTab(ctx: ScreenContext) {
   const { api, endpoints, nav, session, scope } = ctx
   const state = reactive<HomeTabState>({ banners: [], videoList: [], articlelist: [], presell: [], messageNum: 0 })
   const isLogin = computed(() => session.isLogin.value)
-  const isKnownRoute = (route: string) => routeTable.isKnown(route)
+  const isKnownRoute = (route: string) => nav.isKnown(route)
 
   const grid = createGrid({
     api,
