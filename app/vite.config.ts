@@ -4,6 +4,7 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { headStart } from './build/head-start'
+import { inlineRoutes } from './build/inline-routes'
 import { preloadScreen } from './build/preload-screen'
 import { vantIconFont } from './build/vant-icon-font'
 
@@ -23,6 +24,7 @@ export default defineConfig({
       dirs: [],
     }),
     vantIconFont(),
+    inlineRoutes(),
     // The home tab is the first screen of a cold start.
     preloadScreen('src/screens/tab/home-tab/HomeTab.vue'),
     // ... and its first requests are sent while the app's code downloads.

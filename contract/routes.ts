@@ -50,7 +50,7 @@ export const USER_INVITE_ROUTE = '/pages/user/invite/user-invite/index'
 export const CHECK_IN_ROUTE = '/pages/user/signin/signin-page/index'
 export const CHECK_IN_HISTORY_ROUTE = '/pages/user/signin/signin-history/index'
 
-// Addresses (two routes each for the list and the form: both open the same screen)
+// Addresses (the list and the form each open under two routes)
 export const ADDRESS_LIST_ROUTE = '/pages/address/address-list/index'
 export const ADDRESS_FORM_ROUTE = '/pages/address/address-add/index'
 export const USER_ADDRESS_LIST_ROUTE = '/pages/user/address/address-list/index'

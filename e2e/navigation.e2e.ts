@@ -1,5 +1,7 @@
+import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
-import { routes, screensOf, topScreen, useJourney, waitForHash, waitForTop } from './harness'
+import { PRESALE_LIST_ROUTE } from '@contract/routes'
+import { artifactsDir, routes, screensOf, topScreen, useJourney, waitForHash, waitForTop } from './harness'
 import { goodsName } from './helpers'
 
 const journey = useJourney()
@@ -26,6 +28,33 @@ describe('addresses the app does not know', () => {
     await waitForHash(page, `#${routes.home}`)
     await page.locator('.fu-tabbar').waitFor()
     await expect(page.getByText('页面不存在').count()).resolves.toBe(0)
+  })
+})
+
+describe('routes of the app whose screens are not built yet', () => {
+  it('a link to one opens "coming soon", whose button goes back to the screen below', async () => {
+    const { page, open } = journey
+    await open()
+    const home = await waitForTop(page, routes.home)
+    await home.locator('.home-presale .home-block-more').click()
+    const soon = await waitForTop(page, PRESALE_LIST_ROUTE)
+    await soon.getByText('功能即将上线').waitFor()
+    expect(await soon.getByText('页面不存在').count()).toBe(0)
+    await page.screenshot({ path: join(artifactsDir, 'coming-soon.png') })
+    await soon.getByRole('button', { name: '返回', exact: true }).click()
+    await waitForTop(page, routes.home)
+    await waitForHash(page, `#${routes.home}`)
+    expect(await screensOf(page, PRESALE_LIST_ROUTE).count()).toBe(0)
+  })
+
+  it('opened from an address, its button leads to the home tab', async () => {
+    const { page, open } = journey
+    await open(`#${PRESALE_LIST_ROUTE}`)
+    const soon = await waitForTop(page, PRESALE_LIST_ROUTE)
+    await soon.getByText('功能即将上线').waitFor()
+    await soon.getByRole('button', { name: '返回首页' }).click()
+    await waitForTop(page, routes.home)
+    await page.locator('.fu-tabbar').waitFor()
   })
 })
 

@@ -1,3 +1,4 @@
+import type { AsyncComponentLoader } from 'vue'
 import type { RouteTable } from '@/core/navigation/router'
 import { addressRoutes } from '@/screens/address/routes'
 import { contentRoutes } from '@/screens/content/routes'
@@ -20,7 +21,20 @@ import { TABS } from '@/config/tab-bar'
  */
 export const screens: ScreenRoutes = { ...tabRoutes, ...goodsRoutes, ...contentRoutes, ...userRoutes, ...settingsRoutes, ...orderRoutes, ...addressRoutes, ...invoiceRoutes, ...walletRoutes, ...serviceMessageRoutes, ...mineRoutes }
 
+/** Every route a screen is registered under. */
+export const registeredRoutes = (): string[] => Object.keys(screens)
+
+const isKnown = (route: string) => Object.prototype.hasOwnProperty.call(screens, route)
+
+/**
+ * What a route opens: its screen, else (fetched only then, with the list of routes not built
+ * yet) "coming soon" for a route of the app whose screen is not built, "page not found" for any other.
+ */
+export function screenLoader(route: string): AsyncComponentLoader {
+  return screens[route] ?? (() => import('./unregistered').then((unregistered) => unregistered.screenFor(route)))
+}
+
 export const routeTable: RouteTable = {
   tabs: TABS.map((tab) => tab.route),
-  isKnown: (route) => Object.prototype.hasOwnProperty.call(screens, route),
+  isKnown,
 }
