@@ -3,8 +3,10 @@ import type { RouteTable } from '@/core/navigation/router'
 import { addressRoutes } from '@/screens/address/routes'
 import { contentRoutes } from '@/screens/content/routes'
 import { goodsRoutes } from '@/screens/goods/routes'
+import { integralRoutes } from '@/screens/integral/routes'
 import { invoiceRoutes } from '@/screens/invoice/routes'
 import { mineRoutes } from '@/screens/mine/routes'
+import { memberRoutes } from '@/screens/member/routes'
 import { orderRoutes } from '@/screens/order/routes'
 import { serviceMessageRoutes } from '@/screens/service-message/routes'
 import { settingsRoutes } from '@/screens/settings/routes'
@@ -19,7 +21,7 @@ import { TABS } from '@/config/tab-bar'
  * outside contract (share and launch links carry them); the screen folders follow their meaning.
  * Each screen is its own lazy chunk.
  */
-export const screens: ScreenRoutes = { ...tabRoutes, ...goodsRoutes, ...contentRoutes, ...userRoutes, ...settingsRoutes, ...orderRoutes, ...addressRoutes, ...invoiceRoutes, ...walletRoutes, ...serviceMessageRoutes, ...mineRoutes }
+export const screens: ScreenRoutes = { ...tabRoutes, ...goodsRoutes, ...contentRoutes, ...userRoutes, ...settingsRoutes, ...orderRoutes, ...addressRoutes, ...invoiceRoutes, ...memberRoutes, ...integralRoutes, ...walletRoutes, ...serviceMessageRoutes, ...mineRoutes }
 
 /** Every route a screen is registered under. */
 export const registeredRoutes = (): string[] => Object.keys(screens)

@@ -25,7 +25,10 @@ export const ORDER_MESSAGES = {
   noGoods: '请选择要购买的商品',
   unknownOrder: '订单不存在',
   badKey: '请求标识格式错误',
-  integralRule: '<p>每100积分可抵扣1元，单笔订单最多抵扣商品金额的10%。</p><p>积分抵扣仅限立即购买的普通商品，预售商品不参与抵扣。</p>',
+  integralRule:
+    '<p>每100积分可抵扣1元，单笔订单最多抵扣商品金额的10%。</p><p>积分抵扣仅限立即购买的普通商品，预售商品不参与抵扣。</p>' +
+    '<p>订单支付成功后，每实付1元得1积分；每日签到也可获得积分。</p>' +
+    '<p>积分商城的商品可用积分（或积分加少量现金）兑换；兑换订单取消或退款后，所用积分原路退回。</p>',
 } as const
 
 /** Fails: code -1 for one goods, as the app expects, with the failed lines. */

@@ -24,6 +24,9 @@ export interface SpecsGoodsInfo {
   number?: number
   /** Points variant: the shopper's points. */
   user_score?: number | string
+  /** Points variant: the points and the money one piece costs. */
+  sales_integral?: number | string
+  points_price?: number | string
   [field: string]: unknown
 }
 
@@ -103,6 +106,8 @@ export function createSpecsPopup(props: SpecsPopupInputs, emit: SpecsEmit, deps:
   const isComplete = computed(() => (hasSpecs.value ? Boolean(state.selectShop?.sku_id) : true))
   const shownThumb = computed(() => state.selectShop?.thumb || props.info?.thumb || '')
   const shownPrice = computed(() => state.selectShop?.shop_price ?? props.info?.price ?? '')
+  /** Points variant: what the chosen SKU costs in points. */
+  const shownPoints = computed(() => state.selectAll?.sales_integral ?? props.info?.sales_integral ?? '')
 
   function setBounds(stock: number) {
     state.stock = stock
@@ -243,6 +248,7 @@ export function createSpecsPopup(props: SpecsPopupInputs, emit: SpecsEmit, deps:
     hasSpecs,
     shownThumb,
     shownPrice,
+    shownPoints,
     init,
     open,
     close,

@@ -41,7 +41,7 @@ export interface SessionState {
 export interface SessionDeps {
   storage: Storage
   api: ApiClient
-  endpoints: Pick<Endpoints, 'numberOfShoppingCart' | 'postIosShelves'>
+  endpoints: Pick<Endpoints, 'numberOfShoppingCart' | 'postIosShelves' | 'postGetUserInfo'>
   tabBar: TabBar
   app: AppContext
 }
@@ -149,6 +149,23 @@ export function createSessionStore(deps: SessionDeps) {
     }
   }
 
+  /**
+   * Reads the signed-in shopper's record anew and keeps it, so what changed at the backend (a
+   * membership just paid, a new nickname) shows without signing in again. False when it did not come.
+   */
+  async function refreshUserInfo(): Promise<boolean> {
+    if (!state.userInfo) return false
+    try {
+      const res = await api.post<UserRecord | null>(endpoints.postGetUserInfo, { user_id: uid.value || 0 })
+      const data = res.data.data
+      if (!isOk(res.data) || !data || typeof data !== 'object') return false
+      updateUserInfo(data)
+      return true
+    } catch {
+      return false
+    }
+  }
+
   async function getIsShelf() {
     try {
       const res = await api.post<ReplyOf<'postIosShelves'> | null>(endpoints.postIosShelves)
@@ -181,6 +198,7 @@ export function createSessionStore(deps: SessionDeps) {
     sharePhone: (phone: string) => void (state.phone = phone),
     getCartList,
     getIsShelf,
+    refreshUserInfo,
   }
 }
 

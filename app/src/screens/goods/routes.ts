@@ -1,5 +1,5 @@
 import type { ScreenRoutes } from '@/core/navigation/screen-routes'
-import { GOODS_COMMENT_ROUTE, GOODS_DETAIL_ROUTE, GOODS_LIST_ROUTE, MY_ASK_ANSWER_ROUTE, PUBLISH_ASK_ANSWER_ROUTE, SEARCH_LIST_ROUTE, SEARCH_ROUTE } from '@contract/routes'
+import { GOODS_COMMENT_ROUTE, GOODS_DETAIL_ROUTE, GOODS_LIST_ROUTE, MY_ASK_ANSWER_ROUTE, POINTS_GOODS_DETAIL_ROUTE, PUBLISH_ASK_ANSWER_ROUTE, SEARCH_LIST_ROUTE, SEARCH_ROUTE } from '@contract/routes'
 
 export const goodsRoutes: ScreenRoutes = {
   [SEARCH_ROUTE]: () => import('./search/Search.vue'),
@@ -9,4 +9,5 @@ export const goodsRoutes: ScreenRoutes = {
   [GOODS_COMMENT_ROUTE]: () => import('./goods-comment/GoodsComment.vue'),
   [PUBLISH_ASK_ANSWER_ROUTE]: () => import('./publish-ask-answer/PublishAskAnswer.vue'),
   [MY_ASK_ANSWER_ROUTE]: () => import('./my-ask-answer/MyAskAnswer.vue'),
+  [POINTS_GOODS_DETAIL_ROUTE]: () => import('./points-goods-detail/PointsGoodsDetail.vue'),
 }

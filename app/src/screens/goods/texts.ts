@@ -5,6 +5,7 @@ import { goodsCommentTexts } from './goods-comment/texts'
 import { goodsDetailTexts, goodsPanelTexts } from './goods-detail/texts'
 import { myAskAnswerTexts } from './my-ask-answer/texts'
 import { publishAskAnswerTexts } from './publish-ask-answer/texts'
+import { pointsGoodsDetailTexts } from './points-goods-detail/texts'
 
 export const goodsTexts: Readonly<Record<string, TextList>> = {
   search: searchTexts,
@@ -13,5 +14,6 @@ export const goodsTexts: Readonly<Record<string, TextList>> = {
   'goods-comment': goodsCommentTexts,
   'publish-ask-answer': publishAskAnswerTexts,
   'my-ask-answer': myAskAnswerTexts,
+  'points-goods-detail': pointsGoodsDetailTexts,
   ...goodsPanelTexts,
 }

@@ -14,6 +14,13 @@ import { createVideoList } from '../content/video-list/model'
 import { createVideoPlayer } from '../content/video-player/model'
 import { createGoodsComment } from '../goods/goods-comment/model'
 import { createGoodsDetail } from '../goods/goods-detail/model'
+import { createPointsGoodsDetail } from '../goods/points-goods-detail/model'
+import { createExchangeSuccess } from '../integral/exchange-success/model'
+import { createMyPoints } from '../integral/my-points/model'
+import { createPointsGoodsList } from '../integral/points-goods-list/model'
+import { createPointsRules } from '../integral/points-rules/model'
+import { createPayVipSuccess } from '../member/pay-vip-success/model'
+import { createVip } from '../member/vip/model'
 import { createSearch } from '../goods/search/model'
 import { createSearchList } from '../goods/search-list/model'
 import { createApplyInvoice } from '../invoice/apply-invoice/model'
@@ -28,7 +35,7 @@ import { createExpressDelivery } from '../order/express-delivery/model'
 import { createOrderDetail } from '../order/order-detail/model'
 import { createOrderEvaluation } from '../order/order-evaluation/model'
 import { createOrderList } from '../order/order-list/model'
-import { createCashier, createPayOrder } from '../order/pay-order/model'
+import { createPayOrder, createPayVip } from '../order/pay-order/model'
 import { createPaySuccess } from '../order/pay-success/model'
 import { createAbout } from '../settings/about/model'
 import { createAffirmCancelAccount } from '../settings/affirm-cancel-account/model'
@@ -43,7 +50,9 @@ import { createChangePayPassword } from '../settings/change-pay-password/model'
 import { createFeedback } from '../settings/feedback/model'
 import { createModifyChangePassword } from '../settings/modify-change-password/model'
 import { createMyFeedback } from '../settings/my-feedback/model'
-import { ABOUT_ROUTE, ACCOUNT_SAFE_ROUTE, ADDRESS_FORM_ROUTE, ADDRESS_LIST_ROUTE, AFTER_SALE_APPLY_ROUTE, AFTER_SALE_DETAIL_ROUTE, AFTER_SALE_LIST_ROUTE, AGREEMENT_ROUTE, APPLY_INVOICE_ROUTE, ARTICLE_INFO_ROUTE, ARTICLE_LIST_ROUTE, AUTH_LOGIN_ROUTE, AVATAR_CROPPING_ROUTE, CANCEL_ACCOUNT_APPLY_ROUTE, CANCEL_ACCOUNT_CONFIRM_ROUTE, CANCEL_ACCOUNT_LOADING_ROUTE, CANCEL_ACCOUNT_RESULT_ROUTE, CANCEL_ACCOUNT_ROUTE, CANCEL_ACCOUNT_SUCCESS_ROUTE, CART_ROUTE, CATEGORY_ROUTE, CHANGE_NEWPHONE_ROUTE, CHANGE_PAY_PASSWORD_ROUTE, CHECK_IN_HISTORY_ROUTE, CHECK_IN_ROUTE, CHOOSE_COUPON_ROUTE, CITY_PICKER_ROUTE, CONFIRM_ORDER_ROUTE, CONTACT_ROUTE, EVALUATION_ROUTE, EXPRESS_DELIVERY_ROUTE, FAVORITES_ROUTE, FEEDBACK_ROUTE, FOOTPRINT_ROUTE, FORGET_ROUTE, GET_LOCATION_ROUTE, GOODS_COMMENT_ROUTE, GOODS_DETAIL_ROUTE, GOODS_LIST_ROUTE, HOME_ROUTE, INVITE_LIST_ROUTE, INVOICE_INFO_ROUTE, LOGIN_CODE_ROUTE, LOGIN_PASSWORD_ROUTE, MODIFY_CHANGE_PASSWORD_ROUTE, MODIFY_PAY_PASSWORD_ROUTE, MY_ASK_ANSWER_ROUTE, MY_FEEDBACK_ROUTE, MY_ROUTE, ORDER_DETAIL_ROUTE, ORDER_LIST_ROUTE, PAY_ORDER_ROUTE, PAY_SUCCESS_ROUTE, PUBLISH_ASK_ANSWER_ROUTE, REGISTER_ROUTE, SEARCH_LIST_ROUTE, SEARCH_ROUTE, SEND_BACK_ROUTE, SERVICE_CHAT_ROUTE, SETTING_ROUTE, USER_ADDRESS_FORM_ROUTE, USER_ADDRESS_LIST_ROUTE, USER_INFO_ROUTE, USER_INVITE_ROUTE, VERIFY_OLDPHONE_ROUTE, VERIFY_PHONE_ROUTE, VIDEO_LIST_ROUTE, VIDEO_PLAYER_ROUTE } from '@contract/routes'
+import {
+  ABOUT_ROUTE, ACCOUNT_SAFE_ROUTE, ADDRESS_FORM_ROUTE, ADDRESS_LIST_ROUTE, AFTER_SALE_APPLY_ROUTE, AFTER_SALE_DETAIL_ROUTE, AFTER_SALE_LIST_ROUTE, AGREEMENT_ROUTE, APPLY_INVOICE_ROUTE, ARTICLE_INFO_ROUTE, ARTICLE_LIST_ROUTE, AUTH_LOGIN_ROUTE, AVATAR_CROPPING_ROUTE, CANCEL_ACCOUNT_APPLY_ROUTE, CANCEL_ACCOUNT_CONFIRM_ROUTE, CANCEL_ACCOUNT_LOADING_ROUTE, CANCEL_ACCOUNT_RESULT_ROUTE, CANCEL_ACCOUNT_ROUTE, CANCEL_ACCOUNT_SUCCESS_ROUTE, CART_ROUTE, CATEGORY_ROUTE, CHANGE_NEWPHONE_ROUTE, CHANGE_PAY_PASSWORD_ROUTE, CHECK_IN_HISTORY_ROUTE, CHECK_IN_ROUTE, CHOOSE_COUPON_ROUTE, CITY_PICKER_ROUTE, CONFIRM_ORDER_ROUTE, CONTACT_ROUTE, EVALUATION_ROUTE, EXCHANGE_SUCCESS_ROUTE, EXPRESS_DELIVERY_ROUTE, FAVORITES_ROUTE, FEEDBACK_ROUTE, FOOTPRINT_ROUTE, FORGET_ROUTE, GET_LOCATION_ROUTE, GOODS_COMMENT_ROUTE, GOODS_DETAIL_ROUTE, GOODS_LIST_ROUTE, HOME_ROUTE, INVITE_LIST_ROUTE, INVOICE_INFO_ROUTE, LOGIN_CODE_ROUTE, LOGIN_PASSWORD_ROUTE, MODIFY_CHANGE_PASSWORD_ROUTE, MODIFY_PAY_PASSWORD_ROUTE, MY_ASK_ANSWER_ROUTE, MY_FEEDBACK_ROUTE, MY_POINTS_ROUTE, MY_ROUTE, ORDER_DETAIL_ROUTE, ORDER_LIST_ROUTE, PAY_ORDER_ROUTE, PAY_SUCCESS_ROUTE, PAY_VIP_ROUTE, PAY_VIP_SUCCESS_ROUTE, POINTS_GOODS_DETAIL_ROUTE, POINTS_GOODS_LIST_ROUTE, POINTS_RULES_ROUTE, PUBLISH_ASK_ANSWER_ROUTE, REGISTER_ROUTE, SEARCH_LIST_ROUTE, SEARCH_ROUTE, SEND_BACK_ROUTE, SERVICE_CHAT_ROUTE, SETTING_ROUTE, USER_ADDRESS_FORM_ROUTE, USER_ADDRESS_LIST_ROUTE, USER_INFO_ROUTE, USER_INVITE_ROUTE, VERIFY_OLDPHONE_ROUTE, VERIFY_PHONE_ROUTE, VIDEO_LIST_ROUTE, VIDEO_PLAYER_ROUTE, VIP_ROUTE,
+} from '@contract/routes'
 import { createServiceChat } from '../service-message/service-chat/model'
 import { createSetting } from '../settings/setting/model'
 import { createVerifyPhone } from '../settings/verify-phone/model'
@@ -170,7 +179,14 @@ export const FAULT_SCREENS: readonly FaultScreen[] = [
   { route: CONFIRM_ORDER_ROUTE, params: { type: 'cart', ids: '1,2' }, create: createConfirmOrder },
   { route: CHOOSE_COUPON_ROUTE, params: { cid: '3', order_price: '99.00', all_money: '99.00', coupon_id: '0' }, create: createChooseCoupon },
   { route: PAY_ORDER_ROUTE, params: ORDER, create: createPayOrder },
-  { route: PAY_ORDER_ROUTE, params: { order_sn: ORDER.order_sn, order_type: '16' }, create: (ctx) => createCashier(ctx, 'vip') },
+  { route: PAY_VIP_ROUTE, params: { order_sn: ORDER.order_sn }, create: createPayVip },
+  { route: PAY_VIP_SUCCESS_ROUTE, params: { order_sn: ORDER.order_sn, order_type: '16', pay_type: 'balance' }, create: createPayVipSuccess },
+  { route: VIP_ROUTE, create: createVip },
+  { route: POINTS_GOODS_LIST_ROUTE, create: createPointsGoodsList },
+  { route: POINTS_GOODS_DETAIL_ROUTE, params: { goods_id: '44', sku_id: '90', activity_id: '8', integral: '2680' }, create: createPointsGoodsDetail },
+  { route: POINTS_RULES_ROUTE, create: createPointsRules },
+  { route: EXCHANGE_SUCCESS_ROUTE, create: createExchangeSuccess },
+  { route: MY_POINTS_ROUTE, create: createMyPoints },
   { route: PAY_SUCCESS_ROUTE, params: ORDER, create: createPaySuccess },
   ...['all', 'unpay', 'refund'].map((type) => ({ route: ORDER_LIST_ROUTE, params: { type }, create: createOrderList })),
   { route: ORDER_DETAIL_ROUTE, params: { ...ORDER, itemIndex: '0' }, create: createOrderDetail },

@@ -8,8 +8,8 @@ import { isPositive } from '@/domain/money/money'
 import { addressLine } from '@/domain/user/address'
 import { createGoodsActions } from './actions'
 import { toShareRecord, type ShareRecord } from './share-record'
-import { barOpacity, sectionAt, sectionSelector, type SectionName } from './sections'
-import { CART_ROUTE, GOODS_COMMENT_ROUTE, HOME_ROUTE, SERVICE_CHAT_ROUTE } from '@contract/routes'
+import { barOpacity, sectionAt, sectionSelector, type SectionName } from '../detail-parts/sections'
+import { CART_ROUTE, GOODS_COMMENT_ROUTE, HOME_ROUTE, SERVICE_CHAT_ROUTE, VIP_ROUTE } from '@contract/routes'
 import { initialState, MEASURE_DELAY_MS, PICKER_INIT_DELAY_MS, REFRESH_STOP_MS, type AddressRecord, type GoodsDetailState, type PanelName, type SharePanelHandle, type SpecsPickerHandle } from './state'
 import { createGoodsQuestions } from './questions'
 
@@ -44,6 +44,8 @@ export function createGoodsDetail(ctx: ScreenContext) {
   })
   const isCollect = computed(() => isOne(state.goodsInfo.is_collect))
   const hasMemberPrice = computed(() => isPositive(state.member_price))
+  /** A member pays the member price; the line then reads as the shopper's own price. */
+  const isMember = computed(() => session.isMember.value)
   // 0 is a rate too: only a missing rate gives way to "查看全部".
   const hasPraiseRate = computed(() => state.goodsInfo.praise_rate != null && state.goodsInfo.praise_rate !== '')
   const addressText = computed(() => {
@@ -186,6 +188,7 @@ export function createGoodsDetail(ctx: ScreenContext) {
     cartBadge,
     isCollect,
     hasMemberPrice,
+    isMember,
     hasPraiseRate,
     addressText,
     loadData,
@@ -216,6 +219,8 @@ export function createGoodsDetail(ctx: ScreenContext) {
       nav.navigateTo({ url: GOODS_COMMENT_ROUTE, params: { goods_id: state.goods_id } })
     },
     toCart: () => nav.switchTab(CART_ROUTE),
+    /** The member price line leads to the membership screen. */
+    toVip: () => util.actionAuth(() => nav.navigateTo(VIP_ROUTE)),
     toService: () => nav.navigateTo({ url: SERVICE_CHAT_ROUTE, params: { goods_id: state.goods_id, activity_id: activityId } }),
     onLoad(params: RouteParams) {
       state.goods_id = params.goods_id ?? '0'

@@ -1,6 +1,6 @@
 import { emptyGoodsInfo, type Comment, type Coupon, type GoodsInfo, type Sku, type SpecGroup } from '@/domain/goods/goods-reply'
 import type { ShareRecord } from './share-record'
-import { sectionTabs, type SectionName, type SectionTab } from './sections'
+import { sectionTabs, type SectionName, type SectionTab } from '../detail-parts/sections'
 
 export const PICKER_INIT_DELAY_MS = 100
 export const MEASURE_DELAY_MS = 500

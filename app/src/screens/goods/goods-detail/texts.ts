@@ -13,6 +13,7 @@ export const goodsDetailTexts: TextList = [
   '总销量',
   '件',
   '会员价',
+  '开通会员',
   '收藏',
   '满',
   '领券',

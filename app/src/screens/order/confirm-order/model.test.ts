@@ -245,16 +245,30 @@ describe('order confirmation: submission', () => {
   })
 
   it.each([
-    [true, ROUTES.paySuccess],
-    [false, ROUTES.exchangeSuccess],
-  ])('an order with nothing left to pay skips the cashier (points deducted: %s)', async (points, route) => {
+    ['a shop order with points deducted', 3, true, ROUTES.paySuccess],
+    ['a shop order paid by its coupon', 3, false, ROUTES.paySuccess],
+    ['an exchange of points goods', 12, false, ROUTES.exchangeSuccess],
+  ])('%s with nothing left to pay skips the cashier for its result', async (_, orderType, points, route) => {
     const { model, api, stack } = await open({ type: 'buy', goods_id: '1', number: '1' })
+    model.state.order_type = orderType
     model.state.integral_reduce.isSelect = points
     api.reply('postCreateOrder', { data: { order_sn: 'SN3' } }).reply('getOrderDetail', { data: { pay_status: 1 } })
     await model.beforeSubmit()
     await flush()
     vi.advanceTimersByTime(REDIRECT_DELAY_MS)
     expect(stack().at(-1)).toBe(route)
+  })
+
+  it.each([
+    ['an exchange names the points it was priced at', 12, 1200],
+    ['a shop order names none', 3, undefined],
+  ])('%s', async (_, orderType, points) => {
+    const { model, api } = await open({ type: 'buy', goods_id: '30', number: '1', activity_id: '8' }, {
+      postBuyNowOrderInfo: { data: { goods: [LINES[0]], address: ADDRESS, goods_price: '0.00', express_price: '6.00', payable_money: '6.00', order_type: orderType, sales_integral: 1200 } },
+    })
+    api.reply('postCreateOrder', { code: 0, msg: '商品价格已变动，请重新确认订单' })
+    await model.beforeSubmit()
+    expect(api.sent('postCreateOrder')[0].fields.sales_integral).toBe(points)
   })
 })
 

@@ -33,6 +33,8 @@ export function createConfirmOrder(ctx: ScreenContext) {
   const dueCents = computed(() => centsOf(state.integral_reduce.isSelect ? state.integral_reduce.integral_payable_money : state.payable_money))
   const isPresale = computed(() => isOrderType(state.order_type, ORDER_TYPE.presale))
   const number = computed(() => state.goods.reduce((sum, line) => sum + (Number(line.number) || 0), 0))
+  /** An exchange of points goods: paid in points (and perhaps money), without coupons. */
+  const isExchange = computed(() => isOrderType(state.order_type, ORDER_TYPE.points))
   const curCoupon = computed(() => (state.curIndex === -1 ? null : (state.coupon_list[state.curIndex] ?? null)))
   const addressId = () => (state.addressData?.address_id as number | string | undefined) ?? 0
 
@@ -106,6 +108,7 @@ export function createConfirmOrder(ctx: ScreenContext) {
     busyFlags: busyFlags(state, 'isLoading'),
     number,
     dueCents,
+    isExchange,
     isPresale,
     curCoupon,
     mobileOf: maskMobile,

@@ -70,6 +70,8 @@ export function createSubmission(ctx: ScreenContext, state: ConfirmOrderReactive
           order_type: state.order_type,
           order_money: presale ? state.deposit : state.goods_price,
           payable_money: presale ? centsToAmount(centsOf(state.deposit) + centsOf(state.express_price)) : state.payable_money,
+          // An exchange names the points it was shown, so the backend refuses it when they changed since.
+          sales_integral: isOrderType(state.order_type, ORDER_TYPE.points) ? state.sales_integral : undefined,
           coupon_id: (state.coupon?.id as number | string | undefined) ?? 0,
           order_info: JSON.stringify(orderInfo()),
           is_wholesale: state.cartData ? 1 : undefined,
@@ -107,7 +109,8 @@ export function createSubmission(ctx: ScreenContext, state: ConfirmOrderReactive
       // The order exists but its state did not come: the cashier reads the order itself and says what it
       // finds, where a busy confirmation would hold the shopper with nothing to tap.
     }
-    const url = !paid ? ROUTES.payOrder : state.integral_reduce.isSelect ? ROUTES.paySuccess : ROUTES.exchangeSuccess
+    // Only an exchange of points goods ends on the exchange result; a paid shop order on the payment result.
+    const url = !paid ? ROUTES.payOrder : isOrderType(state.order_type, ORDER_TYPE.points) ? ROUTES.exchangeSuccess : ROUTES.paySuccess
     ctx.scope.after(REDIRECT_DELAY_MS, () => {
       state.isLoading = false
       ctx.nav.redirectTo({ url, params })

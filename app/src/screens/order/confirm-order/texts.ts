@@ -10,6 +10,7 @@ export const confirmOrderTexts: TextList = [
   '优惠券',
   '选择优惠券',
   '积分抵扣',
+  '积分',
   '积分抵扣规则',
   '不使用',
   '使用',

@@ -1,9 +1,8 @@
 import { computed, reactive } from 'vue'
 import { isOk } from '@/core/api/envelope'
 import { busyFlags } from '@/core/busy-flags'
-import type { UserRecord } from '@/domain/user/user'
 import type { ScreenContext } from '@/core/screen-context'
-import { ADDRESS_LIST_ROUTE, CHECK_IN_ROUTE, FAVORITES_ROUTE, FOOTPRINT_ROUTE, MESSAGE_TYPES_ROUTE, MY_DISTRIBUTION_ROUTE, MY_WALLET_ROUTE, ORDER_LIST_ROUTE, SETTING_ROUTE, USER_INFO_ROUTE, USER_INVITE_ROUTE } from '@contract/routes'
+import { ADDRESS_LIST_ROUTE, CHECK_IN_ROUTE, FAVORITES_ROUTE, FOOTPRINT_ROUTE, MESSAGE_TYPES_ROUTE, MY_DISTRIBUTION_ROUTE, MY_POINTS_ROUTE, MY_WALLET_ROUTE, ORDER_LIST_ROUTE, POINTS_GOODS_LIST_ROUTE, SETTING_ROUTE, USER_INFO_ROUTE, USER_INVITE_ROUTE, VIP_ROUTE } from '@contract/routes'
 
 export interface OrderNum {
   no_pay: number | string
@@ -36,6 +35,9 @@ export const ORDER_ENTRIES = [
 
 export const MENU_ENTRIES = [
   { label: '我的钱包', url: MY_WALLET_ROUTE, icon: 'balance-o' },
+  { label: '会员权益', url: VIP_ROUTE, icon: 'diamond-o' },
+  { label: '我的积分', url: MY_POINTS_ROUTE, icon: 'gold-coin-o' },
+  { label: '积分商城', url: POINTS_GOODS_LIST_ROUTE, icon: 'gift-o' },
   { label: '邀请好友', url: USER_INVITE_ROUTE, icon: 'friends-o' },
   { label: '我的邀请', url: MY_DISTRIBUTION_ROUTE, icon: 'cluster-o' },
   { label: '地址管理', url: ADDRESS_LIST_ROUTE, icon: 'location-o' },
@@ -60,19 +62,14 @@ export function createMyTab(ctx: ScreenContext) {
 
   const userInfo = computed(() => session.userInfo.value)
   const isSignedIn = computed(() => session.userInfo.value != null)
+  const isMember = computed(() => session.isMember.value)
   const orderBadges = computed(() => ORDER_ENTRIES.map((entry) => badgeOf(state.ordernum[entry.field])))
   const messageBadge = computed(() => (isSignedIn.value ? badgeOf(state.messageNum) : ''))
 
   async function getUserInfo() {
-    try {
-      const res = await api.post<UserRecord | null>(endpoints.postGetUserInfo, { user_id: session.uid.value || 0 })
-      const data = res.data.data
-      if (isOk(res.data) && data && typeof data === 'object') session.updateUserInfo(data)
-    } catch {
-      // The screen keeps the record it holds.
-    } finally {
-      ctx.stopPullDownRefresh()
-    }
+    // A record that did not come leaves the one the screen holds.
+    await session.refreshUserInfo()
+    ctx.stopPullDownRefresh()
   }
 
   async function getMessageNum() {
@@ -111,6 +108,7 @@ export function createMyTab(ctx: ScreenContext) {
     busyFlags: busyFlags(state),
     userInfo,
     isSignedIn,
+    isMember,
     orderBadges,
     messageBadge,
     loadData,
