@@ -53,7 +53,13 @@ export default defineConfig({
       '/api': 'http://127.0.0.1:8080',
       '/wechatImage': 'http://127.0.0.1:8080',
       '/upload': 'http://127.0.0.1:8080',
-      '/socket': { target: 'ws://127.0.0.1:8080', ws: true },
+      '/mini_param': 'http://127.0.0.1:8080',
+      // The chat takes sockets only from the shop's own pages: the dev server speaks for the backend's.
+      '/socket': {
+        target: 'ws://127.0.0.1:8080',
+        ws: true,
+        configure: (proxy) => proxy.on('proxyReqWs', (request) => request.setHeader('origin', 'http://127.0.0.1:8080')),
+      },
     },
   },
 })

@@ -88,10 +88,12 @@ function chromiumPath(): string {
   return '/usr/bin/chromium'
 }
 
-export async function launchPhone(): Promise<Browser> {
+/** Chromium with a phone's settings; `extraArgs` add flags (a fake microphone, say). */
+export async function launchPhone(extraArgs: string[] = []): Promise<Browser> {
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: [
+      ...extraArgs,
       '--disable-gpu',
       '--disable-quic',
       '--no-first-run',
@@ -209,6 +211,8 @@ export interface JourneyOptions {
   shopPerTest?: boolean
   /** The backend's clock (milliseconds), for journeys that move time (see testClock). */
   clock?: () => number
+  /** Further Chromium flags for the file's browser. */
+  browserArgs?: string[]
 }
 
 /**
@@ -220,7 +224,7 @@ export function useJourney(options: JourneyOptions = {}): Journey {
   const journey = {} as Journey
   beforeAll(async () => {
     mkdirSync(artifactsDir, { recursive: true })
-    journey.browser = await launchPhone()
+    journey.browser = await launchPhone(options.browserArgs)
     if (!options.shopPerTest) journey.shop = await startShop(options.settings, options.clock)
   })
   beforeEach(async () => {

@@ -129,6 +129,20 @@ describe('the chat socket ties each connection to a signed-in shopper', () => {
     ])
   })
 
+  it('does not greet a shopper again who comes back within a minute (a reconnect)', async () => {
+    const shop = await startTestShop()
+    const token = await shop.signIn()
+    const first = await shopperOn(shop, token)
+    await first.next(kind('helloMessage'))
+    first.ws.close()
+    await first.whenClosed()
+    await new Promise((resolve) => setTimeout(resolve, 50))
+    const again = await shopperOn(shop, token)
+    again.send(message('你好'))
+    await again.next(kind('chatMessage'))
+    expect(again.of('helloMessage')).toEqual([])
+  })
+
   it('needs a signed-in shopper for a ticket', async () => {
     const shop = await startTestShop()
     expect(await shop.post('postChatTicket')).toMatchObject({ code: 401, data: null })

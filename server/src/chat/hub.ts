@@ -18,15 +18,17 @@ export const CHAT_LIMITS = {
   /** Chat messages of one shopper connection: at once, and per second after that. */
   shopperBurst: 10,
   shopperPerSecond: 1,
-  /** An agent serves many shoppers. */
-  agentBurst: 60,
-  agentPerSecond: 30,
+  /** An agent serves many shoppers (answers at once to 40 of them, say). */
+  agentBurst: 100,
+  agentPerSecond: 50,
   /** Frames of any kind per connection and second beyond which it is closed as a flood. */
   framesPerSecond: 40,
   /** Connections of one shopper at once; a newer one ends the oldest. */
   connectionsPerShopper: 3,
   /** Messages a desk is given of a conversation it takes. */
   deskHistory: 50,
+  /** A shopper back within this time (a reconnect) is not greeted again. */
+  regreetMs: 60_000,
 } as const
 
 export type ChatLimits = { [K in keyof typeof CHAT_LIMITS]: number }
@@ -102,6 +104,8 @@ export class ChatHub {
   private readonly desks = new Map<number, Set<DeskLink>>()
   private readonly known = new Map<number, Shopper>()
   private readonly waiting = new Map<number, number>()
+  /** When each shopper's last connection ended. */
+  private readonly leftAt = new Map<number, number>()
   private readonly limits: ChatLimits
   private pinger: ReturnType<typeof setInterval> | undefined
   /** Once stopping, closing connections touch nothing more: the database closes right after. */
@@ -198,7 +202,9 @@ export class ChatHub {
     const agent = chat.agent(agentId)
     link.send({ message_type: 'connect', data: { code: 1, kf_id: agentId, kf_name: agent?.name ?? BOT_AGENT_NAME } })
     if (agentId === BOT_AGENT_ID) {
-      link.send({ message_type: 'helloMessage', data: { id: BOT_AGENT_ID, name: BOT_AGENT_NAME, avatar: AGENT_AVATAR, content: BOT_GREETING } })
+      const left = this.leftAt.get(userId)
+      const reconnect = left !== undefined && this.clock() - left < this.limits.regreetMs
+      if (!reconnect) link.send({ message_type: 'helloMessage', data: { id: BOT_AGENT_ID, name: BOT_AGENT_NAME, avatar: AGENT_AVATAR, content: BOT_GREETING } })
       if (peopleOnline) this.sendQueue()
     } else if (!this.desks.get(agentId)?.size) {
       link.send({ message_type: 'connect', data: { code: 0, content: CHAT_TEXTS.agentAway, avatar: AGENT_AVATAR } })
@@ -242,6 +248,8 @@ export class ChatHub {
     links?.delete(link)
     if (links && links.size === 0) {
       this.shoppers.delete(link.userId)
+      this.leftAt.set(link.userId, this.clock())
+      if (this.leftAt.size > 10_000) this.leftAt.delete(this.leftAt.keys().next().value!)
       // A shopper who left while the bot served them need no agent; one who waits keeps their place.
       if (this.shop.repos.chat.agentOf(link.userId) === BOT_AGENT_ID && this.peopleOnline()) this.sendQueue()
     }
@@ -267,7 +275,7 @@ export class ChatHub {
     })
     this.sendAgents()
     if (firstDesk) this.sendQueue()
-    this.onFrames(link, this.limits.framesPerSecond * 2, (frame) => {
+    this.onFrames(link, this.limits.agentBurst, (frame) => {
       if (!link.bucket.take(this.clock())) return link.send({ type: 'error', msg: CHAT_TEXTS.tooFast })
       this.fromDesk(link, frame)
     })

@@ -143,6 +143,8 @@ export function createChatLink(options: ChatLinkOptions) {
       if (connection !== current) return
       connection = null
       isOpen = false
+      // The screen closed: nothing was lost.
+      if (scope.disposed) return
       lost()
       if (ended) return setState('offline')
       retryLater()

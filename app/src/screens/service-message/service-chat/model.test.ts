@@ -154,7 +154,7 @@ describe('the chat connection', () => {
     expect(chat.toasts()).toEqual([CHAT_TEXTS.closed])
   })
 
-  it('stops for good on a "wait" with code 0 and when the screen closes', async () => {
+  it('stops for good on a "wait" with code 0 and when the screen closes, which is no outage to tell', async () => {
     const chat = await served()
     server(chat, 'wait', { code: 0 })
     expect(socketOf(chat).state).toBe('closed')
@@ -164,6 +164,7 @@ describe('the chat connection', () => {
     other.services.router.navigateBack()
     await vi.advanceTimersByTimeAsync(5 * BACKOFF.maxMs)
     expect(other.platform.socket.connections).toHaveLength(1)
+    expect(other.toasts()).toEqual([])
   })
 
   it('opens the sign-in screen for a visitor and connects nothing', async () => {
@@ -194,6 +195,19 @@ describe('messages', () => {
     chat.model.state.textMsg = '表情[爱心]'
     chat.model.deleteEmoji()
     expect(chat.model.state.textMsg).toBe('表情[爱心')
+  })
+
+  it('tells an agent\'s message from the shopper\'s own when the agent\'s id is the shopper\'s number', async () => {
+    const chat = await served()
+    server(chat, 'chatMessage', { id: 7, name: '小穗', avatar: '', type: 'text', content: '我是客服' })
+    chat.model.state.textMsg = '我是顾客'
+    chat.model.sendText()
+    const [agent, own] = chat.model.state.msgList
+    expect([chat.model.isMine(agent), chat.model.isMine(own)]).toEqual([false, true])
+    expect(chat.platform.vibration.longCount).toBe(1)
+    chat.services.router.navigateBack()
+    const again = await open({}, chat)
+    expect(again.model.state.msgList.map((record) => again.model.isMine(record))).toEqual([false, true])
   })
 
   it('shows a received picture by its bare address and stores it so; a received message without type is text', async () => {

@@ -74,7 +74,7 @@ export function createServiceChat(ctx: ScreenContext) {
 
   /** Shows a record (and stores it, unless it is a greeting). */
   function showRecord(record: ChatRecord, { store = true } = {}) {
-    if (String(record.uid) !== String(state.myuid)) platform.vibration.long()
+    if (record.service || String(record.uid) !== String(state.myuid)) platform.vibration.long()
     const shown = withPictureAddress(record)
     if (['text', 'voice', 'link', 'img'].includes(shown.type)) state.msgList.push(shown)
     scrollToEnd()
@@ -93,6 +93,7 @@ export function createServiceChat(ctx: ScreenContext) {
         type,
         msg: data.content,
         content: data.content,
+        service: true,
       },
       { store: !greeting },
     )
@@ -255,7 +256,7 @@ export function createServiceChat(ctx: ScreenContext) {
       })
     },
     /** Whether a record is the shopper's own. */
-    isMine: (record: ChatRecord) => record.uid !== undefined && String(record.uid) === String(state.myuid),
+    isMine: (record: ChatRecord) => !record.service && record.uid !== undefined && String(record.uid) === String(state.myuid),
     /** A shop picture's address (emoji of the table, avatars and goods pictures are the shop's own). */
     isShopPicture: (address: unknown) => typeof address === 'string' && (address.startsWith('/') || address.startsWith(config.BASE_URL)) && !address.startsWith('//'),
     uploadPath: (address: unknown) => uploadPathOf(address, 'picture', [config.IMG_BASE_URL]),

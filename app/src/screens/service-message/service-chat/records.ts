@@ -17,6 +17,11 @@ export interface ChatRecord {
   msg: unknown
   /** Received records: the content as it came. */
   content?: unknown
+  /**
+   * Set on what the service side sent: agents' ids are not shoppers' ids, so an agent may carry the
+   * shopper's own number and `uid` alone cannot tell the sides apart.
+   */
+  service?: true
 }
 
 /** Records kept per conversation in storage; older ones give way. */

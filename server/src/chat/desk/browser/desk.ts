@@ -207,6 +207,7 @@ function bubbleOf(message: DeskMessage): HTMLElement {
     }
     case 'link': {
       const card = message.content as Partial<GoodsCard>
+      bubble.classList.add('is-card')
       const box = element('div', 'card')
       const thumb = shopPath(card?.goods_thumb)
       if (thumb) {
