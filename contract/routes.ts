@@ -146,8 +146,6 @@ export const SERVICE_CHAT_ROUTE = '/pages/service-message/service/service-detail
 export const NOT_BUILT_ROUTES: readonly string[] = [
   ARTICLE_FAVORITERS_ROUTE,
   MY_COUPON_ROUTE,
-  CHANGE_PASSWORD_ROUTE,
-  MODIFY_PASSWORD_ROUTE,
   MY_DISTRIBUTION_ROUTE,
   PROMOTERS_ROUTE,
   PROMOTERS_ORDER_ROUTE,

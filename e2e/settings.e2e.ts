@@ -2,9 +2,9 @@ import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { verifyPassword } from '../server/src/security/secrets'
 import { DEMO_SHOPPER } from '../server/src/db/seed'
-import { routes, useJourney, waitForTop, type Journey } from './harness'
+import { routes, topScreen, useJourney, waitForTop, type Journey } from './harness'
 import { backendOf, callApi, endpointPath } from './helpers'
-import { ACCOUNT_SAFE_ROUTE, CHANGE_PAY_PASSWORD_ROUTE, FEEDBACK_ROUTE, SETTING_ROUTE, VERIFY_PHONE_ROUTE } from '@contract/routes'
+import { ACCOUNT_SAFE_ROUTE, CHANGE_PASSWORD_ROUTE, CHANGE_PAY_PASSWORD_ROUTE, FEEDBACK_ROUTE, MODIFY_CHANGE_PASSWORD_ROUTE, SETTING_ROUTE, VERIFY_PHONE_ROUTE } from '@contract/routes'
 
 // Each test changes the demo shopper's security settings, and SMS codes are limited per phone.
 const journey = useJourney({ shopPerTest: true })
@@ -15,6 +15,8 @@ const settingRoutes = {
   verifyPhone: VERIFY_PHONE_ROUTE,
   payPassword: CHANGE_PAY_PASSWORD_ROUTE,
   feedback: FEEDBACK_ROUTE,
+  changePassword: CHANGE_PASSWORD_ROUTE,
+  newPassword: MODIFY_CHANGE_PASSWORD_ROUTE,
 }
 
 const payHash = (j: Journey) => backendOf(j).repos.users.findByMobile(DEMO_SHOPPER.mobile)?.pay_password_hash ?? null
@@ -31,6 +33,18 @@ async function openSettingsSignedIn(j: Journey): Promise<{ token: string; settin
   }, JSON.stringify(userinfo))
   await j.open(`#${settingRoutes.setting}`)
   return { token: userinfo.user_token, settings: await waitForTop(j.page, settingRoutes.setting) }
+}
+
+/** Asks the SMS code on the check screen (the test shop fills it in) and goes on. */
+async function passSmsCheck(page: Page, check: Locator) {
+  await check.getByText('138****8000').waitFor()
+  const codeReply = page.waitForResponse((r) => r.url().endsWith(endpointPath('GetVerifyCode')))
+  await check.getByText('获取验证码', { exact: true }).click()
+  const code = String(((await (await codeReply).json()) as { data: { code: string } }).data.code)
+  expect(code).toMatch(/^\d{4}$/)
+  await expect.poll(() => check.locator('.verify-phone-box').allInnerTexts()).toEqual(code.split(''))
+  await expect.poll(() => check.locator('.verify-phone-code').innerText()).toMatch(/^重新获取\(\d+\)$/)
+  await check.getByRole('button', { name: '下一步' }).click()
 }
 
 /** Types digits on the screen's number keyboard. */
@@ -64,20 +78,34 @@ describe('settings and security', () => {
     expect(await callApi(journey.shop, 'isSetPay', {}, token)).toMatchObject({ code: 1, data: { falg: 1 } })
 
     await safe.getByText('修改支付密码', { exact: true }).click()
-    const check = await waitForTop(page, settingRoutes.verifyPhone)
-    await check.getByText('138****8000').waitFor()
-    const codeReply = page.waitForResponse((r) => r.url().endsWith(endpointPath('GetVerifyCode')))
-    await check.getByText('获取验证码', { exact: true }).click()
-    const code = String(((await (await codeReply).json()) as { data: { code: string } }).data.code)
-    expect(code).toMatch(/^\d{4}$/)
-    await expect.poll(() => check.locator('.verify-phone-box').allInnerTexts()).toEqual(code.split(''))
-    await expect.poll(() => check.locator('.verify-phone-code').innerText()).toMatch(/^重新获取\(\d+\)$/)
-    await check.getByRole('button', { name: '下一步' }).click()
+    await passSmsCheck(page, await waitForTop(page, settingRoutes.verifyPhone))
 
     expect(await enterPayPasswordTwice(page, '246802')).toMatchObject({ code: 1 })
     await waitForTop(page, settingRoutes.accountSafe)
     expect(await verifyPassword('246802', payHash(journey))).toBe(true)
     expect(page.url()).not.toContain(token)
+  })
+
+  it('changes the login password from its own address: the SMS check, the new password twice, and only the new one signs in', async () => {
+    const { page, shop } = journey
+    await openSettingsSignedIn(journey)
+    await page.evaluate((route) => (location.hash = route), settingRoutes.changePassword)
+    const check = await waitForTop(page, settingRoutes.changePassword)
+    await expect.poll(() => topScreen(page).locator('.screen-title').innerText()).toContain('修改登录密码')
+    await passSmsCheck(page, check)
+
+    const form = await waitForTop(page, settingRoutes.newPassword)
+    await form.getByPlaceholder('请输入新密码(6-12位字母+数字)').fill('fresh2024')
+    await form.getByPlaceholder('请再次输入新密码').fill('fresh2025')
+    await form.getByRole('button', { name: '确定' }).click()
+    await page.getByText('两次输入的密码不一致').waitFor()
+    await form.getByPlaceholder('请再次输入新密码').fill('fresh2024')
+    const saved = page.waitForResponse((r) => r.url().endsWith(endpointPath('postUserChangePassword')))
+    await form.getByRole('button', { name: '确定' }).click()
+    expect(await (await saved).json()).toMatchObject({ code: 1 })
+    await waitForTop(page, settingRoutes.setting)
+    expect(await callApi(shop, 'postloginByAccount', { mobile: DEMO_SHOPPER.mobile, password: DEMO_SHOPPER.password })).toMatchObject({ code: 0 })
+    expect(await callApi(shop, 'postloginByAccount', { mobile: DEMO_SHOPPER.mobile, password: 'fresh2024' })).toMatchObject({ code: 1 })
   })
 
   it('sends feedback with a screenshot, then signs out to the home tab for good', async () => {

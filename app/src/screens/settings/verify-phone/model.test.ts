@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flush } from '@/core/testing/fake-api'
 import { CODE_COLORS } from '../code-button'
-import { CHANGE_NEWPHONE_ROUTE, CHANGE_PAY_PASSWORD_ROUTE, HOME_ROUTE, MODIFY_CHANGE_PASSWORD_ROUTE, MODIFY_PAY_PASSWORD_ROUTE, VERIFY_OLDPHONE_ROUTE, VERIFY_PHONE_ROUTE } from '@contract/routes'
+import { CHANGE_NEWPHONE_ROUTE, CHANGE_PASSWORD_ROUTE, CHANGE_PAY_PASSWORD_ROUTE, HOME_ROUTE, MODIFY_CHANGE_PASSWORD_ROUTE, MODIFY_PASSWORD_ROUTE, MODIFY_PAY_PASSWORD_ROUTE, VERIFY_OLDPHONE_ROUTE, VERIFY_PHONE_ROUTE } from '@contract/routes'
 import { openScreen } from '@/core/testing/open-screen'
 import { createVerifyPhone } from './model'
 
@@ -24,6 +24,8 @@ describe('SMS check', () => {
     [VERIFY_PHONE_ROUTE, { type: '5' }, '修改密码'],
     [MODIFY_PAY_PASSWORD_ROUTE, {}, '忘记支付密码'],
     [VERIFY_OLDPHONE_ROUTE, {}, '验证原手机号'],
+    [CHANGE_PASSWORD_ROUTE, {}, '修改登录密码'],
+    [MODIFY_PASSWORD_ROUTE, { type: '1' }, '修改登录密码'],
   ])('%s %j is titled %s and masks the bound phone whatever the reply code', async (route, params, title) => {
     const { model, platform } = await open(params, route)
     expect(model.state.title).toBe(title)
@@ -102,11 +104,13 @@ describe('SMS check', () => {
   })
 
   it.each([
-    ['1', { url: CHANGE_PAY_PASSWORD_ROUTE, params: { modle: '1', code: '4821', mobile: PHONE } }],
-    ['2', { url: MODIFY_CHANGE_PASSWORD_ROUTE, params: {} }],
-    ['3', { url: CHANGE_NEWPHONE_ROUTE, params: {} }],
-  ])('type %s leaves by redirect after a right code', async (type, target) => {
-    const { model, api, stack, top } = await open({ type })
+    [VERIFY_PHONE_ROUTE, '1', { url: CHANGE_PAY_PASSWORD_ROUTE, params: { modle: '1', code: '4821', mobile: PHONE } }],
+    [VERIFY_PHONE_ROUTE, '2', { url: MODIFY_CHANGE_PASSWORD_ROUTE, params: {} }],
+    [VERIFY_PHONE_ROUTE, '3', { url: CHANGE_NEWPHONE_ROUTE, params: {} }],
+    [CHANGE_PASSWORD_ROUTE, '', { url: MODIFY_CHANGE_PASSWORD_ROUTE, params: {} }],
+    [MODIFY_PASSWORD_ROUTE, '3', { url: MODIFY_CHANGE_PASSWORD_ROUTE, params: {} }],
+  ])('%s of type %j leaves by redirect after a right code', async (route, type, target) => {
+    const { model, api, stack, top } = await open(type ? { type } : {}, route)
     api.reply('GetVerifyCode', { data: { code: '4821' } })
     await model.getCode()
     api.reply('postUserCheckVerifyCode', { code: 1 })

@@ -5,7 +5,7 @@ import type { RouteParams } from '@/core/navigation/route-url'
 import type { ScreenContext } from '@/core/screen-context'
 import { boundPhone, createCodeButton, sendSmsCode } from '../code-button'
 import { CHECK_TYPE, maskPhone, SMS_PURPOSE } from '../paths'
-import { CHANGE_NEWPHONE_ROUTE, CHANGE_PAY_PASSWORD_ROUTE, MODIFY_CHANGE_PASSWORD_ROUTE, MODIFY_PAY_PASSWORD_ROUTE, VERIFY_OLDPHONE_ROUTE } from '@contract/routes'
+import { CHANGE_NEWPHONE_ROUTE, CHANGE_PASSWORD_ROUTE, CHANGE_PAY_PASSWORD_ROUTE, MODIFY_CHANGE_PASSWORD_ROUTE, MODIFY_PASSWORD_ROUTE, MODIFY_PAY_PASSWORD_ROUTE, VERIFY_OLDPHONE_ROUTE } from '@contract/routes'
 
 export const BOX_NUM = 4
 
@@ -15,8 +15,10 @@ const TITLES: Record<string, string> = {
   [CHECK_TYPE.phone]: '修改绑定手机号',
 }
 
-/** Routes that are this check with a fixed purpose: the forgotten pay password and the old phone. */
+/** Routes that are this check with a fixed purpose: the forgotten pay password, the old phone, and the login password. */
 const FIXED: Record<string, { type: string; title: string }> = {
+  [CHANGE_PASSWORD_ROUTE]: { type: CHECK_TYPE.loginPassword, title: '修改登录密码' },
+  [MODIFY_PASSWORD_ROUTE]: { type: CHECK_TYPE.loginPassword, title: '修改登录密码' },
   [MODIFY_PAY_PASSWORD_ROUTE]: { type: CHECK_TYPE.payPassword, title: '忘记支付密码' },
   [VERIFY_OLDPHONE_ROUTE]: { type: CHECK_TYPE.phone, title: '验证原手机号' },
 }

@@ -3,6 +3,7 @@ import type { TextList } from '@/core/texts'
 export const verifyPhoneTexts: TextList = [
   '修改支付密码',
   '修改密码',
+  '修改登录密码',
   '修改绑定手机号',
   '忘记支付密码',
   '验证原手机号',
