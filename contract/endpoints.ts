@@ -132,6 +132,8 @@ export const configuredEndpoints = {
   postConfirmOrder: '/v1/7d7f272c7dd4d',
   postDelOrder: '/v1/c1dca95dd47f1',
   postDelUserPickup: '/v1/4e76292259693',
+  postDistributionIncomeList: '/v1/8d2f61c0a4e73',
+  postDistributionOrderList: '/v1/b1e7a93d5c208',
   postEditSignature: '/v1/adc8eaeec1eda',
   postForgetPassword: '/v1/b8f3b14ef8ff9',
   postGetRefundMoney: '/v1/677f97b89479d',

@@ -9,6 +9,7 @@ import { catalogueSchemas } from './catalogue'
 import { checkInSchemas } from './check-in'
 import type { EndpointSchema } from './common'
 import { contentSchemas } from './content'
+import { distributionSchemas } from './distribution'
 import { favouriteSchemas } from './favourites'
 import { goodsSchemas } from './goods'
 import { invoiceSchemas } from './invoices'
@@ -33,6 +34,7 @@ export const endpointSchemas = {
   ...catalogueSchemas,
   ...checkInSchemas,
   ...contentSchemas,
+  ...distributionSchemas,
   ...favouriteSchemas,
   ...goodsSchemas,
   ...invoiceSchemas,

@@ -2,7 +2,7 @@ import { Type } from 'typebox'
 import { endpointSchema, Id, MoneyText, NoFields, Paged, paging } from './common'
 
 /** Kinds of balance change, as the history's `kind` names them. */
-export const WALLET_KINDS = ['recharge', 'consume', 'refund', 'withdraw', 'withdraw_return'] as const
+export const WALLET_KINDS = ['recharge', 'consume', 'refund', 'withdraw', 'withdraw_return', 'commission'] as const
 
 /** An amount the shopper typed, as text or number; the backend reads it and refuses what is no amount. */
 const TypedMoney = (message: string) => Type.String({ maxLength: 32, default: '', message })
@@ -64,6 +64,10 @@ export const walletSchemas = {
       // the fee rate in percent, "0.6"
       withdraw_handling_fee: Type.String(),
       score: Type.Integer(),
+      // the distribution figures: commission credited to the wallet, commission still frozen, money withdrawn
+      commission: MoneyText,
+      commission_freeze_money: MoneyText,
+      withdraw_money_all: MoneyText,
     }),
   ),
   getMoneyDetail: endpointSchema(
@@ -73,7 +77,7 @@ export const walletSchemas = {
       type: Type.Integer({ minimum: 0, maximum: 2, default: 1, message: '记录范围错误' }),
       // 0 every change, 1 money in, 2 money out
       change_type: Type.Integer({ minimum: 0, maximum: 2, default: 0, message: '记录类型错误' }),
-      // only changes of one kind: recharge, consume, refund, withdraw, withdraw_return; empty for all
+      // only changes of one kind: recharge, consume, refund, withdraw, withdraw_return, commission; empty for all
       kind: Type.Union([Type.Literal(''), ...WALLET_KINDS.map((kind) => Type.Literal(kind))], { default: '', message: '记录类型错误' }),
     }),
     Paged(WalletChange),

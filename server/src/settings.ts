@@ -23,7 +23,18 @@ export interface ServerSettings {
   autoShipSeconds: number
   /** Days after shipping a shipped order counts as received. */
   autoConfirmDays: number
+  /** Days after receipt a shopper may still ask for after-sales; after them the order can no longer be refunded. */
+  afterSaleDays: number
   wallet: WalletRules
+  distribution: DistributionRates
+}
+
+/** Commission on paid orders of invited shoppers, in hundredths of a percent of the goods money paid (1000 = 10%). */
+export interface DistributionRates {
+  /** To the buyer's inviter. */
+  levelOneBasisPoints: number
+  /** To the inviter's inviter. */
+  levelTwoBasisPoints: number
 }
 
 /** The shop's withdrawal rules and the texts that explain them to the shopper. */
@@ -61,6 +72,8 @@ export const defaultSettings: ServerSettings = {
   payWays: { wxpay: 1, alipay: 1, balance: 1 },
   autoShipSeconds: 0,
   autoConfirmDays: 7,
+  afterSaleDays: 7,
+  distribution: { levelOneBasisPoints: 1000, levelTwoBasisPoints: 500 },
   wallet: {
     minWithdrawCents: 1000,
     withdrawFeeBasisPoints: 60,

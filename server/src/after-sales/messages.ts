@@ -3,6 +3,7 @@ import { AFTER_SALE_FIELD_TEXTS } from '@contract/schemas/after-sales'
 export const AFTER_SALE_MESSAGES = {
   ...AFTER_SALE_FIELD_TEXTS,
   orderNotOpen: '该订单当前不能申请售后',
+  windowClosed: '该订单已超过售后期限',
   lineTaken: '该商品已申请售后',
   tooMuch: '退款金额不能超过可退金额',
   unshippedRefundOnly: '未发货订单只能申请退款',

@@ -71,7 +71,7 @@ CREATE INDEX IF NOT EXISTS sms_lookups_client ON sms_lookups(client, created_at)
 
 -- The wallet ledger: users.money_cents is the sum of change_cents of the shopper's rows, each row
 -- carrying the balance before and after it. kind: recharge, consume, refund, withdraw (the amount moves
--- to frozen), withdraw_return (a refused withdrawal gives it back).
+-- to frozen), withdraw_return (a refused withdrawal gives it back), commission (credited commission).
 CREATE TABLE IF NOT EXISTS wallet_logs (
   id INTEGER PRIMARY KEY,
   user_id INTEGER NOT NULL REFERENCES users(id),
@@ -498,6 +498,41 @@ CREATE TABLE IF NOT EXISTS after_sales (
 CREATE INDEX IF NOT EXISTS after_sales_user ON after_sales(user_id, created_at);
 CREATE INDEX IF NOT EXISTS after_sales_line ON after_sales(order_goods_id, created_at);
 CREATE INDEX IF NOT EXISTS after_sales_order ON after_sales(order_id, status);
+
+-- Commission a promoter earns on a paid order of someone they invited: level 1 the buyer's inviter, level 2
+-- the inviter's inviter. status: 0 frozen while the order may still be refunded, 1 credited to the
+-- promoter's wallet (a wallet_logs row of kind commission), 2 taken back whole by refunds.
+-- amount_cents is always the sum of both changes of the commission's rows in commission_logs.
+CREATE TABLE IF NOT EXISTS commissions (
+  id INTEGER PRIMARY KEY,
+  promoter_id INTEGER NOT NULL REFERENCES users(id),
+  buyer_id INTEGER NOT NULL REFERENCES users(id),
+  order_id INTEGER NOT NULL REFERENCES orders(id),
+  level INTEGER NOT NULL CHECK (level IN (1, 2)),
+  rate_basis_points INTEGER NOT NULL CHECK (rate_basis_points > 0),
+  base_cents INTEGER NOT NULL CHECK (base_cents > 0),
+  amount_cents INTEGER NOT NULL CHECK (amount_cents >= 0),
+  status INTEGER NOT NULL DEFAULT 0 CHECK (status IN (0, 1, 2)),
+  created_at INTEGER NOT NULL,
+  settled_at INTEGER,
+  UNIQUE (order_id, level)
+);
+CREATE INDEX IF NOT EXISTS commissions_promoter ON commissions(promoter_id, created_at);
+CREATE INDEX IF NOT EXISTS commissions_frozen ON commissions(order_id) WHERE status = 0;
+-- The commission ledger: kind earn (frozen on payment), refund (taken back), credit (moved from frozen to
+-- the wallet). A promoter's frozen commission is the sum of frozen_change_cents, the credited one the sum
+-- of credited_change_cents.
+CREATE TABLE IF NOT EXISTS commission_logs (
+  id INTEGER PRIMARY KEY,
+  commission_id INTEGER NOT NULL REFERENCES commissions(id),
+  promoter_id INTEGER NOT NULL REFERENCES users(id),
+  kind TEXT NOT NULL CHECK (kind IN ('earn', 'refund', 'credit')),
+  frozen_change_cents INTEGER NOT NULL,
+  credited_change_cents INTEGER NOT NULL CHECK (credited_change_cents >= 0),
+  created_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS commission_logs_promoter ON commission_logs(promoter_id, created_at);
+CREATE INDEX IF NOT EXISTS users_parent ON users(parent_id) WHERE parent_id IS NOT NULL;
 
 CREATE TABLE IF NOT EXISTS after_sale_logs (
   id INTEGER PRIMARY KEY,

@@ -2,9 +2,10 @@
  * What the demo shop sells and shows. Prices are in cents; `add` is what an option value
  * adds to the goods' base price.
  */
-import { SIGNIN_RULE_COLUMN } from '@contract/rules/content-columns'
+import { DISTRIBUTION_RULE_COLUMN, SIGNIN_RULE_COLUMN } from '@contract/rules/content-columns'
 import { CANCELLATION_AGREEMENT_COLUMN } from '../repos/content'
 import { SIGNIN_POINTS } from '../repos/signins'
+import { defaultSettings } from '../settings'
 
 export type GoodsKind = 'fruit' | 'veg' | 'meat' | 'grain' | 'snack' | 'drink' | 'home' | 'care'
 
@@ -188,6 +189,9 @@ export const gridSeeds: { title: string; category?: string; url?: string; isLogi
   { title: '我的优惠券', url: '/pages/user/coupon/my-coupon/index', isLogin: true },
 ]
 
+/** A rate in hundredths of a percent as the rules show it: 1000 is "10%". */
+const percent = (basisPoints: number) => `${basisPoints / 100}%`
+
 export const columnSeeds: { id: number; title: string; paragraphs: string[] }[] = [
   { id: 1, title: '用户协议', paragraphs: ['欢迎使用青穗集。', '在注册和使用本平台服务前，请您仔细阅读本协议的全部内容。', '您点击同意或实际使用本服务，即视为您已阅读并同意本协议。'] },
   { id: 2, title: '隐私政策', paragraphs: ['青穗集重视您的个人信息保护。', '我们仅为完成交易、配送和售后服务收集必要的信息，不会向无关第三方提供。'] },
@@ -209,6 +213,17 @@ export const columnSeeds: { id: number; title: string; paragraphs: string[] }[] 
       '2. 注销申请提交后，平台将在2-3个工作日内完成审核。审核通过后，您的账号将被注销，所有设备上的登录将失效。',
       '3. 账号注销后，您的手机号、昵称、头像、收货地址、提现账户等个人信息将被删除或匿名化处理，且无法恢复；账号内的优惠券、积分等权益将一并作废。',
       '4. 为满足财务与税务要求，已完成订单的交易记录（订单号、金额、商品、时间）将按法律规定保存，但不再与您的个人身份关联。',
+    ],
+  },
+  {
+    id: DISTRIBUTION_RULE_COLUMN,
+    title: '分销规则',
+    paragraphs: [
+      '1. 好友通过您的邀请码或邀请海报注册后，成为您的直推会员；直推会员邀请的好友是您的间推会员。',
+      `2. 直推会员的订单支付后，您获得实付商品金额（不含运费）${percent(defaultSettings.distribution.levelOneBasisPoints)}的佣金；间推会员的订单，您获得${percent(defaultSettings.distribution.levelTwoBasisPoints)}的佣金。`,
+      `3. 佣金在订单确认收货${defaultSettings.afterSaleDays}天后（售后期结束且无进行中的售后）结算到账户余额，结算前计入冻结金额。`,
+      '4. 订单退款时，相应的未结算佣金同时扣回。',
+      '5. 到账的佣金可在我的钱包中查看和提现。',
     ],
   },
   { id: 6, title: '关于我们', paragraphs: ['青穗集是一家专注于产地直采的生鲜与日用品商城。', '我们与全国二百余家合作社和农场直连，让好物从田间直达餐桌。', '客服电话：400-800-1234（每日 9:00-21:00）'] },

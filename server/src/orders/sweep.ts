@@ -21,14 +21,15 @@ export function shipOrder(shop: Shop, order: OrderRecord, at: number, shipment: 
 /**
  * The changes the clock makes: unpaid orders past their time close and give their stock back, memberships past
  * their end lose their level, paid express
- * orders ship by themselves when the shop is set to, and shipped orders count as received after the set days.
+ * orders ship by themselves when the shop is set to, shipped orders count as received after the set days, and
+ * commission on orders past their after-sales days is credited (at the sweep's time: the wallet ledger only grows).
  * Each change happens at the time it fell due, so a late sweep writes the same history as a timely one.
  */
 export function sweepOrders(shop: Shop, now: number): void {
-  const { orders, pay, settings, vip } = shop.repos
+  const { orders, pay, settings, vip, distribution } = shop.repos
   for (const order of orders.expiredUnpaid(now)) pay.closeOrder(order, PAY_MESSAGES.expiredReason, order.cancel_time ?? now)
   vip.expire(now)
-  const { autoShipSeconds, autoConfirmDays } = settings.get()
+  const { autoShipSeconds, autoConfirmDays, afterSaleDays } = settings.get()
   if (autoShipSeconds > 0) {
     for (const order of orders.dueShipping(now - autoShipSeconds)) shipOrder(shop, order, (order.paid_at ?? now) + autoShipSeconds)
   }
@@ -36,6 +37,7 @@ export function sweepOrders(shop: Shop, now: number): void {
     const after = autoConfirmDays * DAY
     for (const order of orders.dueConfirm(now - after)) orders.confirm(order.id, (order.shipped_at ?? now) + after)
   }
+  distribution.settle(afterSaleDays, now)
 }
 
 /** When a shipped order confirms itself; 0 for any other order. */

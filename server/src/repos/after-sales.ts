@@ -9,6 +9,7 @@ import { ORDER_STATUS } from './order-lifecycle'
 import { POINTS_ORDER, type OrderLineRow, type OrderRow } from './orders'
 import { createPointsRepo } from './points'
 import { createWalletRepo } from './wallet'
+import { createDistributionRepo } from './distribution'
 
 const ORDER_REFUNDED = ORDER_STATUS.refunded
 
@@ -122,6 +123,7 @@ export function createAfterSalesRepo(db: Db) {
   )
   const markRefunded = db.prepare<[string, number, number, number]>('UPDATE after_sales SET status = 3, refund_way = ?, refunded_at = ? WHERE id = ? AND status = ?')
   const wallet = createWalletRepo(db)
+  const distribution = createDistributionRepo(db)
   const mixWalletPart = db.prepare<[number], { n: number }>("SELECT COALESCE(SUM(balance_cents), 0) AS n FROM sandbox_prepays WHERE order_id = ? AND status = 1 AND pay_type = 'mix'")
   const completeOrder = db.prepare<[number, number]>(
     `UPDATE orders SET status = 7 WHERE id = ? AND status != 7 AND NOT EXISTS (
@@ -196,6 +198,7 @@ export function createAfterSalesRepo(db: Db) {
     log(request.id, LOG_TITLES.refunded, `¥${centsToText(cents)}已${split.way}`, now)
     completeOrder.run(order.id, order.id)
     givePointsBack(order, request, now)
+    distribution.applyRefunds(order.id, now)
   }
 
   const reviewTx = db.transaction((id: number, approve: boolean, reply: string, now: number): string => {

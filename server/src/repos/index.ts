@@ -33,6 +33,7 @@ import { createCancellationsRepo } from './cancellations'
 import { createChatRepo } from './chat'
 import { createVipRepo } from './vip'
 import { createPointsGoodsRepo } from './points-goods'
+import { createDistributionRepo } from './distribution'
 
 export function createRepos(db: Db) {
   const points = createPointsRepo(db)
@@ -73,6 +74,7 @@ export function createRepos(db: Db) {
     chat: createChatRepo(db),
     vip: createVipRepo(db),
     pointsGoods: createPointsGoodsRepo(db),
+    distribution: createDistributionRepo(db),
   }
 }
 

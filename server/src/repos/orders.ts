@@ -65,6 +65,7 @@ export interface OrderRow {
   remark: string
   pay_type: string | null
   paid_at: number | null
+  received_at: number | null
   invoice_status: number
   cancel_time: number | null
   created_at: number

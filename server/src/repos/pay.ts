@@ -3,6 +3,8 @@ import type { OrderRow } from './orders'
 import { createPointsRepo, earnedPoints } from './points'
 import { POINTS_ORDER } from './orders'
 import { createVipRepo, VIP_ORDER } from './vip'
+import { createDistributionRepo } from './distribution'
+import { createSettingsRepo } from './settings'
 
 export interface PayRequestRow {
   endpoint: string
@@ -58,6 +60,8 @@ export function createPayRepo(db: Db) {
   )
   const points = createPointsRepo(db)
   const vip = createVipRepo(db)
+  const distribution = createDistributionRepo(db)
+  const settings = createSettingsRepo(db)
   const returnActivityStock = db.prepare<[number, number]>(
     'UPDATE activities SET stock = stock + (SELECT COALESCE(SUM(num), 0) FROM order_goods WHERE order_id = ?) WHERE id = ?',
   )
@@ -87,7 +91,8 @@ export function createPayRepo(db: Db) {
     settlePrepay: (prepayId: string, status: number, now: number) => settlePrepay.run(status, now, prepayId, PREPAY_OPEN).changes === 1,
     /**
      * Marks an unpaid order paid, in the payment's transaction, with what the payment brings: a
-     * membership order makes the shopper a member, a goods order earns its points. False when the order
+     * membership order makes the shopper a member, a goods order earns its points and its inviters'
+     * frozen commission. False when the order
      * was no longer unpaid (paid or closed meanwhile).
      */
     markPaid(orderId: number, payType: string, now: number): boolean {
@@ -95,6 +100,7 @@ export function createPayRepo(db: Db) {
       const order = orderById.get(orderId)!
       if (order.order_type === VIP_ORDER) vip.grant(orderId, now)
       else if (order.order_type !== POINTS_ORDER) points.move(order.user_id, earnedPoints(order.payable_money_cents), 'earn', order.order_sn, now)
+      distribution.earn(order.id, settings.get().distribution, now)
       return true
     },
     /** Open prepays of a paid order can no longer be confirmed. */

@@ -64,7 +64,7 @@ export function createWalletRepo(db: Db) {
     kindCount: db.prepare<[number, string, number], { n: number }>(walletCountSql(direction, true)),
   })
   const history = { all: statementsOf('all'), income: statementsOf('income'), expense: statementsOf('expense') }
-  const income = db.prepare<[number], { n: number }>("SELECT COALESCE(SUM(change_cents), 0) AS n FROM wallet_logs WHERE user_id = ? AND kind IN ('recharge', 'refund')")
+  const income = db.prepare<[number], { n: number }>("SELECT COALESCE(SUM(change_cents), 0) AS n FROM wallet_logs WHERE user_id = ? AND kind IN ('recharge', 'refund', 'commission')")
   const refundedOf = db.prepare<[number, string], { n: number }>("SELECT COALESCE(SUM(change_cents), 0) AS n FROM wallet_logs WHERE user_id = ? AND kind = 'refund' AND order_sn = ?")
 
   interface Move {
@@ -108,7 +108,7 @@ export function createWalletRepo(db: Db) {
         rows: statements.rows.all(userId, query.since, query.limit, query.offset),
       }
     },
-    /** Money that came in from outside the wallet: recharges and refunds. */
+    /** Money that came in from outside the wallet: recharges, refunds and credited commission. */
     incomeOf: (userId: number) => income.get(userId)!.n,
     /** What refunds of one order have given back to the wallet so far. */
     refundedOf: (userId: number, orderSn: string) => refundedOf.get(userId, orderSn)!.n,

@@ -8,6 +8,7 @@ import { minutesLeft, verifyUnderLimits, type AttemptGuard } from '../security/a
 import { AUTH_LIMITS } from '../security/limits'
 import { hashPassword } from '../security/secrets'
 import type { Shop } from '../shop'
+import { INVITER_MESSAGES } from './distribution'
 
 export const SMS_PURPOSE = { register: '1', reset: '2', signIn: '3' } as const
 const DAY = 86400
@@ -135,7 +136,14 @@ export function accountEndpoints(registry: EndpointRegistry): void {
       const inviter = inviteCode ? shop.repos.users.findByInviteCode(inviteCode) : undefined
       if (inviteCode && !inviter) throw new ApiFailure(ACCOUNT_MESSAGES.unknownInviter)
       requireSmsCode(shop, fields.mobile, SMS_PURPOSE.register, fields.code, now)
-      const user = createShopper(shop, fields, now, { password_hash: await hashPassword(fields.password), parent_id: inviter?.id ?? null })
+      const passwordHash = await hashPassword(fields.password)
+      const user = shop.db.transaction(() => {
+        const created = createShopper(shop, fields, now, { password_hash: passwordHash })
+        // The tree takes the inviter only where it stays a tree: never the shopper, never someone below them.
+        const refused = inviter ? shop.repos.distribution.attachInviter(created.id, inviter.id) : null
+        if (refused) throw new ApiFailure(INVITER_MESSAGES[refused])
+        return shop.repos.users.findById(created.id)!
+      })()
       return signIn(shop, user, now, '注册成功')
     },
   })

@@ -16,6 +16,7 @@ const MAX_CONTENT = 200
 /** Orders paid and not yet closed by an after-sale: awaiting shipment, shipped, received, evaluated. */
 const OPEN_STATUSES = [1, 2, 3, 4]
 const ORDER_UNSHIPPED = 1
+const DAY = 86400
 
 /** A picture as the upload named it, on its own or with the shop's address in front. */
 const UPLOAD_PATH = /^(?:https?:\/\/[^/?#]+)?\/upload\/([A-Za-z0-9]{1,64}\.[a-z]{3,4})$/
@@ -34,6 +35,8 @@ function claimedLine(shop: Shop, user: UserRow, ask: LineAsk, now: number) {
   const order = shop.repos.orders.bySn(user.id, ask.order_sn)
   if (!order) throw new ApiFailure(M.unknownOrder)
   if (!OPEN_STATUSES.includes(order.status)) throw new ApiFailure(M.orderNotOpen)
+  // Past its after-sales days an order is settled: its commission may already be in a promoter's wallet.
+  if (order.received_at && now >= order.received_at + shop.repos.settings.get().afterSaleDays * DAY) throw new ApiFailure(M.windowClosed)
   const line = shop.repos.orders.linesOf(order.id).find((l) => l.goods_id === ask.goods_id && (!ask.sku_id || l.sku_id === ask.sku_id))
   if (!line) throw new ApiFailure(M.unknownOrder)
   if (shop.repos.afterSales.lineHeld(line.id)) throw new ApiFailure(M.lineTaken)

@@ -8,6 +8,7 @@ import { chatEndpoints } from './chat'
 import { catalogueEndpoints } from './catalogue'
 import { checkInEndpoints } from './check-in'
 import { contentEndpoints } from './content'
+import { distributionEndpoints } from './distribution'
 import { favouriteEndpoints } from './favourites'
 import { goodsEndpoints } from './goods'
 import { invoiceEndpoints } from './invoices'
@@ -34,6 +35,7 @@ export function shopEndpoints(): EndpointRegistry {
   catalogueEndpoints(registry)
   checkInEndpoints(registry)
   contentEndpoints(registry)
+  distributionEndpoints(registry)
   favouriteEndpoints(registry)
   goodsEndpoints(registry)
   invoiceEndpoints(registry)

@@ -11,6 +11,8 @@ import { paged } from './catalogue-fields'
 import { timeText } from './order-rows'
 import type { AddOrderContext } from './add-order'
 import { checkPayPassword } from './pay'
+import { distributionFigures } from './distribution'
+import { sweepOrders } from '../orders/sweep'
 import { accountView, PAYOUT_MESSAGES, payoutAccountEndpoints, WITHDRAW_METHOD_NAMES } from './payout-accounts'
 
 const DAY = 86_400
@@ -115,7 +117,7 @@ function dayStart(text: string): number {
 }
 
 /** The range of shop days asked for, both ends included; either end may be left open. */
-function dayRange(start: string, end: string): { since: number; until: number } {
+export function dayRange(start: string, end: string): { since: number; until: number } {
   const since = start.trim() ? dayStart(start) : 0
   const until = end.trim() ? dayStart(end) + DAY : Number.MAX_SAFE_INTEGER
   if (since >= until) throw new ApiFailure(WITHDRAW_MESSAGES.datesReversed)
@@ -128,7 +130,9 @@ function balanceEndpoints(registry: EndpointRegistry): void {
   registry.add('getMyMoney', {
     methods: ['GET', 'POST'],
     signedIn: true,
-    handle: ({ shop, user }) => {
+    handle: ({ shop, user, now }) => {
+      // Shares its path with the distribution home: the figures of both come along, commission settled first.
+      sweepOrders(shop, now)
       const { wallet, settings } = shop.repos
       const rules = settings.get().wallet
       const money = centsToText(wallet.balanceOf(user.id))
@@ -140,6 +144,7 @@ function balanceEndpoints(registry: EndpointRegistry): void {
         freeze_money_rule: rules.freezeMoneyRule,
         withdraw_handling_fee: percentText(rules.withdrawFeeBasisPoints),
         score: user.score,
+        ...distributionFigures(shop, user.id),
       })
     },
   })
