@@ -7,6 +7,7 @@ import { headStart } from './build/head-start'
 import { inlineRoutes } from './build/inline-routes'
 import { preloadScreen } from './build/preload-screen'
 import { vantIconFont } from './build/vant-icon-font'
+import { BUILD_SETTING_NAMES } from './src/config/settings'
 
 const appRoot = fileURLToPath(new URL('.', import.meta.url))
 
@@ -15,7 +16,7 @@ const appRoot = fileURLToPath(new URL('.', import.meta.url))
 export default defineConfig({
   root: appRoot,
   base: '/h5/',
-  envPrefix: 'MALL_',
+  envPrefix: [...BUILD_SETTING_NAMES],
   plugins: [
     vue(),
     Components({

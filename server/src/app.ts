@@ -1,10 +1,10 @@
 import fastifyCompress from '@fastify/compress'
 import fastifyMultipart from '@fastify/multipart'
 import { createServer } from 'node:http'
-import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify'
+import Fastify, { LogController, type FastifyInstance, type FastifyServerOptions } from 'fastify'
 import { isEmpty, openDatabase } from './db/database'
 import { jsonDepthWithin } from './http/json-depth'
-import { loggerOptions } from './http/log'
+import { loggerOptions, shortRequestLine, type RequestLog } from './http/log'
 import { LIMITS } from './security/limits'
 import { seedShop } from './db/seed'
 import { prepareFolders } from './folders'
@@ -33,6 +33,8 @@ export interface BuildOptions {
   /** The built web edition served under /h5/. */
   h5Dir?: string
   logger?: boolean | FastifyServerOptions['logger']
+  /** How requests are logged; default pino's own request lines. */
+  requestLog?: RequestLog
   /** Written into the settings table after seeding. */
   settings?: Partial<ServerSettings>
   /** Milliseconds since the epoch; tests move time with it. */
@@ -66,6 +68,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   const timeouts = { ...LIMITS, ...options.timeouts }
   const app = Fastify({
     logger: loggerOptions(options.logger ?? false),
+    ...((options.requestLog ?? 'pino') !== 'pino' && { logController: new LogController({ disableRequestLogging: true }) }),
     bodyLimit: LIMITS.bodyBytes,
     // A client that sends slowly, or opens a connection and says nothing, is cut off. Node checks the
     // request and header times every `connectionsCheckingInterval`, 30 s unless told otherwise.
@@ -101,6 +104,11 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     chatTickets: new ChatTickets(now),
   }
   app.decorate('shop', shop)
+  if (options.requestLog === 'short') {
+    app.addHook('onResponse', async (request, reply) => {
+      process.stdout.write(`${shortRequestLine(request.method, request.url, reply.statusCode, reply.elapsedTime)}\n`)
+    })
+  }
   app.addHook('onClose', async () => db.close())
 
   // Replies of text kinds (API JSON, the built scripts and styles, pages, SVG) go compressed when the client

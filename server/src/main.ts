@@ -2,6 +2,7 @@ import { mkdirSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { buildApp } from './app'
+import { terminalLogging } from './http/log'
 
 const repoRoot = fileURLToPath(new URL('../..', import.meta.url))
 const port = Number(process.env.PORT ?? 8080)
@@ -16,7 +17,7 @@ const autoShip = Number(process.env.MALL_AUTO_SHIP_SECONDS ?? DEMO_AUTO_SHIP_SEC
 const app = await buildApp({
   dataDir,
   h5Dir: join(repoRoot, 'dist', 'h5'),
-  logger: true,
+  ...terminalLogging(process.env.MALL_LOG),
   settings: { autoShipSeconds: Number.isFinite(autoShip) && autoShip >= 0 ? autoShip : DEMO_AUTO_SHIP_SECONDS },
   shopKey: process.env.MALL_SHOP_KEY || undefined,
   demoOrders: true,

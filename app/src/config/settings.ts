@@ -15,14 +15,13 @@ export interface DeploymentSettings {
   amapKey: string
 }
 
-export interface BuildEnv {
-  MALL_PRODUCT_HOST?: string
-  MALL_DEV_HOST?: string
-  MALL_MOCK_HOST?: string
-  MALL_WEBSOCKET_HOST?: string
-  MALL_IS_DEV?: string
-  MALL_AMAP_KEY?: string
-}
+/**
+ * The only settings a build reads. Anything else with the prefix (the shop key, the server's own
+ * settings) stays out of the app, whose files anyone can read.
+ */
+export const BUILD_SETTING_NAMES = ['MALL_PRODUCT_HOST', 'MALL_DEV_HOST', 'MALL_MOCK_HOST', 'MALL_WEBSOCKET_HOST', 'MALL_IS_DEV', 'MALL_AMAP_KEY'] as const
+
+export type BuildEnv = Partial<Record<(typeof BUILD_SETTING_NAMES)[number], string>>
 
 function host(value: string | undefined, origin: string): string {
   const trimmed = (value ?? '').trim().replace(/\/+$/, '')

@@ -236,6 +236,17 @@ function stamp(color: Color, size = 160): Buffer {
   return encodePng(c)
 }
 
+/** The shop's icon: an ear of grain on the brand's red. */
+export function shopIcon(size: number): Buffer {
+  const c = new Canvas(size, size, CLEAR).roundRect(0, 0, size, size, size * 0.22, THEME)
+  const u = size / 64
+  c.line(32 * u, 54 * u, 32 * u, 14 * u, 3 * u, WHITE)
+  for (const [dy, side] of [[18, 0], [26, -1], [26, 1], [34, -1], [34, 1], [42, -1], [42, 1]] as const) {
+    c.circle((32 + side * 7) * u, dy * u, 5 * u, WHITE)
+  }
+  return encodePng(c)
+}
+
 function avatar(seed: number): Buffer {
   const color = colorOf(seed)
   const c = new Canvas(160, 160, tint(color, 0.7))

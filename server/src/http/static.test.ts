@@ -2,6 +2,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, describe, expect, it } from 'vitest'
+import { PNG_SIGNATURE } from '../artwork/png'
 import { startTestShop } from '../testing/test-shop'
 
 const h5Dir = mkdtempSync(join(tmpdir(), 'h5-build-'))
@@ -46,6 +47,14 @@ describe('the built app under /h5/', () => {
     expect((await shop.inject({ method: 'GET', url: '/h5/assets/missing-2.js' })).statusCode).toBe(404)
   })
 
+  it("answers /favicon.ico with the shop's icon, a PNG", async () => {
+    const shop = await startTestShop({ h5Dir })
+    const reply = await shop.inject({ method: 'GET', url: '/favicon.ico' })
+    expect(reply.statusCode).toBe(200)
+    expect(reply.headers['content-type']).toBe('image/png')
+    expect(reply.rawPayload.subarray(0, 8)).toEqual(PNG_SIGNATURE)
+  })
+
   it('without a build says how to make one', async () => {
     const shop = await startTestShop({ h5Dir: join(h5Dir, 'missing') })
     const reply = await shop.inject({ method: 'GET', url: '/h5/' })
@@ -81,6 +90,14 @@ describe('served folders', () => {
     const reply = await shop.inject({ method: 'GET', url })
     expect(reply.statusCode).toBeGreaterThanOrEqual(400)
     expect(reply.body).not.toContain('SQLite format 3')
+  })
+
+  it("sends a shopper's file as a sandboxed document that runs nothing, whatever it holds", async () => {
+    const shop = await startTestShop()
+    writeFileSync(join(shop.dataDir, 'upload', 'pic.svg'), '<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>')
+    const reply = await shop.inject({ method: 'GET', url: '/upload/pic.svg' })
+    expect(reply.statusCode).toBe(200)
+    expect(reply.headers['content-security-policy']).toBe("default-src 'none'; sandbox")
   })
 
   it('answers /health', async () => {

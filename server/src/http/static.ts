@@ -1,6 +1,7 @@
 import { existsSync } from 'node:fs'
 import { join } from 'node:path'
 import fastifyStatic from '@fastify/static'
+import { shopIcon } from '../artwork/artwork'
 import type { FastifyInstance } from 'fastify'
 import { serveBuiltApp } from './built-app'
 import { appHostsFrom, contentSecurityPolicy, type AppHosts } from '../security/csp'
@@ -27,8 +28,10 @@ export async function serveFiles(
   hosts: AppHosts = appHostsFrom(process.env),
 ): Promise<void> {
   const policy = contentSecurityPolicy(hosts)
-  app.addHook('onSend', async (_request, reply, payload) => {
-    if (isDocument(reply.getHeader('content-type'))) reply.header('content-security-policy', policy)
+  app.addHook('onSend', async (request, reply, payload) => {
+    // A shopper's file is shown as a picture, never run as a page, whatever it holds.
+    if (request.url.startsWith('/upload/')) reply.header('content-security-policy', "default-src 'none'; sandbox")
+    else if (isDocument(reply.getHeader('content-type'))) reply.header('content-security-policy', policy)
     return payload
   })
   const plain = { decorateReply: false, index: false, list: false, dotfiles: 'deny' } as const
@@ -39,8 +42,6 @@ export async function serveFiles(
     prefix: '/upload/',
     maxAge: '30d',
     immutable: true,
-    // A shopper's file is shown as a picture, never run as a page, whatever it holds.
-    setHeaders: (reply) => reply.header('content-security-policy', "default-src 'none'; sandbox"),
   })
   await app.register(fastifyStatic, { ...plain, root: folders.download, prefix: '/download/' })
 
@@ -51,4 +52,10 @@ export async function serveFiles(
     app.get('/h5/', (_request, reply) => reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(MISSING_BUILD_PAGE))
   }
   app.get('/', (_request, reply) => reply.redirect('/h5/'))
+  // Browsers ask for it on every page; the shop's icon answers instead of a 404.
+  let favicon: Buffer | undefined
+  app.get('/favicon.ico', (_request, reply) => {
+    favicon ??= shopIcon(64)
+    return reply.type('image/png').header('cache-control', 'public, max-age=86400').send(favicon)
+  })
 }
