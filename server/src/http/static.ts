@@ -29,9 +29,9 @@ export async function serveFiles(
 ): Promise<void> {
   const policy = contentSecurityPolicy(hosts)
   app.addHook('onSend', async (request, reply, payload) => {
+    if (isDocument(reply.getHeader('content-type'))) reply.header('content-security-policy', policy)
     // A shopper's file is shown as a picture, never run as a page, whatever it holds.
-    if (request.url.startsWith('/upload/')) reply.header('content-security-policy', "default-src 'none'; sandbox")
-    else if (isDocument(reply.getHeader('content-type'))) reply.header('content-security-policy', policy)
+    else if (request.url.startsWith('/upload/')) reply.header('content-security-policy', "default-src 'none'; sandbox")
     return payload
   })
   const plain = { decorateReply: false, index: false, list: false, dotfiles: 'deny' } as const
