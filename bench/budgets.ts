@@ -3,7 +3,7 @@ import { KB } from './graph'
 /** What the app holds itself to. Bytes are gzip; times in ms, under the benchmark's slow-down. */
 export const budgets = {
   /** JS and CSS of the home tab's first load, together. */
-  homeFirstLoadBytes: 110 * KB,
+  homeFirstLoadBytes: 90 * KB,
   /** Any one screen's own lazy JS chunk. */
   screenChunkBytes: 40 * KB,
   homeFcpMs: 1800,

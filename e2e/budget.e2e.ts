@@ -14,7 +14,7 @@ const build = readBuild(h5Dir)
 const kb = (bytes: number) => `${(bytes / KB).toFixed(1)} KB`
 
 describe('the build holds its byte budgets', () => {
-  it('the home tab first loads at most 110 KB of JS and CSS (gzip)', () => {
+  it(`the home tab first loads at most ${kb(budgets.homeFirstLoadBytes)} of JS and CSS (gzip)`, () => {
     const { bytes, files } = build.screenLoad(benchScreens.find((screen) => screen.key === 'home')!.source)
     const detail = files.filter((file) => ['js', 'css'].includes(kindOf(file))).map((file) => `${file} ${kb(build.size(file))}`)
     expect(bytes.js + bytes.css, `home first load:\n${detail.join('\n')}`).toBeLessThanOrEqual(budgets.homeFirstLoadBytes)

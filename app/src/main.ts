@@ -1,6 +1,6 @@
 import { createApp } from 'vue'
 import { APP_VERSION, createConfig } from '@/config/config'
-import { languageIndex } from '@/assembly/languages'
+import { startLanguages } from '@/assembly/start-languages'
 import { GOODS_DETAIL_ROUTE } from '@contract/routes'
 import { routeTable } from '@/assembly/routes'
 import { readDeploymentSettings } from '@/config/settings'
@@ -14,7 +14,7 @@ async function start() {
   const platform = createWebPlatform({ appVersion: APP_VERSION })
   const system = await platform.systemInfo.get()
   const config = createConfig(readDeploymentSettings(import.meta.env, platform.origin), system.platform)
-  const services = createAppServices({ platform, config, routes: routeTable, languages: languageIndex, goodsRoute: GOODS_DETAIL_ROUTE })
+  const services = createAppServices({ platform, config, routes: routeTable, languages: startLanguages, goodsRoute: GOODS_DETAIL_ROUTE })
   platform.connectPayment({
     baseUrl: config.API_BASE_URL,
     getToken: () => services.session.token.value,

@@ -418,6 +418,8 @@ export interface PageWindow {
   scrollTo(top: number, durationMs?: number): void
   /** Measures a laid-out element of the top screen by selector; null when absent. */
   measure(selector: string): { top: number; left: number; width: number; height: number } | null
+  /** Resolves once the first screen has loaded and the main thread is free: the time for what it does not show. */
+  idle(): Promise<void>
 }
 
 /**

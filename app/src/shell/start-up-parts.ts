@@ -1,5 +1,4 @@
 import type { App, Component } from 'vue'
-import AppUpdate from '@/components/app-update/AppUpdate.vue'
 import FuGoodsBlock from '@/components/fu-goods-block/FuGoodsBlock.vue'
 import FuImage from '@/components/fu-image/FuImage.vue'
 import FuLoadMore from '@/components/fu-load-more/FuLoadMore.vue'
@@ -11,7 +10,7 @@ import FuWaterflow from '@/components/fu-waterflow/FuWaterflow.vue'
  * start-up chunk. As shared lazy chunks they were six scripts and six stylesheets on a cold start's way to
  * the first screen: over a phone's six connections to the shop, two more round trips before it could render.
  */
-const startUpParts: Record<string, Component> = { AppUpdate, FuGoodsBlock, FuImage, FuLoadMore, FuNotwork, FuWaterflow }
+const startUpParts: Record<string, Component> = { FuGoodsBlock, FuImage, FuLoadMore, FuNotwork, FuWaterflow }
 
 export function registerStartUpParts(app: App): App {
   for (const [name, part] of Object.entries(startUpParts)) app.component(name, part)

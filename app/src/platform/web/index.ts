@@ -1,26 +1,22 @@
 import { registerFile } from './files'
-import type { AppVersion, Platform } from '../types'
+import type { AppVersion, Biometric, Geocoder, Location, Platform } from '../types'
 import { createWebAddressBar } from './address-bar'
 import { createWebAppInfo, createWebInstaller } from './app'
 import { createWebClipboard, createWebDialer, createWebKeyboard, createWebOrientation, createWebVibration } from './device'
 import { createWebHttp } from './http'
-import { createWebImagePicker } from './image-picker'
 import { createWebLaunchLink } from './launch-link'
-import { createWebLocation } from './location'
+import { createWebImagePicker } from './image-picker'
 import { createWebNetwork } from './network'
+import { LazyConnection, lazyService, lazyTask, onDemand } from './on-demand'
 import { createWebImagePreview, createWebVideo } from './media'
 import { createWebPageWindow } from './page'
-import { createWebGeocoder } from './geocoder'
 import { createWebPayment, type SandboxLink } from './payment'
 import { createWebAlbum, createWebPoster } from './poster'
-import { createWebBiometric } from './biometric'
 import { createWebPromptUi } from './prompt'
-import { createWebSocket } from './socket'
 import { createWebStorage } from './storage'
 import { createWebStylesheets } from './stylesheets'
 import { createWebSystemInfo } from './system-info'
 import { createWebTabBar, type TabBarState } from './tab-bar'
-import { createWebDownload, createWebUpload } from './transfer'
 import { createWebVoice } from './voice'
 
 export type { TabBarState } from './tab-bar'
@@ -40,17 +36,28 @@ export function createWebPlatform(options: { appVersion: AppVersion }): WebPlatf
   const http = createWebHttp()
   const payment = createWebPayment(http)
   const voice = createWebVoice()
+  // No first screen uploads, opens a socket, locates or asks for a fingerprint: that code comes when used.
+  const later = onDemand(() => import('./on-demand-services'))
+  const one = <T>(make: (services: Awaited<ReturnType<typeof later>>) => T) => onDemand(() => later().then(make))
+  const biometric = lazyService<Biometric>(one((services) => services.createWebBiometric()), {
+    isSupported: 'startSoterAuthentication',
+    isEnrolled: 'startSoterAuthentication',
+    authenticate: 'startSoterAuthentication',
+    register: 'startSoterAuthentication',
+  })
   return {
     storage: createWebStorage(),
     http,
-    upload: createWebUpload(),
-    download: createWebDownload(),
-    socket: createWebSocket(),
+    upload: { upload: (req) => lazyTask('uploadFile', () => later().then((services) => () => services.createWebUpload().upload(req))) },
+    download: { download: (req) => lazyTask('downloadFile', () => later().then((services) => () => services.createWebDownload().download(req))) },
+    socket: { connect: (url) => new LazyConnection(() => later().then((services) => new services.WebSocketConnection(url))) },
     payment,
-    biometric: createWebBiometric(),
-    location: createWebLocation(),
+    // A device whose fingerprint code cannot be fetched cannot use it.
+    biometric: { ...biometric, isSupported: () => biometric.isSupported().catch(() => false) },
+    location: lazyService<Location>(one((services) => services.createWebLocation()), { getPosition: 'getLocation' }),
     // The same build setting as the configuration's AMAP_KEY.
-    geocoder: createWebGeocoder(import.meta.env.MALL_AMAP_KEY ?? ''),
+    geocoder: lazyService<Geocoder>(one((services) => services.createWebGeocoder(import.meta.env.MALL_AMAP_KEY ?? '')), { reverseGeocode: 'regeo' }),
+    // Opened in the tap itself: the browser shows a file dialog only while the tap is fresh.
     imagePicker: createWebImagePicker(),
     imagePreview: createWebImagePreview(),
     video: createWebVideo(),

@@ -1,15 +1,13 @@
-import { platformError, type PlatformError, type Socket, type SocketConnection, type SocketState } from '../types'
+import { platformError, type Socket, type SocketConnection, type SocketState } from '../types'
+import { SocketEvents } from './socket-events'
 
 /** One WebSocket; `onClose` fires once, whether the server, the network or `close()` ended it. */
-export class WebSocketConnection implements SocketConnection {
+export class WebSocketConnection extends SocketEvents implements SocketConnection {
   private current: SocketState = 'connecting'
   private readonly ws: WebSocket | null = null
-  private readonly openFns: (() => void)[] = []
-  private readonly messageFns: ((text: string) => void)[] = []
-  private readonly closeFns: ((info: { code: number; reason: string }) => void)[] = []
-  private readonly errorFns: ((err: PlatformError) => void)[] = []
 
   constructor(url: string) {
+    super()
     try {
       this.ws = new WebSocket(url)
     } catch (error) {
@@ -60,19 +58,6 @@ export class WebSocketConnection implements SocketConnection {
     } catch {
       // Already closing.
     }
-  }
-
-  onOpen(fn: () => void): void {
-    this.openFns.push(fn)
-  }
-  onMessage(fn: (text: string) => void): void {
-    this.messageFns.push(fn)
-  }
-  onClose(fn: (info: { code: number; reason: string }) => void): void {
-    this.closeFns.push(fn)
-  }
-  onError(fn: (err: PlatformError) => void): void {
-    this.errorFns.push(fn)
   }
 
   private deliver(text: string) {
