@@ -102,6 +102,27 @@ export const GoodsDetail = Type.Object({
       end_time: Type.Integer(),
     }),
   ),
+  /** With the `activity_id` of a presale of the goods: its prices, times (Unix seconds and as shown) and rule. */
+  presell_activity: Type.Optional(
+    Type.Object({
+      activity_id: Type.Integer(),
+      sku_id: Type.Integer(),
+      price: MoneyText,
+      deposit: MoneyText,
+      balance: MoneyText,
+      stock: Type.Integer(),
+      sales_sum: Type.Integer(),
+      start_time: Type.Integer(),
+      end_time: Type.Integer(),
+      final_start_time: Type.Integer(),
+      final_end_time: Type.Integer(),
+      presell_stime: Type.String(),
+      presell_etime: Type.String(),
+      /** 0 not begun, 1 running, 2 over. */
+      state: Type.Integer(),
+      rule: Type.String(),
+    }),
+  ),
 })
 
 export const goodsSchemas = {

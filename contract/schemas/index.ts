@@ -15,6 +15,7 @@ import { goodsSchemas } from './goods'
 import { invoiceSchemas } from './invoices'
 import { orderSchemas } from './orders'
 import { paySchemas } from './pay'
+import { promotionSchemas } from './promotions'
 import { questionSchemas } from './questions'
 import { profileSchemas } from './profile'
 import { rewardSchemas } from './rewards'
@@ -40,6 +41,7 @@ export const endpointSchemas = {
   ...invoiceSchemas,
   ...orderSchemas,
   ...paySchemas,
+  ...promotionSchemas,
   ...questionSchemas,
   ...profileSchemas,
   ...rewardSchemas,

@@ -82,7 +82,7 @@ export const goodsSeeds: GoodsSeed[] = [
   { name: '五谷杂粮组合', category: '大米杂粮', price: 3990, market: 4990, description: '七日搭配，营养均衡',
     specs: [{ name: '口味', values: [{ item: '经典八宝' }, { item: '低脂燕麦', add: 500 }] }] },
   { name: '压榨一级花生油 5L', category: '食用油', price: 8990, market: 11900, description: '物理压榨，浓香纯正', label: '批发价',
-    wholesale: [[1, 8990], [5, 8500], [10, 7990]] },
+    wholesale: [[2, 8800], [5, 8500], [10, 7990]] },
   { name: '野生山茶油', category: '食用油', price: 12800, market: 16800, description: '冷榨工艺，清香不腻', specs: [size(['500ml'], ['1L', 11000])] },
   { name: '零添加酿造酱油', category: '调味酱料', price: 1990, market: 2600, description: '180天酿造，鲜味十足', specs: [size(['500ml'], ['1L', 1200])] },
   { name: '郫县豆瓣酱', category: '调味酱料', price: 1280, market: 1600, description: '川菜之魂，红亮香辣' },

@@ -219,6 +219,9 @@ function seedPromotions(db: Db, today: number): void {
     presale(47, '阳澄湖大闸蟹 开湖预售', 16800, 3000, 3),
     presale(52, '金枕榴莲 空运预售', 13800, 2000, 4),
     presale(64, '云南鲜花饼 现烤预售', 2990, 500, 5),
+    // One presale still to come and one over, so the shop shows every state.
+    { ...presale(66, '正山小种 头春红茶预售', 8800, 2000, 6), start_time: today + 2 * DAY, end_time: today + 9 * DAY, final_start_time: today + 10 * DAY, final_end_time: today + 13 * DAY },
+    { ...presale(31, '若羌灰枣 新枣预售', 3990, 800, 7), start_time: today - 12 * DAY, end_time: today - 2 * DAY, final_start_time: today - DAY, final_end_time: today + 2 * DAY },
     { ...activity, kind: 'seckill', goods_id: 9, sku_id: firstSkuOf(db, 9), title: '海南贵妃芒 限时秒杀', price_cents: 2990, stock: 50, limit_num: 2, start_time: today, end_time: today + DAY, sort: 1 },
     { ...activity, kind: 'group', goods_id: 17, sku_id: firstSkuOf(db, 17), title: '散养土鸡蛋 2人团', price_cents: 3290, group_size: 2, stock: 300, start_time: today - DAY, end_time: today + 14 * DAY, sort: 1 },
     { ...activity, kind: 'points', goods_id: 30, sku_id: firstSkuOf(db, 30), title: '全麦苏打饼干 积分兑换', price_cents: 0, points: 1200, stock: 100, start_time: today - DAY, end_time: today + 30 * DAY, sort: 1 },

@@ -5,6 +5,7 @@ import type { PayOrderRow } from '../repos/pay'
 import { RECHARGE_ORDER_TYPE } from '../repos/recharge'
 import type { PayWaySwitches } from '../settings'
 import type { Shop } from '../shop'
+import { timeText } from '../routes/order-rows'
 
 /** The code the cashier reads as "this order can no longer be paid". */
 export const CANNOT_PAY = 2
@@ -20,6 +21,8 @@ export const PAY_MESSAGES = {
   keyUsed: '请求标识已被使用',
   expiredReason: '超时未支付，系统自动取消',
   rechargeByProvider: '充值请使用微信或支付宝支付',
+  finalNotStarted: (start: string) => `尾款支付时间未到，请于${start}后支付`,
+  finalOver: '尾款支付时间已过，订单已关闭',
 } as const
 
 const ORDER_UNPAID = 0
@@ -33,7 +36,13 @@ export function closeIfExpired(shop: Shop, order: OrderRow, now: number): boolea
 
 /** Refuses with code 2 unless the order can still be paid; an order past its time is closed here. */
 export function refuseUnpayable(shop: Shop, order: PayOrderRow, now: number): void {
-  if (closeIfExpired(shop, order, now)) throw new ApiFailure(PAY_MESSAGES.expired, CANNOT_PAY)
+  const isFinal = order.parent_order_id !== null
+  if (closeIfExpired(shop, order, now)) throw new ApiFailure(isFinal ? PAY_MESSAGES.finalOver : PAY_MESSAGES.expired, CANNOT_PAY)
+  if (isFinal && order.status === ORDER_UNPAID) {
+    // A balance is paid only inside its presale's final-payment window.
+    const start = order.activity_id ? (shop.repos.orders.activity(order.activity_id)?.final_start_time ?? 0) : 0
+    if (now < start) throw new ApiFailure(PAY_MESSAGES.finalNotStarted(timeText(start)))
+  }
   if (order.status === ORDER_CLOSED) throw new ApiFailure(PAY_MESSAGES.closed, CANNOT_PAY)
   if (order.status !== ORDER_UNPAID) throw new ApiFailure(PAY_MESSAGES.alreadyPaid, CANNOT_PAY)
 }

@@ -34,6 +34,7 @@ import { createChatRepo } from './chat'
 import { createVipRepo } from './vip'
 import { createPointsGoodsRepo } from './points-goods'
 import { createDistributionRepo } from './distribution'
+import { createPromotionsRepo } from './promotions'
 
 export function createRepos(db: Db) {
   const points = createPointsRepo(db)
@@ -48,6 +49,7 @@ export function createRepos(db: Db) {
     goods: createGoodsRepo(db),
     categories: createCategoriesRepo(db),
     showcase: createShowcaseRepo(db),
+    promotions: createPromotionsRepo(db),
     coupons: createCouponsRepo(db),
     favourites: createFavouritesRepo(db),
     cartEntries: createCartEntriesRepo(db),

@@ -56,6 +56,10 @@ export const SEND_PICKUP = 1
 /** Status filters of the order list by its tab type; `all` is every goods order that is not deleted (membership orders live on the membership screen). */
 export const LIST_FILTERS: Record<string, number | null> = { all: null, unpay: 0, unship: 1, unreceive: 2, finish: 3 }
 
+/** A presale order ships once its balance is paid; its final-payment order is never shipped itself. */
+const PRESALE_SHIPPABLE_SQL = (order: string) => /* sql */ `${order}.parent_order_id IS NULL
+  AND (${order}.order_type <> 7 OR EXISTS (SELECT 1 FROM orders f WHERE f.parent_order_id = ${order}.id AND f.status >= 1))`
+
 export const PRAISE_RATE_SQL = /* sql */ `
   UPDATE goods SET praise_rate = COALESCE((SELECT (100 * SUM(star >= 4) + COUNT(*) / 2) / COUNT(*) FROM goods_evaluations e
     WHERE e.goods_id = goods.id), 100)`
@@ -64,7 +68,7 @@ export const PRAISE_RATE_SQL = /* sql */ `
 export function createOrderLifecycle(db: Db) {
   const list = db.prepare<[number, number | null, number | null, string, string, number, number], OrderRecord & { total: number }>(
     `SELECT o.*, COUNT(*) OVER () AS total FROM orders o
-     WHERE o.user_id = ? AND o.is_deleted = 0 AND o.order_type NOT IN (1, 16) AND (? IS NULL OR o.status = ?)
+     WHERE o.user_id = ? AND o.is_deleted = 0 AND o.order_type NOT IN (1, 16) AND o.parent_order_id IS NULL AND (? IS NULL OR o.status = ?)
        AND (? = '' OR EXISTS (SELECT 1 FROM order_goods g WHERE g.order_id = o.id AND instr(g.goods_name, ?) > 0))
      ORDER BY o.created_at DESC, o.id DESC LIMIT ? OFFSET ?`,
   )
@@ -87,7 +91,7 @@ export function createOrderLifecycle(db: Db) {
   const remove = db.prepare<[number]>('UPDATE orders SET is_deleted = 1 WHERE id = ? AND status IN (-1, 4, 7)')
   const markShipped = db.prepare<[number, string, string, number]>(
     `UPDATE orders SET status = 2, shipped_at = ?, express_company = ?, express_no = ?
-     WHERE id = ? AND status = 1 AND send_type <> 1 AND ${groupFormedSql('orders')}`,
+     WHERE id = ? AND status = 1 AND send_type <> 1 AND ${groupFormedSql('orders')} AND ${PRESALE_SHIPPABLE_SQL('orders')}`,
   )
   const insertTrack = db.prepare<[number, string, number]>('INSERT INTO order_tracks (order_id, context, created_at) VALUES (?, ?, ?)')
   const tracks = db.prepare<[number, number], { context: string; created_at: number }>(
@@ -97,7 +101,7 @@ export function createOrderLifecycle(db: Db) {
   // Presale orders wait for their final payment; requests still open with the shop hold the parcel back.
   const dueShipping = db.prepare<[number], OrderRecord>(
     `SELECT o.* FROM orders o WHERE o.status = 1 AND o.send_type <> 1 AND o.paid_at <= ? AND ${groupFormedSql('o')}
-       AND (o.order_type <> 7 OR EXISTS (SELECT 1 FROM orders f WHERE f.parent_order_id = o.id AND f.status >= 1))
+       AND ${PRESALE_SHIPPABLE_SQL('o')}
        AND NOT EXISTS (SELECT 1 FROM after_sales a WHERE a.order_id = o.id AND a.status IN (0, 1, 2))`,
   )
   const dueConfirm = db.prepare<[number], OrderRecord>('SELECT * FROM orders WHERE status = 2 AND shipped_at <= ?')

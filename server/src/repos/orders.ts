@@ -129,7 +129,7 @@ export function createOrdersRepo(db: Db) {
   const linesOf = db.prepare<[number], OrderLineRow>(
     'SELECT id, goods_id, sku_id, goods_name, goods_thumb, sku_name, shop_price_cents, num FROM order_goods WHERE order_id = ? ORDER BY id',
   )
-  const openUnpaid = db.prepare<[number, number], { n: number }>('SELECT COUNT(*) AS n FROM orders WHERE user_id = ? AND status = 0 AND cancel_time > ? AND order_type <> 1')
+  const openUnpaid = db.prepare<[number, number], { n: number }>('SELECT COUNT(*) AS n FROM orders WHERE user_id = ? AND status = 0 AND cancel_time > ? AND order_type <> 1 AND parent_order_id IS NULL')
   const snTaken = db.prepare<[string], { id: number }>('SELECT id FROM orders WHERE order_sn = ?')
 
   function newSn(now: number): string {

@@ -32,7 +32,18 @@ export const PREPAY_PAID = 1
 export const PREPAY_CANCELLED = 2
 
 /** An order as the payment sees it: also what closing it gives back. */
-export type PayOrderRow = OrderRow & { user_coupon_id: number | null; score_used: number; activity_id: number | null }
+export type PayOrderRow = OrderRow & {
+  user_coupon_id: number | null
+  score_used: number
+  activity_id: number | null
+  parent_order_id: number | null
+}
+
+export const PRESALE_ORDER = 7
+/** Why a presale order closes when its balance was not paid in time; the presale's rule says the same. */
+export const PRESALE_FORFEIT_REASON = '尾款未在支付时间内付清，订单关闭，定金不退'
+/** The final-payment order of a presale order. */
+export const finalSn = (depositSn: string) => `${depositSn}F`
 
 /** Pay requests by idempotency key, sandbox prepays and the order's paid or closed state. */
 export function createPayRepo(db: Db) {
@@ -65,15 +76,44 @@ export function createPayRepo(db: Db) {
   const returnActivityStock = db.prepare<[number, number]>(
     'UPDATE activities SET stock = stock + (SELECT COALESCE(SUM(num), 0) FROM order_goods WHERE order_id = ?) WHERE id = ?',
   )
+  const presaleWindow = db.prepare<[number], { final_start_time: number | null; final_end_time: number | null }>(
+    "SELECT final_start_time, final_end_time FROM activities WHERE id = ? AND kind = 'presale'",
+  )
+  const insertFinal = db.prepare<[string, number, number, number, number, number, number, string, number, number]>(
+    `INSERT INTO orders (order_sn, user_id, order_type, activity_id, parent_order_id, status, send_type, goods_money_cents,
+       payable_money_cents, address_snapshot, created_at, cancel_time)
+     VALUES (?, ?, ?, ?, ?, 0, 0, ?, ?, ?, ?, ?)`,
+  )
+  // A deposit kept by the presale's rule: the paid deposit order closes, nothing is paid back.
+  const forfeit = db.prepare<[number, string, number]>('UPDATE orders SET status = -1, cancelled_at = ?, cancel_reason = ? WHERE id = ? AND status = 1')
 
-  /** Closes an unpaid order and gives back its stock, coupon and points; false when it was no longer unpaid. */
-  const closeOrder = db.transaction((order: PayOrderRow, reason: string, now: number): boolean => {
-    if (close.run(now, reason, order.id).changes === 0) return false
+  /** The stock an order holds goes back to its goods and its activity. */
+  function returnStock(order: PayOrderRow) {
     for (const line of orderLines.all(order.id)) {
       returnSkuStock.run(line.num, line.sku_id)
       returnGoodsStock.run(line.num, line.goods_id)
     }
     if (order.activity_id) returnActivityStock.run(order.id, order.activity_id)
+  }
+
+  /**
+   * A paid presale deposit opens its final payment: an order of the balance, payable from the window's
+   * start and closing at its end.
+   */
+  function openFinalPayment(order: PayOrderRow, now: number) {
+    if (order.order_type !== PRESALE_ORDER || order.parent_order_id !== null || !order.activity_id) return
+    const window = presaleWindow.get(order.activity_id)
+    if (!window?.final_end_time) return
+    insertFinal.run(finalSn(order.order_sn), order.user_id, PRESALE_ORDER, order.activity_id, order.id, order.balance_cents, order.balance_cents, order.address_snapshot, now, window.final_end_time)
+  }
+
+  /** Closes an unpaid order and gives back its stock, coupon and points; false when it was no longer unpaid. */
+  const closeOrder = db.transaction((order: PayOrderRow, reason: string, now: number): boolean => {
+    if (close.run(now, reason, order.id).changes === 0) return false
+    returnStock(order)
+    // An unpaid balance closes its presale order too, which gives back its stock but not its deposit.
+    const parent = order.parent_order_id ? orderById.get(order.parent_order_id) : undefined
+    if (parent && forfeit.run(now, PRESALE_FORFEIT_REASON, parent.id).changes === 1) returnStock(parent)
     if (order.user_coupon_id) returnCoupon.run(order.user_coupon_id, order.id)
     if (order.score_used > 0) points.move(order.user_id, order.score_used, 'return', order.order_sn, now)
     cancelOpen.run(now, order.id)
@@ -98,6 +138,7 @@ export function createPayRepo(db: Db) {
     markPaid(orderId: number, payType: string, now: number): boolean {
       if (markPaid.run(payType, now, orderId).changes !== 1) return false
       const order = orderById.get(orderId)!
+      openFinalPayment(order, now)
       if (order.order_type === VIP_ORDER) vip.grant(orderId, now)
       else if (order.order_type !== POINTS_ORDER) points.move(order.user_id, earnedPoints(order.payable_money_cents), 'earn', order.order_sn, now)
       distribution.earn(order.id, settings.get().distribution, now)

@@ -113,7 +113,7 @@ export function createUsersRepo(db: Db) {
   const updatePassword = db.prepare<[string, number]>('UPDATE users SET password_hash = ? WHERE id = ?')
   const updateAutograph = db.prepare<[string, number]>('UPDATE users SET autograph = ? WHERE id = ?')
   const ordersByStatus = db.prepare<[number], { status: number; n: number }>(
-    'SELECT status, COUNT(*) AS n FROM orders WHERE user_id = ? AND is_deleted = 0 AND order_type NOT IN (1, 16) GROUP BY status',
+    'SELECT status, COUNT(*) AS n FROM orders WHERE user_id = ? AND is_deleted = 0 AND order_type NOT IN (1, 16) AND parent_order_id IS NULL GROUP BY status',
   )
   // Requests still with the shop or awaiting the refund: awaiting review, approved, goods returned.
   const openAfterSales = db.prepare<[number], { n: number }>('SELECT COUNT(*) AS n FROM after_sales WHERE user_id = ? AND status IN (0, 1, 2)')

@@ -25,8 +25,8 @@ describe('the home data', () => {
       expect(item.shop_price).toMatch(/^\d+\.\d{2}$/)
       expect((await shop.inject({ method: 'GET', url: item.thumb })).statusCode).toBe(200)
     }
-    // The presale windows of the seed close a week after the shop opened.
-    now += 8 * DAY
+    // The presale windows of the seed, the one still to come included, close within ten days of the shop's opening.
+    now += 10 * DAY
     expect(((await shop.post('post5fc0cbfc71f70')).data as HomeData).presell).toEqual([])
   })
 })

@@ -13,6 +13,7 @@ import { chatPrice } from '../chat/goods-card'
 import type { Shop } from '../shop'
 import { dayText, optionalId, paged } from './catalogue-fields'
 import { recordFootprint } from './favourites'
+import { activitySkus, withPresale } from './promotions'
 
 export const GOODS_MESSAGES = {
   unknownGoods: '商品不存在或已下架',
@@ -142,10 +143,7 @@ function goodsDetail(shop: Shop, goods: GoodsRow, userId: number, now: number) {
 function withPointsActivity<D extends ReturnType<typeof goodsDetail>>(shop: Shop, detail: D, activityId: number, now: number) {
   const activity = shop.repos.pricing.activity(activityId)
   if (!activity || activity.kind !== 'points' || activity.goods_id !== detail.goods_id || activity.start_time > now || activity.end_time <= now) return detail
-  const sold = (skuId: number) => activity.sku_id === null || activity.sku_id === skuId
-  const skuList = Object.fromEntries(
-    Object.entries(detail.sku_list).map(([id, sku]) => [id, sold(sku.sku_id) ? { ...sku, sales_integral: activity.points, stock: Math.min(sku.stock, activity.stock) } : { ...sku, stock: 0 }]),
-  )
+  const skuList = activitySkus(detail.sku_list, activity, (sku) => ({ ...sku, sales_integral: activity.points, stock: Math.min(sku.stock, activity.stock) }))
   return {
     ...detail,
     sku_id: activity.sku_id ?? detail.sku_id,
@@ -192,7 +190,7 @@ export function goodsEndpoints(registry: EndpointRegistry): void {
       // The chat's goods card names an activity; one that is not this goods' leaves the shop price.
       const activityId = /^\d{1,9}$/.test(fields.activity_id ?? '') ? Number(fields.activity_id) : 0
       const detail = { ...goodsDetail(shop, goods, user?.id ?? 0, now), ...chatPrice(shop, goods.id, goods.shop_price_cents, activityId) }
-      return ok(activityId ? withPointsActivity(shop, detail, activityId, now) : detail)
+      return ok(activityId ? withPresale(shop, withPointsActivity(shop, detail, activityId, now), activityId, now) : detail)
     },
   })
 

@@ -15,6 +15,7 @@ import { invoiceEndpoints } from './invoices'
 import { orderEndpoints } from './orders'
 import { payEndpoints } from './pay'
 import { payResultEndpoints } from './pay-result'
+import { promotionEndpoints } from './promotions'
 import { questionEndpoints } from './questions'
 import { cancellationEndpoints, profileEndpoints } from './profile'
 import { rewardEndpoints } from './rewards'
@@ -42,6 +43,7 @@ export function shopEndpoints(): EndpointRegistry {
   orderEndpoints(registry)
   payEndpoints(registry)
   payResultEndpoints(registry)
+  promotionEndpoints(registry)
   questionEndpoints(registry)
   profileEndpoints(registry)
   cancellationEndpoints(registry)

@@ -11,6 +11,7 @@ import { orderInfoOf, pickupDays, type OrderInfo } from './order-input'
 import { groupOf } from './order-groups'
 import { orderLifecycleEndpoints, ownOrder } from './order-lifecycle'
 import { orderDetailFields } from './order-rows'
+import { refuseNonWholesale } from './promotions'
 
 export const ORDER_MESSAGES = {
   created: '下单成功',
@@ -141,10 +142,13 @@ export function orderEndpoints(registry: EndpointRegistry): void {
       if (repeated) return ok(createdReply(repeated), ORDER_MESSAGES.created)
 
       const info = orderInfoOf(fields.order_info)
-      const fromCart = fields.is_wholesale === 1
       const cartIds = info.goods.flatMap((line) => (line.cart_id ? [line.cart_id] : []))
+      // The flag marks the cart entry, and the wholesale confirmation, whose goods lines name no cart row.
+      const wholesale = fields.is_wholesale === 1 && info.goods.length > 0 && cartIds.length === 0
+      const fromCart = fields.is_wholesale === 1 && !wholesale
       const lines: LineAsk[] = fromCart ? cartLines(shop, user, cartIds) : info.goods.map(({ goods_id, sku_id, number }) => ({ goods_id, sku_id, number }))
       if (!lines.length) return refusal(ORDER_MESSAGES.noGoods)
+      if (wholesale) refuseNonWholesale(shop, lines)
       const delivery = deliveryOf(shop, user, info, now)
       const couponId = fields.coupon_id ?? 0
       const priced = priceOrder(shop, {
@@ -156,7 +160,7 @@ export function orderEndpoints(registry: EndpointRegistry): void {
         sendType: info.send_type,
         couponId,
         useNotCoupon: couponId === 0,
-        activityId: fromCart ? 0 : (info.activity_id ?? 0),
+        activityId: fromCart || wholesale ? 0 : (info.activity_id ?? 0),
       })
       if (priced.fails.length) return refusal(`${priced.fails[0].sku.goods_name}: ${priced.fails[0].fail}`)
       if (priced.couponRefusal) return refusal(priced.couponRefusal)
@@ -164,7 +168,8 @@ export function orderEndpoints(registry: EndpointRegistry): void {
       const scoreMoney = usePoints ? priced.points.reduceCents : 0
       // The app sends the payable money before points, as priced; points come off the order below.
       const due = priced.presale ? priced.presale.depositCents + priced.freightCents : priced.payableCents
-      if (requestCents(fields.payable_money) !== due) return refusal(ORDER_MESSAGES.priceChanged, 2)
+      // The wholesale confirmation sends the goods money it was shown; freight, coupon and points are the shop's to add.
+      if (requestCents(fields.payable_money) !== (wholesale ? priced.goodsCents : due)) return refusal(ORDER_MESSAGES.priceChanged, 2)
       // An exchange takes the points the shopper agreed to, or none.
       if (priced.orderType === POINTS_ORDER && fields.sales_integral !== priced.pointsCost) return refusal(ORDER_MESSAGES.priceChanged, 2)
 

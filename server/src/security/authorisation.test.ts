@@ -8,6 +8,8 @@ type Row = Record<string, any> // eslint-disable-line @typescript-eslint/no-expl
 
 const A = 1
 const PAY_PASSWORD = '135790'
+/** Goods sold by wholesale tiers from 2 pieces. */
+const WHOLESALE_OIL = 22
 
 /**
  * The demo shopper A with one object of every kind an endpoint takes by id, each in the state in
@@ -43,6 +45,10 @@ async function objectsOfA() {
   setOrder(received, { status: 3, shipped_at: now, received_at: now })
   const closed = await place()
   setOrder(closed, { status: -1, cancelled_at: now })
+  // The balance of a paid presale order, due now.
+  const finalPayment = `${paid}F`
+  db.prepare('INSERT INTO orders (order_sn, user_id, order_type, parent_order_id, status, payable_money_cents, created_at, cancel_time) VALUES (?, ?, 7, ?, 0, 100, ?, ?)')
+    .run(finalPayment, A, one<{ id: number }>('SELECT id FROM orders WHERE order_sn = ?', paid).id, now, now + 86400)
 
   const reason = one<{ reason: string }>('SELECT reason FROM order_reasons WHERE type = 1 ORDER BY sort, id LIMIT 1').reason
   const cancelReason = one<{ id: number }>('SELECT id FROM order_reasons WHERE type = 2 ORDER BY sort, id LIMIT 1').id
@@ -75,7 +81,7 @@ async function objectsOfA() {
   const pickup = one('SELECT * FROM pickup_persons WHERE user_id = ? ORDER BY id LIMIT 1', A)
   const afterSale = one('SELECT * FROM after_sales WHERE id = ?', afterSaleId)
 
-  const orders = { unpaid, dear, prepaid, paid, shipped, received, closed }
+  const orders = { unpaid, dear, prepaid, paid, shipped, received, closed, finalPayment }
   const ids = {
     ...orders,
     reason,
@@ -170,6 +176,7 @@ const TABLE: [EndpointName, (ids: Ids, book: OrderBook, as: string) => Record<st
   ['postOrderLogs', (ids) => ({ order_sn: ids.shipped })],
   ['postOrderEvaluate', (ids) => ({ order_sn: ids.received, evaluate: evaluation(ids) })],
   ['balancepayOrder', (ids) => ({ order_sn: ids.unpaid, pay_password: PAY_PASSWORD })],
+  ['balancepayOrder', (ids) => ({ order_sn: ids.finalPayment, pay_password: PAY_PASSWORD })],
   ['mixinpayOrder', (ids) => ({ order_sn: ids.dear, balance: ids.balance })],
   ['wxpayOrder', (ids) => ({ order_sn: ids.unpaid })],
   ['alipayOrder', (ids) => ({ order_sn: ids.unpaid })],
@@ -232,6 +239,8 @@ describe("shopper B's token on shopper A's objects", () => {
   it.each([
     ['postBuyNowOrderInfo', 'with A\'s address', false, (ids: Ids) => ({ goods_id: APPLES, number: 1, address_id: ids.addressId })],
     ['postBuyNowOrderInfo', 'with A\'s coupon', false, (ids: Ids) => ({ goods_id: APPLES, number: 1, coupon_id: ids.userCouponId })],
+    ['postWholesaleOrderInfo', 'with A\'s address', true, (ids: Ids) => ({ goods_id: WHOLESALE_OIL, number: 2, address_id: ids.addressId })],
+    ['postWholesaleOrderInfo', 'with A\'s coupon', true, (ids: Ids) => ({ goods_id: WHOLESALE_OIL, number: 2, coupon_id: ids.userCouponId })],
     ['postGetUserInfo', 'with A\'s user id', true, () => ({ user_id: A })],
     ['getGoodsDetail', 'with A\'s user id', true, () => ({ goods_id: APPLES, user_id: A })],
     ['getOrderList', 'of every order', true, () => ({ type: 'all', page: 1 })],
