@@ -2,6 +2,7 @@ import type { AsyncComponentLoader } from 'vue'
 import type { RouteTable } from '@/core/navigation/router'
 import { addressRoutes } from '@/screens/address/routes'
 import { contentRoutes } from '@/screens/content/routes'
+import { distributionRoutes } from '@/screens/distribution/routes'
 import { goodsRoutes } from '@/screens/goods/routes'
 import { integralRoutes } from '@/screens/integral/routes'
 import { invoiceRoutes } from '@/screens/invoice/routes'
@@ -21,7 +22,7 @@ import { TABS } from '@/config/tab-bar'
  * outside contract (share and launch links carry them); the screen folders follow their meaning.
  * Each screen is its own lazy chunk.
  */
-export const screens: ScreenRoutes = { ...tabRoutes, ...goodsRoutes, ...contentRoutes, ...userRoutes, ...settingsRoutes, ...orderRoutes, ...addressRoutes, ...invoiceRoutes, ...memberRoutes, ...integralRoutes, ...walletRoutes, ...serviceMessageRoutes, ...mineRoutes }
+export const screens: ScreenRoutes = { ...tabRoutes, ...goodsRoutes, ...contentRoutes, ...userRoutes, ...settingsRoutes, ...orderRoutes, ...addressRoutes, ...invoiceRoutes, ...memberRoutes, ...integralRoutes, ...walletRoutes, ...serviceMessageRoutes, ...mineRoutes, ...distributionRoutes }
 
 /** Every route a screen is registered under. */
 export const registeredRoutes = (): string[] => Object.keys(screens)

@@ -1,6 +1,7 @@
 import type { TextList } from '@/core/texts'
 import { addressTexts } from './address/texts'
 import { contentTexts } from './content/texts'
+import { distributionTexts } from './distribution/texts'
 import { goodsTexts } from './goods/texts'
 import { integralTexts } from './integral/texts'
 import { invoiceTexts } from './invoice/texts'
@@ -14,4 +15,4 @@ import { userTexts } from './user/texts'
 import { walletTexts } from './wallet/texts'
 
 /** The text tables of the screens, by screen, joined from the screen groups. */
-export const screenTexts: Readonly<Record<string, TextList>> = { ...tabTexts, ...goodsTexts, ...contentTexts, ...userTexts, ...settingsTexts, ...orderTexts, ...addressTexts, ...invoiceTexts, ...memberTexts, ...integralTexts, ...walletTexts, ...serviceMessageTexts, ...mineTexts }
+export const screenTexts: Readonly<Record<string, TextList>> = { ...tabTexts, ...goodsTexts, ...contentTexts, ...userTexts, ...settingsTexts, ...orderTexts, ...addressTexts, ...invoiceTexts, ...memberTexts, ...integralTexts, ...walletTexts, ...serviceMessageTexts, ...mineTexts, ...distributionTexts }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { INVITEE_TYPES, SETTLEMENT_TEXTS } from '@contract/schemas/distribution'
+import { INVITEE_TYPES, SETTLEMENT_TEXTS } from '@contract/rules/distribution'
 import { AFTER_SALE_MESSAGES } from '../after-sales/messages'
 import { APPLES, orderBook, type OrderBook } from '../testing/order-book'
 

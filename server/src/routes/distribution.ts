@@ -1,4 +1,4 @@
-import { INVITEE_TYPES, ORDER_COMMISSION, SETTLEMENT_TEXTS } from '@contract/schemas/distribution'
+import { INVITEE_TYPES, ORDER_COMMISSION, SETTLEMENT_TEXTS } from '@contract/rules/distribution'
 import { ok } from '../http/envelope'
 import type { EndpointRegistry } from '../http/registry'
 import { centsToText } from '../money'
