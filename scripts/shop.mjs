@@ -1,12 +1,12 @@
 #!/usr/bin/env node
 // The shop's side of the demo from a terminal: ship an order, review and refund after-sale requests,
-// answer goods questions, review account cancellations and withdrawals.
-// npm run shop -- ship ORDER_SN | approve ID [reply] | refuse ID [reply] | refund ID | answer ID text | cancellation approve|refuse ID [reply] | withdraw approve|refuse|paid ID [reply]
+// answer goods questions, review account cancellations and withdrawals, send every shopper a system notice.
+// npm run shop -- ship ORDER_SN | approve ID [reply] | refuse ID [reply] | refund ID | answer ID text | cancellation approve|refuse ID [reply] | withdraw approve|refuse|paid ID [reply] | notice text
 import { readFileSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 
 const USAGE =
-  'usage: npm run shop -- ship ORDER_SN | approve ID [reply] | refuse ID [reply] | refund ID | answer ID text | cancellation approve|refuse ID [reply] | withdraw approve|refuse|paid ID [reply]'
+  'usage: npm run shop -- ship ORDER_SN | approve ID [reply] | refuse ID [reply] | refund ID | answer ID text | cancellation approve|refuse ID [reply] | withdraw approve|refuse|paid ID [reply] | notice text'
 const address = (process.env.MALL_SHOP_URL || 'http://127.0.0.1:8080').replace(/\/+$/, '')
 
 function shopKey() {
@@ -24,6 +24,7 @@ function shopKey() {
 function requestOf([command, target, ...words]) {
   if (command === 'cancellation') return cancellationRequestOf([target, ...words])
   if (command === 'withdraw') return withdrawalRequestOf(target, words)
+  if (command === 'notice') return target ? { path: '/shop/notices', body: { content: [target, ...words].join(' ') } } : null
   if (!target) return null
   const id = encodeURIComponent(target)
   const reply = words.join(' ')

@@ -89,8 +89,4 @@ export const accountSchemas = {
     NoFields,
     Type.Object({ no_pay: Type.Integer(), deliver: Type.Integer(), receiv: Type.Integer(), evaluate: Type.Integer(), refund: Type.Integer() }),
   ),
-  postMessageNum: endpointSchema(
-    NoFields,
-    Type.Object({ all: Type.Integer(), system: Type.Integer(), order: Type.Integer(), service: Type.Integer() }),
-  ),
 }

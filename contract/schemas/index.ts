@@ -13,6 +13,7 @@ import { distributionSchemas } from './distribution'
 import { favouriteSchemas } from './favourites'
 import { goodsSchemas } from './goods'
 import { invoiceSchemas } from './invoices'
+import { messageSchemas } from './messages'
 import { orderSchemas } from './orders'
 import { paySchemas } from './pay'
 import { promotionSchemas } from './promotions'
@@ -39,6 +40,7 @@ export const endpointSchemas = {
   ...favouriteSchemas,
   ...goodsSchemas,
   ...invoiceSchemas,
+  ...messageSchemas,
   ...orderSchemas,
   ...paySchemas,
   ...promotionSchemas,

@@ -13,7 +13,7 @@ import { serveFiles } from './http/static'
 import { createRepos } from './repos'
 import { shopEndpoints } from './routes'
 import { MAX_PICTURE_BYTES } from './routes/upload'
-import { afterSaleShopSide, cancellationShopSide, orderShopSide, questionShopSide, resolveShopKey, ShopSide, withdrawalShopSide } from './orders/shop-side'
+import { afterSaleShopSide, cancellationShopSide, noticeShopSide, orderShopSide, questionShopSide, resolveShopKey, ShopSide, withdrawalShopSide } from './orders/shop-side'
 import { startSweeping } from './orders/sweep'
 import { installChat, type ChatOptions } from './chat/plugin'
 import { ChatTickets } from './chat/tickets'
@@ -150,7 +150,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
 
   shopEndpoints().install(app, shop, { checkReplies: options.checkReplies })
   const shopKey = resolveShopKey(options.dataDir, options.shopKey)
-  withdrawalShopSide(cancellationShopSide(questionShopSide(afterSaleShopSide(orderShopSide(new ShopSide()))))).install(app, shop, shopKey)
+  noticeShopSide(withdrawalShopSide(cancellationShopSide(questionShopSide(afterSaleShopSide(orderShopSide(new ShopSide())))))).install(app, shop, shopKey)
   await installChat(app, shop, shopKey, { clock, ...options.chat })
   // Only a listening server sweeps by the clock; requests sweep before they read orders anyway.
   let stopSweeping = () => {}

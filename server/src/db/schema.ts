@@ -860,4 +860,18 @@ CREATE TABLE IF NOT EXISTS chat_messages (
   created_at INTEGER NOT NULL
 );
 CREATE INDEX IF NOT EXISTS chat_messages_user ON chat_messages(user_id, id);
+
+-- What the shop tells a shopper. msg_type: 1 system notice, 2 order, 3 other, 4 logistics. A row whose
+-- created_at lies ahead (a tracking step still to come) shows once its time has come.
+CREATE TABLE IF NOT EXISTS messages (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  msg_type INTEGER NOT NULL CHECK (msg_type IN (1, 2, 3, 4)),
+  title TEXT NOT NULL,
+  content TEXT NOT NULL,
+  order_sn TEXT NOT NULL DEFAULT '',
+  is_read INTEGER NOT NULL DEFAULT 0,
+  created_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS messages_user ON messages(user_id, msg_type, created_at);
 `

@@ -160,6 +160,18 @@ describe('npm run shop', () => {
     })
   })
 
+  it('sends a notice to every active shopper, and prints the usage without a text', async () => {
+    await listening(async (db, env) => {
+      const empty = await run(process.execPath, [SCRIPT, 'notice'], { env }).catch((error: { code: number; stderr: string }) => error)
+      expect(empty).toMatchObject({ code: 2, stderr: expect.stringContaining('notice text') })
+      const shoppers = (db.prepare('SELECT COUNT(*) AS n FROM users WHERE status = 1').get() as { n: number }).n
+      const sent = await run(process.execPath, [SCRIPT, 'notice', '今晚', '22:00', '系统维护'], { env })
+      expect(sent.stdout.trim()).toBe(`已通知${shoppers}位用户`)
+      expect(db.prepare('SELECT DISTINCT msg_type, title, content FROM messages').all()).toEqual([{ msg_type: 1, title: '系统通知', content: '今晚 22:00 系统维护' }])
+      expect(db.prepare('SELECT COUNT(*) AS n FROM messages').get()).toEqual({ n: shoppers })
+    })
+  })
+
   it('reviews an account cancellation, and prints the usage for a verdict it does not know', async () => {
     await listening(async (db, env) => {
       db.prepare('UPDATE users SET money_cents = 0 WHERE id = 2').run()

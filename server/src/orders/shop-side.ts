@@ -141,6 +141,19 @@ export function cancellationShopSide(side: ShopSide): ShopSide {
   })
 }
 
+/** A system notice from the shop to every active shopper. */
+export function noticeShopSide(side: ShopSide): ShopSide {
+  return side.add('/shop/notices', {
+    fields: Type.Object({ content: Type.String({ minLength: 1, maxLength: 500 }), title: Type.String({ maxLength: 60, default: '' }) }),
+    handle: (shop, _params, fields, now) => {
+      const content = fields.content.trim()
+      if (!content) return refusal('通知内容不能为空')
+      const told = shop.repos.messages.noticeAll(fields.title.trim() || '系统通知', content, now)
+      return ok({ told }, `已通知${told}位用户`)
+    },
+  })
+}
+
 function removeOwnUpload(shop: Shop, userId: number, path: string): void {
   const name = /^\/upload\/([0-9a-f]{32}\.[a-z]+)$/.exec(path)?.[1]
   const upload = name ? shop.repos.uploads.findOwnByName(userId, name) : undefined

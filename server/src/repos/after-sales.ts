@@ -5,6 +5,7 @@ import { splitRefund } from '../after-sales/refund-way'
 import type { Db } from '../db/database'
 import { ApiFailure } from '../http/envelope'
 import { centsToText } from '../money'
+import { createMessagesRepo } from './messages'
 import { ORDER_STATUS } from './order-lifecycle'
 import { POINTS_ORDER, type OrderLineRow, type OrderRow } from './orders'
 import { createPointsRepo } from './points'
@@ -92,6 +93,7 @@ const VIEW = `SELECT a.*, o.order_sn, o.pay_type, l.goods_id, l.sku_id, l.goods_
 
 /** After-sale requests, their logs, and the money going back the way the order was paid. */
 export function createAfterSalesRepo(db: Db) {
+  const messages = createMessagesRepo(db)
   const reasons = db.prepare<[], { id: number; reason: string }>('SELECT id, reason FROM order_reasons WHERE type = 1 ORDER BY sort, id')
   const isReason = db.prepare<[string], { id: number }>('SELECT id FROM order_reasons WHERE type = 1 AND reason = ?')
   const ownUpload = db.prepare<[string, number], { id: number }>('SELECT id FROM uploads WHERE name = ? AND user_id = ?')
@@ -199,6 +201,7 @@ export function createAfterSalesRepo(db: Db) {
     completeOrder.run(order.id, order.id)
     givePointsBack(order, request, now)
     distribution.applyRefunds(order.id, now)
+    messages.orderEvent(order.id, 'refunded', now)
   }
 
   const reviewTx = db.transaction((id: number, approve: boolean, reply: string, now: number): string => {

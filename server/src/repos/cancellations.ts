@@ -15,7 +15,7 @@ export const CANCELLED_NICKNAME = '已注销用户'
 /** What a cancelled account leaves nothing of: its sessions, addresses, people, titles, keys and traces. */
 export const PERSONAL_TABLES = [
   'sessions', 'addresses', 'pickup_persons', 'invoice_titles', 'security_checks', 'cart_items', 'favorites', 'footprints',
-  'fingerprint_credentials', 'fingerprint_challenges',
+  'fingerprint_credentials', 'fingerprint_challenges', 'messages',
 ] as const
 
 export const CANCELLATION_MESSAGES = {

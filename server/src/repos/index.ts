@@ -31,6 +31,7 @@ import { createSigninsRepo } from './signins'
 import { createQuestionsRepo } from './questions'
 import { createCancellationsRepo } from './cancellations'
 import { createChatRepo } from './chat'
+import { createMessagesRepo } from './messages'
 import { createVipRepo } from './vip'
 import { createPointsGoodsRepo } from './points-goods'
 import { createDistributionRepo } from './distribution'
@@ -74,6 +75,7 @@ export function createRepos(db: Db) {
     questions: createQuestionsRepo(db),
     cancellations: createCancellationsRepo(db),
     chat: createChatRepo(db),
+    messages: createMessagesRepo(db),
     vip: createVipRepo(db),
     pointsGoods: createPointsGoodsRepo(db),
     distribution: createDistributionRepo(db),

@@ -1,6 +1,7 @@
 import type { Db } from '../db/database'
 import { ApiFailure } from '../http/envelope'
 import { groupFormedSql } from './groups'
+import { createMessagesRepo } from './messages'
 import type { OrderLineRow, OrderRow } from './orders'
 
 /** An order with the columns its life after checkout reads. */
@@ -66,6 +67,7 @@ export const PRAISE_RATE_SQL = /* sql */ `
 
 /** The shopper's orders after checkout: lists, state changes guarded by the state they leave, tracking and evaluation. */
 export function createOrderLifecycle(db: Db) {
+  const messages = createMessagesRepo(db)
   const list = db.prepare<[number, number | null, number | null, string, string, number, number], OrderRecord & { total: number }>(
     `SELECT o.*, COUNT(*) OVER () AS total FROM orders o
      WHERE o.user_id = ? AND o.is_deleted = 0 AND o.order_type NOT IN (1, 16) AND o.parent_order_id IS NULL AND (? IS NULL OR o.status = ?)
@@ -115,7 +117,11 @@ export function createOrderLifecycle(db: Db) {
 
   const ship = db.transaction((orderId: number, company: string, expressNo: string, steps: TrackStep[]): boolean => {
     if (markShipped.run(steps[0].at, company, expressNo, orderId).changes === 0) return false
-    for (const step of steps) insertTrack.run(orderId, step.context, step.at)
+    messages.orderEvent(orderId, 'shipped', steps[0].at)
+    for (const step of steps) {
+      insertTrack.run(orderId, step.context, step.at)
+      messages.trackStep(orderId, company, step.context, step.at)
+    }
     return true
   })
 

@@ -1,5 +1,6 @@
 import type { Db } from '../db/database'
 import type { OrderRow } from './orders'
+import { createMessagesRepo } from './messages'
 import { createPointsRepo, earnedPoints } from './points'
 import { POINTS_ORDER } from './orders'
 import { createVipRepo, VIP_ORDER } from './vip'
@@ -73,6 +74,7 @@ export function createPayRepo(db: Db) {
   const vip = createVipRepo(db)
   const distribution = createDistributionRepo(db)
   const settings = createSettingsRepo(db)
+  const messages = createMessagesRepo(db)
   const returnActivityStock = db.prepare<[number, number]>(
     'UPDATE activities SET stock = stock + (SELECT COALESCE(SUM(num), 0) FROM order_goods WHERE order_id = ?) WHERE id = ?',
   )
@@ -132,8 +134,8 @@ export function createPayRepo(db: Db) {
     /**
      * Marks an unpaid order paid, in the payment's transaction, with what the payment brings: a
      * membership order makes the shopper a member, a goods order earns its points and its inviters'
-     * frozen commission. False when the order
-     * was no longer unpaid (paid or closed meanwhile).
+     * frozen commission, and the shopper gets an order message. False when the order was no longer
+     * unpaid (paid or closed meanwhile).
      */
     markPaid(orderId: number, payType: string, now: number): boolean {
       if (markPaid.run(payType, now, orderId).changes !== 1) return false
@@ -142,6 +144,7 @@ export function createPayRepo(db: Db) {
       if (order.order_type === VIP_ORDER) vip.grant(orderId, now)
       else if (order.order_type !== POINTS_ORDER) points.move(order.user_id, earnedPoints(order.payable_money_cents), 'earn', order.order_sn, now)
       distribution.earn(order.id, settings.get().distribution, now)
+      messages.orderEvent(orderId, 'paid', now)
       return true
     },
     /** Open prepays of a paid order can no longer be confirmed. */

@@ -201,9 +201,4 @@ export function accountEndpoints(registry: EndpointRegistry): void {
     handle: ({ shop, user }) => ok(shop.repos.users.orderCounts(user.id)),
   })
 
-  registry.add('postMessageNum', {
-    signedIn: true,
-    // The shop sends no messages yet, so nothing is ever unread.
-    handle: () => ok({ all: 0, system: 0, order: 0, service: 0 }),
-  })
 }

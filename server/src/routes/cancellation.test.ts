@@ -122,6 +122,7 @@ describe("the shop's review of a cancellation", () => {
     book.db
       .prepare("INSERT INTO withdraw_accounts (user_id, account_type, name, card_number, bank_name, bank_branch, created_at) VALUES (?, 3, '王稻香', '6222021234567890128', '招商银行', '玄武支行', 0)")
       .run(SECOND)
+    book.db.prepare("INSERT INTO messages (user_id, msg_type, title, content, order_sn, created_at) VALUES (?, 2, '订单支付成功', '', ?, 0)").run(SECOND, sn)
     for (const table of PERSONAL_TABLES) expect(rowsOf(table), table).not.toBe(0)
 
     expect(await review(id, true, '已核实')).toMatchObject({ code: 1, msg: CANCELLATION_MESSAGES.approved })

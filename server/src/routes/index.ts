@@ -12,6 +12,7 @@ import { distributionEndpoints } from './distribution'
 import { favouriteEndpoints } from './favourites'
 import { goodsEndpoints } from './goods'
 import { invoiceEndpoints } from './invoices'
+import { messageEndpoints } from './messages'
 import { orderEndpoints } from './orders'
 import { payEndpoints } from './pay'
 import { payResultEndpoints } from './pay-result'
@@ -40,6 +41,7 @@ export function shopEndpoints(): EndpointRegistry {
   favouriteEndpoints(registry)
   goodsEndpoints(registry)
   invoiceEndpoints(registry)
+  messageEndpoints(registry)
   orderEndpoints(registry)
   payEndpoints(registry)
   payResultEndpoints(registry)

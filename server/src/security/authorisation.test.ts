@@ -80,6 +80,7 @@ async function objectsOfA() {
   )
   const pickup = one('SELECT * FROM pickup_persons WHERE user_id = ? ORDER BY id LIMIT 1', A)
   const afterSale = one('SELECT * FROM after_sales WHERE id = ?', afterSaleId)
+  book.shop.app.shop.repos.messages.add(A, 1, '通知', '只给甲的通知', '', now)
 
   const orders = { unpaid, dear, prepaid, paid, shipped, received, closed, finalPayment }
   const ids = {
@@ -99,6 +100,7 @@ async function objectsOfA() {
     pickupId: pickup.id as number,
     favouriteId: one<{ id: number }>('SELECT id FROM favorites WHERE user_id = ?', A).id,
     footprintId: one<{ id: number }>('SELECT id FROM footprints WHERE user_id = ?', A).id,
+    messageId: one<{ id: number }>('SELECT id FROM messages WHERE user_id = ? ORDER BY id DESC LIMIT 1', A).id,
     lineId: one<{ id: number }>('SELECT og.id FROM order_goods og JOIN orders o ON o.id = og.order_id WHERE o.order_sn = ?', received).id,
   }
   /** Texts by which A's objects could be recognised in a reply to B. */
@@ -129,6 +131,7 @@ function stateOf({ db }: OrderBook, userId: number): string {
     payoutAccounts: all('SELECT * FROM withdraw_accounts WHERE user_id = ? ORDER BY id'),
     favourites: all('SELECT * FROM favorites WHERE user_id = ? ORDER BY id'),
     footprints: all('SELECT * FROM footprints WHERE user_id = ? ORDER BY id'),
+    messages: all('SELECT * FROM messages WHERE user_id = ? ORDER BY id'),
   })
 }
 
@@ -211,6 +214,8 @@ const TABLE: [EndpointName, (ids: Ids, book: OrderBook, as: string) => Record<st
   ['editUserinfo', (ids) => ({ head_img: ids.upload })],
   ['getWithdrawInfo', (ids) => ({ id: ids.withdrawalId })],
   ['postBindWithdrawAccount', async (ids, book, as) => ({ account_type: 2, name: '林青青', qrcode: String(ids.upload), code: await smsCodeOf(book, as) })],
+  ['postReadMessage', (ids) => ({ id: ids.messageId })],
+  ['postOperationDelSystemMsg', (ids) => ({ id: ids.messageId })],
   // A's picture on the caller's own order: B's evaluation and after-sale request may not claim it.
   ['postOrderEvaluate', async (ids, book, as) => {
     const own = await receivedOrderOf(book, as, ids)
