@@ -153,9 +153,6 @@ export const NOT_BUILT_ROUTES: readonly string[] = [
   SECKILL_DETAIL_ROUTE,
   WHOLESALE_DETAIL_ROUTE,
   WHOLESALE_CONFIRM_ROUTE,
-  MESSAGE_TYPES_ROUTE,
-  MESSAGE_LIST_ROUTE,
-  MESSAGE_SYSTEM_ROUTE,
 ]
 
 export const isNotBuilt = (route: string): boolean => NOT_BUILT_ROUTES.includes(route)

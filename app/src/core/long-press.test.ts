@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestScreen } from '@/core/testing/test-context'
-import { LONG_PRESS_MS, longPressHandlers } from './long-press'
+import { LONG_PRESS_MS, longPressHandlers } from '@/core/long-press'
 import { SEARCH_ROUTE } from '@contract/routes'
 
 describe('long press on a history entry', () => {
@@ -12,6 +12,21 @@ describe('long press on a history entry', () => {
     const marked: number[] = []
     return { handlers: longPressHandlers(ctx.scope, (index) => marked.push(index)), marked, scope: ctx.scope }
   }
+
+  it('the listeners for v-on press, lift and open the context menu of their element', () => {
+    const p = press()
+    const on = p.handlers.listeners(3)
+    on.pointerdown()
+    vi.advanceTimersByTime(LONG_PRESS_MS - 1)
+    on.pointerleave()
+    vi.advanceTimersByTime(LONG_PRESS_MS)
+    expect(p.marked).toEqual([])
+    const event = { preventDefault: vi.fn() }
+    on.contextmenu(event)
+    expect(event.preventDefault).toHaveBeenCalled()
+    expect(p.marked).toEqual([3])
+    expect(p.handlers.swallowClick()).toBe(true)
+  })
 
   it.each([
     ['held long enough', LONG_PRESS_MS, [2], true],

@@ -14,22 +14,35 @@ export function longPressHandlers(scope: Scope, onLong: (index: number) => void)
     cancel?.()
     cancel = null
   }
-  return {
-    down(index: number) {
-      stop()
-      fired = false
-      cancel = scope.after(LONG_PRESS_MS, () => {
-        cancel = null
-        fired = true
-        onLong(index)
-      })
-    },
-    up: stop,
-    contextmenu(index: number) {
-      stop()
+  const down = (index: number) => {
+    stop()
+    fired = false
+    cancel = scope.after(LONG_PRESS_MS, () => {
+      cancel = null
       fired = true
       onLong(index)
-    },
+    })
+  }
+  const contextmenu = (index: number) => {
+    stop()
+    fired = true
+    onLong(index)
+  }
+  return {
+    down,
+    up: stop,
+    contextmenu,
+    /** The listeners of the element at `index`, for `v-on`. */
+    listeners: (index: number) => ({
+      pointerdown: () => down(index),
+      pointerup: stop,
+      pointercancel: stop,
+      pointerleave: stop,
+      contextmenu: (event: { preventDefault(): void }) => {
+        event.preventDefault()
+        contextmenu(index)
+      },
+    }),
     /** True when the click ends a long press (and must be ignored). */
     swallowClick(): boolean {
       const was = fired
