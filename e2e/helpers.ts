@@ -64,3 +64,14 @@ export async function goodsName(shop: Shop, id: number): Promise<string> {
   if (!name) throw new Error(`goods ${id} has no name in the demo shop`)
   return name
 }
+
+/** Holds a finger on the element as a phone does, then lifts it. */
+export async function longPress(page: Page, target: Locator): Promise<void> {
+  const box = (await target.boundingBox())!
+  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 }
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] })
+  await page.waitForTimeout(800)
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}

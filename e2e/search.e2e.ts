@@ -1,24 +1,13 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { topScreen, useJourney, waitForTop } from './harness'
-import { endpointPath } from './helpers'
+import { endpointPath, longPress } from './helpers'
 import { SEARCH_LIST_ROUTE, SEARCH_ROUTE } from '@contract/routes'
 
 const journey = useJourney()
 
 const historyItems = (page: Page) => topScreen(page).locator('.history-item')
 const resultNames = (page: Page) => topScreen(page).locator('.fu-goods-block .goods-name')
-
-/** Holds a finger on the element as a phone does, then lifts it. */
-async function longPress(page: Page, selector: string) {
-  const box = (await topScreen(page).locator(selector).boundingBox())!
-  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 }
-  const cdp = await page.context().newCDPSession(page)
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] })
-  await page.waitForTimeout(800)
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  await cdp.detach()
-}
 
 /** The goods list requests the page sends by GET, with their query fields. */
 function watchSearches(page: Page): URLSearchParams[] {
@@ -51,7 +40,7 @@ describe('search', () => {
     await historyItems(page).first().waitFor()
     expect(await historyItems(page).allInnerTexts()).toEqual(['苹果'])
 
-    await longPress(page, '.history-item')
+    await longPress(page, topScreen(page).locator('.history-item'))
     await search.locator('.history-item.is-marked').waitFor()
     await historyItems(page).first().tap()
     await expect.poll(() => historyItems(page).count()).toBe(0)

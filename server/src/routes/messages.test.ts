@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { hashPasswordSync } from '../security/secrets'
+import { apiPath, bearer } from '../testing/test-shop'
 import { APPLES, orderBook, type OrderBook } from '../testing/order-book'
 
 type Row = Record<string, any> // eslint-disable-line @typescript-eslint/no-explicit-any
@@ -95,6 +96,17 @@ describe('the message centre', () => {
     expect(await listOf(book, 1)).toEqual([])
     expect(await book.post('postOperationDelSystemMsg', { id: mine.id })).toMatchObject({ code: 0 })
     expect(await unread(book, book.other)).toMatchObject({ all: 1 })
+  })
+
+  it('answers the type screen and the lists by GET, as the screens ask, with the fields in the query', async () => {
+    const book = await bookWithBalance()
+    await book.shop.shopSide('/shop/notices', { content: '春节期间正常发货' })
+    const get = async (path: string) => (await book.shop.inject({ method: 'GET', url: path, headers: bearer(book.token) })).json()
+    expect(await get(apiPath('getOperationGetSystemMsgType'))).toMatchObject({ code: 1, data: { message: expect.arrayContaining([expect.objectContaining({ msg_type: 1, num: 1 })]) } })
+    expect(await get(`${apiPath('getOperationGetSystemMsgList')}?msg_type=1&page=1&list_rows=10`)).toMatchObject({
+      code: 1,
+      data: { data: [{ msg_type: 1, content: '春节期间正常发货' }] },
+    })
   })
 
   it('lists the shop articles as the article group, newest first', async () => {

@@ -58,6 +58,8 @@ export function unreadCounts(shop: Shop, userId: number, now: number) {
 
 export function messageEndpoints(registry: EndpointRegistry): void {
   registry.add('getOperationGetSystemMsgType', {
+    // The screens read these by GET.
+    methods: ['GET', 'POST'],
     signedIn: true,
     handle: ({ shop, user, now }) => {
       const { messages } = shop.repos
@@ -76,6 +78,8 @@ export function messageEndpoints(registry: EndpointRegistry): void {
   })
 
   registry.add('getOperationGetSystemMsgList', {
+    // The screens read these by GET.
+    methods: ['GET', 'POST'],
     signedIn: true,
     handle: ({ shop, user, fields, now }) => {
       const offset = (fields.page - 1) * fields.list_rows
