@@ -10,6 +10,7 @@ import { join } from 'node:path'
 import { parseArgs } from 'node:util'
 import { WebSocket } from 'ws'
 import { buildApp } from '../server/src/app'
+import { sha256 } from '../server/src/security/secrets'
 
 const { values: options } = parseArgs({
   options: {
@@ -101,7 +102,9 @@ for (const [index, userId] of shopperIds.entries()) {
   frames(ws, (frame) => {
     if (frame.message_type === 'chatMessage' && typeof frame.data?.content === 'string') arrived(frame.data.content)
   })
-  const { ticket } = shop.chatTickets.issue(userId)
+  // Each shopper signed in, as the app's ticket request is.
+  const session = shop.repos.sessions.open(userId, shop.now(), 3600)
+  const { ticket } = shop.chatTickets.issue(userId, sha256(session))
   ws.send(JSON.stringify({ type: 'userInit', partner_id: '0', uid: userId, name: `顾客${index + 1}`, avatar: '', group: 1, ticket }))
   shoppers.push(ws)
 }

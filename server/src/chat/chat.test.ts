@@ -157,6 +157,11 @@ describe('the chat socket ties each connection to a signed-in shopper', () => {
       return ticket
     }, 1],
     ['another shopper\'s uid', async (shop: TestShop, token: string) => ticketOf(shop, token), 2],
+    ['a ticket of a session signed out since', async (shop: TestShop, token: string) => {
+      const ticket = await ticketOf(shop, token)
+      expect(await shop.post('postUserLogout', {}, token)).toMatchObject({ code: 1 })
+      return ticket
+    }, 1],
   ])('refuses an announce with %s and closes the connection', async (_case, ticketFor, uid) => {
     const shop = await startTestShop()
     const token = await shop.signIn()
@@ -186,6 +191,20 @@ describe('the chat socket ties each connection to a signed-in shopper', () => {
     const lateClient = await open(shop, '/socket/')
     lateClient.send(announce(1, late))
     expect((await lateClient.whenClosed()).code).toBe(CLOSE.refused)
+  })
+
+  it('ends a connection at the next ping once its sign-in session has ended, and only that one', async () => {
+    const shop = await startTestShop({ chat: { limits: { pingMs: 40 } } })
+    const [phone, tablet] = [await shop.signIn(), await shop.signIn()]
+    const onPhone = await shopperOn(shop, phone)
+    const onTablet = await shopperOn(shop, tablet)
+    expect(await shop.post('postUserLogout', {}, phone)).toMatchObject({ code: 1 })
+    expect((await onPhone.next(kind('wait'))).data).toEqual({ code: 0, msg: CHAT_TEXTS.refused })
+    expect((await onPhone.whenClosed()).code).toBe(CLOSE.refused)
+    await onTablet.next(kind('ping'))
+    onTablet.send(message('还在吗'))
+    await onTablet.next(kind('chatMessage'))
+    expect(onTablet.closed).toBeNull()
   })
 
   it('handles what a shopper sent before announcing once the announce comes, in order', async () => {

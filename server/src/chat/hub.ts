@@ -51,6 +51,8 @@ export const AGENT_AVATAR = '/wechatImage/index/customer.png'
 class ShopperLink extends Link {
   /** 0 until the connection announced its shopper. */
   userId = 0
+  /** The digest of the sign-in session the connection's ticket was asked with; it lives as long as that. */
+  sessionDigest = ''
   constructor(
     socket: WebSocket,
     now: number,
@@ -162,14 +164,14 @@ export class ChatHub {
   }
 
   private announce(link: ShopperLink, frame: Record<string, unknown>): boolean {
-    const userId = this.shop.chatTickets.redeem(frame.ticket)
-    const user = userId === null ? undefined : this.shop.repos.users.findById(userId)
+    const holder = this.shop.chatTickets.redeem(frame.ticket)
+    const user = holder && this.sessionLives(holder.userId, holder.sessionDigest) ? this.shop.repos.users.findById(holder.userId) : undefined
     if (!user || user.status !== 1 || wholeNumber(frame.uid) !== user.id) {
-      link.send({ message_type: 'wait', data: { code: 0, msg: CHAT_TEXTS.refused } })
-      link.close(CLOSE.refused, 'ticket')
+      this.refuse(link, 'ticket')
       return false
     }
     link.userId = user.id
+    link.sessionDigest = holder!.sessionDigest
     // The desk shows the shopper's own record, not what the frame claims.
     this.known.set(user.id, { name: user.nickname, avatar: user.head_img })
     const links = this.shoppers.get(user.id) ?? new Set<ShopperLink>()
@@ -427,8 +429,20 @@ export class ChatHub {
     for (const links of [...this.shoppers.values(), ...this.desks.values()]) {
       for (const link of links) {
         if (now - link.lastAnswer >= this.limits.silentMs) link.close(CLOSE.silent, 'silent')
+        else if (link instanceof ShopperLink && !this.sessionLives(link.userId, link.sessionDigest)) this.refuse(link, 'session')
         else link.send({ message_type: 'ping', data: {} })
       }
     }
+  }
+
+  /** Whether the shopper is still signed in with that session (not signed out, expired or cancelled). */
+  private sessionLives(userId: number, sessionDigest: string): boolean {
+    return this.shop.repos.sessions.userIdOfDigest(sessionDigest, this.shop.now()) === userId
+  }
+
+  /** Tells the app to stop for good ("wait" with code 0) and closes the connection. */
+  private refuse(link: ShopperLink, reason: string): void {
+    link.send({ message_type: 'wait', data: { code: 0, msg: CHAT_TEXTS.refused } })
+    link.close(CLOSE.refused, reason)
   }
 }

@@ -31,6 +31,10 @@ export function createSessionsRepo(db: Db) {
     userIdOf(token: string, now: number): number | undefined {
       return find.get(sha256(token), now)?.user_id
     },
+    /** The same by the token's digest, for what keeps only that (a chat connection). */
+    userIdOfDigest(tokenHash: string, now: number): number | undefined {
+      return find.get(tokenHash, now)?.user_id
+    },
     /** Ends the session of this token only; the shopper's other devices stay signed in. */
     close(token: string): boolean {
       return remove.run(sha256(token)).changes > 0

@@ -1,4 +1,6 @@
 import { ok } from '../http/envelope'
+import { sha256 } from '../security/secrets'
+import { bearerToken } from './account'
 import type { EndpointRegistry } from '../http/registry'
 
 /** The chat's quick questions; an item with a `url` opens that screen of the app instead of answering. */
@@ -18,8 +20,9 @@ export function chatEndpoints(registry: EndpointRegistry): void {
 
   registry.add('postChatTicket', {
     signedIn: true,
-    handle: ({ shop, user }) => {
-      const { ticket, expiresIn } = shop.chatTickets.issue(user.id)
+    handle: ({ shop, user, request }) => {
+      // A signed-in request always carries its token; the ticket remembers only its digest.
+      const { ticket, expiresIn } = shop.chatTickets.issue(user.id, sha256(bearerToken(request) ?? ''))
       return ok({ ticket, expires_in: expiresIn })
     },
   })
