@@ -9,6 +9,7 @@ import { HOSTILE_HTML } from '../server/src/testing/hostile-fixture'
 import { Canvas, encodePng } from '../server/src/artwork/png'
 import { h5Dir, routes, signInDemoShopper, topScreen, useJourney, waitForTop, watchPage, type Journey, type PageTrouble } from './harness'
 import { callApi, db, goodsId, toast } from './helpers'
+import { APPLES, placeOrder } from './order-fixture'
 
 // Chromium records the fake microphone of these flags without asking.
 const journey = useJourney({ shopPerTest: true, browserArgs: ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'] })
@@ -203,6 +204,29 @@ describe('the customer-service chat', () => {
     expect(await chat.locator('.record-text script, .record-text iframe, .record-text svg, .record-text a, .record-text img:not(.record-emoji)').count()).toBe(0)
     expect(j.page.url()).toBe(address)
     await closeDesk(desk)
+  })
+
+  it.each([
+    ['the order detail', '/pages/order/orderdetail/order-detail/index', async (_j: Journey, sn: string) => `order_sn=${sn}`],
+    ['the after-sale detail', '/pages/order/afterorder/afterorder-detail/index', async (j: Journey, sn: string, token: string) => {
+      const apples = goodsId(j, APPLES)
+      const refund = await callApi(j.shop, 'postGetRefundMoney', { order_sn: sn, goods_id: apples, num: 1 }, token)
+      const reason = db(j).prepare<[], { reason: string }>('SELECT reason FROM order_reasons WHERE type = 1 ORDER BY sort, id LIMIT 1').get()!.reason
+      const applied = await callApi(j.shop, 'postGoodsAfterSale', {
+        order_sn: sn, goods_id: apples, num: 1, refund_type: 1, refund_reason: reason, refund_content: '不想要了', refund_money: (refund.data as { refund_money: string }).refund_money,
+      }, token)
+      expect(applied.code, applied.msg).toBe(1)
+      return `id=${(applied.data as { id: number }).id}`
+    }],
+  ])('opens from "联系客服" of %s about its goods', async (_from, route, query) => {
+    const j = journey
+    const { sn, token } = await placeOrder(j, { goods: APPLES, number: 1, paid: true })
+    await signInDemoShopper(j, { everyLoad: true })
+    await j.open(`#${route}?${await query(j, sn, token)}`)
+    const from = await waitForTop(j.page, route)
+    await from.getByText('联系客服', { exact: true }).click()
+    const chat = await waitForTop(j.page, chatRoute)
+    await chat.locator('.chat-offer-name', { hasText: APPLES }).waitFor()
   })
 
   it('refuses a socket with a forged uid or without a ticket', async () => {
