@@ -120,6 +120,8 @@ export const GoodsDetail = Type.Object({
       presell_etime: Type.String(),
       /** 0 not begun, 1 running, 2 over. */
       state: Type.Integer(),
+      /** Seconds until a presale to come begins, or a running one ends; 0 once over. */
+      left_seconds: Type.Integer(),
       rule: Type.String(),
     }),
   ),

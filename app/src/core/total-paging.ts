@@ -21,6 +21,8 @@ export interface TotalPagingOptions {
   fields: () => Fields
   /** Ends a running pull-down refresh. */
   stopPullDownRefresh: () => void
+  /** A refused answer also counts as the first one, so a list refused at once shows its empty state. */
+  initOnAnyAnswer?: boolean
 }
 
 /**
@@ -43,6 +45,7 @@ export function createTotalPaging<Row>(options: TotalPagingOptions) {
       const res = await options.api.post<{ total?: number | string; list?: Row[] } | null>(options.endpoint, { ...options.fields(), page, list_rows: options.size })
       if (asked !== generation) return
       state.isShowLoading = false
+      if (options.initOnAnyAnswer) state.isInit = true
       const data = res.data.data
       if (!isOk(res.data) || !data || !Array.isArray(data.list)) return
       if (page === 1) state.list = []

@@ -158,6 +158,7 @@ describe('presale list and goods', () => {
       balance: ((activity.price_cents - activity.deposit_cents) / 100).toFixed(2),
       presell_stime: timeText(activity.final_start_time),
       state: 1,
+      left_seconds: activity.end_time - book.time.now(),
     })
     expect((await detail(1)).presell_activity).toBeUndefined()
   })

@@ -71,6 +71,8 @@ export function withPresale<D extends { goods_id: number; sku_id: number; sku_li
       presell_stime: timeText(activity.final_start_time ?? 0),
       presell_etime: timeText(activity.final_end_time ?? 0),
       state: stateOf(activity, now),
+      // The app counts down from the shop's own clock, whatever the phone's says.
+      left_seconds: Math.max(0, (stateOf(activity, now) === 0 ? activity.start_time : activity.end_time) - now),
       rule: presaleRule(activity),
     },
   }

@@ -20,3 +20,9 @@ export type AddressParts = Partial<Pick<AddressItem, 'address_id' | 'province' |
 export function addressLine(a: AddressParts, separator = ''): string {
   return [a.province, a.city, a.district, a.address].filter(Boolean).join(separator)
 }
+
+/** "13812345678" -> "138****5678", as the confirmations show a receiver's number; empty stays empty. */
+export function maskMobile(mobile: unknown): string {
+  const text = mobile == null ? '' : String(mobile)
+  return text ? `${text.slice(0, 3)}****${text.slice(-4)}` : ''
+}

@@ -6,8 +6,8 @@ import type { ScreenContext } from '@/core/screen-context'
 import { freightText, isOne, toGoodsInfo, toSkuList, toSpecList, type GoodsDetailReply, type Sku } from '@/domain/goods/goods-reply'
 import { isPositive } from '@/domain/money/money'
 import { addressLine } from '@/domain/user/address'
-import { createGoodsActions } from './actions'
-import { toShareRecord, type ShareRecord } from './share-record'
+import { createGoodsActions, loadAddresses } from '../detail-parts/actions'
+import { toShareRecord, type ShareRecord } from '../detail-parts/share-record'
 import { barOpacity, sectionAt, sectionSelector, type SectionName } from '../detail-parts/sections'
 import { CART_ROUTE, GOODS_COMMENT_ROUTE, HOME_ROUTE, SERVICE_CHAT_ROUTE, VIP_ROUTE } from '@contract/routes'
 import { initialState, MEASURE_DELAY_MS, PICKER_INIT_DELAY_MS, REFRESH_STOP_MS, type AddressRecord, type GoodsDetailState, type PanelName, type SharePanelHandle, type SpecsPickerHandle } from './state'
@@ -53,19 +53,7 @@ export function createGoodsDetail(ctx: ScreenContext) {
     return a ? addressLine(a) : ''
   })
 
-  /** Loads the addresses; the chosen one follows its saved form, and the default one is chosen when none is. */
-  async function getAddressList() {
-    try {
-      const res = await api.post<AddressRecord[] | null>(endpoints.getUserAddressAddressList)
-      if (!isOk(res.data)) return
-      state.addrs = Array.isArray(res.data.data) ? res.data.data : []
-      const chosen = state.curAddr
-      const same = chosen ? state.addrs.find((a) => String(a.address_id) === String(chosen.address_id)) : undefined
-      state.curAddr = same ?? state.addrs.find((a) => isOne(a.is_default)) ?? null
-    } catch {
-      // The delivery row simply stays as it is.
-    }
-  }
+  const getAddressList = () => loadAddresses(ctx, state)
 
   function measureSections() {
     for (const tab of state.tabs) {

@@ -1,32 +1,12 @@
 import { emptyGoodsInfo, type Comment, type Coupon, type GoodsInfo, type Sku, type SpecGroup } from '@/domain/goods/goods-reply'
-import type { ShareRecord } from './share-record'
+import type { AddressRecord } from '../detail-parts/actions'
 import { sectionTabs, type SectionName, type SectionTab } from '../detail-parts/sections'
 
 export const PICKER_INIT_DELAY_MS = 100
 export const MEASURE_DELAY_MS = 500
 export const REFRESH_STOP_MS = 1000
 
-/** The address record of the address list, as far as the screen reads it. */
-export interface AddressRecord {
-  address_id?: number | string
-  province?: string
-  city?: string
-  district?: string
-  address?: string
-  [field: string]: unknown
-}
-
-/** The option picker as the screen drives it. */
-export interface SpecsPickerHandle {
-  init(): void
-  open(mode?: 'cart' | 'buy'): void
-}
-
-/** The share panel: starts over with a new share record, or gives up the poster it asked for. */
-export interface SharePanelHandle {
-  init(record: ShareRecord): void
-  cancel(): void
-}
+export type { AddressRecord, SharePanelHandle, SpecsPickerHandle } from '../detail-parts/actions'
 
 export type PanelName = 'coupon' | 'address' | 'freight' | 'share'
 

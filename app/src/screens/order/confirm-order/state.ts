@@ -150,10 +150,6 @@ export const isRecord = (value: unknown): value is Row => typeof value === 'obje
 /** The records of a reply's list; a list holding a `null` or a number is read without them. */
 export const recordsOf = (value: unknown): Row[] => (Array.isArray(value) ? value.filter(isRecord) : [])
 
-/** "13812345678" -> "138****5678"; empty stays empty. */
-export function maskMobile(mobile: unknown): string {
-  const text = mobile == null ? '' : String(mobile)
-  return text ? `${text.slice(0, 3)}****${text.slice(-4)}` : ''
-}
+export { maskMobile } from '@/domain/user/address'
 
 export const hasId = (record: Row | null | undefined): boolean => record != null && record.id != null && record.id !== ''

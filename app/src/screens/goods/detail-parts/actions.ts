@@ -1,19 +1,70 @@
 import type { ComputedRef } from 'vue'
 import { isOk } from '@/core/api/envelope'
 import type { ScreenContext } from '@/core/screen-context'
-import { isOne } from '@/domain/goods/goods-reply'
+import { isOne, type GoodsInfo } from '@/domain/goods/goods-reply'
 import type { ShareRecord } from './share-record'
 import { CONFIRM_ORDER_ROUTE } from '@contract/routes'
-import { type GoodsDetailState, type SharePanelHandle, type SpecsPickerHandle } from './state'
+
+/** The address record of the address list, as far as the goods screens read it. */
+export interface AddressRecord {
+  address_id?: number | string
+  province?: string
+  city?: string
+  district?: string
+  address?: string
+  [field: string]: unknown
+}
+
+/** The option picker as a goods screen drives it. */
+export interface SpecsPickerHandle {
+  init(): void
+  open(mode?: 'cart' | 'buy'): void
+}
+
+/** The share panel: starts over with a new share record, or gives up the poster it asked for. */
+export interface SharePanelHandle {
+  init(record: ShareRecord): void
+  cancel(): void
+}
+
+/** What the goods actions read and change of a goods screen's state. */
+export interface GoodsActionsState {
+  goods_id: string
+  sku_id: string
+  goodsInfo: GoodsInfo
+  curAddr: AddressRecord | null
+  shareCode: string
+  shareUrl: string
+  isAdding: boolean
+  isCollecting: boolean
+}
 
 export interface ActionDeps {
   shareInfo: ComputedRef<ShareRecord>
   picker: () => SpecsPickerHandle | null
   sharePanel: () => SharePanelHandle | null
+  /** What an activity adds to the confirmation's route (its `activity_id`). */
+  buyParams?: () => Record<string, string>
+  /** The activity the share code is asked for; none for plain goods. */
+  activityId?: () => string
 }
 
-/** What the goods screen does for the shopper: favourite, add to the cart, buy, share code. */
-export function createGoodsActions(ctx: ScreenContext, state: GoodsDetailState, deps: ActionDeps) {
+/** Loads the shopper's addresses; the chosen one follows its saved form, and the default one is chosen when none is. */
+export async function loadAddresses(ctx: ScreenContext, state: { addrs: AddressRecord[]; curAddr: AddressRecord | null }): Promise<void> {
+  try {
+    const res = await ctx.api.post<AddressRecord[] | null>(ctx.endpoints.getUserAddressAddressList)
+    if (!isOk(res.data)) return
+    state.addrs = Array.isArray(res.data.data) ? res.data.data : []
+    const chosen = state.curAddr
+    const same = chosen ? state.addrs.find((a) => String(a.address_id) === String(chosen.address_id)) : undefined
+    state.curAddr = same ?? state.addrs.find((a) => isOne(a.is_default)) ?? null
+  } catch {
+    // The delivery row simply stays as it is.
+  }
+}
+
+/** What a goods screen does for the shopper: favourite, add to the cart, buy, share code. */
+export function createGoodsActions(ctx: ScreenContext, state: GoodsActionsState, deps: ActionDeps) {
   const { api, endpoints, prompt, t, session, nav, util } = ctx
 
   const skuField = () => (state.sku_id && state.sku_id !== '0' ? { sku_id: state.sku_id } : {})
@@ -68,7 +119,7 @@ export function createGoodsActions(ctx: ScreenContext, state: GoodsDetailState, 
       const addressId = state.curAddr?.address_id
       nav.navigateTo({
         url: CONFIRM_ORDER_ROUTE,
-        params: { type: 'buy', goods_id: state.goods_id, number: state.goodsInfo.number, ...skuField(), address_id: addressId ?? undefined },
+        params: { type: 'buy', goods_id: state.goods_id, number: state.goodsInfo.number, ...skuField(), address_id: addressId ?? undefined, ...deps.buyParams?.() },
       })
     })
   }
@@ -89,7 +140,7 @@ export function createGoodsActions(ctx: ScreenContext, state: GoodsDetailState, 
     try {
       const res = await api.post<{ qrcode_url?: string; url?: string } | null>(endpoints.postAppShareCode, {
         goods_id: state.goods_id,
-        activity_id: 0,
+        activity_id: deps.activityId?.() ?? 0,
         sku_id: state.sku_id || 0,
       })
       if (isOk(res.data)) {
