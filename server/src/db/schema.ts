@@ -133,7 +133,8 @@ CREATE INDEX IF NOT EXISTS withdrawals_frozen ON withdrawals(user_id, created_at
 
 -- The points ledger: users.score is the sum of score_change and the latest row's score_after.
 -- reason: earn (a paid order), deduct (points off an order's money), exchange (points goods), return (an order closed
--- unpaid), refund (an exchange refunded), signin (a daily check-in).
+-- unpaid), refund (points an order was paid with, refunded), revoke (points a refunded order had earned), signin (a
+-- daily check-in).
 CREATE TABLE IF NOT EXISTS score_logs (
   id INTEGER PRIMARY KEY,
   user_id INTEGER NOT NULL REFERENCES users(id),

@@ -134,18 +134,33 @@ export function createAfterSalesRepo(db: Db) {
   )
 
   const points = createPointsRepo(db)
-  const pointsRefunded = db.prepare<[number, string], { n: number }>("SELECT COALESCE(SUM(score_change), 0) AS n FROM score_logs WHERE user_id = ? AND reason = 'refund' AND order_sn = ?")
+  const pointsOfOrder = db.prepare<[number, string, string], { n: number }>(
+    'SELECT COALESCE(SUM(score_change), 0) AS n FROM score_logs WHERE user_id = ? AND order_sn = ? AND reason = ?',
+  )
+  const refundedOf = db.prepare<[number], { n: number }>('SELECT COALESCE(SUM(refund_money_cents), 0) AS n FROM after_sales WHERE order_id = ? AND status = 3')
   const piecesOf = db.prepare<[number], { n: number }>('SELECT COALESCE(SUM(num), 0) AS n FROM order_goods WHERE order_id = ?')
   const statusOf = db.prepare<[number], { status: number }>('SELECT status FROM orders WHERE id = ?')
 
-  /** An exchange's points come back with its refund: the refunded pieces' share, and all that is left once the whole order is refunded. */
-  function givePointsBack(order: OrderRow & { score_used?: number }, request: AfterSaleRow, now: number) {
-    const used = order.score_used ?? 0
-    if (order.order_type !== POINTS_ORDER || used <= 0) return
-    const back = pointsRefunded.get(order.user_id, order.order_sn)!.n
+  /**
+   * Points follow the refund: the points the order was paid with come back by the refunded pieces' share,
+   * the points its payment earned are taken back by the refunded money's share, and a wholly refunded
+   * order settles both. What was earned and since spent is taken only as far as the shopper still has points.
+   */
+  function settlePoints(order: OrderRow & { score_used?: number }, request: AfterSaleRow, now: number) {
     const whole = statusOf.get(order.id)!.status === ORDER_REFUNDED
-    const share = whole ? used - back : Math.min(used - back, Math.floor((used * request.num) / Math.max(1, piecesOf.get(order.id)!.n)))
-    if (share > 0) points.move(order.user_id, share, 'refund', order.order_sn, now)
+    const used = order.score_used ?? 0
+    if (used > 0) {
+      const back = pointsOfOrder.get(order.user_id, order.order_sn, 'refund')!.n
+      const share = whole ? used - back : Math.min(used - back, Math.floor((used * request.num) / Math.max(1, piecesOf.get(order.id)!.n)))
+      if (share > 0) points.move(order.user_id, share, 'refund', order.order_sn, now)
+    }
+    const earned = pointsOfOrder.get(order.user_id, order.order_sn, 'earn')!.n
+    if (earned > 0) {
+      const taken = -pointsOfOrder.get(order.user_id, order.order_sn, 'revoke')!.n
+      const due = whole ? earned : Math.min(earned, Math.floor((earned * refundedOf.get(order.id)!.n) / Math.max(1, order.payable_money_cents)))
+      const take = Math.min(due - taken, points.balanceOf(order.user_id))
+      if (take > 0) points.move(order.user_id, -take, 'revoke', order.order_sn, now)
+    }
   }
 
   function newServerNo(now: number): string {
@@ -199,7 +214,7 @@ export function createAfterSalesRepo(db: Db) {
     lineStatus.run(AFTER_SALE_REFUNDED, request.order_goods_id)
     log(request.id, LOG_TITLES.refunded, `¥${centsToText(cents)}已${split.way}`, now)
     completeOrder.run(order.id, order.id)
-    givePointsBack(order, request, now)
+    settlePoints(order, request, now)
     distribution.applyRefunds(order.id, now)
     messages.orderEvent(order.id, 'refunded', now)
   }

@@ -1,6 +1,6 @@
 import type { Db } from '../db/database'
 
-export type PointsReason = 'earn' | 'deduct' | 'exchange' | 'return' | 'refund' | 'signin'
+export type PointsReason = 'earn' | 'deduct' | 'exchange' | 'return' | 'refund' | 'revoke' | 'signin'
 
 export const POINTS_NOTES: Record<PointsReason, string> = {
   earn: '积分奖励',
@@ -9,6 +9,7 @@ export const POINTS_NOTES: Record<PointsReason, string> = {
   return: '订单关闭退回积分',
   signin: '每日签到',
   refund: '售后退回积分',
+  revoke: '售后扣回积分',
 }
 
 /** Points a paid goods order earns: one for each whole yuan paid. */

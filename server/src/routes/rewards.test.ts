@@ -5,7 +5,7 @@ import { sweepOrders } from '../orders/sweep'
 import { POINTS_ORDER } from '../repos/orders'
 import { VIP_ORDER } from '../repos/vip'
 import { hashPasswordSync } from '../security/secrets'
-import { orderBook, type OrderBook } from '../testing/order-book'
+import { orderBook, RICE, type OrderBook } from '../testing/order-book'
 import { ORDER_MESSAGES } from './orders'
 import { PRICE_MESSAGES } from './order-pricing'
 import { VIP_MESSAGES } from './rewards'
@@ -109,6 +109,21 @@ describe('VIP membership', () => {
     expect((await payByBalance(book, sn)).code).toBe(2)
     const end = (book.db.prepare('SELECT vip_expires_at FROM users WHERE id = 1').get() as Row).vip_expires_at
     expect(end).toBe(book.time.now() + 365 * DAY)
+  })
+
+  it('an unpaid order at a price the shop has changed since is closed and a new one made at the new price', async () => {
+    const { book, level } = await vipBook()
+    const first = ((await buyVip(book, { payable_money: level.price, level_id: level.id })).data as Row).order_sn
+    book.db.prepare('UPDATE vip_levels SET price_cents = 12900 WHERE id = ?').run(level.id)
+    expect(await buyVip(book, { payable_money: level.price, level_id: level.id })).toMatchObject({ code: 0, msg: VIP_MESSAGES.priceChanged })
+    const second = await buyVip(book, { payable_money: '129.00', level_id: level.id })
+    expect(second.data).toMatchObject({ payable_money: '129.00' })
+    expect(vipOrders(book)).toEqual([
+      { order_sn: first, status: -1 },
+      { order_sn: (second.data as Row).order_sn, status: 0 },
+    ])
+    expect((await payByBalance(book, first)).code).not.toBe(1)
+    expect((await memberOf(book)).user_vip).toBe(0)
   })
 
   it('a membership paid through the pay sheet counts the same; a closed order and an expired membership make no member', async () => {
@@ -234,6 +249,37 @@ describe('points mall', () => {
     expectLedgerHolds(book)
   })
 
+  /** Asks a refund of `pieces` of the order's first line, for all the money they may take back, and has the shop approve it. */
+  async function refund(book: OrderBook, sn: string, pieces: number) {
+    const line = book.db.prepare('SELECT o.order_sn, l.goods_id, l.sku_id FROM order_goods l JOIN orders o ON o.id = l.order_id WHERE o.order_sn = ?').get(sn) as Row
+    const money = ((await book.post('postGetRefundMoney', { ...line, num: pieces })).data as Row).refund_money
+    const applied = await book.post('postGoodsAfterSale', { ...line, num: pieces, refund_type: 1, refund_reason: '不想要了', refund_content: '不想要了', goods_money: '0', refund_money: money })
+    expect(applied.code, applied.msg).toBe(1)
+    expect(book.shop.app.shop.repos.afterSales.review((applied.data as Row).id, true, '', book.time.now()).ok).toBe(true)
+  }
+
+  it.each([
+    // [case, pieces refunded of 4 bags of rice (279.60, earning 279 points), points left before the refund (null: all), points taken]
+    ['a quarter of the order: a quarter of its points, rounded down', 1, null, 69],
+    ['the whole order: all its points', 4, null, 279],
+    ['the whole order after the points were spent: what is left, down to zero', 4, 5, 5],
+  ])('a refunded goods order takes back the points its payment earned: %s', async (_, pieces, left, taken) => {
+    const book = await orderBook()
+    book.db.prepare("INSERT INTO order_reasons (type, reason, sort) VALUES (1, '不想要了', 99)").run()
+    book.db.prepare('UPDATE users SET pay_password_hash = ? WHERE id = 1').run(hashPasswordSync(PAY_PASSWORD))
+    const sn = await book.place(RICE, 4)
+    expect(book.order(sn).payable_money_cents).toBe(27960)
+    expect((await payByBalance(book, sn)).code).toBe(1)
+    if (left !== null) setPoints(book, left)
+    const before = scoreOf(book)
+    await refund(book, sn, pieces)
+    expect(scoreOf(book)).toBe(before - taken)
+    const revoked = ledgerOf(book).filter((row) => row.reason === 'revoke')
+    expect(revoked.reduce((sum, row) => sum + row.score_change, 0)).toBe(-taken)
+    expect(revoked.every((row) => row.order_sn === sn && row.score_after >= 0)).toBe(true)
+    expectLedgerHolds(book)
+  })
+
   it.each([
     ['one of its two pieces', 1, 333],
     ['both pieces, the whole order', 2, 666],
@@ -245,11 +291,7 @@ describe('points mall', () => {
     const { sn } = await book.buyNow({ goodsId: activity.goods_id, skuId: activity.sku_id, activityId: activity.id, number: 2 })
     expect(scoreOf(book)).toBe(DEMO_POINTS - 666)
     book.pay(sn)
-    const line = book.db.prepare('SELECT o.order_sn, l.goods_id, l.sku_id FROM order_goods l JOIN orders o ON o.id = l.order_id WHERE o.order_sn = ?').get(sn) as Row
-    const money = ((await book.post('postGetRefundMoney', { ...line, num: pieces })).data as Row).refund_money
-    const applied = await book.post('postGoodsAfterSale', { ...line, num: pieces, refund_type: 1, refund_reason: '不想要了', refund_content: '不想要了', goods_money: '0', refund_money: money })
-    expect(applied.code, applied.msg).toBe(1)
-    expect(book.shop.app.shop.repos.afterSales.review((applied.data as Row).id, true, '', book.time.now()).ok).toBe(true)
+    await refund(book, sn, pieces)
     expect(ledgerOf(book).at(-1)).toMatchObject({ reason: 'refund', score_change: back, order_sn: sn })
     expect(scoreOf(book)).toBe(DEMO_POINTS - 666 + back)
     expectLedgerHolds(book)

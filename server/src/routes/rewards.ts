@@ -28,12 +28,17 @@ const levelItem = (level: VipLevelRow) => ({
   content: level.content,
 })
 
-/** A membership order of the level at its own price, or the one still waiting for its payment. */
+/**
+ * A membership order of the level at its own price, or the one still waiting for its payment; one
+ * waiting at a price the shop has changed since is closed and replaced.
+ */
 function membershipOrder(shop: Shop, user: UserRow, level: VipLevelRow, now: number) {
   const { orders, vip, pay } = shop.repos
   return pay.transaction(() => {
     const open = vip.openOrder(user.id, level.id, now)
-    if (open) return orders.bySn(user.id, open.order_sn)!
+    const waiting = open && pay.order(user.id, open.order_sn)
+    if (waiting && waiting.payable_money_cents === level.price_cents) return orders.bySn(user.id, waiting.order_sn)!
+    if (waiting) pay.closeOrder(waiting, VIP_MESSAGES.priceChanged, now)
     const order = orders.create({
       userId: user.id,
       orderType: VIP_ORDER,
