@@ -49,6 +49,8 @@ async function objectsOfA() {
   const finalPayment = `${paid}F`
   db.prepare('INSERT INTO orders (order_sn, user_id, order_type, parent_order_id, status, payable_money_cents, created_at, cancel_time) VALUES (?, ?, 7, ?, 0, 100, ?, ?)')
     .run(finalPayment, A, one<{ id: number }>('SELECT id FROM orders WHERE order_sn = ?', paid).id, now, now + 86400)
+  const level = ((await post('memberListvip')).data as Row[])[0]
+  const membership = String(((await post('postAddOrder', { order_type: '16', level_id: level.id, payable_money: level.price })).data as Row).order_sn)
 
   const reason = one<{ reason: string }>('SELECT reason FROM order_reasons WHERE type = 1 ORDER BY sort, id LIMIT 1').reason
   const cancelReason = one<{ id: number }>('SELECT id FROM order_reasons WHERE type = 2 ORDER BY sort, id LIMIT 1').id
@@ -82,7 +84,7 @@ async function objectsOfA() {
   const afterSale = one('SELECT * FROM after_sales WHERE id = ?', afterSaleId)
   book.shop.app.shop.repos.messages.add(A, 1, '通知', '只给甲的通知', '', now)
 
-  const orders = { unpaid, dear, prepaid, paid, shipped, received, closed, finalPayment }
+  const orders = { unpaid, dear, prepaid, paid, shipped, received, closed, finalPayment, membership }
   const ids = {
     ...orders,
     reason,
@@ -182,6 +184,8 @@ const TABLE: [EndpointName, (ids: Ids, book: OrderBook, as: string) => Record<st
   ['balancepayOrder', (ids) => ({ order_sn: ids.finalPayment, pay_password: PAY_PASSWORD })],
   ['mixinpayOrder', (ids) => ({ order_sn: ids.dear, balance: ids.balance })],
   ['wxpayOrder', (ids) => ({ order_sn: ids.unpaid })],
+  ['getOrderDetail', (ids) => ({ order_sn: ids.membership, order_type: 16 })],
+  ['wxpayOrder', (ids) => ({ order_sn: ids.membership })],
   ['alipayOrder', (ids) => ({ order_sn: ids.unpaid })],
   ['postFingerprintAuthOptions', (ids) => ({ order_sn: ids.unpaid })],
   ['postSandboxPayConfirm', (ids) => ({ prepay_id: ids.prepayId })],

@@ -272,6 +272,16 @@ describe('order confirmation: submission', () => {
   })
 })
 
+describe('order confirmation: an exchange of points goods', () => {
+  it("its goods line shows one piece's points, from the points the whole exchange was priced at", async () => {
+    const { model } = await open({ type: 'buy', goods_id: '30', number: '2', activity_id: '8' }, {
+      postBuyNowOrderInfo: { data: { goods: [LINES[0]], address: ADDRESS, goods_price: '25.00', express_price: '0.00', payable_money: '25.00', order_type: 12, sales_integral: 1200 } },
+    })
+    expect(model.isExchange.value).toBe(true)
+    expect(model.piecePoints.value).toBe(600)
+  })
+})
+
 describe('order confirmation: the invoice screen', () => {
   it('gets the invoice record whole, even with "&", "#" and "%" in its title', async () => {
     const { model, services } = await open(CART)

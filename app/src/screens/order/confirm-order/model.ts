@@ -35,6 +35,8 @@ export function createConfirmOrder(ctx: ScreenContext) {
   const number = computed(() => state.goods.reduce((sum, line) => sum + (Number(line.number) || 0), 0))
   /** An exchange of points goods: paid in points (and perhaps money), without coupons. */
   const isExchange = computed(() => isOrderType(state.order_type, ORDER_TYPE.points))
+  /** The points one piece of the exchange costs, as its goods line shows them beside its money. */
+  const piecePoints = computed(() => (number.value > 0 ? Math.floor((Number(state.sales_integral) || 0) / number.value) : 0))
   const curCoupon = computed(() => (state.curIndex === -1 ? null : (state.coupon_list[state.curIndex] ?? null)))
   const addressId = () => (state.addressData?.address_id as number | string | undefined) ?? 0
 
@@ -109,6 +111,7 @@ export function createConfirmOrder(ctx: ScreenContext) {
     number,
     dueCents,
     isExchange,
+    piecePoints,
     isPresale,
     curCoupon,
     mobileOf: maskMobile,
