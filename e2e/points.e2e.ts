@@ -1,6 +1,6 @@
 import type { Locator } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { CONFIRM_ORDER_ROUTE, EXCHANGE_SUCCESS_ROUTE, GET_LOCATION_ROUTE, MY_POINTS_ROUTE, PAY_ORDER_ROUTE, POINTS_GOODS_DETAIL_ROUTE, POINTS_GOODS_LIST_ROUTE } from '@contract/routes'
+import { CONFIRM_ORDER_ROUTE, EXCHANGE_SUCCESS_ROUTE, GET_LOCATION_ROUTE, MY_POINTS_ROUTE, PAY_ORDER_ROUTE, POINTS_GOODS_DETAIL_ROUTE, POINTS_GOODS_LIST_ROUTE, POINTS_RULES_ROUTE } from '@contract/routes'
 import { signInDemoShopper, useJourney, waitForTop, type Journey } from './harness'
 import { db, replyOf, type Row } from './helpers'
 import { PAY_PASSWORD, balanceCents, setPayPassword, shotsOf, typePassword } from './order-fixture'
@@ -87,6 +87,10 @@ describe('points mall', () => {
     const mine = await waitForTop(j.page, MY_POINTS_ROUTE)
     await expect.poll(() => mine.innerText()).toContain(`-${paper.points}`)
     await shot(j.page, 'my-points')
+    await mine.getByRole('button', { name: '积分规则' }).click()
+    const rules = await waitForTop(j.page, POINTS_RULES_ROUTE)
+    await expect.poll(() => rules.locator('.points-rules-body').innerText()).toContain('积分')
+    await shot(j.page, 'rules')
   })
 
   it('exchanges a goods for points and money, sent by express: the cashier takes the money and the freight by balance, the exchange result, the points lower by its points', async () => {

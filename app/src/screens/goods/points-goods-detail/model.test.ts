@@ -36,6 +36,7 @@ describe('points goods screen', () => {
     expect(model.state.sku_id).toBe('90')
     model.setNumber(2)
     expect(model.totalPoints.value).toBe(1600)
+    expect(model.totalMoney.value).toBe('19.80')
   })
 
   it.each([

@@ -6,7 +6,7 @@ import { CONFIRM_ORDER_ROUTE } from '@contract/routes'
 import type { RouteParams } from '@/core/navigation/route-url'
 import type { ScreenContext } from '@/core/screen-context'
 import { emptyGoodsInfo, isOne, toGoodsInfo, toSkuList, toSpecList, type Comment, type GoodsDetailReply, type GoodsInfo, type Sku, type SpecGroup } from '@/domain/goods/goods-reply'
-import { isPositive } from '@/domain/money/money'
+import { centsToMoney, isPositive, lineCents } from '@/domain/money/money'
 
 /** What one piece costs in the points activity: `integral` points, and `price` money besides. */
 export interface PointsActivity {
@@ -76,6 +76,8 @@ export function createPointsGoodsDetail(ctx: ScreenContext) {
   const points = computed(() => Number(state.activity?.integral ?? 0) || 0)
   const totalPoints = computed(() => points.value * state.goodsInfo.number)
   const hasMoney = computed(() => isPositive(state.activity?.price))
+  /** The money the chosen pieces cost besides their points. */
+  const totalMoney = computed(() => centsToMoney(lineCents(state.activity?.price ?? 0, state.goodsInfo.number)))
   const block = computed<ExchangeBlock>(() => {
     if (!state.activity) return '活动已结束'
     if (state.goodsInfo.stock <= 0) return '已兑完'
@@ -168,6 +170,7 @@ export function createPointsGoodsDetail(ctx: ScreenContext) {
     busyFlags: busyFlags(state),
     points,
     totalPoints,
+    totalMoney,
     hasMoney,
     block,
     loadData,
