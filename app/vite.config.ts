@@ -3,6 +3,7 @@ import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+import { VitePWA } from 'vite-plugin-pwa'
 import { headStart } from './build/head-start'
 import { inlineRoutes } from './build/inline-routes'
 import { preloadScreen } from './build/preload-screen'
@@ -28,8 +29,53 @@ export default defineConfig({
     inlineRoutes(),
     // The home tab is the first screen of a cold start.
     preloadScreen('src/screens/tab/home-tab/HomeTab.vue'),
-    // ... and its first requests are sent while the app's code downloads.
-    headStart('src/platform/web/head-start/head-start.ts'),
+    // ... its first requests, and a shared goods link's, are sent while the app's code downloads.
+    headStart({
+      entry: 'src/platform/web/head-start/head-start.ts',
+      screens: { '/pages/goods/goodsdetail/goods-detail/index': 'src/screens/goods/goods-detail/GoodsDetail.vue' },
+      firstPaintStyle: 'first-paint.css',
+    }),
+    // The service worker: the app's files for repeat and offline visits, pictures as they are seen.
+    VitePWA({
+      registerType: 'prompt',
+      injectRegister: false,
+      includeAssets: ['icons/apple-touch-icon.png'],
+      manifest: {
+        name: '青穗集',
+        short_name: '青穗集',
+        description: '青穗集商城',
+        lang: 'zh-CN',
+        start_url: '/h5/',
+        scope: '/h5/',
+        display: 'standalone',
+        background_color: '#f5f5f5',
+        theme_color: '#FA2033',
+        icons: [
+          { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png' },
+          { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png' },
+          { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+        ],
+      },
+      workbox: {
+        // The start-up and every screen's chunk, styles and icon fonts; the page itself for offline starts.
+        globPatterns: ['**/*.{js,css,html,woff2}'],
+        navigateFallback: 'index.html',
+        navigateFallbackAllowlist: [/^\/h5\//],
+        cleanupOutdatedCaches: true,
+        runtimeCaching: [
+          {
+            // Pictures only: replies of the API (the shopper's among them) never go into a cache.
+            urlPattern: ({ request, url }) => request.destination === 'image' && !url.pathname.startsWith('/api/'),
+            handler: 'CacheFirst',
+            options: {
+              cacheName: 'pictures',
+              expiration: { maxEntries: 200, maxAgeSeconds: 7 * 24 * 3600, purgeOnQuotaError: true },
+              cacheableResponse: { statuses: [200] },
+            },
+          },
+        ],
+      },
+    }),
   ],
   resolve: {
     alias: {

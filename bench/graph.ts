@@ -43,6 +43,7 @@ export interface ScreenLoad {
   files: string[]
   /** Fonts the first load's styles name; the browser fetches them only when it draws their glyphs. */
   fontsOnDemand: string[]
+  /** The files' bytes with the page's inline scripts and styles (gzip) among JS and CSS. */
   bytes: Bytes
 }
 
@@ -104,11 +105,15 @@ export function readBuild(dir: string): BuildGraph {
     return [...fonts]
   }
 
-  // What the page asks for itself (its first paint's stylesheet, its head-start script) is no chunk; it
-  // belongs to every first load.
-  const pageFiles = [...readFileSync(join(dir, 'index.html'), 'utf8').matchAll(/<(?:link|script)\b[^>]*>/g)]
+  // What the page asks for itself (its head-start script's and first paint's files, when they are files) is
+  // no chunk; it belongs to every first load, and so does the code written into the page.
+  const page = readFileSync(join(dir, 'index.html'), 'utf8')
+  const pageFiles = [...page.matchAll(/<(?:link|script)\b[^>]*>/g)]
     .map(([tag]) => (/\brel="stylesheet"|^<script\b/.test(tag) ? /\b(?:href|src)="\/[^/"]+\/([^"]+)"/.exec(tag)?.[1] : undefined))
     .filter((file): file is string => file !== undefined)
+  const inlineBytes: Bytes = noBytes()
+  for (const [, attributes, text] of page.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script>/g)) if (!/\ssrc=/.test(attributes)) inlineBytes.js += gzipSync(text).length
+  for (const [, text] of page.matchAll(/<style\b[^>]*>([\s\S]*?)<\/style>/g)) inlineBytes.css += gzipSync(text).length
 
   return {
     dir,
@@ -118,7 +123,7 @@ export function readBuild(dir: string): BuildGraph {
     screenLoad(screenSource) {
       if (!manifest[screenSource]) throw new Error(`${screenSource} is not a chunk of the build in ${dir}`)
       const files = [...new Set([...pageFiles, ...staticGraph([entryKey, screenSource])])]
-      const bytes = noBytes()
+      const bytes = { ...inlineBytes }
       for (const file of files) bytes[kindOf(file)] += size(file)
       return { files, fontsOnDemand: fontsNamedBy(files.filter((file) => kindOf(file) === 'css')), bytes }
     },

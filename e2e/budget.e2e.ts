@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto'
 import { existsSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -6,6 +7,8 @@ import { findIconFace, iconGlyphs, unicodeRange } from '../app/build/vant-icon-f
 import { budgets } from '../bench/budgets'
 import { inlinedFonts, inlinedFontsIn, kindOf, KB, readBuild } from '../bench/graph'
 import { benchScreens } from '../bench/screens'
+import { INLINE_SOURCES_FILE } from '../contract/page-policy'
+import { appHostsFrom, contentSecurityPolicy } from '../server/src/security/csp'
 
 // Byte budgets of the build the journeys run against; the timings are the benchmark's to report.
 const repoRoot = fileURLToPath(new URL('..', import.meta.url))
@@ -57,15 +60,27 @@ describe('the page of the build', () => {
     const styles = linked(/rel="stylesheet"|rel="preload" as="style"/)
     expect(files.filter((file) => kindOf(file) === 'js').filter((file) => !scripts.includes(file))).toEqual([])
     expect(files.filter((file) => kindOf(file) === 'css').filter((file) => !styles.includes(file))).toEqual([])
-    // Only the frame's stylesheets hold up the first paint; the screen's own arrive with its code.
-    expect(linked(/rel="stylesheet"/).filter((file) => !build.entryFiles().includes(file!))).toEqual(['first-paint.css'])
+    // Nothing holds up the first paint: the frame's style is in the page, the app applies its own.
+    expect(linked(/rel="stylesheet"/)).toEqual([])
   })
 
-  it('paints the frame from markup and a linked stylesheet, with no inline script or style', () => {
+  it('paints the frame from markup and inline style; each inline script and style is allowed by its hash in the policy, nothing else inline', () => {
     const frame = /<div id="app">([\s\S]*?)<\/div>\s*<\/body>/.exec(page)?.[1] ?? ''
     expect(frame).toContain('青穗集')
-    expect(existsSync(join(h5Dir, 'first-paint.css'))).toBe(true)
-    expect(page).not.toMatch(/<style|\sstyle=|<script(?![^>]*\ssrc=)/)
+    const hash = (text: string) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`
+    const scripts = [...page.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script>/g)].filter(([, attributes]) => !/\ssrc=/.test(attributes)).map(([, , text]) => text)
+    const styles = [...page.matchAll(/<style\b[^>]*>([\s\S]*?)<\/style>/g)].map(([, text]) => text)
+    expect([scripts.length, styles.length]).toEqual([1, 1])
+    expect(styles[0]).toContain('.first-paint__bar')
+    const policy = Object.fromEntries(
+      contentSecurityPolicy(appHostsFrom({}), JSON.parse(readFileSync(join(h5Dir, INLINE_SOURCES_FILE), 'utf8')))
+        .split('; ')
+        .map((directive) => [directive.split(' ')[0], directive.split(' ').slice(1)]),
+    )
+    expect(policy['script-src']).toEqual(["'self'", hash(scripts[0])])
+    expect(policy['style-src']).toEqual(["'self'", hash(styles[0])])
+    // No attribute can carry code or style past the policy.
+    expect(page).not.toMatch(/\sstyle=|\son[a-z]+=/i)
   })
 })
 

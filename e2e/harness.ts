@@ -106,8 +106,12 @@ export async function launchPhone(extraArgs: string[] = []): Promise<Browser> {
   return browser
 }
 
-export async function newPhoneContext(browser: Browser): Promise<BrowserContext> {
-  const context = await browser.newContext({ ...devices['Pixel 7'], locale: 'zh-CN' })
+/**
+ * A phone's browser context. The app's service worker is kept out unless asked for: it would fetch the
+ * whole app in every test's background and answer requests the journeys mean to see fail.
+ */
+export async function newPhoneContext(browser: Browser, options: { serviceWorker?: boolean } = {}): Promise<BrowserContext> {
+  const context = await browser.newContext({ ...devices['Pixel 7'], locale: 'zh-CN', serviceWorkers: options.serviceWorker ? 'allow' : 'block' })
   // A step that never comes true fails on its own line, well before the test's time is up.
   context.setDefaultTimeout(20_000)
   return context
@@ -213,6 +217,8 @@ export interface JourneyOptions {
   clock?: () => number
   /** Further Chromium flags for the file's browser. */
   browserArgs?: string[]
+  /** Lets the app's service worker run (journeys of repeat and offline visits). */
+  serviceWorker?: boolean
 }
 
 /**
@@ -229,7 +235,7 @@ export function useJourney(options: JourneyOptions = {}): Journey {
   })
   beforeEach(async () => {
     if (options.shopPerTest) journey.shop = await startShop(options.settings, options.clock)
-    journey.context = await newPhoneContext(journey.browser)
+    journey.context = await newPhoneContext(journey.browser, { serviceWorker: options.serviceWorker })
     await watchCsp(journey.context, () => journey.trouble)
     journey.page = await journey.context.newPage()
     journey.trouble = watchPage(journey.page)

@@ -1,5 +1,7 @@
+import { readFileSync } from 'node:fs'
+import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
-import { hideAndShow, routes, screensOf, signInDemoShopper, tabTexts, topScreen, useJourney, waitForHash, waitForTop } from './harness'
+import { h5Dir, hideAndShow, routes, screensOf, signInDemoShopper, tabTexts, topScreen, useJourney, waitForHash, waitForTop } from './harness'
 import { endpointPath, goodsName } from './helpers'
 
 const journey = useJourney()
@@ -108,5 +110,34 @@ describe('a cold start', () => {
     const goods = await waitForTop(page, routes.goods)
     await goods.getByText(await goodsName(shop, 12)).first().waitFor()
     expect(asked.filter((path) => path === `/api${endpointPath('post5fc0cbfc71f70')}`)).toEqual([])
+  })
+
+  // The start-up chunk is held back until the goods screen's data, code and picture have been asked for.
+  it.each([
+    ['the goods address', goodsAddress],
+    ['a shared goods link', '#/?goods_id=12&sku_id=3&activity_id=0&type=share'],
+    ['a launch link', launchQuery],
+  ])('on %s asks for the goods, its code and its first picture before the app code arrives, and the app asks for none again', async (_case, address) => {
+    const { page, open, shop } = journey
+    const entry = /<script type="module"[^>]*\ssrc="([^"]+)"/.exec(readFileSync(join(h5Dir, 'index.html'), 'utf8'))![1]
+    const screenChunk = /"(\/h5\/assets\/GoodsDetail-[^"]+\.js)"/.exec(readFileSync(join(h5Dir, 'index.html'), 'utf8'))![1]
+    let release!: () => void
+    const held = new Promise<void>((resolve) => (release = resolve))
+    await page.route(`${shop.baseUrl}${entry}`, async (route) => {
+      await held
+      await route.continue()
+    })
+    const asked: string[] = []
+    page.on('request', (request) => void asked.push(`${request.method()} ${new URL(request.url()).pathname}`))
+    const detail = page.waitForResponse((response) => response.url().includes(`/api${endpointPath('getGoodsDetail')}?`))
+    void open(address)
+    const picture = new URL(((await (await detail).json()) as { data: { images: string[] } }).data.images[0], shop.baseUrl).pathname
+    await expect.poll(() => asked.includes(`GET ${picture}`), { timeout: 10_000 }).toBe(true)
+    expect(asked).toEqual(expect.arrayContaining([`GET ${screenChunk}`, `POST /api${endpointPath('goodsAnswer')}`]))
+    release()
+    const goods = await waitForTop(page, routes.goods)
+    await goods.getByText(await goodsName(shop, 12)).first().waitFor()
+    await page.waitForTimeout(300)
+    for (const path of [`GET /api${endpointPath('getGoodsDetail')}`, `POST /api${endpointPath('goodsAnswer')}`]) expect(asked.filter((request) => request === path), path).toHaveLength(1)
   })
 })

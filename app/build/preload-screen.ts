@@ -19,11 +19,8 @@ function staticGraph(bundle: OutputBundle, start: OutputChunk): OutputChunk[] {
   return [...seen.values()]
 }
 
-/**
- * The page preloads what the first screen's lazy chunk imports, the chunk itself and its styles: they would
- * otherwise be asked for only once the start-up chunk has run, a round trip later on a slow network.
- */
-export function preloadScreenTags(bundle: OutputBundle, base: string, screenSource: string): HtmlTagDescriptor[] {
+/** The chunks a screen's lazy chunk needs beyond what the entry loads, the chunk itself among them, and their styles. */
+export function screenFiles(bundle: OutputBundle, screenSource: string): { scripts: string[]; styles: string[] } {
   const chunks = chunksOf(bundle)
   const screen = chunks.find((chunk) => chunk.facadeModuleId === screenSource)
   if (!screen) throw new Error(`no chunk of ${screenSource} in the build`)
@@ -31,10 +28,19 @@ export function preloadScreenTags(bundle: OutputBundle, base: string, screenSour
   const wanted = staticGraph(bundle, screen).filter((chunk) => !loaded.has(chunk.fileName))
   const loadedCss = new Set(chunks.filter((chunk) => loaded.has(chunk.fileName)).flatMap((chunk) => [...(chunk.viteMetadata?.importedCss ?? [])]))
   const styles = [...new Set(wanted.flatMap((chunk) => [...(chunk.viteMetadata?.importedCss ?? [])]))].filter((file) => !loadedCss.has(file))
+  return { scripts: wanted.map((chunk) => chunk.fileName), styles }
+}
+
+/**
+ * The page preloads what the first screen's lazy chunk imports, the chunk itself and its styles: they would
+ * otherwise be asked for only once the start-up chunk has run, a round trip later on a slow network.
+ */
+export function preloadScreenTags(bundle: OutputBundle, base: string, screenSource: string): HtmlTagDescriptor[] {
+  const { scripts, styles } = screenFiles(bundle, screenSource)
   // Scripts first: the screen's first render waits for its code, its styles only arrive with it.
   const link = (attrs: Record<string, string | boolean>): HtmlTagDescriptor => ({ tag: 'link', attrs, injectTo: 'head' })
   return [
-    ...wanted.map((chunk) => link({ rel: 'modulepreload', crossorigin: true, href: base + chunk.fileName })),
+    ...scripts.map((file) => link({ rel: 'modulepreload', crossorigin: true, href: base + file })),
     // The crossorigin mode is the one Vite's loader asks the stylesheet in, so the preloaded copy is used.
     ...styles.map((file) => link({ rel: 'preload', as: 'style', crossorigin: true, href: base + file })),
   ]

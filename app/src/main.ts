@@ -12,6 +12,7 @@ import { registerStartUpParts } from '@/shell/start-up-parts'
 
 async function start() {
   const platform = createWebPlatform({ appVersion: APP_VERSION })
+  const styled = platform.applyStylesheets()
   const system = await platform.systemInfo.get()
   const config = createConfig(readDeploymentSettings(import.meta.env, platform.origin), system.platform)
   const services = createAppServices({ platform, config, routes: routeTable, languages: startLanguages, goodsRoute: GOODS_DETAIL_ROUTE })
@@ -26,6 +27,7 @@ async function start() {
   // The session is restored synchronously first, so the guard knows the shopper before the first screen opens.
   void lifecycle.onLaunch()
   services.router.start(platform.addressBar.initialRoute())
+  await styled
   registerStartUpParts(createApp(App, { tabBar: platform.tabBarState })).provide(SERVICES_KEY, services).mount('#app')
   lifecycle.onShow()
   platform.launchLink.onShow(() => lifecycle.onShow())

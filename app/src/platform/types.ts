@@ -518,6 +518,16 @@ export interface Stylesheets {
   reloadFailed(): number
 }
 
+/** The app's copy kept on the device for repeat and offline visits (the web edition's service worker). */
+export interface OfflineCopy {
+  /** Calls `fn` once a newer version of the app is ready to take over; gives an unsubscribe. */
+  onNewVersion(fn: () => void): () => void
+  /** Switches to the newer version: the app starts again on it. */
+  switchToNew(): void
+  /** Empties what was kept as it was fetched (pictures), for a shopper who signs out. */
+  clearFetched(): Promise<void>
+}
+
 /** Every platform service, as start-up hands them to the app. */
 export interface Platform {
   storage: Storage
@@ -553,4 +563,5 @@ export interface Platform {
   album: Album
   files: LocalFiles
   stylesheets: Stylesheets
+  offline: OfflineCopy
 }

@@ -1,4 +1,4 @@
-import { existsSync } from 'node:fs'
+import { existsSync, readFileSync, statSync } from 'node:fs'
 import { join } from 'node:path'
 import fastifyStatic from '@fastify/static'
 import { shopIcon } from '../artwork/artwork'
@@ -6,6 +6,7 @@ import type { FastifyInstance } from 'fastify'
 import { serveBuiltApp } from './built-app'
 import { appHostsFrom, contentSecurityPolicy, type AppHosts } from '../security/csp'
 import type { ShopFolders } from '../shop'
+import { INLINE_SOURCES_FILE, type InlineSources } from '@contract/page-policy'
 
 const MISSING_BUILD_PAGE = `<!doctype html>
 <html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
@@ -17,6 +18,28 @@ const MISSING_BUILD_PAGE = `<!doctype html>
 // Pictures a shopper uploaded may be SVG: the policy keeps a script in one from running on this origin.
 const isDocument = (type: unknown) => typeof type === 'string' && /^(text\/html|image\/svg\+xml)/i.test(type)
 
+/** The policy with the inline code of the build in `h5Dir` allowed, read again when the build changes. */
+function policyFor(hosts: AppHosts, h5Dir: string | undefined): () => string {
+  const file = h5Dir ? join(h5Dir, INLINE_SOURCES_FILE) : null
+  let seen = ''
+  let policy = contentSecurityPolicy(hosts)
+  return () => {
+    const stat = file ? statSync(file, { throwIfNoEntry: false }) : undefined
+    const version = stat ? `${stat.mtimeMs}:${stat.size}` : ''
+    if (version !== seen) {
+      seen = version
+      let inline: Partial<InlineSources> = {}
+      try {
+        if (file && stat) inline = JSON.parse(readFileSync(file, 'utf8')) as Partial<InlineSources>
+      } catch {
+        // An unreadable file allows no inline code: the page paints without its head start.
+      }
+      policy = contentSecurityPolicy(hosts, inline)
+    }
+    return policy
+  }
+}
+
 /**
  * The built app under /h5/, the artwork, uploads and update packages; all files go through @fastify/static.
  * Every HTML page (and SVG) is sent with the Content-Security-Policy for the app's hosts.
@@ -27,9 +50,9 @@ export async function serveFiles(
   h5Dir: string | undefined,
   hosts: AppHosts = appHostsFrom(process.env),
 ): Promise<void> {
-  const policy = contentSecurityPolicy(hosts)
+  const policy = policyFor(hosts, h5Dir)
   app.addHook('onSend', async (request, reply, payload) => {
-    if (isDocument(reply.getHeader('content-type'))) reply.header('content-security-policy', policy)
+    if (isDocument(reply.getHeader('content-type'))) reply.header('content-security-policy', policy())
     // A shopper's file is shown as a picture, never run as a page, whatever it holds.
     else if (request.url.startsWith('/upload/')) reply.header('content-security-policy', "default-src 'none'; sandbox")
     return payload

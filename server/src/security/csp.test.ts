@@ -1,7 +1,9 @@
+import { createHash } from 'node:crypto'
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, describe, expect, it } from 'vitest'
+import { INLINE_SOURCES_FILE } from '@contract/page-policy'
 import { startTestShop } from '../testing/test-shop'
 import { appHostsFrom, contentSecurityPolicy } from './csp'
 
@@ -67,6 +69,26 @@ describe('pages the backend serves', () => {
     expect(directives(String(reply.headers['content-security-policy']))['script-src']).toEqual(["'self'"])
     // What the policy forbids must not be in the page itself.
     expect(reply.body).not.toMatch(/<script(?![^>]*\ssrc=)[^>]*>|\sstyle=|\son[a-z]+=/i)
+  })
+
+  it("allows the build's inline code by the hashes written beside the page, and nothing the file names besides", async () => {
+    const inlineDir = mkdtempSync(join(tmpdir(), 'h5-inline-'))
+    try {
+      const script = 'window.started = 1'
+      const hash = `'sha256-${createHash('sha256').update(script).digest('base64')}'`
+      writeFileSync(join(inlineDir, 'index.html'), `<!doctype html><title>青穗集</title><script>${script}</script>`)
+      const sources = { 'script-src': [hash, "'unsafe-inline'", '*', 'https://evil.example'], 'style-src': ["'unsafe-inline'"] }
+      writeFileSync(join(inlineDir, INLINE_SOURCES_FILE), JSON.stringify(sources))
+      const shop = await startTestShop({ h5Dir: inlineDir })
+      const policy = async () => directives(String((await shop.inject({ method: 'GET', url: '/h5/' })).headers['content-security-policy']))
+      expect((await policy())['script-src']).toEqual(["'self'", hash])
+      expect((await policy())['style-src']).toEqual(["'self'"])
+      // A build written again is read again; an unreadable file allows no inline code.
+      writeFileSync(join(inlineDir, INLINE_SOURCES_FILE), '{ not json')
+      expect((await policy())['script-src']).toEqual(["'self'"])
+    } finally {
+      rmSync(inlineDir, { recursive: true, force: true })
+    }
   })
 
   it('covers an SVG among the uploads, whose script would run on this origin', async () => {

@@ -6,6 +6,8 @@ export interface AppHosts {
   chat: string | null
 }
 
+import type { InlineSources } from '@contract/page-policy'
+
 /** The web geocoder's service. */
 export const GEOCODER_ORIGIN = 'https://restapi.amap.com'
 
@@ -33,20 +35,25 @@ export function appHostsFrom(env: Record<string, string | undefined>): AppHosts 
   return { api: [...new Set(api)], chat: HOST.test(chat) ? chat : null }
 }
 
+// Only a hash source may come from the build's file: anything else would widen the policy.
+const HASH_SOURCE = /^'sha256-[A-Za-z0-9+/]{43}='$/
+
 /**
  * The Content-Security-Policy of every HTML page the backend serves: scripts only from files of
- * this origin (no inline script, no eval), connections only to the API, chat and geocoder hosts.
- * Inline style attributes stay blocked: Vue and Vant set styles through the CSSOM, which the
- * policy does not govern, and sanitised rich text carries no style attribute.
+ * this origin and the page's own inline code by its hash (no other inline script, no eval),
+ * connections only to the API, chat and geocoder hosts. Inline style attributes stay blocked: Vue
+ * and Vant set styles through the CSSOM, which the policy does not govern, and sanitised rich text
+ * carries no style attribute.
  */
-export function contentSecurityPolicy(hosts: AppHosts): string {
+export function contentSecurityPolicy(hosts: AppHosts, inline: Partial<InlineSources> = {}): string {
+  const hashes = (directive: keyof InlineSources) => (Array.isArray(inline[directive]) ? inline[directive].filter((source) => HASH_SOURCE.test(source)) : [])
   const chat = hosts.chat ? [`ws://${hosts.chat}`, `wss://${hosts.chat}`] : []
   // The chat's emoji pictures come from the chat server's host.
   const chatPictures = hosts.chat ? [`http://${hosts.chat}`, `https://${hosts.chat}`] : []
   const directives: [string, string[]][] = [
     ['default-src', ["'self'"]],
-    ['script-src', ["'self'"]],
-    ['style-src', ["'self'"]],
+    ['script-src', ["'self'", ...hashes('script-src')]],
+    ['style-src', ["'self'", ...hashes('style-src')]],
     // Pictures and videos of goods come from the backend's host.
     ['img-src', ["'self'", 'data:', 'blob:', ...hosts.api, ...chatPictures]],
     ['media-src', ["'self'", 'blob:', ...hosts.api]],

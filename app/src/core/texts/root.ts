@@ -30,6 +30,8 @@ export const rootTexts: TextList = [
   '页面加载失败,请检查网络',
   '重新加载',
   '重试',
+  '新版本可用',
+  '刷新',
 ]
 
 /** Texts of the shared components, one table each. */

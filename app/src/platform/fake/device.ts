@@ -8,6 +8,7 @@ import {
   type Installer,
   type Keyboard,
   type LocalFile,
+  type OfflineCopy,
   type Orientation,
   type SystemInfo,
   type SystemInfoRecord,
@@ -146,5 +147,31 @@ function lineText(part: unknown): string {
     return JSON.stringify(part) ?? String(part)
   } catch {
     return String(part)
+  }
+}
+
+/** New versions the test announces; records the switches and clearings asked for. */
+export class FakeOfflineCopy implements OfflineCopy {
+  switches = 0
+  clearings = 0
+  private readonly fns = new Set<() => void>()
+
+  onNewVersion(fn: () => void): () => void {
+    const own = () => fn()
+    this.fns.add(own)
+    return () => void this.fns.delete(own)
+  }
+
+  switchToNew(): void {
+    this.switches++
+  }
+
+  async clearFetched(): Promise<void> {
+    this.clearings++
+  }
+
+  /** Test hook: a newer version is ready. */
+  announce(): void {
+    for (const fn of [...this.fns]) fn()
   }
 }

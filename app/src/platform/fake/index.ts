@@ -1,5 +1,5 @@
 import type { LocalFiles, Platform } from '../types'
-import { FakeAppInfo, FakeClipboard, FakeConsole, FakeDialer, FakeInstaller, FakeKeyboard, FakeOrientation, FakeSystemInfo, FakeVibration } from './device'
+import { FakeAppInfo, FakeClipboard, FakeConsole, FakeDialer, FakeInstaller, FakeKeyboard, FakeOfflineCopy, FakeOrientation, FakeSystemInfo, FakeVibration } from './device'
 import { FakeHttp } from './http'
 import { FakeNetwork } from './network'
 import { FakeAlbum, FakePoster, FakeStylesheets } from './poster'
@@ -58,6 +58,7 @@ export interface FakePlatform extends Platform {
   album: FakeAlbum
   files: LocalFiles
   stylesheets: FakeStylesheets
+  offline: FakeOfflineCopy
 }
 
 export function createFakePlatform(): FakePlatform {
@@ -95,5 +96,6 @@ export function createFakePlatform(): FakePlatform {
     album: new FakeAlbum(),
     files: { keep: (data, name) => ({ path: `fake://kept/${name}`, name, size: data.size, type: data.type }) },
     stylesheets: new FakeStylesheets(),
+    offline: new FakeOfflineCopy(),
   }
 }

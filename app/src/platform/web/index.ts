@@ -7,6 +7,7 @@ import { createWebHttp } from './http'
 import { createWebLaunchLink } from './launch-link'
 import { createWebImagePicker } from './image-picker'
 import { createWebNetwork } from './network'
+import { createWebOfflineCopy } from './offline-copy'
 import { LazyConnection, lazyService, lazyTask, onDemand } from './on-demand'
 import { createWebImagePreview, createWebVideo } from './media'
 import { createWebPageWindow } from './page'
@@ -14,7 +15,7 @@ import { createWebPayment, type SandboxLink } from './payment'
 import { createWebAlbum, createWebPoster } from './poster'
 import { createWebPromptUi } from './prompt'
 import { createWebStorage } from './storage'
-import { createWebStylesheets } from './stylesheets'
+import { applyAppStylesheets, createWebStylesheets } from './stylesheets'
 import { createWebSystemInfo } from './system-info'
 import { createWebTabBar, type TabBarState } from './tab-bar'
 import { createWebVoice } from './voice'
@@ -28,6 +29,8 @@ export interface WebPlatform extends Platform {
   origin: string
   /** Connects the pay sheet to the backend's sandbox provider once the configuration is known. */
   connectPayment(link: SandboxLink): void
+  /** Applies the app's stylesheets the page only preloaded; resolves once they have loaded (or failed). */
+  applyStylesheets(): Promise<void>
 }
 
 /** The platform of the web edition, built once at start-up. */
@@ -82,8 +85,10 @@ export function createWebPlatform(options: { appVersion: AppVersion }): WebPlatf
     album: createWebAlbum(),
     files: { keep: (data, name) => registerFile(data, name) },
     stylesheets: createWebStylesheets(),
+    offline: createWebOfflineCopy(),
     tabBarState,
     origin: window.location.origin,
     connectPayment: (link) => payment.connect(link),
+    applyStylesheets: () => applyAppStylesheets(),
   }
 }

@@ -33,3 +33,25 @@ export function reloadFailedStylesheets(doc: Document = document): number {
 export function createWebStylesheets(): Stylesheets {
   return { reloadFailed: () => reloadFailedStylesheets() }
 }
+
+const STYLESHEET_WAIT_MS = 15000
+
+/**
+ * Applies the app's stylesheets the page only preloaded (so that they held up no first paint) and
+ * resolves once each has loaded or failed: the app mounts styled, never bare.
+ */
+export function applyAppStylesheets(doc: Document = document): Promise<void> {
+  const links = [...doc.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="style"][data-app-style]')]
+  return Promise.all(
+    links.map(
+      (link) =>
+        new Promise<void>((resolve) => {
+          link.addEventListener('load', () => resolve(), { once: true })
+          link.addEventListener('error', () => resolve(), { once: true })
+          // A browser that never reports on the sheet must not keep the app from starting.
+          setTimeout(resolve, STYLESHEET_WAIT_MS)
+          link.rel = 'stylesheet'
+        }),
+    ),
+  ).then(() => undefined)
+}

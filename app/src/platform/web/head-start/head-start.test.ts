@@ -3,9 +3,11 @@ import { flush } from '@/core/testing/fake-api'
 import { routeTable } from '@/assembly/routes'
 import { createTestApp, createTestScreen } from '@/core/testing/test-context'
 import { createHomeTab } from '@/screens/tab/home-tab/model'
+import { createGoodsDetail } from '@/screens/goods/goods-detail/model'
+import { GOODS_DETAIL_ROUTE } from '@contract/routes'
 import { createWebHttp } from '../http'
 import { claimHeadStart, HEAD_START_FRESH_MS, publishHeadStart, requestKey, type HeadStartReply } from './registry'
-import { headStartRequests, HOME_ROUTE, launchRoute } from './requests'
+import { GOODS_ROUTE, headStartRequests, HOME_ROUTE, launchScreens, type LaunchScreen } from './requests'
 
 const URL_OF = (path: string) => `https://shop.test/api${path}`
 const reply = (text: string): Promise<HeadStartReply> => Promise.resolve({ status: 200, text })
@@ -20,34 +22,50 @@ function stubFetch() {
 }
 
 describe('head-start requests', () => {
+  const home = { route: HOME_ROUTE }
+  const goods = (goodsId: string) => ({ route: GOODS_ROUTE, goodsId })
   it.each([
-    ['', '', HOME_ROUTE],
-    ['', '#/', HOME_ROUTE],
-    ['', `#${HOME_ROUTE}?from=share`, HOME_ROUTE],
-    ['', '#/pages/goods/goodsdetail/goods-detail/index?goods_id=7', '/pages/goods/goodsdetail/goods-detail/index'],
-    // A share address and a launch link open the screen they name, which the app works out.
-    ['', '#/?goods_id=12&type=share', undefined],
-    ['?path=/pages/goods/goodsdetail/goods-detail/index&goods_id=12', '', undefined],
-  ])('the address %j %j launches %s', (search, hash, route) => {
-    expect(launchRoute(search, hash)).toBe(route)
+    ['', '', [home]],
+    ['', '#/', [home]],
+    ['', `#${HOME_ROUTE}?from=share`, [{ route: HOME_ROUTE }]],
+    ['', `#${GOODS_ROUTE}?goods_id=7`, [goods('7')]],
+    ['', '#/pages/user/setting/index', [{ route: '/pages/user/setting/index' }]],
+    // A share address and a launch link put the goods on top of the screen the address opens.
+    ['', '#/?goods_id=12&type=share', [home, goods('12')]],
+    [`?path=${GOODS_ROUTE}&goods_id=12`, '', [home, goods('12')]],
+    ['?goods_id=12', '', [home, goods('12')]],
+    ['?path=/pages/user/setting/index&goods_id=12', '', [home]],
+    // Only plain ids get a head start; the app reads anything else itself.
+    ['', '#/?goods_id=1%202', [home]],
+    ['', `#${GOODS_ROUTE}?goods_id=abc`, []],
+  ])('the address %j %j opens %j', (search, hash, screens) => {
+    expect(launchScreens(search, hash)).toEqual(screens)
   })
 
-  it("take the app's home tab for the screen an address without a route opens", () => {
-    expect(HOME_ROUTE).toBe(routeTable.tabs[0])
+  it("take the app's home tab and goods screen for the screens an address opens", () => {
+    expect([HOME_ROUTE, GOODS_ROUTE]).toEqual([routeTable.tabs[0], GOODS_DETAIL_ROUTE])
   })
 
-  it.each([false, true])('are, byte for byte, requests the home tab makes when it opens (signed in: %s)', async (signedIn) => {
+  const keysOf = (app: ReturnType<typeof createTestApp>) => app.platform.http.requests.map((req) => requestKey(req.method, req.url, req.headers?.Authorization, req.method === 'GET' ? undefined : req.body))
+  const earlyKeys = (app: ReturnType<typeof createTestApp>, screen: LaunchScreen, signedIn: boolean) =>
+    headStartRequests(screen, signedIn ? 1 : 0).map(({ method, path, body }) =>
+      requestKey(method, `${app.config.API_BASE_URL}${path}`, signedIn ? 'Bearer tok' : undefined, body ? JSON.stringify(body) : undefined),
+    )
+
+  it.each([false, true])('are, byte for byte, requests the home tab and the goods screen make when they open (signed in: %s)', async (signedIn) => {
     const app = createTestApp({ realApi: true })
     if (signedIn) app.services.session.updateUserInfo({ user_token: 'tok', id: 1 })
     app.platform.http.handler = () => ({ statusCode: 200, text: '{"code":1,"msg":"","data":null}' })
-    const m = createHomeTab(createTestScreen(HOME_ROUTE, {}, app).ctx)
-    await m.onLoad()
-    await m.onShow()
+    const homeTab = createHomeTab(createTestScreen(HOME_ROUTE, {}, app).ctx)
+    await homeTab.onLoad()
+    await homeTab.onShow()
+    const goodsScreen = createGoodsDetail(createTestScreen(GOODS_ROUTE, { goods_id: '12' }, app).ctx)
+    void goodsScreen.onLoad({ goods_id: '12' })
     await flush()
-    const sent = app.platform.http.requests.map((req) => requestKey(req.method, req.url, req.headers?.Authorization, req.body))
-    const early = headStartRequests(HOME_ROUTE).map(({ path, body }) => requestKey('POST', `${app.config.API_BASE_URL}${path}`, signedIn ? 'Bearer tok' : undefined, JSON.stringify(body)))
-    expect(early.length).toBeGreaterThan(0)
-    for (const key of early) expect(sent).toContain(key)
+    const sent = keysOf(app)
+    const early = [...earlyKeys(app, home, signedIn), ...earlyKeys(app, goods('12'), signedIn)]
+    expect(early).toHaveLength(5)
+    expect(early.filter((key) => !sent.includes(key))).toEqual([])
   })
 })
 

@@ -1,60 +1,82 @@
 /**
- * The page's head-start script, loaded next to the app's start-up chunk: it sends the first screen's
- * requests at once, so their replies (and the first banner picture) are on their way while the app's
- * code still downloads. On a phone network that saves two round trips before the first screen shows.
+ * The page's head-start script, written into the page itself: while the page is still being read it
+ * sends the first screens' requests, asks for the top screen's code (the home tab's is named by the
+ * page) and, once the top screen's data is there, for its largest picture. All of that is on its way
+ * while the app's code still downloads.
  */
 import { selectHost } from '@/config/config'
 import { readDeploymentSettings } from '@/config/settings'
 import { publishHeadStart, requestKey, type HeadStartReply } from './registry'
-import { HOME_DATA_PATH, headStartRequests, launchRoute } from './requests'
+import { GOODS_DETAIL_PATH, HOME_DATA_PATH, headStartRequests, launchScreens } from './requests'
 
-/** The stored session token, read the way the session store reads it; none when unreadable. */
-function storedToken(): string | undefined {
+/** A screen's own chunks and styles beyond the start-up's, by route, as the build wrote them in. */
+declare const __HEAD_START_SCREEN_FILES__: Record<string, string[]>
+
+/** The stored session: its token and the shopper's id, read the way the session store reads them. */
+function storedSession(): { token?: string; userId: number | string } {
   try {
-    const record = JSON.parse(localStorage.getItem('USER_INFO') ?? 'null') as { user_token?: unknown } | null
-    return typeof record?.user_token === 'string' && record.user_token ? record.user_token : undefined
+    const record = JSON.parse(localStorage.getItem('USER_INFO') ?? 'null') as { user_token?: unknown; id?: unknown } | null
+    const token = typeof record?.user_token === 'string' && record.user_token ? record.user_token : undefined
+    const id = record?.id
+    const userId = (typeof id === 'number' || typeof id === 'string') && id !== '' && Number(id) !== 0 ? id : 0
+    return { token, userId }
   } catch {
-    return undefined
+    return { userId: 0 }
   }
 }
 
-/** Asks for the first banner as the page's most wanted picture; only web addresses. */
-function preloadFirstBanner(reply: HeadStartReply) {
+function addLink(attributes: Record<string, string>) {
+  const link = document.createElement('link')
+  for (const [name, value] of Object.entries(attributes)) link.setAttribute(name, value)
+  document.head.appendChild(link)
+}
+
+/** The largest picture of the screen the reply is for: the first banner, or the goods' first picture. */
+const PICTURE_OF: Record<string, (data: Record<string, unknown>) => unknown> = {
+  [HOME_DATA_PATH]: (data) => (data.ad as { thumb?: unknown }[] | undefined)?.[0]?.thumb,
+  [GOODS_DETAIL_PATH]: (data) => (data.images as unknown[] | undefined)?.[0],
+}
+
+/** Asks for the picture as the page's most wanted one; only web addresses. */
+function preloadPicture(reply: HeadStartReply, pick: (data: Record<string, unknown>) => unknown) {
   try {
-    const thumb = (JSON.parse(reply.text) as { data?: { ad?: { thumb?: unknown }[] } }).data?.ad?.[0]?.thumb
-    if (typeof thumb !== 'string' || !thumb) return
-    const address = new URL(thumb, location.href)
+    const picture = pick((JSON.parse(reply.text) as { data?: Record<string, unknown> }).data ?? {})
+    if (typeof picture !== 'string' || !picture) return
+    const address = new URL(picture, location.href)
     if (address.protocol !== 'https:' && address.protocol !== 'http:') return
-    const link = document.createElement('link')
-    link.rel = 'preload'
-    link.as = 'image'
-    link.href = address.href
-    link.setAttribute('fetchpriority', 'high')
-    document.head.appendChild(link)
+    addLink({ rel: 'preload', as: 'image', href: address.href, fetchpriority: 'high' })
   } catch {
-    // Not JSON, or no banner: the screen asks for its pictures itself.
+    // Not JSON, or no picture: the screen asks for its pictures itself.
   }
 }
 
 function headStart() {
-  const requests = headStartRequests(launchRoute(location.search, location.hash))
-  if (requests.length === 0) return
+  const screens = launchScreens(location.search, location.hash)
+  const top = screens[screens.length - 1]
+  if (!top) return
+  for (const file of __HEAD_START_SCREEN_FILES__[top.route] ?? []) {
+    if (file.endsWith('.css')) addLink({ rel: 'preload', as: 'style', crossorigin: '', href: file })
+    else addLink({ rel: 'modulepreload', crossorigin: '', href: file })
+  }
+  const { token, userId } = storedSession()
   const apiBase = selectHost(readDeploymentSettings(import.meta.env, location.origin)) + '/api'
-  const token = storedToken()
   const authorization = token ? `Bearer ${token}` : undefined
   const replies = new Map<string, Promise<HeadStartReply>>()
-  for (const { path, body } of requests) {
-    const url = apiBase + path
-    const text = JSON.stringify(body)
-    // The same headers as the API client's, so the backend answers both alike.
-    const headers: Record<string, string> = { Accept: 'application/json', ...(authorization ? { Authorization: authorization } : {}), 'Content-Type': 'application/json' }
-    const reply = fetch(url, { method: 'POST', headers, body: text, credentials: 'omit' }).then(async (response) => ({ status: response.status, text: await response.text() }))
-    // A failure is the app's to see when it claims the reply; unclaimed, it must not be reported as unhandled.
-    reply.catch(() => undefined)
-    if (path === HOME_DATA_PATH) void reply.then(preloadFirstBanner, () => undefined)
-    replies.set(requestKey('POST', url, authorization, text), reply)
+  for (const screen of screens) {
+    for (const { method, path, body } of headStartRequests(screen, userId)) {
+      const url = apiBase + path
+      const text = body ? JSON.stringify(body) : undefined
+      // The same headers as the API client's, so the backend answers both alike.
+      const headers: Record<string, string> = { Accept: 'application/json', ...(authorization ? { Authorization: authorization } : {}), ...(text ? { 'Content-Type': 'application/json' } : {}) }
+      const reply = fetch(url, { method, headers, body: text, credentials: 'omit' }).then(async (response) => ({ status: response.status, text: await response.text() }))
+      // A failure is the app's to see when it claims the reply; unclaimed, it must not be reported as unhandled.
+      reply.catch(() => undefined)
+      const pick = PICTURE_OF[path.split('?')[0]]
+      if (screen === top && pick) void reply.then((answer) => preloadPicture(answer, pick), () => undefined)
+      replies.set(requestKey(method, url, authorization, text), reply)
+    }
   }
-  publishHeadStart({ sentAt: Date.now(), replies })
+  if (replies.size > 0) publishHeadStart({ sentAt: Date.now(), replies })
 }
 
 headStart()
