@@ -12,12 +12,15 @@ import type { Scope } from './scope'
 import { createScreenBase, type ScreenBase } from './screen-base'
 import type { SessionStore } from './session/store'
 import type { AppServices } from './start-up'
+import type { ReplyMemory } from './api/memory'
 import { createUtilityService, type UtilityService } from './utility'
 import type { Validator } from './validator'
 
 /** Everything a screen model may use; models take it as their one argument. */
 export interface ScreenContext {
   api: ApiClient
+  /** The replies kept from the last visit, for a screen to paint before its own arrive. */
+  memory: ReplyMemory
   endpoints: typeof endpoints
   nav: Router
   prompt: PromptService
@@ -47,6 +50,7 @@ export function createScreenContext(services: AppServices, entry: ScreenEntry): 
   const { router, session, config } = services
   return {
     api: services.api,
+    memory: services.memory,
     endpoints: services.endpoints,
     nav: router,
     prompt: services.prompt,

@@ -3,6 +3,7 @@ import type { Platform } from '@/platform/types'
 import { type ApiClient, createApiClient } from './api/client'
 import { endpoints } from './api/endpoints'
 import { type ApiHealth, createApiHealth } from './api/health'
+import { createReplyMemory, type ReplyMemory } from './api/memory'
 import { createPictureUploader, type PictureUploader } from './api/uploader'
 import { type AppContext, createAppContext } from './app-context'
 import { createEventBus, type EventBus } from './bus'
@@ -23,6 +24,7 @@ export interface AppServices {
   app: AppContext
   endpoints: typeof endpoints
   api: ApiClient
+  memory: ReplyMemory
   /** Whether the backend answers, for the shell's notice. */
   health: ApiHealth
   uploader: PictureUploader
@@ -64,11 +66,20 @@ export function createAppServices({ platform, config, routes, languages, goodsRo
   let expiry: SessionExpiry | null = null
   const onSignedOut = (token: string) => expiry?.signedOut(token)
   const health = createApiHealth()
+  // The home tab's data and the goods opened last: a repeat visit, offline too, paints them at once.
+  const memory = createReplyMemory(platform.storage, {
+    paths: [endpoints.post5fc0cbfc71f70, endpoints.postHomeGrid, endpoints.getGoodsGetGoodsList, endpoints.getGoodsDetail],
+    limit: 24,
+  })
   const api = health.observe(
-    options.api ?? createApiClient({ http: platform.http, baseUrl: config.API_BASE_URL, getToken, onSignedOut, console: platform.console }),
+    options.api ?? createApiClient({ http: platform.http, baseUrl: config.API_BASE_URL, getToken, onSignedOut, console: platform.console, memory }),
   )
   const bus = createEventBus()
-  const session = createSessionStore({ storage: platform.storage, api, endpoints, tabBar: platform.tabBar, app })
+  const forgetShopper = () => {
+    memory.forget()
+    void platform.offline.clearFetched()
+  }
+  const session = createSessionStore({ storage: platform.storage, api, endpoints, tabBar: platform.tabBar, app, forgetShopper })
   const router = createRouter({
     routes,
     needLoginPages: config.needLoginPages,
@@ -86,6 +97,7 @@ export function createAppServices({ platform, config, routes, languages, goodsRo
     app,
     endpoints,
     api,
+    memory,
     health,
     uploader: createPictureUploader({ upload: platform.upload, url: config.UPLOAD_IMAGE_URL, getToken, onSignedOut }),
     bus,

@@ -2,6 +2,7 @@ import { reactive } from 'vue'
 import type { ApiClient } from '@/core/api/client'
 import type { endpoints as Endpoints } from '@/core/api/endpoints'
 import { isOk } from '@/core/api/envelope'
+import type { ReplyMemory } from '@/core/api/memory'
 import type { NavTarget } from '@/core/navigation/route-url'
 import { parseRoute } from '@/core/navigation/route-url'
 
@@ -21,6 +22,8 @@ export const GRID_PAGE_SIZE = 5
 
 export interface GridDeps {
   api: ApiClient
+  /** Replies of an earlier visit, painted until the fresh one arrives. */
+  memory?: Pick<ReplyMemory, 'recall'>
   endpoints: Pick<typeof Endpoints, 'postHomeGrid'>
   /** Opens a route through the platform (no sign-in guard). */
   openDirect: (target: NavTarget) => void
@@ -57,7 +60,8 @@ export function createGrid(deps: GridDeps) {
   let generation = 0
 
   async function getNavs(): Promise<void> {
-    state.navs = []
+    const kept = deps.memory?.recall<GridEntry[] | null>('POST', deps.endpoints.postHomeGrid, { typeid: 1 })?.data
+    state.navs = Array.isArray(kept) ? pagesOf(kept) : []
     const asked = ++generation
     try {
       const res = await deps.api.post<GridEntry[] | null>(deps.endpoints.postHomeGrid, { typeid: 1 })

@@ -1,6 +1,7 @@
 import type { Console, Http, HttpMethod } from '@/platform/types'
 import { isPlatformError } from '@/platform/types'
-import { ApiError, type ApiResponse, parseEnvelope, saysSignedOut } from './envelope'
+import { ApiError, type ApiResponse, isOk, parseEnvelope, saysSignedOut } from './envelope'
+import type { ReplyMemory } from './memory'
 
 /** A field's value; a list travels as a JSON list in a body and as "a,b" in a query. */
 export type FieldValue = string | number | boolean | null | undefined | readonly (string | number)[]
@@ -24,6 +25,8 @@ export interface ApiClientOptions {
   onSignedOut?: (token: string) => void
   console?: Console
   timeoutMs?: number
+  /** Where the replies of the few requests kept for the next visit go. */
+  memory?: ReplyMemory
 }
 
 export const MESSAGES = {
@@ -83,7 +86,7 @@ export function requestFailure(error: unknown): ApiError {
 }
 
 export function createApiClient(options: ApiClientOptions): ApiClient {
-  const { http, baseUrl, getToken, onSignedOut, console, timeoutMs = 15000 } = options
+  const { http, baseUrl, getToken, onSignedOut, console, timeoutMs = 15000, memory } = options
 
   async function send<T>(method: HttpMethod, path: string, fields: Fields = {}, extra: Record<string, string> = {}): Promise<ApiResponse<T>> {
     const token = getToken()
@@ -106,6 +109,8 @@ export function createApiClient(options: ApiClientOptions): ApiClient {
       throw failure
     }
     const response = readReply<T>(reply.statusCode, reply.text, signedOutOf(token, onSignedOut))
+    // A signed-in shopper's replies are never kept.
+    if (!token && memory?.keeps(path) && isOk(response.data)) memory.keep(method, path, method === 'GET' ? fields : definedFields(fields), reply.text)
     console?.log('api', method, path, 'code', response.data.code)
     return response
   }

@@ -44,6 +44,8 @@ export interface SessionDeps {
   endpoints: Pick<Endpoints, 'numberOfShoppingCart' | 'postIosShelves' | 'postGetUserInfo'>
   tabBar: TabBar
   app: AppContext
+  /** Forgets what the device kept while the shopper was signed in; runs at every sign-out. */
+  forgetShopper?: () => void
 }
 
 /** The cart count as kept and shown: 100 or more becomes "99+". */
@@ -111,6 +113,7 @@ export function createSessionStore(deps: SessionDeps) {
     app.userInfo = null
     app.token = null
     storage.remove(USER_INFO)
+    deps.forgetShopper?.()
   }
 
   function getNum(count: number | string) {

@@ -4,7 +4,7 @@ import { routeTable } from '@/assembly/routes'
 import { createTestApp, createTestScreen } from '@/core/testing/test-context'
 import { createHomeTab } from '@/screens/tab/home-tab/model'
 import { createGoodsDetail } from '@/screens/goods/goods-detail/model'
-import { GOODS_DETAIL_ROUTE } from '@contract/routes'
+import { GOODS_DETAIL_ROUTE, SETTING_ROUTE } from '@contract/routes'
 import { createWebHttp } from '../http'
 import { claimHeadStart, HEAD_START_FRESH_MS, publishHeadStart, requestKey, type HeadStartReply } from './registry'
 import { GOODS_ROUTE, headStartRequests, HOME_ROUTE, launchScreens, type LaunchScreen } from './requests'
@@ -29,12 +29,12 @@ describe('head-start requests', () => {
     ['', '#/', [home]],
     ['', `#${HOME_ROUTE}?from=share`, [{ route: HOME_ROUTE }]],
     ['', `#${GOODS_ROUTE}?goods_id=7`, [goods('7')]],
-    ['', '#/pages/user/setting/index', [{ route: '/pages/user/setting/index' }]],
+    ['', `#${SETTING_ROUTE}`, [{ route: SETTING_ROUTE }]],
     // A share address and a launch link put the goods on top of the screen the address opens.
     ['', '#/?goods_id=12&type=share', [home, goods('12')]],
     [`?path=${GOODS_ROUTE}&goods_id=12`, '', [home, goods('12')]],
     ['?goods_id=12', '', [home, goods('12')]],
-    ['?path=/pages/user/setting/index&goods_id=12', '', [home]],
+    [`?path=${SETTING_ROUTE}&goods_id=12`, '', [home]],
     // Only plain ids get a head start; the app reads anything else itself.
     ['', '#/?goods_id=1%202', [home]],
     ['', `#${GOODS_ROUTE}?goods_id=abc`, []],

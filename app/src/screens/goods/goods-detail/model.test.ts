@@ -4,6 +4,7 @@ import { createSpecsPopup, type SpecsEmit } from '@/components/fu-specs-popup/mo
 import type { ScreenContext } from '@/core/screen-context'
 import { flush } from '@/core/testing/fake-api'
 import { mountScreen } from '@/core/testing/open-screen'
+import { createTestApp } from '@/core/testing/test-context'
 import type { GoodsDetailReply } from '@/domain/goods/goods-reply'
 import { createGoodsDetail, MEASURE_DELAY_MS, PICKER_INIT_DELAY_MS, type GoodsDetailModel } from './model'
 import { CONFIRM_ORDER_ROUTE, GOODS_COMMENT_ROUTE, GOODS_DETAIL_ROUTE, HOME_ROUTE, LOGIN_CODE_ROUTE, SERVICE_CHAT_ROUTE } from '@contract/routes'
@@ -55,12 +56,16 @@ interface OpenOptions {
   addresses?: Record<string, unknown>[]
   /** A screen the goods screen is opened on top of. */
   below?: string
+  app?: ReturnType<typeof createTestApp>
+  /** Holds the goods reply until the test releases it. */
+  held?: boolean
 }
 
 /** The goods screen on the real router, with the real picker model wired as the view wires it. */
 function openGoods(reply: GoodsDetailReply | { code: number; msg: string }, options: OpenOptions = {}) {
   let picker!: ReturnType<typeof createSpecsPopup>
   const screen = mountScreen(GOODS_DETAIL_ROUTE, (ctx) => withPicker(createGoodsDetail(ctx), ctx), {
+    app: options.app,
     params: options.params ?? { goods_id: '9' },
     signedIn: options.signedIn && { head_img: '/h.png', user_nickname: '小青' },
     under: options.below ? [options.below] : [],
@@ -69,6 +74,7 @@ function openGoods(reply: GoodsDetailReply | { code: number; msg: string }, opti
       else api.reply('getGoodsDetail', { data: reply })
       api.reply('getUserAddressAddressList', { data: options.addresses ?? [] })
       api.reply('numberOfShoppingCart', { data: 3 })
+      if (options.held) api.hold('getGoodsDetail')
     },
   })
 
@@ -115,6 +121,22 @@ async function loaded(opened: ReturnType<typeof openGoods>) {
 describe('goods detail', () => {
   beforeEach(() => vi.useFakeTimers())
   afterEach(() => vi.useRealTimers())
+
+  it.each([
+    ['the fresh reply arrives: it replaces them and the mark goes', 'answer', '39.90', false],
+    ['no reply comes (offline): they stay, marked', 'fail', '35.00', true],
+  ])('shows the goods kept from an earlier visit at once, marked as possibly out of date; %s', async (_case, outcome, price, kept) => {
+    const app = createTestApp()
+    const earlier = { ...plainGoods(), shop_price: '35.00' }
+    app.services.memory.keep('GET', app.services.endpoints.getGoodsDetail, { goods_id: '9', user_id: 0 }, JSON.stringify({ code: 1, msg: '', data: earlier }))
+    const opened = openGoods(plainGoods(), { app, held: true })
+    await flush()
+    expect([opened.model.state.isLoaded, opened.model.state.shop_price, opened.model.state.isKept]).toEqual([true, '35.00', true])
+    if (outcome === 'fail') opened.api.fail('getGoodsDetail')
+    await opened.api.release('getGoodsDetail')
+    await flush()
+    expect([opened.model.state.shop_price, opened.model.state.isKept]).toEqual([price, kept])
+  })
 
   it('loads the goods for the shopper and reads the reply into the screen', async () => {
     const { api, model } = await loaded(openGoods(twoGroupGoods(), { signedIn: true }))

@@ -99,9 +99,16 @@ export function createGoodsDetail(ctx: ScreenContext) {
   }
 
   async function loadData(mode: 'full' | 'refresh' = 'full') {
+    const fields = { goods_id: state.goods_id, user_id: session.uid.value }
+    // The goods as an earlier visit saw them, shown at once and marked so until the fresh reply comes.
+    const kept = mode === 'full' && !state.isLoaded ? ctx.memory.recall<GoodsDetailReply | null>('GET', endpoints.getGoodsDetail, fields)?.data : undefined
+    if (kept && typeof kept === 'object') {
+      applyFull(kept)
+      state.isKept = true
+    }
     let res
     try {
-      res = await api.get<GoodsDetailReply | null>(endpoints.getGoodsDetail, { goods_id: state.goods_id, user_id: session.uid.value })
+      res = await api.get<GoodsDetailReply | null>(endpoints.getGoodsDetail, fields)
     } catch {
       ctx.stopPullDownRefresh()
       return
@@ -116,6 +123,7 @@ export function createGoodsDetail(ctx: ScreenContext) {
     }
     if (mode === 'full') applyFull(data)
     else applyRefresh(data)
+    state.isKept = false
   }
 
   function setSpec(sku: Partial<Pick<Sku, 'sku_id' | 'key_name' | 'shop_price' | 'market_price' | 'member_price' | 'stock' | 'thumb'>> | null | undefined) {

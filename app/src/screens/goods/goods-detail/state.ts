@@ -41,6 +41,8 @@ export interface GoodsDetailState {
   openModel: '' | 'share'
   /** The first detail reply arrived. */
   isLoaded: boolean
+  /** What is shown is the reply kept from an earlier visit; the fresh one has not arrived. */
+  isKept: boolean
   isAdding: boolean
   isCollecting: boolean
   /** The bottom panel open, if any. */
@@ -77,6 +79,7 @@ export function initialState(t: (text: string) => string): GoodsDetailState {
     is_showTop: false,
     openModel: '',
     isLoaded: false,
+    isKept: false,
     isAdding: false,
     isCollecting: false,
     panel: null,

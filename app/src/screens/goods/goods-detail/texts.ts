@@ -1,6 +1,7 @@
 import type { TextList } from '@/core/texts'
 
 export const goodsDetailTexts: TextList = [
+  '以下为上次浏览时的信息,价格和库存可能已变动',
   '商品问答',
   '我要提问',
   '问',

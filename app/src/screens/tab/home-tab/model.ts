@@ -75,6 +75,7 @@ export function createHomeTab(ctx: ScreenContext) {
 
   const grid = createGrid({
     api,
+    memory: ctx.memory,
     endpoints,
     openDirect: (target) => nav.openDirect(target),
     actionAuth: (action) => ctx.util.actionAuth(action),
@@ -91,15 +92,21 @@ export function createHomeTab(ctx: ScreenContext) {
     }
   }
 
+  function applyHomeData(data: HomeData) {
+    state.banners = listOf(data.ad)
+    state.videoList = listOf(data.videolist)
+    state.presell = listOf(data.presell)
+    state.articlelist = listOf(data.articlelist)
+  }
+
   async function getHomeData() {
+    // An earlier visit's home data, painted at once; the reply replaces it.
+    const kept = state.banners.length === 0 ? ctx.memory.recall<HomeData | null>('POST', endpoints.post5fc0cbfc71f70)?.data : undefined
+    if (kept) applyHomeData(kept)
     try {
       const res = await api.post<HomeData | null>(endpoints.post5fc0cbfc71f70)
       if (!isOk(res.data)) return
-      const data = res.data.data ?? {}
-      state.banners = listOf(data.ad)
-      state.videoList = listOf(data.videolist)
-      state.presell = listOf(data.presell)
-      state.articlelist = listOf(data.articlelist)
+      applyHomeData(res.data.data ?? {})
     } catch {
       // The lists shown stay.
     }
