@@ -118,9 +118,35 @@ describe('distribution', () => {
     expect(db(j).prepare("SELECT change_cents, order_sn FROM wallet_logs WHERE user_id = 1 AND kind = 'commission'").all()).toEqual([{ change_cents: commission, order_sn: sn }])
 
     await settled.getByRole('button', { name: '收益统计' }).click()
-    const credited = (await waitForTop(page, INCOME_STATISTICS_ROUTE)).locator('.income-statistics-row', { hasText: friend.nickname })
+    const incomeNow = await waitForTop(page, INCOME_STATISTICS_ROUTE)
+    const credited = incomeNow.locator('.income-statistics-row', { hasText: friend.nickname })
     await credited.waitFor()
     expect(await credited.locator('.income-statistics-corner').count()).toBe(0)
     await shot(page, 'income-credited')
+
+    // Days of last month hold no commission; the day it was earned holds it again.
+    const calendar = page.locator('.fu-calendar-body')
+    const dayOf = (date: Date) =>
+      calendar
+        .locator('.van-calendar__month')
+        .filter({ has: page.locator('.van-calendar__month-title', { hasText: `${date.getFullYear()}年${date.getMonth() + 1}月` }) })
+        .locator('.van-calendar__day', { hasText: new RegExp(`^${date.getDate()}$`) })
+        .first()
+    const chooseDays = async (start: Date, end: Date) => {
+      await incomeNow.getByLabel('选择日期').click()
+      await dayOf(start).click()
+      await dayOf(end).click()
+      await calendar.getByRole('button', { name: '确认' }).click()
+    }
+    // The day it was earned on the shop's clock (China), as the phone's calendar shows that day.
+    const china = new Date(Date.now() + 8 * 3600_000)
+    const earned = new Date(china.getUTCFullYear(), china.getUTCMonth(), china.getUTCDate())
+    await chooseDays(new Date(earned.getFullYear(), earned.getMonth() - 1, 1), new Date(earned.getFullYear(), earned.getMonth() - 1, 2))
+    await incomeNow.locator('.fu-empty-ui').waitFor()
+    await expect.poll(() => incomeNow.locator('.income-statistics-head strong').innerText()).toBe('¥0.00')
+    await chooseDays(earned, earned)
+    await credited.waitFor()
+    expect(await incomeNow.locator('.income-statistics-head strong').innerText()).toBe(money(commission))
+    await shot(page, 'income-range')
   })
 })

@@ -205,7 +205,7 @@ describe('wallet', () => {
 
     // A range of days before the withdrawal lists nothing; today lists it again.
     await detail.locator('.withdraw-detail-calendar').click()
-    const calendar = page.locator('.withdraw-detail-calendar-body')
+    const calendar = page.locator('.fu-calendar-body')
     await calendar.waitFor()
     const now = new Date()
     const lastMonth = new Date(now.getFullYear(), now.getMonth() - 1, 1)

@@ -1,13 +1,12 @@
-import dayjs from 'dayjs'
 import { reactive } from 'vue'
 import { isOk, type ApiResponse } from '@/core/api/envelope'
+import { calendarBounds, chosenDays } from '@/components/fu-calendar/range'
 import { busyFlags } from '@/core/busy-flags'
 import { usePagingList } from '@/core/paging-list'
 import type { ScreenContext } from '@/core/screen-context'
 import { formatNumber } from '@/domain/money/money'
 import { ORDER_COMMISSION, SETTLEMENT_TEXTS } from '@contract/rules/distribution'
 
-const DAY_FORMAT = 'YYYY-MM-DD'
 /** How far back and ahead the calendar reaches, in months; days ahead may be chosen too. */
 export const CALENDAR_MONTHS_BACK = 12
 export const CALENDAR_MONTHS_AHEAD = 3
@@ -41,15 +40,8 @@ export const isOrderCommission = (row: IncomeRecord) => row.type === ORDER_COMMI
 
 /** The income statistics: the commission of the chosen days and each record of it, page by page. */
 export function createIncomeStatistics(ctx: ScreenContext, today: () => Date = () => new Date()) {
-  const now = dayjs(today())
-  const state = reactive<IncomeStatisticsState>({
-    commission: '',
-    start_time: '',
-    end_time: '',
-    startDate: now.subtract(CALENDAR_MONTHS_BACK, 'month').startOf('month').toDate(),
-    endDate: now.add(CALENDAR_MONTHS_AHEAD, 'month').endOf('month').startOf('day').toDate(),
-    showCalendar: false,
-  })
+  const bounds = calendarBounds(today(), CALENDAR_MONTHS_BACK, CALENDAR_MONTHS_AHEAD)
+  const state = reactive<IncomeStatisticsState>({ commission: '', start_time: '', end_time: '', startDate: bounds.minDate, endDate: bounds.maxDate, showCalendar: false })
   const takeTotal = (response: ApiResponse<unknown>) => {
     if (isOk(response.data)) state.commission = String((response.data.data as { commission?: string } | null)?.commission ?? '')
   }
@@ -67,11 +59,10 @@ export function createIncomeStatistics(ctx: ScreenContext, today: () => Date = (
 
   /** A range chosen in the calendar: the list starts over with the records of those days. */
   function change(range: readonly Date[]) {
-    const [start, end] = range
     state.showCalendar = false
-    if (!start) return
-    state.start_time = dayjs(start).format(DAY_FORMAT)
-    state.end_time = dayjs(end ?? start).format(DAY_FORMAT)
+    const days = chosenDays(range)
+    if (!days) return
+    Object.assign(state, days)
     void list.pagingListToggle()
   }
 

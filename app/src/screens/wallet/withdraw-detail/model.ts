@@ -2,11 +2,11 @@ import dayjs from 'dayjs'
 import { reactive } from 'vue'
 import { isOk } from '@/core/api/envelope'
 import { busyFlags } from '@/core/busy-flags'
+import { calendarBounds, chosenDays } from '@/components/fu-calendar/range'
 import { usePagingList } from '@/core/paging-list'
 import type { ScreenContext } from '@/core/screen-context'
 import { reviewOf, type WithdrawalRecord } from '../withdrawal'
 
-const DAY_FORMAT = 'YYYY-MM-DD'
 /** How far back and ahead the calendar reaches, in months. */
 export const CALENDAR_MONTHS_BACK = 6
 export const CALENDAR_MONTHS_AHEAD = 1
@@ -31,21 +31,18 @@ export function createWithdrawDetail(ctx: ScreenContext, today: () => Date = () 
 
   /** The calendar's bounds and the range it opens on. */
   function calendarRange() {
-    const now = dayjs(today())
     return {
-      minDate: now.subtract(CALENDAR_MONTHS_BACK, 'month').startOf('month').toDate(),
-      maxDate: now.add(CALENDAR_MONTHS_AHEAD, 'month').endOf('month').startOf('day').toDate(),
+      ...calendarBounds(today(), CALENDAR_MONTHS_BACK, CALENDAR_MONTHS_AHEAD),
       defaultDate: state.start_time && state.end_time ? [dayjs(state.start_time).toDate(), dayjs(state.end_time).toDate()] : null,
     }
   }
 
   /** The calendar's chosen range: the list starts over with the withdrawals of those days. */
   function changeRange(range: readonly Date[]) {
-    const [start, end] = range
     state.showCalendar = false
-    if (!start) return
-    state.start_time = dayjs(start).format(DAY_FORMAT)
-    state.end_time = dayjs(end ?? start).format(DAY_FORMAT)
+    const days = chosenDays(range)
+    if (!days) return
+    Object.assign(state, days)
     void list.pagingListToggle()
   }
 
