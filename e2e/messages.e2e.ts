@@ -15,7 +15,8 @@ const SHOP_COMMAND = fileURLToPath(new URL('../scripts/shop.mjs', import.meta.ur
 const journey = useJourney({ shopPerTest: true })
 const shot = shotsOf('messages')
 
-const NOTICE = '春节期间 正常发货'
+// A notice is text: what looks like markup in it is shown as typed.
+const NOTICE = '春节期间 <b>照常</b>发货'
 
 /** The badge a tab shows once its count has come ('' when none shows). */
 async function tabBadge(j: Journey, route: string, selector: string): Promise<string> {
