@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { hashPasswordSync } from '../security/secrets'
 import { apiPath, bearer } from '../testing/test-shop'
+import { excerptOf } from './messages'
 import { APPLES, orderBook, type OrderBook } from '../testing/order-book'
 
 type Row = Record<string, any> // eslint-disable-line @typescript-eslint/no-explicit-any
@@ -116,5 +117,19 @@ describe('the message centre', () => {
     const articles = await listOf(book, 0)
     expect(articles.length).toBeGreaterThan(0)
     expect(types.article.new_msg[0]).toMatchObject({ id: articles[0].id, title: articles[0].title, thumb: articles[0].thumb })
+    const body = (book.db.prepare('SELECT body FROM articles WHERE id = ?').get(articles[0].id) as Row).body as string
+    expect(articles[0].content).toBe(excerptOf(body, articles[0].title))
+    expect(articles[0].content).not.toContain(articles[0].title)
+    expect(articles[0].content).not.toMatch(/[<>]/)
+  })
+
+  it.each([
+    ['a body opening with its title', '<h3>蒸螃蟹</h3><p>水开后蒸15分钟。</p>', '水开后蒸15分钟。'],
+    ['paragraphs', '<p>刷头与牙龈呈45度角。</p>\n<p>每三个月更换。</p>', '刷头与牙龈呈45度角。 每三个月更换。'],
+    ['entities', '<p>A&amp;B &lt;新品&gt;&nbsp;上市</p>', 'A&B <新品> 上市'],
+    ['a long text', `<p>${'好'.repeat(70)}</p>`, `${'好'.repeat(60)}…`],
+    ['a body without words', '<img src="/a.png">', ''],
+  ])('an article row shows the opening words of its body as text: %s', (_case, html, excerpt) => {
+    expect(excerptOf(html, '蒸螃蟹')).toBe(excerpt)
   })
 })

@@ -31,11 +31,27 @@ const messageItem = (row: MessageRow) => ({
   create_time: timeText(row.created_at),
 })
 
+const ENTITIES: Readonly<Record<string, string>> = { amp: '&', lt: '<', gt: '>', quot: '"', '#39': "'", nbsp: ' ' }
+
+/**
+ * The opening words of an article's HTML as plain text, for a list row that shows text only; a body
+ * that opens with the article's title (its heading) starts after it.
+ */
+export function excerptOf(html: string, title = '', length = 60): string {
+  let text = html
+    .replace(/<[^>]*>/g, ' ')
+    .replace(/&(amp|lt|gt|quot|#39|nbsp);/g, (_, name: string) => ENTITIES[name])
+    .replace(/\s+/g, ' ')
+    .trim()
+  if (title && text.startsWith(title)) text = text.slice(title.length).trim()
+  return text.length > length ? `${text.slice(0, length)}…` : text
+}
+
 const articleItem = (row: ArticleRow) => ({
   id: row.id,
   msg_type: ARTICLE_MSG_TYPE,
   title: row.title,
-  content: row.title,
+  content: excerptOf(row.body, row.title) || row.title,
   thumb: row.img_url,
   order_sn: '',
   is_read: 1,
