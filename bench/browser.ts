@@ -71,6 +71,16 @@ function networkQuiet(page: Page, quietMs: number, limitMs: number): { settled: 
 
 export type NetworkBytes = Bytes & { api: number; html: number; requests: number }
 
+/** One request of a load: when it was sent and answered (ms from the navigation), what and how big. */
+export interface WaterfallRow {
+  start: number
+  end: number
+  method: string
+  path: string
+  bytes: number
+  fromServiceWorker: boolean
+}
+
 export interface LoadRun {
   fcp: number
   lcp: number
@@ -78,38 +88,81 @@ export interface LoadRun {
   network: NetworkBytes
   /** Files of the app fetched, under /h5/. */
   files: string[]
+  /** Every request of the load, in the order sent. */
+  waterfall: WaterfallRow[]
+  /** The main thread's long tasks: start and duration, ms from the navigation. */
+  longTasks: [number, number][]
+}
+
+/** Loads `url` in the page under the slow-down and measures paints, blocking time, bytes and the waterfall. */
+async function timedLoad(page: Page, url: string, screen: BenchScreen): Promise<LoadRun> {
+  await slowDown(page, true)
+  const network: NetworkBytes = { ...noBytes(), api: 0, html: 0, requests: 0 }
+  const files: string[] = []
+  const waterfall: WaterfallRow[] = []
+  const sizes: Promise<void>[] = []
+  let navigationStart = 0
+  page.on('requestfinished', (request) => {
+    network.requests++
+    const address = new URL(request.url())
+    const path = address.pathname
+    if (path.startsWith('/h5/')) files.push(path.slice('/h5/'.length))
+    sizes.push(
+      Promise.all([request.sizes(), request.response()]).then(([{ responseBodySize }, response]) => {
+        const type = request.resourceType()
+        const kind = type === 'document' ? 'html' : type === 'fetch' || type === 'xhr' ? 'api' : type === 'image' ? 'picture' : type === 'font' ? 'font' : kindOf(path)
+        network[kind] += responseBodySize
+        const timing = request.timing()
+        if (type === 'document' && !navigationStart) navigationStart = timing.startTime
+        waterfall.push({
+          start: timing.startTime,
+          end: timing.startTime + Math.max(0, timing.responseEnd),
+          method: request.method(),
+          path: path + (address.search.length > 60 ? `${address.search.slice(0, 60)}…` : address.search),
+          bytes: responseBodySize,
+          fromServiceWorker: response?.fromServiceWorker() ?? false,
+        })
+      }),
+    )
+  })
+  const quiet = networkQuiet(page, 1500, 30_000)
+  await page.goto(url, { waitUntil: 'load', timeout: 60_000 })
+  await page.locator(`.screen-host > .screen[data-top="true"][data-route="${screen.route}"] ${screen.content}`).first().waitFor({ timeout: 60_000 })
+  await quiet.settled
+  await Promise.all(sizes)
+  const perf = (await page.evaluate('window.__perf')) as { fcp: number; lcp: number; longTasks: [number, number][] }
+  // Blocking time as Lighthouse counts it: the part of each long task past 50 ms and after the first paint.
+  const tbt = perf.longTasks.reduce((sum, [start, duration]) => sum + Math.max(0, start + duration - Math.max(start + 50, perf.fcp)), 0)
+  const start = navigationStart || Math.min(...waterfall.map((row) => row.start))
+  const rows = waterfall
+    .map((row) => ({ ...row, start: Math.round(row.start - start), end: Math.round(row.end - start) }))
+    .sort((a, b) => a.start - b.start)
+  return { fcp: perf.fcp, lcp: perf.lcp, tbt, network, files, waterfall: rows, longTasks: perf.longTasks.map(([begin, duration]) => [Math.round(begin), Math.round(duration)]) }
 }
 
 /** Opens `address` on a cold phone under the slow-down and measures paints, blocking time and bytes. */
 export async function measureLoad(browser: Browser, url: string, screen: BenchScreen, userinfo?: unknown): Promise<LoadRun> {
   const context = await newPhone(browser, userinfo)
   try {
-    const page = await context.newPage()
-    await slowDown(page, true)
-    const network: NetworkBytes = { ...noBytes(), api: 0, html: 0, requests: 0 }
-    const files: string[] = []
-    const sizes: Promise<void>[] = []
-    page.on('requestfinished', (request) => {
-      network.requests++
-      const path = new URL(request.url()).pathname
-      if (path.startsWith('/h5/')) files.push(path.slice('/h5/'.length))
-      sizes.push(
-        request.sizes().then(({ responseBodySize }) => {
-          const type = request.resourceType()
-          const kind = type === 'document' ? 'html' : type === 'fetch' || type === 'xhr' ? 'api' : type === 'image' ? 'picture' : type === 'font' ? 'font' : kindOf(path)
-          network[kind] += responseBodySize
-        }),
-      )
-    })
-    const quiet = networkQuiet(page, 1500, 30_000)
-    await page.goto(url, { waitUntil: 'load', timeout: 60_000 })
-    await page.locator(`.screen-host > .screen[data-top="true"][data-route="${screen.route}"] ${screen.content}`).first().waitFor({ timeout: 60_000 })
-    await quiet.settled
-    await Promise.all(sizes)
-    const perf = (await page.evaluate('window.__perf')) as { fcp: number; lcp: number; longTasks: [number, number][] }
-    // Blocking time as Lighthouse counts it: the part of each long task past 50 ms and after the first paint.
-    const tbt = perf.longTasks.reduce((sum, [start, duration]) => sum + Math.max(0, start + duration - Math.max(start + 50, perf.fcp)), 0)
-    return { fcp: perf.fcp, lcp: perf.lcp, tbt, network, files }
+    return await timedLoad(await context.newPage(), url, screen)
+  } finally {
+    await context.close()
+  }
+}
+
+/**
+ * A repeat visit: the phone opened the address once (its service worker installed the app's files), then
+ * opens it again in a new tab of the same browser, under the same slow-down.
+ */
+export async function measureWarmLoad(browser: Browser, url: string, screen: BenchScreen): Promise<LoadRun> {
+  const context = await newPhone(browser)
+  try {
+    const first = await context.newPage()
+    await first.goto(url)
+    await first.locator(`.screen-host > .screen[data-top="true"][data-route="${screen.route}"] ${screen.content}`).first().waitFor({ timeout: 60_000 })
+    await first.evaluate('navigator.serviceWorker.ready.then(() => true)')
+    await first.close()
+    return await timedLoad(await context.newPage(), url, screen)
   } finally {
     await context.close()
   }

@@ -6,9 +6,14 @@ export const budgets = {
   homeFirstLoadBytes: 90 * KB,
   /** Any one screen's own lazy JS chunk. */
   screenChunkBytes: 40 * KB,
-  homeFcpMs: 1800,
-  homeLcpMs: 2500,
-  cardTapMs: 300,
-  /** Heap growth from 10 to 100 openings of the goods detail, as a share of the heap after 10. */
-  heapGrowth: 0.1,
+  homeFcpMs: 900,
+  homeLcpMs: 1900,
+  /** A repeat visit in the same browser, the service worker answering. */
+  homeWarmLcpMs: 1000,
+  homeTbtMs: 150,
+  /** A shared goods link (`#/?goods_id=`) opened cold. */
+  goodsLinkLcpMs: 2500,
+  cardTapMs: 200,
+  /** Heap growth from 55 to 1,000 openings of the goods detail, as a share of the heap after 55 (the warmed-up baseline). */
+  heapGrowth: 0.03,
 } as const

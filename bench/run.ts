@@ -6,7 +6,7 @@ import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { parseArgs } from 'node:util'
 import { listQueryPlans, loadTest, type LoadResult } from './backend'
-import { CPU_SLOWDOWN, launchBrowser, measureBuyNow, measureCardTap, measureHeap, measureLoad, median, SLOW_4G, type LoadRun } from './browser'
+import { CPU_SLOWDOWN, launchBrowser, measureBuyNow, measureCardTap, measureHeap, measureLoad, measureWarmLoad, median, SLOW_4G, type LoadRun } from './browser'
 import { budgets } from './budgets'
 import { KB, readBuild, type Bytes } from './graph'
 import { benchScreens } from './screens'
@@ -22,6 +22,8 @@ const { values: options } = parseArgs({
     seconds: { type: 'string', default: '10' },
     connections: { type: 'string', default: '50' },
     chromium: { type: 'string', default: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' },
+    openings: { type: 'string', default: '1000' },
+    only: { type: 'string', default: '' },
     help: { type: 'boolean', default: false },
   },
 })
@@ -33,7 +35,9 @@ if (options.help) {
   --runs N          page loads and taps per figure, the median is shown (default 5)
   --seconds S       length of each backend load test (default 10)
   --connections C   concurrent connections of the load test (default 50)
-  --chromium PATH   the Chromium to drive (default: $CHROMIUM_PATH or /usr/bin/chromium)`)
+  --chromium PATH   the Chromium to drive (default: $CHROMIUM_PATH or /usr/bin/chromium)
+  --openings N      goods-detail openings of the heap measure, from the baseline after 55 (default 1000)
+  --only PARTS      measure only these, comma-separated: loads, warm, link, taps, heap, backend`)
   process.exit(0)
 }
 
@@ -42,6 +46,10 @@ const runs = Math.max(1, Number(options.runs))
 const seconds = Math.max(1, Number(options.seconds))
 const connections = Math.max(1, Number(options.connections))
 const log = (text: string) => process.stderr.write(`${text}\n`)
+const openings = Math.max(56, Number(options.openings))
+const parts = new Set(options.only ? options.only.split(',').map((part) => part.trim()) : ['loads', 'warm', 'link', 'taps', 'heap', 'backend'])
+/** Heap figures are taken after this many openings (the warmed-up baseline) and after `openings`. */
+const HEAP_BASELINE = 55
 
 const FRUIT = '烟台红富士苹果'
 const PASTE = '郫县豆瓣酱'
@@ -78,6 +86,20 @@ async function prepareShopper(shop: BenchShop) {
 const kb = (bytes: number) => (bytes / KB).toFixed(1)
 const ms = (value: number) => (Number.isFinite(value) && value >= 0 ? `${Math.round(value)}` : 'n/a')
 const verdict = (ok: boolean) => (ok ? 'ok' : 'OVER')
+
+const noNetwork = { ...({ js: NaN, css: NaN, font: NaN, picture: NaN, other: NaN } satisfies Bytes), api: NaN, html: NaN, requests: NaN }
+
+/** A load's requests in the order sent, each with when it left and was answered (ms from the navigation). */
+function waterfallLines(title: string, run: LoadRun | undefined): string[] {
+  const rows = run?.waterfall
+  if (!run || !rows?.length) return []
+  return [
+    `${title}: FCP ${ms(run.fcp)} ms, LCP ${ms(run.lcp)} ms; long tasks (start+duration ms) ${run.longTasks.map(([start, duration]) => `${start}+${duration}`).join(' ') || 'none'}`,
+    `${title} (ms from the navigation; sw = answered by the service worker):`,
+    ...rows.map((row) => `  ${String(row.start).padStart(5)} → ${String(row.end).padStart(5)}  ${row.method.padEnd(4)} ${row.path} ${kb(row.bytes)} KB${row.fromServiceWorker ? ' sw' : ''}`),
+    '',
+  ]
+}
 
 function table(head: string[], rows: (string | number)[][]): string {
   const cells = [head, ...rows.map((row) => row.map(String))]
@@ -121,32 +143,47 @@ async function main() {
     const loads: Record<string, LoadRun[]> = {}
     for (const screen of benchScreens) {
       loads[screen.key] = []
-      for (let run = 0; run < runs; run++) {
+      for (let run = 0; parts.has('loads') && run < runs; run++) {
         log(`loading ${screen.key} (${run + 1}/${runs}) …`)
         const signedIn = screen.key === 'cart' || screen.key === 'cashier' ? shopper.userinfo : undefined
         loads[screen.key].push(await measureLoad(browser, `${shop.baseUrl}/h5/#${screen.route}${addresses[screen.key]}`, screen, signedIn))
       }
     }
+    const homeScreen = benchScreens.find((screen) => screen.key === 'home')!
+    const goodsScreen = benchScreens.find((screen) => screen.key === 'goods')!
+    const warm: LoadRun[] = []
+    for (let run = 0; parts.has('warm') && run < runs; run++) {
+      log(`loading home again, the service worker answering (${run + 1}/${runs}) …`)
+      warm.push(await measureWarmLoad(browser, `${shop.baseUrl}/h5/#${homeScreen.route}`, homeScreen))
+    }
+    const goodsLink: LoadRun[] = []
+    for (let run = 0; parts.has('link') && run < runs; run++) {
+      log(`opening a shared goods link (${run + 1}/${runs}) …`)
+      goodsLink.push(await measureLoad(browser, `${shop.baseUrl}/h5/#/?goods_id=${shopper.fruitId}&type=share`, goodsScreen))
+    }
     log('timing taps …')
-    const cardTaps = await measureCardTap(browser, shop.baseUrl, runs)
-    const buyNow = await measureBuyNow(browser, shop.baseUrl, shopper.pasteId, shopper.userinfo, runs)
-    log('opening and closing the goods detail 100 times …')
-    // The midpoint tells a leak (as much growth in each half) from code the engine compiles as it warms up.
-    const heap = await measureHeap(browser, shop.baseUrl, [10, 55, 100])
-    const heapGrowth = (heap.after[100] - heap.after[10]) / heap.after[10]
+    const cardTaps = parts.has('taps') ? await measureCardTap(browser, shop.baseUrl, runs) : []
+    const buyNow = parts.has('taps') ? await measureBuyNow(browser, shop.baseUrl, shopper.pasteId, shopper.userinfo, runs) : []
+    log(`opening and closing the goods detail ${openings} times …`)
+    // Growth is measured from a warmed-up baseline: the engine compiles and caches as the first openings run,
+    // a leak keeps growing after that.
+    const heap = parts.has('heap') ? await measureHeap(browser, shop.baseUrl, [10, HEAP_BASELINE, openings]) : { after: {} as Record<number, number> }
+    const heapGrowth = (heap.after[openings] - heap.after[HEAP_BASELINE]) / heap.after[HEAP_BASELINE]
 
     const loadTests: LoadResult[] = []
-    for (const [endpoint, body] of [
-      ['getGoodsGetGoodsList', { goods_type: 2, page: 1, list_rows: 10 }],
-      ['getGoodsDetail', { goods_id: shopper.fruitId }],
-    ] as const) {
+    for (const [endpoint, body] of parts.has('backend')
+      ? ([
+          ['getGoodsGetGoodsList', { goods_type: 2, page: 1, list_rows: 10 }],
+          ['getGoodsDetail', { goods_id: shopper.fruitId }],
+        ] as const)
+      : []) {
       log(`load test ${endpoint}: ${connections} connections, ${seconds} s …`)
       loadTests.push(await loadTest(endpoint, `${shop.baseUrl}/api${endpointPath(endpoint)}`, body, { connections, seconds }))
     }
     const plans = listQueryPlans(shop.app.shop.db)
 
     const summary = benchScreens.map((screen) => {
-      const first = loads[screen.key][0]
+      const first = loads[screen.key][0] ?? { network: { ...noNetwork } }
       const bytes: Bytes = graph[screen.key].bytes
       return {
         screen: screen.key,
@@ -160,13 +197,19 @@ async function main() {
     const home = summary.find((row) => row.screen === 'home')!
     const homeBytes = home.graph.js + home.graph.css
     const largest = chunks[0]
+    const warmLcp = median(warm.map((run) => run.lcp))
+    const linkLcp = median(goodsLink.map((run) => run.lcp))
+    const percent = (share: number) => (Number.isFinite(share) ? `${(share * 100).toFixed(1)} %` : 'n/a')
     const checks = [
       ['home first load JS+CSS (build graph)', `${kb(homeBytes)} KB`, `≤ ${kb(budgets.homeFirstLoadBytes)} KB`, homeBytes <= budgets.homeFirstLoadBytes],
       ['largest screen chunk (JS)', `${kb(largest.js)} KB ${largest.source.split('/').pop()}`, `≤ ${kb(budgets.screenChunkBytes)} KB`, largest.js <= budgets.screenChunkBytes],
-      ['home FCP', `${ms(home.fcp)} ms`, `≤ ${budgets.homeFcpMs} ms`, home.fcp <= budgets.homeFcpMs],
-      ['home LCP', `${ms(home.lcp)} ms`, `≤ ${budgets.homeLcpMs} ms`, home.lcp <= budgets.homeLcpMs],
+      ['home FCP, cold', `${ms(home.fcp)} ms`, `≤ ${budgets.homeFcpMs} ms`, home.fcp <= budgets.homeFcpMs],
+      ['home LCP, cold', `${ms(home.lcp)} ms`, `≤ ${budgets.homeLcpMs} ms`, home.lcp <= budgets.homeLcpMs],
+      ['home LCP, warm (service worker)', `${ms(warmLcp)} ms`, `≤ ${budgets.homeWarmLcpMs} ms`, warmLcp <= budgets.homeWarmLcpMs],
+      ['home TBT, cold', `${ms(home.tbt)} ms`, `≤ ${budgets.homeTbtMs} ms`, home.tbt <= budgets.homeTbtMs],
+      ['shared goods link LCP, cold', `${ms(linkLcp)} ms`, `≤ ${budgets.goodsLinkLcpMs} ms`, linkLcp <= budgets.goodsLinkLcpMs],
       ['tap goods card → detail', `${ms(median(cardTaps))} ms`, `≤ ${budgets.cardTapMs} ms`, median(cardTaps) <= budgets.cardTapMs],
-      ['heap growth 10 → 100 goods details', `${(heapGrowth * 100).toFixed(1)} %`, `< ${budgets.heapGrowth * 100} %`, heapGrowth < budgets.heapGrowth],
+      [`heap growth ${HEAP_BASELINE} → ${openings} goods details`, percent(heapGrowth), `< ${budgets.heapGrowth * 100} %`, heapGrowth < budgets.heapGrowth],
     ] as const
 
     const output = [
@@ -202,8 +245,15 @@ async function main() {
         ],
       ),
       '',
-      `JS heap after opening and closing the goods detail: 10× ${kb(heap.after[10])} KB, 55× ${kb(heap.after[55])} KB, 100× ${kb(heap.after[100])} KB; ` +
-        `growth 10→100 ${(heapGrowth * 100).toFixed(1)} % (10→55 +${kb(heap.after[55] - heap.after[10])} KB, 55→100 +${kb(heap.after[100] - heap.after[55])} KB)`,
+      `JS heap after opening and closing the goods detail: 10× ${kb(heap.after[10])} KB, ${HEAP_BASELINE}× ${kb(heap.after[HEAP_BASELINE])} KB, ${openings}× ${kb(heap.after[openings])} KB; ` +
+        `growth ${HEAP_BASELINE}→${openings} ${percent(heapGrowth)} (+${kb(heap.after[openings] - heap.after[HEAP_BASELINE])} KB; warm-up 10→${HEAP_BASELINE} +${kb(heap.after[HEAP_BASELINE] - heap.after[10])} KB)`,
+      '',
+      `Repeat visit of home (service worker): FCP ${ms(median(warm.map((run) => run.fcp)))} ms, LCP ${ms(warmLcp)} ms, TBT ${ms(median(warm.map((run) => run.tbt)))} ms; ` +
+        `shared goods link: FCP ${ms(median(goodsLink.map((run) => run.fcp)))} ms, LCP ${ms(linkLcp)} ms, TBT ${ms(median(goodsLink.map((run) => run.tbt)))} ms`,
+      '',
+      ...waterfallLines('Waterfall of the first cold load of home', loads.home[0]),
+      ...waterfallLines('Waterfall of the first shared goods link', goodsLink[0]),
+      ...waterfallLines('Waterfall of the first repeat visit of home', warm[0]),
       '',
       table(
         [`backend, ${connections} connections, ${seconds} s`, 'req/s', 'p50 ms', 'p99 ms', 'requests', 'failures'],
@@ -231,6 +281,8 @@ async function main() {
       conditions: { device: 'Pixel 7', cpuSlowdown: CPU_SLOWDOWN, network: SLOW_4G, runs },
       screens: summary,
       runs: loads,
+      warm,
+      goodsLink,
       interactions: { cardTapMs: cardTaps, buyNowMs: buyNow },
       heap: { ...heap, growth: heapGrowth },
       backend: { connections, seconds, results: loadTests },
