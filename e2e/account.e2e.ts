@@ -1,9 +1,10 @@
+import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { DEMO_SHOPPER } from '../server/src/db/seed'
-import { routes, useJourney, waitForTop, type Journey } from './harness'
-import { backendOf, callApi, replyOf, toast } from './helpers'
-import { LOGIN_PASSWORD_ROUTE, REGISTER_ROUTE, SETTING_ROUTE } from '@contract/routes'
+import { artifactsDir, routes, signInDemoShopper, useJourney, waitForTop, type Journey } from './harness'
+import { backendOf, callApi, replyOf, swipeLeft, toast } from './helpers'
+import { GOODS_DETAIL_ROUTE, LOGIN_PASSWORD_ROUTE, MY_COUPON_ROUTE, REGISTER_ROUTE, SETTING_ROUTE } from '@contract/routes'
 
 // Every test registers or signs in anew, and SMS codes are limited per phone: a backend per test.
 const journey = useJourney({ shopPerTest: true })
@@ -12,6 +13,8 @@ const accountRoutes = {
   register: REGISTER_ROUTE,
   password: LOGIN_PASSWORD_ROUTE,
   setting: SETTING_ROUTE,
+  coupons: MY_COUPON_ROUTE,
+  goods: GOODS_DETAIL_ROUTE,
 }
 const newPhone = '13700137000'
 
@@ -177,5 +180,34 @@ describe('account journeys', () => {
     const spent = await replyOf(page, 'postUserMobileLogin', () => login.getByRole('button', { name: '登录', exact: true }).click())
     expect(spent.msg).toBe('验证码已失效,请重新获取')
     await waitForTop(page, routes.login)
+  })
+
+  it('the home grid\'s "我的优惠券" opens the shopper\'s coupons: unused, used and expired, and a goods coupon leads to its goods', async () => {
+    const { page } = journey
+    const token = await signInDemoShopper(journey)
+    await callApi(journey.shop, 'postReceiveCoupon', { coupon_id: 4 }, token)
+    await journey.open(`#${routes.home}`)
+    const home = await waitForTop(page, routes.home)
+    const tile = home.locator('.fu-grid-entry', { hasText: '我的优惠券' })
+    await tile.waitFor({ state: 'attached' })
+    const track = home.locator('.fu-grid-swipe .van-swipe__track')
+    while (!(await tile.isVisible()) || (await tile.boundingBox())!.x > 400) await swipeLeft(track)
+    await tile.click()
+
+    const coupons = await waitForTop(page, accountRoutes.coupons)
+    const rows = coupons.locator('.my-coupon-row')
+    await expect.poll(() => rows.locator('h3').allInnerTexts()).toEqual(['生鲜水果满30减5', '满99减10', '阳光玫瑰专享券'])
+    await page.screenshot({ path: join(artifactsDir, 'my-coupons.png') })
+    expect(await rows.last().innerText()).toMatch(/¥15\s*满100可用[\s\S]*仅限.*阳光玫瑰.*使用[\s\S]*有效期 \d{4}\.\d{2}\.\d{2}-\d{4}\.\d{2}\.\d{2}[\s\S]*去使用/)
+    for (const [tab, names, stamp] of [['已使用', ['新人专享券'], '已使用'], ['已过期', ['满199减30'], '已过期']] as const) {
+      await coupons.locator('.van-tab', { hasText: tab }).click()
+      await expect.poll(() => rows.locator('h3').allInnerTexts()).toEqual(names)
+      expect(await rows.locator('.my-coupon-stamp').allInnerTexts()).toEqual([stamp])
+      expect(await rows.getByRole('button', { name: '去使用' }).count()).toBe(0)
+    }
+    await coupons.locator('.van-tab', { hasText: '未使用' }).click()
+    await rows.filter({ hasText: '阳光玫瑰专享券' }).getByRole('button', { name: '去使用' }).click()
+    const goods = await waitForTop(page, accountRoutes.goods)
+    await goods.locator('.goods-name', { hasText: '阳光玫瑰' }).waitFor()
   })
 })

@@ -1,7 +1,7 @@
 import type { Locator } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { routes, signInDemoShopper, topScreen, useJourney, waitForTop, type Journey, type Shop } from './harness'
-import { callApi, endpointPath, toast, type Envelope } from './helpers'
+import { callApi, endpointPath, swipeLeft, toast, type Envelope } from './helpers'
 import { GOODS_COMMENT_ROUTE } from '@contract/routes'
 
 // Receiving coupons and favourites change what the backend holds: a fresh backend per test.
@@ -73,13 +73,7 @@ describe('goods detail', () => {
     // The pictures swipe and open the preview at the tapped one.
     const pictures = await screen.locator('.goods-swipe-img').count()
     expect(pictures).toBeGreaterThan(1)
-    await screen.locator('.goods-swipe .van-swipe__track').evaluate((el) => {
-      const touch = (type: string, x: number) => el.dispatchEvent(new TouchEvent(type, { bubbles: true, cancelable: true, touches: type === 'touchend' ? [] : [new Touch({ identifier: 1, target: el, clientX: x, clientY: 100 })] }))
-      touch('touchstart', 300)
-      touch('touchmove', 200)
-      touch('touchmove', 60)
-      touch('touchend', 60)
-    })
+    await swipeLeft(screen.locator('.goods-swipe .van-swipe__track'))
     await expect.poll(() => screen.locator('.goods-swipe-count').innerText()).toBe(`2/${pictures}`)
     await screen.locator('.goods-swipe-img').nth(1).click()
     await page.locator('.van-image-preview').waitFor()

@@ -42,6 +42,17 @@ export async function replyOf<T = Row>(page: Page, name: EndpointName, action: (
 }
 
 /** The newest toast showing `text`. */
+/** Swipes a Vant swipe's track one page to the left, as a finger does. */
+export async function swipeLeft(track: Locator): Promise<void> {
+  await track.evaluate((el) => {
+    const touch = (type: string, x: number) => el.dispatchEvent(new TouchEvent(type, { bubbles: true, cancelable: true, touches: type === 'touchend' ? [] : [new Touch({ identifier: 1, target: el, clientX: x, clientY: 100 })] }))
+    touch('touchstart', 300)
+    touch('touchmove', 200)
+    touch('touchmove', 60)
+    touch('touchend', 60)
+  })
+}
+
 export const toast = (page: Page, text: string | RegExp): Locator => page.locator('.van-toast').filter({ hasText: text }).last()
 
 /** The journey's backend: its database and repositories. */

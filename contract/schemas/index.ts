@@ -8,6 +8,7 @@ import { chatSchemas } from './chat'
 import { catalogueSchemas } from './catalogue'
 import { checkInSchemas } from './check-in'
 import type { EndpointSchema } from './common'
+import { couponSchemas } from './coupons'
 import { contentSchemas } from './content'
 import { distributionSchemas } from './distribution'
 import { favouriteSchemas } from './favourites'
@@ -37,6 +38,7 @@ export const endpointSchemas = {
   ...checkInSchemas,
   ...contentSchemas,
   ...distributionSchemas,
+  ...couponSchemas,
   ...favouriteSchemas,
   ...goodsSchemas,
   ...invoiceSchemas,

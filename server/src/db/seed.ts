@@ -303,6 +303,7 @@ function seedShoppers(db: Db, today: number): void {
   )
   insertUserCoupon.run(1, 2, 0, today, today + 7 * DAY)
   insertUserCoupon.run(1, 1, 1, today - DAY, today + 6 * DAY)
+  insertUserCoupon.run(1, 3, 0, today - 10 * DAY, today - 3 * DAY)
   insertUserCoupon.run(2, 7, 0, today, today + 7 * DAY)
   db.prepare('UPDATE coupons SET received = (SELECT COUNT(*) FROM user_coupons WHERE coupon_id = coupons.id)').run()
 }

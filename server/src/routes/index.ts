@@ -9,6 +9,7 @@ import { catalogueEndpoints } from './catalogue'
 import { checkInEndpoints } from './check-in'
 import { contentEndpoints } from './content'
 import { distributionEndpoints } from './distribution'
+import { couponEndpoints } from './coupons'
 import { favouriteEndpoints } from './favourites'
 import { goodsEndpoints } from './goods'
 import { invoiceEndpoints } from './invoices'
@@ -38,6 +39,7 @@ export function shopEndpoints(): EndpointRegistry {
   checkInEndpoints(registry)
   contentEndpoints(registry)
   distributionEndpoints(registry)
+  couponEndpoints(registry)
   favouriteEndpoints(registry)
   goodsEndpoints(registry)
   invoiceEndpoints(registry)
