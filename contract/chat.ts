@@ -138,4 +138,4 @@ export function voiceLength(seconds: number): string {
 }
 
 /** Goods types of a card, and the activity kind each stands for. */
-export const GOODS_TYPES = { normal: 0, group: 1, seckill: 2, presale: 3, points: 8 } as const
+export const GOODS_TYPES = { normal: 0, group: 1, seckill: 2, presale: 3, bargain: 4, points: 8 } as const

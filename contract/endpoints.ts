@@ -122,6 +122,8 @@ export const configuredEndpoints = {
   mixinpayOrder: '/v1/7924268bccbd6',
   numberOfShoppingCart: '/v1/02f48b2017e96',
   postAddOrder: '/v1/9e4043c567132',
+  postBargainList: '/v1/b4a7c91e2d05f',
+  postBargainStart: '/v1/b4a7c9d3f6e18',
   postAddUserPickup: '/v1/4c863bde5848c',
   postAppShareCode: '/v1/2274cc08bb316',
   postBindBankCard: '/v1/07559064d1726',

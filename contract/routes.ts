@@ -132,6 +132,8 @@ export const PRESALE_LIST_ROUTE = '/pages/activity/advance/advance-list/index'
 export const PRESALE_DETAIL_ROUTE = '/pages/activity/advance/advance-detail/index'
 export const GROUP_BUY_DETAIL_ROUTE = '/pages/activity/assemble/assemble-detail/index'
 export const BARGAIN_DETAIL_ROUTE = '/pages/activity/bargain/bargain-detail/index'
+/** The bargain goods and the shopper's own bargains (`tab` mine). */
+export const BARGAIN_LIST_ROUTE = '/pages/activity/bargain/bargain-list/index'
 export const SECKILL_DETAIL_ROUTE = '/pages/activity/seckill/seckill-detail/index'
 export const WHOLESALE_DETAIL_ROUTE = '/pages/activity/wholesale/wholesale-detail/index'
 export const WHOLESALE_CONFIRM_ROUTE = '/pages/activity/wholesale/confirm-order/index'
@@ -148,7 +150,6 @@ export const NOT_BUILT_ROUTES: readonly string[] = [
   PRESALE_LIST_ROUTE,
   PRESALE_DETAIL_ROUTE,
   GROUP_BUY_DETAIL_ROUTE,
-  BARGAIN_DETAIL_ROUTE,
   SECKILL_DETAIL_ROUTE,
   WHOLESALE_DETAIL_ROUTE,
   WHOLESALE_CONFIRM_ROUTE,

@@ -199,7 +199,7 @@ describe('account journeys', () => {
     await expect.poll(() => rows.locator('h3').allInnerTexts()).toEqual(['生鲜水果满30减5', '满99减10', '阳光玫瑰专享券'])
     await page.screenshot({ path: join(artifactsDir, 'my-coupons.png') })
     expect(await rows.last().innerText()).toMatch(/¥15\s*满100可用[\s\S]*仅限.*阳光玫瑰.*使用[\s\S]*有效期 \d{4}\.\d{2}\.\d{2}-\d{4}\.\d{2}\.\d{2}[\s\S]*去使用/)
-    for (const [tab, names, stamp] of [['已使用', ['新人专享券'], '已使用'], ['已过期', ['满199减30'], '已过期']] as const) {
+    for (const [tab, names, stamp] of [['已使用', ['新人专享券'], '已使用'], ['已过期', ['中秋满减券'], '已过期']] as const) {
       await coupons.locator('.van-tab', { hasText: tab }).click()
       await expect.poll(() => rows.locator('h3').allInnerTexts()).toEqual(names)
       expect(await rows.locator('.my-coupon-stamp').allInnerTexts()).toEqual([stamp])

@@ -46,7 +46,7 @@ describe('home tab', () => {
     expect(await home.locator('.home-banner-item').count()).toBeGreaterThan(1)
     // 12 entries: pages of 5, 5 and 2, with one bar per page.
     expect(await home.locator('.fu-grid-page').count()).toBe(3)
-    expect(await home.locator('.fu-grid-page').last().locator('.fu-grid-entry').count()).toBe(2)
+    expect(await home.locator('.fu-grid-page').last().locator('.fu-grid-entry').count()).toBe(3)
     expect(await home.locator('.fu-grid-bar').count()).toBe(3)
     await home.getByText('青穗集视频').waitFor()
     expect(await home.locator('.home-video').count()).toBeGreaterThan(0)

@@ -7,6 +7,7 @@ import { cartSchemas } from './cart'
 import { chatSchemas } from './chat'
 import { catalogueSchemas } from './catalogue'
 import { checkInSchemas } from './check-in'
+import { bargainSchemas } from './bargains'
 import type { EndpointSchema } from './common'
 import { couponSchemas } from './coupons'
 import { contentSchemas } from './content'
@@ -31,6 +32,7 @@ export const endpointSchemas = {
   ...accountSchemas,
   ...addOrderSchemas,
   ...addressSchemas,
+  ...bargainSchemas,
   ...afterSaleSchemas,
   ...cartSchemas,
   ...chatSchemas,

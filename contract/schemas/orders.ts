@@ -197,6 +197,7 @@ export const orderSchemas = {
       sku_id: Type.Optional(Id('规格不存在')),
       number: quantity(),
       activity_id: Type.Optional(Id('活动不存在')),
+      bargain_id: Type.Optional(Id('砍价不存在')),
       ...PricingFields,
     }),
     BuyNowPriced,

@@ -4,6 +4,7 @@ import { addressRoutes } from '@/screens/address/routes'
 import { contentRoutes } from '@/screens/content/routes'
 import { distributionRoutes } from '@/screens/distribution/routes'
 import { goodsRoutes } from '@/screens/goods/routes'
+import { bargainRoutes } from '@/screens/bargain/routes'
 import { integralRoutes } from '@/screens/integral/routes'
 import { invoiceRoutes } from '@/screens/invoice/routes'
 import { mineRoutes } from '@/screens/mine/routes'
@@ -22,7 +23,7 @@ import { TABS } from '@/config/tab-bar'
  * outside contract (share and launch links carry them); the screen folders follow their meaning.
  * Each screen is its own lazy chunk.
  */
-export const screens: ScreenRoutes = { ...tabRoutes, ...goodsRoutes, ...contentRoutes, ...userRoutes, ...settingsRoutes, ...orderRoutes, ...addressRoutes, ...invoiceRoutes, ...memberRoutes, ...integralRoutes, ...walletRoutes, ...serviceMessageRoutes, ...mineRoutes, ...distributionRoutes }
+export const screens: ScreenRoutes = { ...tabRoutes, ...goodsRoutes, ...contentRoutes, ...userRoutes, ...settingsRoutes, ...orderRoutes, ...addressRoutes, ...invoiceRoutes, ...memberRoutes, ...integralRoutes, ...walletRoutes, ...serviceMessageRoutes, ...mineRoutes, ...distributionRoutes, ...bargainRoutes }
 
 /** Every route a screen is registered under. */
 export const registeredRoutes = (): string[] => Object.keys(screens)

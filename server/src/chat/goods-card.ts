@@ -7,6 +7,7 @@ const TYPE_OF_KIND: Record<string, number> = {
   seckill: GOODS_TYPES.seckill,
   presale: GOODS_TYPES.presale,
   points: GOODS_TYPES.points,
+  bargain: GOODS_TYPES.bargain,
 }
 
 /** The price a chat shows for the goods and its goods type: the activity's when one of its own is named. */

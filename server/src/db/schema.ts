@@ -258,7 +258,7 @@ CREATE TABLE IF NOT EXISTS wholesale_tiers (
   UNIQUE (goods_id, start_batch)
 );
 
--- kind: presale, seckill, group, points.
+-- kind: presale, seckill, group, points, bargain.
 CREATE TABLE IF NOT EXISTS activities (
   id INTEGER PRIMARY KEY,
   kind TEXT NOT NULL,
@@ -291,6 +291,30 @@ CREATE TABLE IF NOT EXISTS group_teams (
   size INTEGER NOT NULL,
   created_at INTEGER NOT NULL,
   expires_at INTEGER NOT NULL
+);
+
+-- A shopper's bargain on a bargain activity (activities.price_cents is its floor, group_size the friends'
+-- cuts that reach it): friends cut its price once each until expires_at, and its owner orders it once.
+CREATE TABLE IF NOT EXISTS bargains (
+  id INTEGER PRIMARY KEY,
+  activity_id INTEGER NOT NULL REFERENCES activities(id),
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  start_cents INTEGER NOT NULL,
+  price_cents INTEGER NOT NULL CHECK (price_cents >= 0),
+  created_at INTEGER NOT NULL,
+  expires_at INTEGER NOT NULL,
+  -- the order that bought it; a closed one frees the bargain again
+  order_id INTEGER REFERENCES orders(id)
+);
+CREATE INDEX IF NOT EXISTS bargains_user ON bargains(user_id, activity_id, created_at);
+
+CREATE TABLE IF NOT EXISTS bargain_cuts (
+  id INTEGER PRIMARY KEY,
+  bargain_id INTEGER NOT NULL REFERENCES bargains(id),
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  cut_cents INTEGER NOT NULL CHECK (cut_cents > 0),
+  created_at INTEGER NOT NULL,
+  UNIQUE (bargain_id, user_id)
 );
 
 CREATE TABLE IF NOT EXISTS coupons (

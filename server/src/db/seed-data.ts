@@ -187,6 +187,7 @@ export const gridSeeds: { title: string; category?: string; url?: string; isLogi
   { title: '图文专区', url: '/pages/index/ImageAndTextList/ImageAndTextList' },
   { title: '青穗视频', url: '/pages/index/videoList/videoList' },
   { title: '我的优惠券', url: '/pages/user/coupon/my-coupon/index', isLogin: true },
+  { title: '砍价专区', url: '/pages/activity/bargain/bargain-list/index' },
 ]
 
 /** A rate in hundredths of a percent as the rules show it: 1000 is "10%". */

@@ -1,4 +1,5 @@
 import { goodsImageName } from '../artwork/artwork'
+import { seedBargains } from './seed-bargains'
 import { hashPasswordSync } from '../security/secrets'
 import { defaultSettings } from '../settings'
 import { createSettingsRepo } from '../repos/settings'
@@ -303,7 +304,11 @@ function seedShoppers(db: Db, today: number): void {
   )
   insertUserCoupon.run(1, 2, 0, today, today + 7 * DAY)
   insertUserCoupon.run(1, 1, 1, today - DAY, today + 6 * DAY)
-  insertUserCoupon.run(1, 3, 0, today - 10 * DAY, today - 3 * DAY)
+  // An offer that is over: the demo shopper held its coupon and let it expire.
+  const ended = db
+    .prepare(`INSERT INTO coupons (name, money_cents, min_order_money_cents, goods_id, total, received, start_time, end_time, valid_days) VALUES ('中秋满减券', 2000, 15900, NULL, 500, 0, ?, ?, 7)`)
+    .run(today - 40 * DAY, today - 10 * DAY).lastInsertRowid
+  insertUserCoupon.run(1, ended, 0, today - 20 * DAY, today - 13 * DAY)
   insertUserCoupon.run(2, 7, 0, today, today + 7 * DAY)
   db.prepare('UPDATE coupons SET received = (SELECT COUNT(*) FROM user_coupons WHERE coupon_id = coupons.id)').run()
 }
@@ -375,6 +380,7 @@ export function seedShop(db: Db, now: number, options: SeedOptions = {}): void {
     seedPromotions(db, today)
     seedRewards(db, today)
     seedShoppers(db, today)
+    seedBargains(db, today)
     seedQuestions(db)
     seedContent(db)
     seedFeedbackTypes(db)

@@ -36,6 +36,7 @@ import { createVipRepo } from './vip'
 import { createPointsGoodsRepo } from './points-goods'
 import { createDistributionRepo } from './distribution'
 import { createPromotionsRepo } from './promotions'
+import { createBargainsRepo } from './bargains'
 
 export function createRepos(db: Db) {
   const points = createPointsRepo(db)
@@ -79,6 +80,7 @@ export function createRepos(db: Db) {
     vip: createVipRepo(db),
     pointsGoods: createPointsGoodsRepo(db),
     distribution: createDistributionRepo(db),
+    bargains: createBargainsRepo(db),
   }
 }
 

@@ -32,10 +32,10 @@ describe('the home data', () => {
 })
 
 describe('the navigation grid and the advertisements', () => {
-  it('has twelve grid entries, each a route of the app with a served picture', async () => {
+  it('has thirteen grid entries, each a route of the app with a served picture', async () => {
     const shop = await startTestShop()
     const grid = (await shop.post('postHomeGrid', { typeid: 1 })).data as { url: string; pic: string; is_login: number }[]
-    expect(grid).toHaveLength(12)
+    expect(grid).toHaveLength(13)
     for (const entry of grid) {
       expect(entry.url).toMatch(/^\/pages\/[\w/-]+(\?[\w=&%-]*)?$/)
       expect((await shop.inject({ method: 'GET', url: entry.pic })).statusCode).toBe(200)

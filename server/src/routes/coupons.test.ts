@@ -20,7 +20,7 @@ describe('my coupons', () => {
 
     expect(await names(shop, token, 1)).toEqual(['生鲜水果满30减5', '满99减10', '阳光玫瑰专享券'])
     expect(await names(shop, token, 2)).toEqual(['新人专享券'])
-    expect(await names(shop, token, 3)).toEqual(['满199减30'])
+    expect(await names(shop, token, 3)).toEqual(['中秋满减券'])
     expect((await mine(shop, token, 1)).data[2]).toEqual({
       id: expect.any(Number), coupon_id: 4, name: '阳光玫瑰专享券', money: '15.00', min_order_money: '100.00',
       goods_id: 7, goods_name: expect.stringContaining('阳光玫瑰'), start_time: time.now(), end_time: received.expire_time, status: 1, use_time: 0,
@@ -29,7 +29,7 @@ describe('my coupons', () => {
 
     time.advance(7 * DAY)
     expect(await names(shop, token, 1)).toEqual([])
-    expect(await names(shop, token, 3)).toEqual(['阳光玫瑰专享券', '生鲜水果满30减5', '满99减10', '满199减30'])
+    expect(await names(shop, token, 3)).toEqual(['阳光玫瑰专享券', '生鲜水果满30减5', '满99减10', '中秋满减券'])
     expect((await mine(shop, token, 3)).data.every((row) => row.status === 3)).toBe(true)
   })
 

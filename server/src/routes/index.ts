@@ -3,6 +3,7 @@ import { accountEndpoints } from './account'
 import { addOrderEndpoints } from './add-order'
 import { addressEndpoints } from './addresses'
 import { afterSaleEndpoints } from './after-sales'
+import { bargainEndpoints } from './bargains'
 import { cartEndpoints } from './cart'
 import { chatEndpoints } from './chat'
 import { catalogueEndpoints } from './catalogue'
@@ -33,6 +34,7 @@ export function shopEndpoints(): EndpointRegistry {
   addOrderEndpoints(registry)
   addressEndpoints(registry)
   afterSaleEndpoints(registry)
+  bargainEndpoints(registry)
   cartEndpoints(registry)
   chatEndpoints(registry)
   catalogueEndpoints(registry)

@@ -9,6 +9,7 @@ export interface OrderInfo {
   remark: string
   invoice: Record<string, string | number> | null
   activity_id?: number
+  bargain_id?: number
 }
 
 const BAD_ORDER = '订单信息格式错误'
@@ -71,7 +72,7 @@ export function orderInfoOf(text: string): OrderInfo {
     return { cart_id: idOf(line.cart_id), goods_id: goodsId, sku_id: idOf(line.sku_id), number }
   })
   const sendType = String(value.send_type) === '1' ? 1 : 0
-  const info: OrderInfo = { send_type: sendType, goods, remark: textOf(value.remark, 200), invoice: invoiceOf(value.invoice), activity_id: idOf(value.activity_id) }
+  const info: OrderInfo = { send_type: sendType, goods, remark: textOf(value.remark, 200), invoice: invoiceOf(value.invoice), activity_id: idOf(value.activity_id), bargain_id: idOf(value.bargain_id) }
   if (isRecord(value.address)) info.address = { address_id: idOf(value.address.address_id) ?? 0 }
   const pickup = value.invite_address
   if (isRecord(pickup)) {

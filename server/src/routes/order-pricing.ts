@@ -3,6 +3,7 @@ import { centsToText } from '../money'
 import type { AddressRow } from '../repos/addresses'
 import { POINTS_ORDER } from '../repos/orders'
 import { earnedPoints } from '../repos/points'
+import type { BargainRow } from '../repos/bargains'
 import type { ActivityRow, HeldCoupon, SkuLine } from '../repos/pricing'
 import type { UserRow } from '../repos/users'
 import type { Shop } from '../shop'
@@ -26,6 +27,8 @@ export interface PricingAsk {
   couponId: number
   useNotCoupon: boolean
   activityId: number
+  /** The shopper's own bargain the order buys, as `bargainForOrder` checked it: its price is the goods'. */
+  bargain?: BargainRow
   now: number
 }
 
@@ -75,6 +78,8 @@ export const PRICE_MESSAGES = {
   noActivityStock: '活动库存不足',
   activityOver: '活动不存在或已结束',
   activityNotStarted: '活动尚未开始',
+  bargainFirst: '请先发起砍价',
+  bargainOne: '砍价商品每单限购1件',
 } as const
 
 /** The money of the lines a coupon covers: its goods, its categories (a line's category or its parent), or all. */
@@ -95,14 +100,15 @@ export const couponUsable = (coupon: HeldCoupon, lines: readonly CouponLine[]) =
   return base > 0 && base >= coupon.min_order_money_cents
 }
 
-function priceLine(shop: Shop, ask: LineAsk, isMember: boolean, activity: ActivityRow | undefined): PricedLine {
+function priceLine(shop: Shop, ask: LineAsk, isMember: boolean, activity: ActivityRow | undefined, bargain: BargainRow | undefined): PricedLine {
   // Without a named SKU an activity sells its own.
   const sku = shop.repos.pricing.skuLine(ask.goods_id, ask.sku_id ?? activity?.sku_id ?? undefined)
   if (!sku) throw new ApiFailure(PRICE_MESSAGES.unknownGoods)
   const inActivity = activity !== undefined && activity.goods_id === sku.goods_id && (activity.sku_id === null || activity.sku_id === sku.sku_id)
-  const unitCents = inActivity ? activity.price_cents : shop.repos.pricing.unitPrice(sku, ask.number, isMember)
+  const unitCents = inActivity ? (bargain?.price_cents ?? activity.price_cents) : shop.repos.pricing.unitPrice(sku, ask.number, isMember)
   const line: PricedLine = { ...ask, sku_id: sku.sku_id, sku, unitCents, moneyCents: unitCents * ask.number }
   if (activity && !inActivity) line.fail = PRICE_MESSAGES.notInActivity
+  else if (bargain && ask.number !== 1) line.fail = PRICE_MESSAGES.bargainOne
   else if (sku.is_on_sale !== 1) line.fail = PRICE_MESSAGES.offShelf
   else if (sku.stock < ask.number) line.fail = PRICE_MESSAGES.noStock
   return line
@@ -114,6 +120,10 @@ function activityOf(shop: Shop, ask: PricingAsk): ActivityRow | undefined {
   const activity = shop.repos.pricing.activity(ask.activityId)
   if (!activity || activity.end_time <= ask.now) throw new ApiFailure(PRICE_MESSAGES.activityOver)
   if (activity.start_time > ask.now) throw new ApiFailure(PRICE_MESSAGES.activityNotStarted)
+  // A bargain activity sells only at the price a bargain of the shopper reached, never at its floor.
+  if ((activity.kind === 'bargain') !== (ask.bargain !== undefined) || (ask.bargain && ask.bargain.activity_id !== activity.id)) {
+    throw new ApiFailure(PRICE_MESSAGES.bargainFirst)
+  }
   return activity
 }
 
@@ -145,7 +155,7 @@ export function priceOrder(shop: Shop, ask: PricingAsk): PricedOrder {
   const rules = pricing.rules()
   const isMember = shop.repos.vip.memberOf(ask.user.id, ask.now).isMember
   const activity = activityOf(shop, ask)
-  const all = ask.lines.map((line) => priceLine(shop, line, isMember, activity))
+  const all = ask.lines.map((line) => priceLine(shop, line, isMember, activity, ask.bargain))
   checkLimits(shop, ask, all, activity)
   const isPoints = activity?.kind === 'points'
   const pointsCost = isPoints ? activity.points * all.reduce((n, line) => n + line.number, 0) : 0
@@ -155,10 +165,11 @@ export function priceOrder(shop: Shop, ask: PricingAsk): PricedOrder {
   const goodsCents = lines.reduce((sum, line) => sum + line.moneyCents, 0)
   const couponLines = lines.map((line) => ({ goods_id: line.goods_id, category_id: line.sku.category_id, parent_category_id: line.sku.parent_category_id, moneyCents: line.moneyCents }))
   const isPresale = activity?.kind === 'presale'
+  const isBargain = activity?.kind === 'bargain'
 
   let coupon: HeldCoupon | null = null
   let couponRefusal: string | undefined
-  if (!ask.useNotCoupon && !isPresale && !isPoints) {
+  if (!ask.useNotCoupon && !isPresale && !isPoints && !isBargain) {
     const held = pricing.heldCoupons(ask.user.id, ask.now)
     if (ask.couponId) {
       const asked = held.find((row) => row.id === ask.couponId)
@@ -183,7 +194,7 @@ export function priceOrder(shop: Shop, ask: PricingAsk): PricedOrder {
 
   const maxYuan = Math.floor((afterCoupon * rules.score_max_percent) / 100 / 100)
   const scoreYuan = Math.floor(pricing.scoreOf(ask.user.id) / rules.score_per_yuan)
-  const reduceYuan = ask.fromCart || isPresale || isPoints ? 0 : Math.max(0, Math.min(maxYuan, scoreYuan))
+  const reduceYuan = ask.fromCart || isPresale || isPoints || isBargain ? 0 : Math.max(0, Math.min(maxYuan, scoreYuan))
   const presale =
     isPresale && activity
       ? {

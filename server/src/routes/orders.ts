@@ -5,6 +5,7 @@ import { POINTS_ORDER, type NewOrder } from '../repos/orders'
 import type { UserRow } from '../repos/users'
 import type { Shop } from '../shop'
 import { addressItem } from './addresses'
+import { bargainForOrder } from './bargains'
 import { cartIdsOf } from './cart'
 import { couponItem, couponUsable, type LineAsk, lineItem, PRICE_MESSAGES, priceOrder, pricedReply, pointsReply, type PricingAsk } from './order-pricing'
 import { orderInfoOf, pickupDays, type OrderInfo } from './order-input'
@@ -76,11 +77,13 @@ export function orderEndpoints(registry: EndpointRegistry): void {
   registry.add('postBuyNowOrderInfo', {
     signedIn: true,
     handle: ({ shop, user, fields, now }) => {
+      const bargain = fields.bargain_id ? bargainForOrder(shop, user, fields.bargain_id, { goodsId: fields.goods_id, activityId: fields.activity_id ?? 0, now }) : undefined
       const ask: PricingAsk = {
         ...pricingAsk(user, now, fields),
         lines: [{ goods_id: fields.goods_id, sku_id: fields.sku_id || undefined, number: fields.number }],
         fromCart: false,
-        activityId: fields.activity_id ?? 0,
+        activityId: bargain?.activity_id ?? fields.activity_id ?? 0,
+        bargain,
       }
       const priced = priceOrder(shop, ask)
       const presale = priced.presale
@@ -151,6 +154,7 @@ export function orderEndpoints(registry: EndpointRegistry): void {
       if (wholesale) refuseNonWholesale(shop, lines)
       const delivery = deliveryOf(shop, user, info, now)
       const couponId = fields.coupon_id ?? 0
+      const bargain = !fromCart && info.bargain_id ? bargainForOrder(shop, user, info.bargain_id, { goodsId: lines[0].goods_id, activityId: info.activity_id ?? 0, now }) : undefined
       const priced = priceOrder(shop, {
         user,
         now,
@@ -160,7 +164,8 @@ export function orderEndpoints(registry: EndpointRegistry): void {
         sendType: info.send_type,
         couponId,
         useNotCoupon: couponId === 0,
-        activityId: fromCart || wholesale ? 0 : (info.activity_id ?? 0),
+        activityId: fromCart || wholesale ? 0 : (bargain?.activity_id ?? info.activity_id ?? 0),
+        bargain,
       })
       if (priced.fails.length) return refusal(`${priced.fails[0].sku.goods_name}: ${priced.fails[0].fail}`)
       if (priced.couponRefusal) return refusal(priced.couponRefusal)
@@ -206,7 +211,15 @@ export function orderEndpoints(registry: EndpointRegistry): void {
         now,
         group: priced.activity?.kind === 'group' ? groupOf(shop, user.id, priced.activity, fields.group_id, now) : undefined,
       }
-      return ok(createdReply(shop.repos.orders.create(order)), ORDER_MESSAGES.created)
+      // A bargain is bought once: its order and its tie to the bargain are one transaction.
+      const created = bargain
+        ? shop.db.transaction(() => {
+            const row = shop.repos.orders.create(order)
+            shop.repos.bargains.attachOrder(bargain.id, row.id)
+            return row
+          })()
+        : shop.repos.orders.create(order)
+      return ok(createdReply(created), ORDER_MESSAGES.created)
     },
   })
 

@@ -84,6 +84,8 @@ async function objectsOfA() {
   const afterSale = one('SELECT * FROM after_sales WHERE id = ?', afterSaleId)
   book.shop.app.shop.repos.messages.add(A, 1, '通知', '只给甲的通知', '', now)
 
+  // A's running bargain, which the demo shop seeds with a friend's cut.
+  const bargain = one('SELECT b.id, b.activity_id, a.goods_id FROM bargains b JOIN activities a ON a.id = b.activity_id WHERE b.user_id = ? AND b.expires_at > ? ORDER BY b.id LIMIT 1', A, now)
   const orders = { unpaid, dear, prepaid, paid, shipped, received, closed, finalPayment, membership }
   const ids = {
     ...orders,
@@ -103,6 +105,7 @@ async function objectsOfA() {
     favouriteId: one<{ id: number }>('SELECT id FROM favorites WHERE user_id = ?', A).id,
     footprintId: one<{ id: number }>('SELECT id FROM footprints WHERE user_id = ?', A).id,
     messageId: one<{ id: number }>('SELECT id FROM messages WHERE user_id = ? ORDER BY id DESC LIMIT 1', A).id,
+    bargain: { bargain_id: bargain.id as number, activity_id: bargain.activity_id as number, goods_id: bargain.goods_id as number },
     lineId: one<{ id: number }>('SELECT og.id FROM order_goods og JOIN orders o ON o.id = og.order_id WHERE o.order_sn = ?', received).id,
   }
   /** Texts by which A's objects could be recognised in a reply to B. */
@@ -212,6 +215,7 @@ const TABLE: [EndpointName, (ids: Ids, book: OrderBook, as: string) => Record<st
   ['removeGoodCart', (ids) => ({ cart_ids: String(ids.cartId) })],
   ['postCartOrderInfo', (ids) => ({ cart_ids: String(ids.cartId) })],
   ['postCreateOrder', (ids, book, as) => orderForm(book, as, { coupon_id: ids.userCouponId })],
+  ['postBuyNowOrderInfo', (ids) => ({ ...ids.bargain, number: 1, use_not_coupon: 1 })],
   ['feedbackAdd', (ids) => ({ body: '乙的意见', contact: '13900139000', thumb: String(ids.upload) })],
   ['PostUserAddonsCancelCollection', (ids) => ({ aid: String(ids.favouriteId) })],
   ['del_collection', (ids) => ({ aid: String(ids.footprintId) })],
@@ -261,6 +265,8 @@ describe("shopper B's token on shopper A's objects", () => {
     ['GetUserAddonsGetCollectionList', 'of favourites', true, () => ({ page: 1 })],
     ['postFootprint', 'of footprints', true, () => ({})],
     ['getMyQandA', 'of questions', true, () => ({ page: 1 })],
+    ['postMyBargainList', 'of bargains', true, () => ({ page: 1 })],
+    ['getCouponList', 'of coupons', true, () => ({ type: 1, page: 1 })],
     ['postUserSigninDetail', 'of check-ins', true, () => ({ page: 1 })],
     ['pistInvoiceSelect', 'of invoice titles', true, () => ({})],
     ['postGetScoreList', 'of points changes', true, () => ({ page: 1 })],

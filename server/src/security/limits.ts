@@ -92,6 +92,8 @@ export const ORDER_LIMITS = {
   piecesPerUnpaidOrder: 50,
   /** Seconds a buying group stays open for others to join, at most until its activity ends. */
   groupOpenSeconds: 24 * 3600,
+  /** Seconds a bargain runs for friends to cut it, at most until its activity ends. */
+  bargainSeconds: 48 * 3600,
 } as const
 
 /** What one recharge may bring into the wallet. */

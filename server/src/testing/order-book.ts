@@ -51,7 +51,7 @@ export async function orderBook(options: Partial<BuildOptions> = {}) {
    * Prices one goods as the app does (with its activity, when given) and submits what was priced, or
    * what `submit` changes of it; gives the pricing and the creation replies.
    */
-  async function buyNow(ask: { goodsId: number; skuId?: number; number?: number; activityId?: number; pickup?: boolean; as?: string; submit?: Row }) {
+  async function buyNow(ask: { goodsId: number; skuId?: number; number?: number; activityId?: number; bargainId?: number; pickup?: boolean; as?: string; submit?: Row }) {
     const as = ask.as ?? token
     const sendType = ask.pickup ? 1 : 0
     const pricing = {
@@ -59,13 +59,14 @@ export async function orderBook(options: Partial<BuildOptions> = {}) {
       sku_id: ask.skuId ?? skuOf(ask.goodsId),
       number: ask.number ?? 1,
       activity_id: ask.activityId ?? 0,
+      ...(ask.bargainId ? { bargain_id: ask.bargainId } : {}),
       send_type: sendType,
       use_not_coupon: 1,
     }
     const priced = await shop.post('postBuyNowOrderInfo', pricing, as)
     const data = (priced.data ?? {}) as Row
     const delivery = ask.pickup ? { invite_address: await pickupChoice(data.pickup_default, as) } : { address: data.address }
-    const info = { ...delivery, send_type: sendType, goods: data.goods, remark: '', ...(ask.activityId ? { activity_id: ask.activityId } : {}) }
+    const info = { ...delivery, send_type: sendType, goods: data.goods, remark: '', ...(ask.activityId ? { activity_id: ask.activityId } : {}), ...(ask.bargainId ? { bargain_id: ask.bargainId } : {}) }
     // A points order names the points it was priced at, as the app sends them.
     const points = data.order_type === POINTS_ORDER ? { sales_integral: data.sales_integral } : {}
     const fields = { order_type: data.order_type, payable_money: data.payable_money, ...points, coupon_id: 0, order_info: JSON.stringify(info), ...ask.submit }

@@ -46,6 +46,7 @@ export function createPricing(ctx: ScreenContext, state: ConfirmOrderReactive) {
         sku_id: order.sku_id as string | undefined,
         number: order.number as string,
         activity_id: (order.activity_id as string | undefined) || 0,
+        ...(order.bargain_id && String(order.bargain_id) !== '0' ? { bargain_id: order.bargain_id as string } : {}),
         ...commonFields(),
       })
       const { code, data, msg } = res.data

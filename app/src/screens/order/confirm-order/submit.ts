@@ -52,6 +52,8 @@ export function createSubmission(ctx: ScreenContext, state: ConfirmOrderReactive
     if (state.isInvoice === 1) info.invoice = state.invoice
     const activityId = state.order.activity_id
     if (activityId && String(activityId) !== '0') info.activity_id = activityId
+    const bargainId = state.order.bargain_id
+    if (bargainId && String(bargainId) !== '0') info.bargain_id = bargainId
     return info
   }
 

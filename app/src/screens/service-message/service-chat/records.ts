@@ -1,5 +1,5 @@
 import { EMOJI_PATH, GOODS_TYPES, pictureOfContent, uploadPathOf, type GoodsCard, type VoiceContent } from '@contract/chat'
-import { GOODS_DETAIL_ROUTE, GROUP_BUY_DETAIL_ROUTE, POINTS_GOODS_DETAIL_ROUTE, PRESALE_DETAIL_ROUTE, SECKILL_DETAIL_ROUTE } from '@contract/routes'
+import { BARGAIN_DETAIL_ROUTE, GOODS_DETAIL_ROUTE, GROUP_BUY_DETAIL_ROUTE, POINTS_GOODS_DETAIL_ROUTE, PRESALE_DETAIL_ROUTE, SECKILL_DETAIL_ROUTE } from '@contract/routes'
 import type { Storage } from '@/platform/types'
 
 export type ChatRecordType = 'text' | 'img' | 'voice' | 'link'
@@ -75,6 +75,7 @@ export const GOODS_ROUTES = {
   group: GROUP_BUY_DETAIL_ROUTE,
   seckill: SECKILL_DETAIL_ROUTE,
   presale: PRESALE_DETAIL_ROUTE,
+  bargain: BARGAIN_DETAIL_ROUTE,
   goods: GOODS_DETAIL_ROUTE,
 } as const
 
@@ -93,6 +94,8 @@ export function goodsRouteOf(card: Partial<GoodsCard> & { sku_id?: unknown }): {
       return { url: GOODS_ROUTES.group, params: { goods_id, sku_id, activity_id } }
     case GOODS_TYPES.seckill:
       return { url: GOODS_ROUTES.seckill, params: { goods_id, sku_id, activity_id } }
+    case GOODS_TYPES.bargain:
+      return { url: GOODS_ROUTES.bargain, params: { goods_id, activity_id, sku_id, bargain_id: '0' } }
     case GOODS_TYPES.presale:
       return { url: GOODS_ROUTES.presale, params: { goods_id, sku_id, activity_id } }
     default:
