@@ -123,6 +123,7 @@ export const configuredEndpoints = {
   numberOfShoppingCart: '/v1/02f48b2017e96',
   postAddOrder: '/v1/9e4043c567132',
   postBargainList: '/v1/b4a7c91e2d05f',
+  getArticleCollectionList: '/v1/c3e8a5f17b2d9',
   postBargainStart: '/v1/b4a7c9d3f6e18',
   postAddUserPickup: '/v1/4c863bde5848c',
   postAppShareCode: '/v1/2274cc08bb316',

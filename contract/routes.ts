@@ -146,7 +146,6 @@ export const SERVICE_CHAT_ROUTE = '/pages/service-message/service/service-detail
 
 /** Routes of the system whose screens are not built yet. */
 export const NOT_BUILT_ROUTES: readonly string[] = [
-  ARTICLE_FAVORITERS_ROUTE,
   PRESALE_LIST_ROUTE,
   PRESALE_DETAIL_ROUTE,
   GROUP_BUY_DETAIL_ROUTE,

@@ -49,7 +49,9 @@ export const contentSchemas = {
   ),
   postOperationGetArticleDetail: endpointSchema(
     Type.Object({ id: Type.Integer({ minimum: 1, maximum: 999999999, message: '文章不存在' }) }),
-    Type.Intersect([Article, Type.Object({ content: Type.String() })]),
+    Type.Intersect([Article, Type.Object({ content: Type.String(), is_collect: Type.Integer() })]),
   ),
+  /** The shopper's favourite articles, newest first; `aid` names the favourite. */
+  getArticleCollectionList: endpointSchema(Type.Object(paging()), Paged(Type.Intersect([Article, Type.Object({ aid: Type.Integer() })]))),
   postSystemConfig: endpointSchema(NoFields, Type.Object({ service_phone: Type.String(), service_date: Type.String() })),
 }

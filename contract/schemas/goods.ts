@@ -139,7 +139,8 @@ export const goodsSchemas = {
       collect_id: GoodsId,
       sku_id: looseText(UNKNOWN_SKU),
       collect_title: Type.Optional(Type.String({ maxLength: 200, message: '收藏名称过长' })),
-      type: Type.Optional(Type.Literal(1, { message: '收藏类型错误' })),
+      /** 1 a goods, 2 an article (`collect_id` names it). */
+      type: Type.Optional(Type.Union([Type.Literal(1), Type.Literal(2)], { message: '收藏类型错误' })),
     }),
     Type.Object({ is_collect: Type.Integer() }),
   ),

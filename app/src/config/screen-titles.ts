@@ -1,4 +1,4 @@
-import { ARTICLE_INFO_ROUTE, ARTICLE_LIST_ROUTE, CITY_PICKER_ROUTE, CONTACT_ROUTE, PUBLISH_ASK_ANSWER_ROUTE, VIDEO_LIST_ROUTE } from '@contract/routes'
+import { ARTICLE_FAVORITERS_ROUTE, ARTICLE_INFO_ROUTE, ARTICLE_LIST_ROUTE, BARGAIN_LIST_ROUTE, CITY_PICKER_ROUTE, CONTACT_ROUTE, MY_COUPON_ROUTE, PUBLISH_ASK_ANSWER_ROUTE, VIDEO_LIST_ROUTE } from '@contract/routes'
 /**
  * Titles of the screens that use the host's title bar (with its back arrow). Screens that draw
  * a title bar of their own are not listed; a screen may also set its title at run time.
@@ -10,4 +10,7 @@ export const screenTitles: Readonly<Record<string, string>> = {
   [CONTACT_ROUTE]: '联系我们',
   [PUBLISH_ASK_ANSWER_ROUTE]: '我要提问',
   [CITY_PICKER_ROUTE]: '选择城市',
+  [ARTICLE_FAVORITERS_ROUTE]: '我的文章收藏',
+  [MY_COUPON_ROUTE]: '我的优惠券',
+  [BARGAIN_LIST_ROUTE]: '砍价专区',
 }

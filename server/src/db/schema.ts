@@ -660,6 +660,14 @@ CREATE TABLE IF NOT EXISTS articles (
 );
 CREATE INDEX IF NOT EXISTS articles_category ON articles(category_id, created_at);
 
+CREATE TABLE IF NOT EXISTS article_favorites (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  article_id INTEGER NOT NULL REFERENCES articles(id),
+  created_at INTEGER NOT NULL,
+  UNIQUE (user_id, article_id)
+);
+
 CREATE TABLE IF NOT EXISTS videos (
   id INTEGER PRIMARY KEY,
   title TEXT NOT NULL,

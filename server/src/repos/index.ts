@@ -37,6 +37,7 @@ import { createPointsGoodsRepo } from './points-goods'
 import { createDistributionRepo } from './distribution'
 import { createPromotionsRepo } from './promotions'
 import { createBargainsRepo } from './bargains'
+import { createArticleFavouritesRepo } from './article-favourites'
 
 export function createRepos(db: Db) {
   const points = createPointsRepo(db)
@@ -81,6 +82,7 @@ export function createRepos(db: Db) {
     pointsGoods: createPointsGoodsRepo(db),
     distribution: createDistributionRepo(db),
     bargains: createBargainsRepo(db),
+    articleFavourites: createArticleFavouritesRepo(db),
   }
 }
 

@@ -16,6 +16,8 @@ const AD_POSITIONS: Record<number, 'home' | 'category'> = { 1: 'category', 2: 'h
 
 const bannerItem = (row: BannerRow) => ({ id: row.id, title: row.title, thumb: row.thumb, href: row.href })
 
+export const ARTICLE_MESSAGES = { unknown: '文章不存在' } as const
+
 const articleItem = (row: ArticleRow) => ({
   id: row.id,
   title: row.title,
@@ -90,9 +92,20 @@ export function contentEndpoints(registry: EndpointRegistry): void {
 
   registry.add('postOperationGetArticleDetail', {
     signedIn: false,
-    handle: ({ fields, shop }) => {
+    handle: ({ fields, shop, user }) => {
       const article = shop.repos.showcase.article(fields.id)
-      return article ? ok({ ...articleItem(article), content: article.body }) : refusal('文章不存在')
+      if (!article) return refusal(ARTICLE_MESSAGES.unknown)
+      const isCollect = user && shop.repos.articleFavourites.has(user.id, article.id) ? 1 : 0
+      return ok({ ...articleItem(article), content: article.body, is_collect: isCollect })
+    },
+  })
+
+  registry.add('getArticleCollectionList', {
+    methods: ['GET', 'POST'],
+    signedIn: true,
+    handle: ({ shop, user, fields }) => {
+      const { total, rows } = shop.repos.articleFavourites.pageOf(user.id, fields.page, fields.list_rows)
+      return ok(paged(total, fields.page, fields.list_rows, rows.map((row) => ({ ...articleItem({ ...row, body: '' }), aid: row.aid }))))
     },
   })
 

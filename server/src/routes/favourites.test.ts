@@ -110,3 +110,40 @@ describe('footprints', () => {
     expect(shopOf(shop).db.prepare('SELECT COUNT(*) AS n FROM footprints WHERE user_id = 1').get()).toEqual({ n: 1 })
   })
 })
+
+describe('favourite articles', () => {
+  it('an article becomes a favourite and back, marked in its detail for that shopper only, and listed newest first', async () => {
+    const time = testClock(LATE_EVENING)
+    const shop = await startTestShop({ clock: time.clock })
+    const token = await shop.signIn()
+    const other = await shop.signIn(SECOND_SHOPPER.mobile, SECOND_SHOPPER.password)
+    const ids = (shopOf(shop).db.prepare('SELECT id FROM articles ORDER BY id LIMIT 2').all() as { id: number }[]).map((row) => row.id)
+    const collectArticle = (id: number, as: string) => shop.post('postGoodsCollection', { collect_id: id, type: 2 }, as)
+    const detail = async (id: number, as?: string) => (await shop.post('postOperationGetArticleDetail', { id }, as)).data as Row
+    const listed = async (as: string) => ((await shop.post('getArticleCollectionList', { page: 1, list_rows: 10 }, as)).data as { data: Row[] }).data
+
+    for (const id of ids) {
+      expect(await collectArticle(id, token)).toMatchObject({ code: 1, msg: '收藏成功', data: { is_collect: 1 } })
+      time.advance(1)
+    }
+    expect((await listed(token)).map((row) => row.id)).toEqual([...ids].reverse())
+    expect((await listed(token))[0]).toMatchObject({ aid: expect.any(Number), title: expect.any(String), img_url: expect.any(String), add_time: expect.any(String) })
+    expect([(await detail(ids[0], token)).is_collect, (await detail(ids[0], other)).is_collect, (await detail(ids[0])).is_collect]).toEqual([1, 0, 0])
+    expect(await listed(other)).toEqual([])
+
+    expect(await collectArticle(ids[0], token)).toMatchObject({ code: 1, msg: '已取消收藏', data: { is_collect: 0 } })
+    expect((await listed(token)).map((row) => row.id)).toEqual([ids[1]])
+    // The goods of the same id stays out of it.
+    expect((await favourites(shop, token)).total).toBe(0)
+  })
+
+  it.each([
+    ['an article that is not there', { collect_id: 999999, type: 2 }, '文章不存在'],
+    ['a kind of favourite the shop does not keep', { collect_id: 1, type: 3 }, '收藏类型错误'],
+  ])('refuses %s', async (_case, fields, msg) => {
+    const shop = await startTestShop()
+    const token = await shop.signIn()
+    expect(await shop.post('postGoodsCollection', fields, token)).toMatchObject({ code: 0, msg })
+    expect(((await shop.post('getArticleCollectionList', { page: 1 }, token)).data as { total: number }).total).toBe(0)
+  })
+})

@@ -13,7 +13,11 @@ import { chatPrice } from '../chat/goods-card'
 import type { Shop } from '../shop'
 import { dayText, optionalId, paged } from './catalogue-fields'
 import { recordFootprint } from './favourites'
+import { ARTICLE_MESSAGES } from './content'
 import { activitySkus, withPresale } from './promotions'
+
+/** `type` of a favourite that names an article. */
+const COLLECT_ARTICLE = 2
 
 export const GOODS_MESSAGES = {
   unknownGoods: '商品不存在或已下架',
@@ -207,6 +211,11 @@ export function goodsEndpoints(registry: EndpointRegistry): void {
   registry.add('postGoodsCollection', {
     signedIn: true,
     handle: ({ fields, shop, user, now }) => {
+      if (fields.type === COLLECT_ARTICLE) {
+        if (!shop.repos.showcase.article(fields.collect_id)) return refusal(ARTICLE_MESSAGES.unknown)
+        const collected = shop.repos.articleFavourites.toggle(user.id, fields.collect_id, now)
+        return ok({ is_collect: collected ? 1 : 0 }, collected ? GOODS_MESSAGES.collected : GOODS_MESSAGES.uncollected)
+      }
       if (!shop.repos.goods.onSale(fields.collect_id) && !shop.repos.favourites.has(user.id, fields.collect_id)) {
         return refusal(GOODS_MESSAGES.unknownGoods)
       }

@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest'
 import { flush } from '@/core/testing/fake-api'
 import { mountScreen } from '@/core/testing/open-screen'
+import { createArticleFavoriters } from './article-favoriters/model'
 import { createArticleInfo } from './article-info/model'
 import { createArticleList } from './article-list/model'
 import { createContactUs } from './contact-us/model'
-import { ARTICLE_INFO_ROUTE, ARTICLE_LIST_ROUTE, CONTACT_ROUTE, VIDEO_LIST_ROUTE, VIDEO_PLAYER_ROUTE } from '@contract/routes'
+import { ARTICLE_FAVORITERS_ROUTE, ARTICLE_INFO_ROUTE, ARTICLE_LIST_ROUTE, CONTACT_ROUTE, LOGIN_CODE_ROUTE, VIDEO_LIST_ROUTE, VIDEO_PLAYER_ROUTE } from '@contract/routes'
 import { createVideoList } from './video-list/model'
 import { createVideoPlayer } from './video-player/model'
 
@@ -86,6 +87,58 @@ describe('article list and page', () => {
     await model.getArticle()
     expect(model.state.isOffline).toBe(false)
     expect(model.state.article?.title).toBe('春茶')
+  })
+})
+
+describe('favourite articles', () => {
+  const article = (isCollect: number) => ({ data: { title: '春茶', add_time: '2026-03-01', content: '<p>新茶</p>', is_collect: isCollect } })
+
+  it('the article page makes the article a favourite and back, one request at a time', async () => {
+    const screen = mountScreen(ARTICLE_INFO_ROUTE, createArticleInfo, { params: { id: '4' }, signedIn: true, plan: (s) => s.api.reply('postOperationGetArticleDetail', article(0)) })
+    await flush()
+    screen.api.reply('postGoodsCollection', { msg: '收藏成功', data: { is_collect: 1 } })
+    screen.model.collect()
+    screen.model.collect()
+    await flush()
+    expect(screen.api.sent('postGoodsCollection').map((request) => request.fields)).toEqual([{ collect_id: '4', type: 2 }])
+    expect(screen.model.state.article?.is_collect).toBe(1)
+    screen.api.reply('postGoodsCollection', { msg: '已取消收藏', data: { is_collect: 0 } })
+    screen.model.collect()
+    await flush()
+    expect(screen.model.state.article?.is_collect).toBe(0)
+    expect(screen.toasts()).toEqual(['收藏成功', '已取消收藏'])
+  })
+
+  it('a visitor is sent to sign in and nothing is sent', async () => {
+    const screen = mountScreen(ARTICLE_INFO_ROUTE, createArticleInfo, { params: { id: '4' }, plan: (s) => s.api.reply('postOperationGetArticleDetail', article(0)) })
+    await flush()
+    screen.model.collect()
+    await flush()
+    expect(screen.top().route).toBe(LOGIN_CODE_ROUTE)
+    expect(screen.api.sent('postGoodsCollection')).toEqual([])
+  })
+
+  it('lists the favourite articles, opens one, and asks again on coming back to it', async () => {
+    const rows = [{ aid: 3, id: 4, title: '春茶', img_url: 'a.png', create_time: 1, add_time: '2026-03-01' }]
+    const screen = mountScreen(ARTICLE_FAVORITERS_ROUTE, createArticleFavoriters, {
+      signedIn: true,
+      plan: (s) => s.api.reply('getArticleCollectionList', { data: { data: rows, total: 1, per_page: 10, current_page: 1, last_page: 1 } }),
+    })
+    await flush()
+    expect(screen.model.state.listData.map((row) => row.id)).toEqual([4])
+    screen.model.openArticle(screen.model.state.listData[0])
+    expect([screen.top().route, screen.top().params]).toEqual([ARTICLE_INFO_ROUTE, { id: '4' }])
+    // The host shows the screen once as it opens; coming back shows it again.
+    screen.model.onShow()
+    await flush()
+    expect(screen.api.sent('getArticleCollectionList')).toHaveLength(2)
+  })
+
+  it('the article list leads to the favourite articles', async () => {
+    const { model, top } = mountScreen(ARTICLE_LIST_ROUTE, createArticleList, { signedIn: true, plan: (s) => s.api.reply('postOperationGetColumnArticleList', { data: { data: [] } }) })
+    await flush()
+    model.openFavourites()
+    expect(top().route).toBe(ARTICLE_FAVORITERS_ROUTE)
   })
 })
 

@@ -9,12 +9,18 @@ export interface Article {
   title: string
   add_time: string
   content: string
+  /** 1 when the signed-in shopper keeps it as a favourite. */
+  is_collect?: number
 }
+
+/** `type` of a favourite that names an article. */
+export const COLLECT_ARTICLE = 2
 
 /** One article: its title, date and HTML body. */
 export function createArticleInfo(ctx: ScreenContext) {
-  const { api, endpoints, prompt } = ctx
+  const { api, endpoints, prompt, util } = ctx
   const state = reactive({
+    isCollecting: false,
     id: '',
     article: null as Article | null,
     isShowLoading: true,
@@ -41,13 +47,35 @@ export function createArticleInfo(ctx: ScreenContext) {
     }
   }
 
+  /** Makes the article a favourite or takes it out, for a signed-in shopper; one request at a time. */
+  const collect = () =>
+    util.actionAuth(async () => {
+      const article = state.article
+      if (!article || state.isCollecting) return
+      state.isCollecting = true
+      try {
+        const res = await api.post<{ is_collect?: number } | null>(endpoints.postGoodsCollection, { collect_id: state.id, type: COLLECT_ARTICLE })
+        if (isOk(res.data)) article.is_collect = Number(res.data.data?.is_collect ?? (article.is_collect ? 0 : 1))
+        prompt.info(res.data.msg)
+      } catch {
+        prompt.info(ctx.t('网络连接已断开'))
+      } finally {
+        state.isCollecting = false
+      }
+    })
+
   return {
     state,
-    busyFlags: busyFlags(state, 'isShowLoading'),
+    busyFlags: busyFlags(state, 'isShowLoading', 'isCollecting'),
     getArticle,
+    collect,
     onLoad(params: RouteParams) {
       state.id = params.id ?? ''
       return getArticle()
+    },
+    // Back from signing in: the favourite mark is the shopper's now.
+    async onShow() {
+      if (state.article) await getArticle()
     },
   }
 }

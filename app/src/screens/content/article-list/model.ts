@@ -1,7 +1,7 @@
 import { busyFlags } from '@/core/busy-flags'
 import type { ScreenContext } from '@/core/screen-context'
 import { useFirstPage } from '../first-page'
-import { ARTICLE_INFO_ROUTE } from '@contract/routes'
+import { ARTICLE_FAVORITERS_ROUTE, ARTICLE_INFO_ROUTE } from '@contract/routes'
 
 export interface ArticleRow {
   id: number | string
@@ -23,6 +23,8 @@ export function createArticleList(ctx: ScreenContext) {
     state: list.state,
     loadList: list.loadList,
     openArticle: (row: ArticleRow) => ctx.nav.openDirect({ url: ARTICLE_INFO_ROUTE, params: { id: row.id } }),
+    /** The shopper's favourite articles; the route is guarded, so a visitor signs in first. */
+    openFavourites: () => ctx.nav.navigateTo(ARTICLE_FAVORITERS_ROUTE),
     onLoad: () => list.loadList(),
   }
 }
