@@ -2,7 +2,7 @@ import type { Locator } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { CONFIRM_ORDER_ROUTE, EXCHANGE_SUCCESS_ROUTE, GET_LOCATION_ROUTE, MY_POINTS_ROUTE, PAY_ORDER_ROUTE, POINTS_GOODS_DETAIL_ROUTE, POINTS_GOODS_LIST_ROUTE, POINTS_RULES_ROUTE } from '@contract/routes'
 import { signInDemoShopper, useJourney, waitForTop, type Journey } from './harness'
-import { db, replyOf, type Row } from './helpers'
+import { backendOf, db, replyOf, type Row } from './helpers'
 import { PAY_PASSWORD, balanceCents, setPayPassword, shotsOf, typePassword } from './order-fixture'
 
 // Each exchange spends the demo shopper's points, so each test has its own backend.
@@ -91,6 +91,23 @@ describe('points mall', () => {
     const rules = await waitForTop(j.page, POINTS_RULES_ROUTE)
     await expect.poll(() => rules.locator('.points-rules-body').innerText()).toContain('积分')
     await shot(j.page, 'rules')
+  })
+
+  it('with fewer points than the goods costs the goods screen says 积分不足 and orders nothing', async () => {
+    const j = journey
+    await signInDemoShopper(j)
+    const paper = pointsGoods(j, '厨房纸巾')
+    const { points } = backendOf(j).repos
+    points.move(1, paper.points - 1 - points.balanceOf(1), 'earn', null, backendOf(j).now())
+    const mall = await openMall(j)
+    await mall.locator('.points-row').filter({ hasText: '厨房纸巾' }).click()
+    const detail = await waitForTop(j.page, POINTS_GOODS_DETAIL_ROUTE)
+    const button = detail.locator('.points-goods-exchange')
+    await expect.poll(() => button.innerText()).toBe('积分不足')
+    expect(await button.isDisabled()).toBe(true)
+    await shot(j.page, 'too-few-points')
+    expect(exchangeOf(j, paper.activity)).toBeUndefined()
+    expect(scoreOf(j)).toBe(paper.points - 1)
   })
 
   it('exchanges a goods for points and money, sent by express: the cashier takes the money and the freight by balance, the exchange result, the points lower by its points', async () => {

@@ -281,16 +281,19 @@ describe('points mall', () => {
   })
 
   it.each([
-    ['one of its two pieces', 1, 333],
-    ['both pieces, the whole order', 2, 666],
-  ])('a refunded exchange of %s gives its points back through the ledger', async (_, pieces, back) => {
+    ['one of its two pieces', 1, 333, true],
+    ['both pieces, the whole order', 2, 666, true],
+    ['both pieces of a points-only exchange collected at a pickup point, paid as it was made', 2, 666, false],
+  ])('a refunded exchange of %s gives its points back through the ledger', async (_, pieces, back, withMoney) => {
     const book = await orderBook()
     book.db.prepare("INSERT INTO order_reasons (type, reason, sort) VALUES (1, '不想要了', 99)").run()
-    const activity = pointsActivities(book).find((row) => row.price_cents > 0)!
+    const activity = pointsActivities(book).find((row) => row.price_cents > 0 === withMoney)!
     book.db.prepare('UPDATE activities SET points = 333 WHERE id = ?').run(activity.id)
-    const { sn } = await book.buyNow({ goodsId: activity.goods_id, skuId: activity.sku_id, activityId: activity.id, number: 2 })
+    const { sn, created } = await book.buyNow({ goodsId: activity.goods_id, skuId: activity.sku_id, activityId: activity.id, number: 2, pickup: !withMoney })
+    expect(created.code, created.msg).toBe(1)
     expect(scoreOf(book)).toBe(DEMO_POINTS - 666)
-    book.pay(sn)
+    if (withMoney) book.pay(sn)
+    else expect(book.order(sn)).toMatchObject({ status: 1, payable_money_cents: 0 })
     await refund(book, sn, pieces)
     expect(ledgerOf(book).at(-1)).toMatchObject({ reason: 'refund', score_change: back, order_sn: sn })
     expect(scoreOf(book)).toBe(DEMO_POINTS - 666 + back)
