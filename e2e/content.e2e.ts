@@ -20,6 +20,10 @@ describe('videos and articles', () => {
     expect(await player.locator('video').getAttribute('src')).toMatch(/\.mp4$/)
     // The tap that opened the player lets it go full screen; leaving full screen closes it.
     await expect.poll(() => page.evaluate(() => document.fullscreenElement?.tagName ?? '')).toBe('VIDEO')
+    // The clip is decoded and runs: its frames have a size and its time moves on.
+    const playing = () =>
+      player.locator('video').evaluate((video: HTMLVideoElement) => !video.error && video.videoWidth > 0 && video.duration > 0 && video.currentTime > 0)
+    await expect.poll(playing, { timeout: 5000 }).toBe(true)
     await page.evaluate(() => document.exitFullscreen())
     await waitForTop(page, VIDEO_LIST_ROUTE)
   })

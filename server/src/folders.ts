@@ -1,19 +1,21 @@
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
-import { shopArtwork, writeArtwork, type ArtworkItem } from './artwork/artwork'
+import { shopArtwork, shopVideos, writeArtwork, type ArtworkItem } from './artwork/artwork'
 import { APP_PACKAGE_URL, RESOURCE_PACKAGE_URL } from './settings'
 import type { ShopFolders } from './shop'
 
-let artwork: ArtworkItem[] | null = null
-
-/** The artwork drawn once per process: tests build many apps, each with its own data folder. */
-function drawnArtwork(): ArtworkItem[] {
-  artwork ??= shopArtwork().map(([path, draw]) => {
-    const bytes = draw()
-    return [path, () => bytes] as const
-  })
-  return artwork
+/** Each item drawn once per process and only when first written: tests build many apps, each with its own data folder. */
+function drawnOnce(items: () => ArtworkItem[]): () => ArtworkItem[] {
+  let drawn: ArtworkItem[] | null = null
+  return () =>
+    (drawn ??= items().map(([path, draw]) => {
+      let bytes: Buffer | null = null
+      return [path, () => (bytes ??= draw())] as const
+    }))
 }
+
+const drawnArtwork = drawnOnce(shopArtwork)
+const drawnVideos = drawnOnce(shopVideos)
 
 /** Stand-ins for the update packages the update check offers; nothing installs them. */
 function writePackages(dir: string): void {
@@ -33,5 +35,6 @@ export function prepareFolders(dataDir: string): ShopFolders {
   for (const dir of Object.values(folders)) mkdirSync(dir, { recursive: true })
   writeArtwork(folders.artwork, drawnArtwork())
   writePackages(folders.download)
+  writeArtwork(folders.download, drawnVideos())
   return folders
 }

@@ -1,6 +1,7 @@
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { articleSeeds, categoryPlaces, evaluationPictures, goodsPlaces, gridSeeds, videoSeeds, type GoodsKind } from '../db/seed-data'
+import { encodeMp4 } from './mp4'
 import { Canvas, encodePng, type Color } from './png'
 
 const WHITE: Color = [255, 255, 255]
@@ -254,13 +255,33 @@ function avatar(seed: number): Buffer {
   return encodePng(c)
 }
 
-function cover(width: number, height: number, seed: number): Buffer {
+/** A sky with a sun at (sunX, sunY), given as shares of the width and height, over two hills. */
+function scene(width: number, height: number, seed: number, sunX = 0.78, sunY = 0.3): Canvas {
   const color = colorOf(seed)
   const c = new Canvas(width, height).gradient(tint(color, 0.3), shade(color, 0.25))
-  c.circle(width * 0.78, height * 0.3, height * 0.22, tint(color, 0.55))
+  c.circle(width * sunX, height * sunY, height * 0.22, tint(color, 0.55))
   c.triangle(0, height, width * 0.45, height * 0.45, width * 0.9, height, shade(color, 0.35))
   c.triangle(width * 0.4, height, width * 0.75, height * 0.6, width, height, shade(color, 0.5))
-  return encodePng(c)
+  return c
+}
+
+const cover = (width: number, height: number, seed: number): Buffer => encodePng(scene(width, height, seed))
+
+export const VIDEO_SECONDS = 3
+const VIDEO_FPS = 10
+
+/** A short clip of a video's cover scene, its sun rising from behind the hills to where the cover shows it. */
+export function videoClip(seed: number): Buffer {
+  const frames = Array.from({ length: VIDEO_SECONDS * VIDEO_FPS }, (_, i) => {
+    const t = i / (VIDEO_SECONDS * VIDEO_FPS - 1)
+    return scene(320, 176, seed, 0.3 + 0.48 * t, 0.85 - 0.55 * t)
+  })
+  return encodeMp4(frames, VIDEO_FPS)
+}
+
+/** Every clip of the download folder, by its path under `/download/`. */
+export function shopVideos(): ArtworkItem[] {
+  return videoSeeds.map((_, index) => [`video/${index + 1}.mp4`, () => videoClip(index + 1)] as const)
 }
 
 export type ArtworkItem = readonly [path: string, draw: () => Buffer]

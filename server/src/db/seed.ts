@@ -354,7 +354,7 @@ function seedContent(db: Db): void {
     ),
   )
 
-  // No video encoder is at hand, so the video addresses name files the download folder does not hold yet.
+  // The clips themselves are drawn into the download folder with the artwork.
   const insertVideo = db.prepare('INSERT INTO videos (title, video_image, video_url, sort) VALUES (?, ?, ?, ?)')
   videoSeeds.forEach((title, index) => insertVideo.run(title, picture(`video/${index + 1}.png`), `/download/video/${index + 1}.mp4`, index))
 }

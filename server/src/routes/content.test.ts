@@ -64,6 +64,21 @@ describe('videos and articles', () => {
     expect(first.total).toBeGreaterThan(4)
   })
 
+  it('serves every video of the list as an MP4 clip of three seconds', async () => {
+    const shop = await startTestShop()
+    const { data } = (await shop.post('post63637ca8861b3', { list_rows: 20, page: 1 })).data as { data: { video_url: string; video_image: string }[] }
+    for (const video of data) {
+      const reply = await shop.inject({ method: 'GET', url: video.video_url })
+      expect(reply.statusCode).toBe(200)
+      expect(reply.headers['content-type']).toBe('video/mp4')
+      const bytes = reply.rawPayload
+      expect(bytes.toString('latin1', 4, 8)).toBe('ftyp')
+      const header = bytes.indexOf('mvhd') + 4
+      expect(bytes.readUInt32BE(header + 16) / bytes.readUInt32BE(header + 12)).toBe(3)
+      expect((await shop.inject({ method: 'GET', url: video.video_image })).statusCode).toBe(200)
+    }
+  })
+
   it.each([
     ['every article', 0],
     ['the recommended ones', 1],
