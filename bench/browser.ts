@@ -238,14 +238,34 @@ export async function measureBuyNow(browser: Browser, baseUrl: string, goodsId: 
   return times
 }
 
+/** Node types of a heap snapshot that are objects the page's code made (not compiled code, not the browser's own records). */
+const APP_OBJECT_TYPES = new Set(['object', 'closure', 'array', 'string', 'concatenated string', 'sliced string', 'number', 'regexp', 'symbol', 'bigint'])
+
+/**
+ * The bytes of the page's own JS objects after a full collection, from a heap snapshot. The heap's used
+ * size would also count what the inspector keeps while it watches (every request's data, console lines,
+ * layout shifts) and the code the engine compiles as it warms up: neither is the app's, and the first
+ * grows with every opening as a leak would.
+ */
 async function usedHeap(cdp: CDPSession): Promise<number> {
-  // The inspector keeps every console line's values; a phone without one does not.
   await cdp.send('Runtime.discardConsoleEntries')
   for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage')
-  return (await cdp.send('Runtime.getHeapUsage')).usedSize
+  const chunks: string[] = []
+  const take = ({ chunk }: { chunk: string }) => void chunks.push(chunk)
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', take)
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false })
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', take)
+  const snapshot = JSON.parse(chunks.join('')) as { snapshot: { meta: { node_fields: string[]; node_types: [string[]] } }; nodes: number[] }
+  const fields = snapshot.snapshot.meta.node_fields
+  const types = snapshot.snapshot.meta.node_types[0]
+  const type = fields.indexOf('type')
+  const size = fields.indexOf('self_size')
+  let bytes = 0
+  for (let at = 0; at < snapshot.nodes.length; at += fields.length) if (APP_OBJECT_TYPES.has(types[snapshot.nodes[at + type]])) bytes += snapshot.nodes[at + size]
+  return bytes
 }
 
-/** The JS heap, after a full collection, once the goods detail has been opened and closed each of `points` times. */
+/** The page's JS objects, after a full collection, once the goods detail has been opened and closed each of `points` times. */
 export async function measureHeap(browser: Browser, baseUrl: string, points: number[]): Promise<{ after: Record<number, number> }> {
   const context = await newPhone(browser)
   const goods = screenOf('goods')
