@@ -131,6 +131,7 @@ export const INCOME_STATISTICS_ROUTE = '/pages/distribution/distribution/incomeS
 export const PRESALE_LIST_ROUTE = '/pages/activity/advance/advance-list/index'
 export const PRESALE_DETAIL_ROUTE = '/pages/activity/advance/advance-detail/index'
 export const GROUP_BUY_DETAIL_ROUTE = '/pages/activity/assemble/assemble-detail/index'
+export const MY_GROUPS_ROUTE = '/pages/activity/assemble/my-assemble/index'
 export const BARGAIN_DETAIL_ROUTE = '/pages/activity/bargain/bargain-detail/index'
 /** The bargain goods and the shopper's own bargains (`tab` mine). */
 export const BARGAIN_LIST_ROUTE = '/pages/activity/bargain/bargain-list/index'
@@ -149,6 +150,7 @@ export const NOT_BUILT_ROUTES: readonly string[] = [
   PRESALE_LIST_ROUTE,
   PRESALE_DETAIL_ROUTE,
   GROUP_BUY_DETAIL_ROUTE,
+  MY_GROUPS_ROUTE,
   SECKILL_DETAIL_ROUTE,
   WHOLESALE_DETAIL_ROUTE,
   WHOLESALE_CONFIRM_ROUTE,

@@ -1,5 +1,6 @@
 import type { Static } from 'typebox'
 import { accountSchemas } from './account'
+import { activitySchemas } from './activities'
 import { addOrderSchemas } from './add-order'
 import { addressSchemas } from './addresses'
 import { afterSaleSchemas } from './after-sales'
@@ -30,6 +31,7 @@ import type { EndpointName } from '../endpoints'
 /** The request and reply schemas of every endpoint the backend serves, by endpoint name. */
 export const endpointSchemas = {
   ...accountSchemas,
+  ...activitySchemas,
   ...addOrderSchemas,
   ...addressSchemas,
   ...bargainSchemas,

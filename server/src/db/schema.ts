@@ -290,8 +290,12 @@ CREATE TABLE IF NOT EXISTS group_teams (
   leader_id INTEGER NOT NULL REFERENCES users(id),
   size INTEGER NOT NULL,
   created_at INTEGER NOT NULL,
-  expires_at INTEGER NOT NULL
+  expires_at INTEGER NOT NULL,
+  -- set when the group did not fill in time: its unpaid orders closed and its paid ones refunded
+  failed_at INTEGER
 );
+CREATE INDEX IF NOT EXISTS group_teams_due ON group_teams(failed_at, expires_at);
+CREATE INDEX IF NOT EXISTS group_teams_leader ON group_teams(leader_id);
 
 -- A shopper's bargain on a bargain activity (activities.price_cents is its floor, group_size the friends'
 -- cuts that reach it): friends cut its price once each until expires_at, and its owner orders it once.

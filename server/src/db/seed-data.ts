@@ -188,6 +188,10 @@ export const gridSeeds: { title: string; category?: string; url?: string; isLogi
   { title: '青穗视频', url: '/pages/index/videoList/videoList' },
   { title: '我的优惠券', url: '/pages/user/coupon/my-coupon/index', isLogin: true },
   { title: '砍价专区', url: '/pages/activity/bargain/bargain-list/index' },
+  // Activity 0: the goods' flash sale or group running now (else the next one).
+  { title: '限时秒杀', url: '/pages/activity/seckill/seckill-detail/index?goods_id=9&sku_id=0&activity_id=0', badge: '抢' },
+  { title: '拼团', url: '/pages/activity/assemble/assemble-detail/index?goods_id=17&sku_id=0&activity_id=0' },
+  { title: '我的拼团', url: '/pages/activity/assemble/my-assemble/index', isLogin: true },
 ]
 
 /** A rate in hundredths of a percent as the rules show it: 1000 is "10%". */

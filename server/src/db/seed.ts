@@ -214,6 +214,12 @@ function seedPromotions(db: Db, today: number): void {
     ...activity, kind: 'presale', goods_id: goodsId, sku_id: firstSkuOf(db, goodsId), title, price_cents: price, deposit_cents: deposit,
     stock: 200, start_time: today - DAY, end_time: today + 6 * DAY, final_start_time: today + 7 * DAY, final_end_time: today + 10 * DAY, sort,
   })
+  const seckill = (goodsId: number, title: string, price: number, stock: number, start: number, end: number, sort: number) => ({
+    ...activity, kind: 'seckill', goods_id: goodsId, sku_id: firstSkuOf(db, goodsId), title, price_cents: price, stock, limit_num: 2, start_time: start, end_time: end, sort,
+  })
+  const group = (goodsId: number, title: string, price: number, size: number, start: number, end: number, sort: number) => ({
+    ...activity, kind: 'group', goods_id: goodsId, sku_id: firstSkuOf(db, goodsId), title, price_cents: price, group_size: size, stock: 300, start_time: start, end_time: end, sort,
+  })
   for (const row of [
     presale(7, '阳光玫瑰青提 预售', 4990, 1000, 1),
     presale(33, '明前西湖龙井 新茶预售', 14800, 3000, 2),
@@ -226,12 +232,20 @@ function seedPromotions(db: Db, today: number): void {
     { ...activity, kind: 'seckill', goods_id: 9, sku_id: firstSkuOf(db, 9), title: '海南贵妃芒 限时秒杀', price_cents: 2990, stock: 50, limit_num: 2, start_time: today, end_time: today + DAY, sort: 1 },
     { ...activity, kind: 'group', goods_id: 17, sku_id: firstSkuOf(db, 17), title: '散养土鸡蛋 2人团', price_cents: 3290, group_size: 2, stock: 300, start_time: today - DAY, end_time: today + 14 * DAY, sort: 1 },
     { ...activity, kind: 'points', goods_id: 30, sku_id: firstSkuOf(db, 30), title: '全麦苏打饼干 积分兑换', price_cents: 0, points: 1200, stock: 100, start_time: today - DAY, end_time: today + 30 * DAY, sort: 1 },
+    // Flash-sale sessions of a day each: yesterday's is over, tomorrow's not begun; one of today's is nearly sold out.
+    seckill(9, '海南贵妃芒 昨日秒杀', 2790, 0, today - DAY, today, 2),
+    seckill(9, '海南贵妃芒 明日秒杀', 2590, 50, today + DAY, today + 2 * DAY, 3),
+    { ...seckill(26, '每日坚果 限量秒杀', 3900, 3, today, today + DAY, 4), limit_num: 3 },
+    group(41, '黑猪五花肉 3人团', 3990, 3, today - DAY, today + 14 * DAY, 2),
+    group(17, '散养土鸡蛋 5人团', 2990, 5, today + 2 * DAY, today + 9 * DAY, 3),
+    group(44, '冷鲜鸡胸肉 2人团', 1990, 2, today - 10 * DAY, today - 3 * DAY, 4),
   ]) {
     insertActivity.run(row)
   }
   const activityLabels: Record<string, string> = { presale: '预售', seckill: '限时秒杀', group: '拼团', points: '积分兑换' }
   const label = db.prepare('UPDATE goods SET goods_label_activity = ? WHERE id = ?')
-  for (const row of db.prepare<[], { kind: string; goods_id: number }>('SELECT kind, goods_id FROM activities ORDER BY id').all()) {
+  // Only activities that have not ended label their goods.
+  for (const row of db.prepare<[number], { kind: string; goods_id: number }>('SELECT kind, goods_id FROM activities WHERE end_time > ? ORDER BY id').all(today)) {
     label.run(activityLabels[row.kind] ?? '', row.goods_id)
   }
 

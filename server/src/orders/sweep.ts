@@ -18,8 +18,27 @@ export function shipOrder(shop: Shop, order: OrderRecord, at: number, shipment: 
   return shop.repos.orders.ship(order.id, company, expressNo, trackSteps(order.id, at, company, destinationOf(order.address_snapshot)))
 }
 
+export const GROUP_FAILED_REASON = '拼团失败'
+
 /**
- * The changes the clock makes: unpaid orders past their time close and give their stock back, memberships past
+ * Closes the groups that did not fill in time, each in one transaction: their unpaid orders close and
+ * their paid ones are refunded the way they were paid.
+ */
+export function closeFailedGroups(shop: Shop, now: number): void {
+  const { groups, pay } = shop.repos
+  for (const team of groups.due(now)) {
+    pay.transaction(() => {
+      if (!groups.markFailed(team.id, team.expires_at)) return
+      for (const order of groups.liveOrders(team.id)) {
+        if (order.status === 0) pay.closeOrder(order, GROUP_FAILED_REASON, team.expires_at)
+        else pay.refundPaidOrder(order, GROUP_FAILED_REASON, team.expires_at)
+      }
+    })
+  }
+}
+
+/**
+ * The changes the clock makes: groups past their time that did not fill close and refund, unpaid orders past their time close and give their stock back, memberships past
  * their end lose their level, paid express
  * orders ship by themselves when the shop is set to, shipped orders count as received after the set days, and
  * commission on orders past their after-sales days is credited (at the sweep's time: the wallet ledger only grows).
@@ -27,6 +46,7 @@ export function shipOrder(shop: Shop, order: OrderRecord, at: number, shipment: 
  */
 export function sweepOrders(shop: Shop, now: number): void {
   const { orders, pay, settings, vip, distribution } = shop.repos
+  closeFailedGroups(shop, now)
   for (const order of orders.expiredUnpaid(now)) pay.closeOrder(order, PAY_MESSAGES.expiredReason, order.cancel_time ?? now)
   vip.expire(now)
   const { autoShipSeconds, autoConfirmDays, afterSaleDays } = settings.get()

@@ -8,6 +8,7 @@ import { centsToText } from '../money'
 import { createMessagesRepo } from './messages'
 import { ORDER_STATUS } from './order-lifecycle'
 import type { OrderLineRow, OrderRow } from './orders'
+import { MIX_WALLET_PART_SQL } from './pay'
 import { createPointsRepo } from './points'
 import { createWalletRepo } from './wallet'
 import { createDistributionRepo } from './distribution'
@@ -126,7 +127,7 @@ export function createAfterSalesRepo(db: Db) {
   const markRefunded = db.prepare<[string, number, number, number]>('UPDATE after_sales SET status = 3, refund_way = ?, refunded_at = ? WHERE id = ? AND status = ?')
   const wallet = createWalletRepo(db)
   const distribution = createDistributionRepo(db)
-  const mixWalletPart = db.prepare<[number], { n: number }>("SELECT COALESCE(SUM(balance_cents), 0) AS n FROM sandbox_prepays WHERE order_id = ? AND status = 1 AND pay_type = 'mix'")
+  const mixWalletPart = db.prepare<[number], { n: number }>(MIX_WALLET_PART_SQL)
   const completeOrder = db.prepare<[number, number]>(
     `UPDATE orders SET status = 7 WHERE id = ? AND status != 7 AND NOT EXISTS (
        SELECT 1 FROM order_goods l WHERE l.order_id = ? AND NOT EXISTS (

@@ -24,6 +24,7 @@ import { createWithdrawalsRepo } from './withdrawals'
 import { createRechargeRepo } from './recharge'
 import { createPointsRepo } from './points'
 import { createGroupsRepo } from './groups'
+import { createActivitiesRepo } from './activities'
 import { createAfterSalesRepo } from './after-sales'
 import { createAttemptsRepo } from './attempts'
 import { createFootprintsRepo } from './footprints'
@@ -70,6 +71,7 @@ export function createRepos(db: Db) {
     recharge: createRechargeRepo(db),
     points,
     groups: createGroupsRepo(db),
+    activities: createActivitiesRepo(db),
     afterSales: createAfterSalesRepo(db),
     attempts: createAttemptsRepo(db),
     footprints: createFootprintsRepo(db),

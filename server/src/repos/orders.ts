@@ -5,6 +5,7 @@ import { ORDER_LIMITS } from '../security/limits'
 import { createOrderLifecycle } from './order-lifecycle'
 import { createPointsRepo } from './points'
 import { createGroupsRepo } from './groups'
+import { BOUGHT_IN_ACTIVITY_SQL } from './pricing'
 
 export const ORDER_CLOSE_SECONDS = ORDER_LIMITS.unpaidSeconds
 /** `order_type` of an order of points goods. */
@@ -44,6 +45,8 @@ export interface NewOrder {
   now: number
   /** A group order: the group it joins, or what the group it opens is like. */
   group?: { teamId: number | null; size: number; expiresAt: number }
+  /** Pieces the shopper may hold in the activity over all their orders; 0 for no limit. */
+  activityLimit?: number
 }
 
 export interface OrderRow {
@@ -87,6 +90,7 @@ export const ORDER_MESSAGES = {
   couponGone: '优惠券已过期或已使用',
   scoreShort: '积分不足',
   noActivityStock: '活动库存不足，请重新确认订单',
+  overLimit: '超出限购数量',
   tooManyUnpaid: (n: number) => `您已有${n}笔待付款订单，请先支付或取消后再下单`,
   tooManyPieces: (n: number) => `待付款订单每单最多${n}件商品，请减少数量`,
 } as const
@@ -100,6 +104,7 @@ export function createOrdersRepo(db: Db) {
   )
   const points = createPointsRepo(db)
   const groups = createGroupsRepo(db)
+  const boughtInActivity = db.prepare<[number, number], { n: number }>(BOUGHT_IN_ACTIVITY_SQL)
   const takeActivityStock = db.prepare<[number, number, number]>('UPDATE activities SET stock = stock - ? WHERE id = ? AND stock >= ?')
   const insertOrder = db.prepare(
     `INSERT INTO orders (order_sn, user_id, order_type, activity_id, status, send_type, goods_money_cents, freight_cents,
@@ -161,7 +166,11 @@ export function createOrdersRepo(db: Db) {
       goodsStock.run(line.num, line.goods_id)
     }
     const pieces = order.lines.reduce((n, line) => n + line.num, 0)
-    if (order.activityId && takeActivityStock.run(pieces, order.activityId, pieces).changes === 0) throw new ApiFailure(ORDER_MESSAGES.noActivityStock)
+    if (order.activityId) {
+      // Checked again here, where no other order of the shopper can come between the check and the taking.
+      if (order.activityLimit && boughtInActivity.get(order.userId, order.activityId)!.n + pieces > order.activityLimit) throw new ApiFailure(ORDER_MESSAGES.overLimit)
+      if (takeActivityStock.run(pieces, order.activityId, pieces).changes === 0) throw new ApiFailure(ORDER_MESSAGES.noActivityStock)
+    }
     const orderSn = newSn(order.now)
     const group = order.group
     const teamId = group ? (group.teamId ?? groups.open(order.activityId!, order.userId, group.size, order.now, group.expiresAt)) : null
@@ -185,7 +194,8 @@ export function createOrdersRepo(db: Db) {
         address: JSON.stringify(order.address),
         remark: order.remark,
         now: order.now,
-        cancel_time: order.now + ORDER_CLOSE_SECONDS,
+        // A group order left unpaid closes with its group at the latest.
+        cancel_time: Math.min(order.now + ORDER_CLOSE_SECONDS, group?.expiresAt ?? Infinity),
         score_used: order.scoreUsed,
         score_money_cents: order.scoreMoneyCents,
         deposit_cents: order.depositCents,

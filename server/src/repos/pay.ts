@@ -1,3 +1,4 @@
+import { splitRefund } from '../after-sales/refund-way'
 import type { Db } from '../db/database'
 import type { OrderRow } from './orders'
 import { createMessagesRepo } from './messages'
@@ -6,6 +7,7 @@ import { POINTS_ORDER } from './orders'
 import { createVipRepo, VIP_ORDER } from './vip'
 import { createDistributionRepo } from './distribution'
 import { createSettingsRepo } from './settings'
+import { createWalletRepo } from './wallet'
 
 export interface PayRequestRow {
   endpoint: string
@@ -31,6 +33,9 @@ export type NewPrepay = Pick<PrepayRow, 'prepay_id' | 'order_id' | 'user_id' | '
 export const PREPAY_OPEN = 0
 export const PREPAY_PAID = 1
 export const PREPAY_CANCELLED = 2
+
+/** What the wallet paid of an order paid partly by wallet and partly by a provider. */
+export const MIX_WALLET_PART_SQL = "SELECT COALESCE(SUM(balance_cents), 0) AS n FROM sandbox_prepays WHERE order_id = ? AND status = 1 AND pay_type = 'mix'"
 
 /** An order as the payment sees it: also what closing it gives back. */
 export type PayOrderRow = OrderRow & {
@@ -70,6 +75,9 @@ export function createPayRepo(db: Db) {
   const offSale = db.prepare<[number], { n: number }>(
     'SELECT COUNT(*) AS n FROM order_goods l JOIN goods g ON g.id = l.goods_id WHERE l.order_id = ? AND g.is_on_sale = 0',
   )
+  const refundClose = db.prepare<[number, string, number]>('UPDATE orders SET status = -1, cancelled_at = ?, cancel_reason = ? WHERE id = ? AND status = 1')
+  const mixWalletPart = db.prepare<[number], { n: number }>(MIX_WALLET_PART_SQL)
+  const wallet = createWalletRepo(db)
   const points = createPointsRepo(db)
   const vip = createVipRepo(db)
   const distribution = createDistributionRepo(db)
@@ -98,6 +106,13 @@ export function createPayRepo(db: Db) {
     if (order.activity_id) returnActivityStock.run(order.id, order.activity_id)
   }
 
+  /** What a closed order gives back besides its stock: its coupon and the points it used; its open prepays end. */
+  function giveBack(order: PayOrderRow, now: number) {
+    if (order.user_coupon_id) returnCoupon.run(order.user_coupon_id, order.id)
+    if (order.score_used > 0) points.move(order.user_id, order.score_used, 'return', order.order_sn, now)
+    cancelOpen.run(now, order.id)
+  }
+
   /**
    * A paid presale deposit opens its final payment: an order of the balance, payable from the window's
    * start and closing at its end.
@@ -116,10 +131,24 @@ export function createPayRepo(db: Db) {
     // An unpaid balance closes its presale order too, which gives back its stock but not its deposit.
     const parent = order.parent_order_id ? orderById.get(order.parent_order_id) : undefined
     if (parent && forfeit.run(now, PRESALE_FORFEIT_REASON, parent.id).changes === 1) returnStock(parent)
-    if (order.user_coupon_id) returnCoupon.run(order.user_coupon_id, order.id)
-    if (order.score_used > 0) points.move(order.user_id, order.score_used, 'return', order.order_sn, now)
-    cancelOpen.run(now, order.id)
+    giveBack(order, now)
     return true
+  })
+
+  /**
+   * Closes a paid order that is not shipped and pays all of it back the way it was paid: the wallet
+   * part through the wallet ledger, the rest through the pay provider. Gives the way the money went,
+   * or null when the order was no longer paid and unshipped.
+   */
+  const refundPaidOrder = db.transaction((order: PayOrderRow, reason: string, now: number): string | null => {
+    const walletPaid = order.pay_type === 'mix' ? mixWalletPart.get(order.id)!.n : order.payable_money_cents
+    const split = splitRefund(order.pay_type, order.payable_money_cents, walletPaid)
+    if (refundClose.run(now, `${reason}，${split.way}`, order.id).changes === 0) return null
+    returnStock(order)
+    giveBack(order, now)
+    distribution.applyRefunds(order.id, now)
+    if (split.walletCents > 0) wallet.move(order.user_id, split.walletCents, { kind: 'refund', note: `${reason} ${order.order_sn}`, orderSn: order.order_sn, now })
+    return split.way
   })
 
   return {
@@ -150,6 +179,7 @@ export function createPayRepo(db: Db) {
     /** Open prepays of a paid order can no longer be confirmed. */
     cancelOpenPrepays: (orderId: number, now: number) => void cancelOpen.run(now, orderId),
     closeOrder: (order: PayOrderRow, reason: string, now: number) => closeOrder(order, reason, now),
+    refundPaidOrder: (order: PayOrderRow, reason: string, now: number) => refundPaidOrder(order, reason, now),
     /** Whether some goods of the order are off the shelf now. */
     hasGoodsOffSale: (orderId: number) => offSale.get(orderId)!.n > 0,
     orderById: (orderId: number) => orderById.get(orderId),

@@ -72,6 +72,11 @@ const SKU_COLUMNS = /* sql */ `
   s.stock, g.is_on_sale, g.is_wholesale, g.limit_num`
 const SKU_JOIN = 'FROM goods_skus s JOIN goods g ON g.id = s.goods_id LEFT JOIN categories c ON c.id = g.category_id'
 
+/** Pieces a shopper holds or bought in an activity, in orders that are not closed. */
+export const BOUGHT_IN_ACTIVITY_SQL = /* sql */ `
+  SELECT COALESCE(SUM(l.num), 0) AS n FROM orders o JOIN order_goods l ON l.order_id = o.id
+  WHERE o.user_id = ? AND o.activity_id = ? AND o.status <> -1`
+
 /** What pricing reads: SKUs, activities, held coupons, freight, pickup slots and the checkout rules. */
 export function createPricingRepo(db: Db) {
   const sku = db.prepare<[number, number], SkuLine>(`SELECT ${SKU_COLUMNS} ${SKU_JOIN} WHERE s.id = ? AND s.goods_id = ?`)
@@ -82,10 +87,7 @@ export function createPricingRepo(db: Db) {
        final_start_time, final_end_time
      FROM activities WHERE id = ?`,
   )
-  const boughtInActivity = db.prepare<[number, number], { n: number }>(
-    `SELECT COALESCE(SUM(l.num), 0) AS n FROM orders o JOIN order_goods l ON l.order_id = o.id
-     WHERE o.user_id = ? AND o.activity_id = ? AND o.status <> -1`,
-  )
+  const boughtInActivity = db.prepare<[number, number], { n: number }>(BOUGHT_IN_ACTIVITY_SQL)
   const held = db.prepare<[number, number], Omit<HeldCoupon, 'categories'>>(
     `SELECT u.id, u.coupon_id, c.name, c.money_cents, c.min_order_money_cents, c.goods_id, u.expires_at
      FROM user_coupons u JOIN coupons c ON c.id = u.coupon_id

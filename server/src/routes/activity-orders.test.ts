@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { CANCEL_REASONS } from '../db/seed-order-history'
 import { POINTS_ORDER } from '../repos/orders'
+import { activityOf, groupShop, type GroupShop } from '../testing/activity-book'
 import { orderBook, type OrderBook } from '../testing/order-book'
 import { ORDER_MESSAGES } from './orders'
 import { GROUP_MESSAGES } from './order-groups'
@@ -9,13 +10,6 @@ import { PRICE_MESSAGES } from './order-pricing'
 type Row = Record<string, any> // eslint-disable-line @typescript-eslint/no-explicit-any
 
 const DEMO_POINTS = 2680
-
-function activityOf(book: OrderBook, kind: string): Row {
-  const activity = book.db.prepare('SELECT * FROM activities WHERE kind = ? ORDER BY id LIMIT 1').get(kind) as Row
-  book.db.prepare('UPDATE goods SET is_on_sale = 1, limit_num = 0 WHERE id = ?').run(activity.goods_id)
-  book.db.prepare('UPDATE goods_skus SET stock = 80 WHERE goods_id = ?').run(activity.goods_id)
-  return activity
-}
 
 const scoreOf = (book: OrderBook, userId = 1) => (book.db.prepare('SELECT score FROM users WHERE id = ?').get(userId) as { score: number }).score
 const ledgerOf = (book: OrderBook, userId = 1) =>
@@ -239,17 +233,6 @@ describe('purchase limits per order', () => {
 })
 
 describe('group prices', () => {
-  async function groupShop() {
-    const book = await orderBook()
-    const group = activityOf(book, 'group')
-    const join = (teamId: string | number | undefined, as = book.token) =>
-      book.buyNow({ goodsId: group.goods_id, activityId: group.id, as, submit: teamId === undefined ? {} : { group_id: String(teamId) } })
-    const teamOf = (sn: string) => book.order(sn).group_team_id as number
-    const ship = (sn: string) => book.shop.shopSide(`/shop/orders/${sn}/ship`, { express_company: '顺丰速运', express_no: 'SF1234567890' })
-    const groupInfo = async (sn: string, as = book.token) => ((await book.post('getOrderDetail', { order_sn: sn }, as)).data as Row).group_info
-    return { book, group, join, teamOf, ship, groupInfo }
-  }
-
   it('an order at the group price opens a group or joins one, and ships once the group is paid in full', async () => {
     const { book, group, join, teamOf, ship, groupInfo } = await groupShop()
     const leader = await join(undefined)
@@ -269,12 +252,17 @@ describe('group prices', () => {
     expect((await ship(leader.sn)).code).toBe(1)
   })
 
-  type JoinAttack = [what: string, teamId: (setup: Awaited<ReturnType<typeof groupShop>>) => Promise<string | number>, msg: string]
+  type JoinAttack = [what: string, teamId: (setup: GroupShop) => Promise<string | number>, msg: string]
   const joinAttacks: JoinAttack[] = [
     ['a group that does not exist', async () => 99999, GROUP_MESSAGES.unknown],
     ['a group id that is no number', async () => '1 OR 1=1', GROUP_MESSAGES.unknown],
     ['a group of another activity', async ({ book }) => book.shop.app.shop.repos.groups.open(activityOf(book, 'seckill').id, 2, 2, book.time.now(), book.time.now() + 3600), GROUP_MESSAGES.unknown],
     ['a group past its time', async ({ book, group }) => book.shop.app.shop.repos.groups.open(group.id, 2, 2, book.time.now() - 7200, book.time.now()), GROUP_MESSAGES.over],
+    ['a group closed for not filling in time, though its time was moved on', async ({ book, group }) => {
+      const teamId = book.shop.app.shop.repos.groups.open(group.id, 2, 2, book.time.now(), book.time.now() + 3600)
+      book.db.prepare('UPDATE group_teams SET failed_at = ? WHERE id = ?').run(book.time.now(), teamId)
+      return teamId
+    }, GROUP_MESSAGES.over],
     ['a full group', async ({ book, join, teamOf }) => {
       const teamId = teamOf((await join(undefined, book.other)).sn)
       book.db.prepare('UPDATE group_teams SET size = 1 WHERE id = ?').run(teamId)

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { gridSeeds } from '../db/seed-data'
 import { startTestShop } from '../testing/test-shop'
 
 const DAY = 86400_000
@@ -32,10 +33,10 @@ describe('the home data', () => {
 })
 
 describe('the navigation grid and the advertisements', () => {
-  it('has thirteen grid entries, each a route of the app with a served picture', async () => {
+  it('serves every grid entry of the shop, each a route of the app with a served picture', async () => {
     const shop = await startTestShop()
     const grid = (await shop.post('postHomeGrid', { typeid: 1 })).data as { url: string; pic: string; is_login: number }[]
-    expect(grid).toHaveLength(13)
+    expect(grid.map((entry) => entry.url)).toEqual(gridSeeds.map((seed) => expect.stringContaining(seed.url ?? '/pages/goods/goodslist/goods-search/index?cid=')))
     for (const entry of grid) {
       expect(entry.url).toMatch(/^\/pages\/[\w/-]+(\?[\w=&%-]*)?$/)
       expect((await shop.inject({ method: 'GET', url: entry.pic })).statusCode).toBe(200)

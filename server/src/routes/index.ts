@@ -1,5 +1,6 @@
 import { EndpointRegistry } from '../http/registry'
 import { accountEndpoints } from './account'
+import { activityEndpoints } from './activities'
 import { addOrderEndpoints } from './add-order'
 import { addressEndpoints } from './addresses'
 import { afterSaleEndpoints } from './after-sales'
@@ -31,6 +32,7 @@ import { walletEndpoints } from './wallet'
 export function shopEndpoints(): EndpointRegistry {
   const registry = new EndpointRegistry()
   accountEndpoints(registry)
+  activityEndpoints(registry)
   addOrderEndpoints(registry)
   addressEndpoints(registry)
   afterSaleEndpoints(registry)

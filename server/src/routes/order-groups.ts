@@ -20,7 +20,7 @@ export function groupOf(shop: Shop, userId: number, activity: ActivityRow, group
   if (text === '' || text === '0') return { teamId: null, size: activity.group_size, expiresAt: Math.min(now + GROUP_OPEN_SECONDS, activity.end_time) }
   const team = /^[1-9]\d{0,8}$/.test(text) ? shop.repos.groups.team(Number(text)) : undefined
   if (!team || team.activity_id !== activity.id) throw new ApiFailure(GROUP_MESSAGES.unknown)
-  if (team.expires_at <= now) throw new ApiFailure(GROUP_MESSAGES.over)
+  if (team.failed_at !== null || team.expires_at <= now) throw new ApiFailure(GROUP_MESSAGES.over)
   const members = shop.repos.groups.members(team.id, userId)
   if (members.mine > 0) throw new ApiFailure(GROUP_MESSAGES.joined)
   if (members.live >= team.size) throw new ApiFailure(GROUP_MESSAGES.full)

@@ -114,6 +114,9 @@ function priceLine(shop: Shop, ask: LineAsk, isMember: boolean, activity: Activi
   return line
 }
 
+/** Pieces one shopper may hold in the activity: its own limit, else the goods' limit; 0 for none. */
+export const activityLimitOf = (activity: ActivityRow, lines: readonly PricedLine[]) => activity.limit_num || (lines[0]?.sku.limit_num ?? 0)
+
 /** The activity an order asks for, refused unless it runs now; none for the cart. */
 function activityOf(shop: Shop, ask: PricingAsk): ActivityRow | undefined {
   if (ask.fromCart || !ask.activityId) return undefined
@@ -139,7 +142,7 @@ function checkLimits(shop: Shop, ask: PricingAsk, lines: PricedLine[], activity:
   }
   if (!activity) return
   const pieces = lines.reduce((n, line) => n + line.number, 0)
-  const limit = activity.limit_num || (lines[0]?.sku.limit_num ?? 0)
+  const limit = activityLimitOf(activity, lines)
   const fail =
     pieces > activity.stock
       ? PRICE_MESSAGES.noActivityStock

@@ -7,7 +7,7 @@ import type { Shop } from '../shop'
 import { addressItem } from './addresses'
 import { bargainForOrder } from './bargains'
 import { cartIdsOf } from './cart'
-import { couponItem, couponUsable, type LineAsk, lineItem, PRICE_MESSAGES, priceOrder, pricedReply, pointsReply, type PricingAsk } from './order-pricing'
+import { activityLimitOf, couponItem, couponUsable, type LineAsk, lineItem, PRICE_MESSAGES, priceOrder, pricedReply, pointsReply, type PricingAsk } from './order-pricing'
 import { orderInfoOf, pickupDays, type OrderInfo } from './order-input'
 import { groupOf } from './order-groups'
 import { orderLifecycleEndpoints, ownOrder } from './order-lifecycle'
@@ -210,6 +210,7 @@ export function orderEndpoints(registry: EndpointRegistry): void {
         idemKey: key,
         now,
         group: priced.activity?.kind === 'group' ? groupOf(shop, user.id, priced.activity, fields.group_id, now) : undefined,
+        activityLimit: priced.activity ? activityLimitOf(priced.activity, priced.lines) : 0,
       }
       // A bargain is bought once: its order and its tie to the bargain are one transaction.
       const created = bargain

@@ -51,6 +51,11 @@ async function objectsOfA() {
     .run(finalPayment, A, one<{ id: number }>('SELECT id FROM orders WHERE order_sn = ?', paid).id, now, now + 86400)
   const level = ((await post('memberListvip')).data as Row[])[0]
   const membership = String(((await post('postAddOrder', { order_type: '16', level_id: level.id, payable_money: level.price })).data as Row).order_sn)
+  // A's paid order opening a buying group.
+  const group = one<Row>("SELECT * FROM activities WHERE kind = 'group' ORDER BY id LIMIT 1")
+  const grouped = await book.buyNow({ goodsId: group.goods_id, activityId: group.id })
+  expect(grouped.created.code, grouped.created.msg).toBe(1)
+  pay(grouped.sn)
 
   const reason = one<{ reason: string }>('SELECT reason FROM order_reasons WHERE type = 1 ORDER BY sort, id LIMIT 1').reason
   const cancelReason = one<{ id: number }>('SELECT id FROM order_reasons WHERE type = 2 ORDER BY sort, id LIMIT 1').id
@@ -107,9 +112,10 @@ async function objectsOfA() {
     messageId: one<{ id: number }>('SELECT id FROM messages WHERE user_id = ? ORDER BY id DESC LIMIT 1', A).id,
     bargain: { bargain_id: bargain.id as number, activity_id: bargain.activity_id as number, goods_id: bargain.goods_id as number },
     lineId: one<{ id: number }>('SELECT og.id FROM order_goods og JOIN orders o ON o.id = og.order_id WHERE o.order_sn = ?', received).id,
+    group: { goodsId: group.goods_id as number, activityId: group.id as number, teamId: book.order(grouped.sn).group_team_id as number },
   }
   /** Texts by which A's objects could be recognised in a reply to B. */
-  const texts = [DEMO_SHOPPER.mobile, address.name, address.address, pickup.name, afterSale.server_no, A_HOLDER, A_CARD.slice(-4), '杭州甲支行', ...Object.values(orders)].map(String)
+  const texts = [DEMO_SHOPPER.mobile, address.name, address.address, pickup.name, afterSale.server_no, A_HOLDER, A_CARD.slice(-4), '杭州甲支行', grouped.sn, ...Object.values(orders)].map(String)
   return { book, ids, texts, stateOfA: () => stateOf(book, A) }
 }
 
@@ -282,6 +288,9 @@ describe("shopper B's token on shopper A's objects", () => {
     ['postDistributionPersonList', 'of invited people', true, () => ({ page: 1 })],
     ['postDistributionOrderList', 'searching A\'s order number', true, (ids: Ids) => ({ page: 1, keyword: ids.paid })],
     ['postDistributionIncomeList', 'of commission', true, () => ({ page: 1 })],
+    ['postMyAssembleList', 'of groups', true, () => ({ page: 1 })],
+    // An invitation opens A's group to others: they see it, not A's order.
+    ['postAssembleDetail', 'with A\'s group', true, (ids: Ids) => ({ goods_id: ids.group.goodsId, activity_id: String(ids.group.activityId), team_id: String(ids.group.teamId) })],
   ] as const)('%s %s tells B nothing of A', async (endpoint, _name, served, fields) => {
     const { book, ids, texts, stateOfA } = await objectsOfA()
     const before = stateOfA()
