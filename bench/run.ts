@@ -8,6 +8,7 @@ import { parseArgs } from 'node:util'
 import { listQueryPlans, loadTest, type LoadResult } from './backend'
 import { CPU_SLOWDOWN, launchBrowser, measureBuyNow, measureCardTap, measureHeap, measureLoad, measureWarmLoad, median, SLOW_4G, type LoadRun } from './browser'
 import { budgets } from './budgets'
+import { measureFlashSale } from './flash-sale'
 import { KB, readBuild, type Bytes } from './graph'
 import { benchScreens } from './screens'
 import { endpointPath, startBenchShop, type BenchShop } from './shop'
@@ -52,6 +53,8 @@ const parts = new Set(options.only ? options.only.split(',').map((part) => part.
 const HEAP_BASELINE = 55
 
 const FRUIT = '烟台红富士苹果'
+const FLASH_BUYERS = 100
+const FLASH_STOCK = 10
 const PASTE = '郫县豆瓣酱'
 
 type Row = Record<string, unknown>
@@ -180,6 +183,8 @@ async function main() {
       log(`load test ${endpoint}: ${connections} connections, ${seconds} s …`)
       loadTests.push(await loadTest(endpoint, `${shop.baseUrl}/api${endpointPath(endpoint)}`, body, { connections, seconds }))
     }
+    log(`flash-sale burst: ${FLASH_BUYERS} buyers at once for ${FLASH_STOCK} pieces, ${runs} rounds …`)
+    const flash = await measureFlashSale(shop, { buyers: FLASH_BUYERS, stock: FLASH_STOCK, rounds: runs })
     const plans = listQueryPlans(shop.app.shop.db)
 
     const summary = benchScreens.map((screen) => {
@@ -209,6 +214,8 @@ async function main() {
       ['home TBT, cold', `${ms(home.tbt)} ms`, `≤ ${budgets.homeTbtMs} ms`, home.tbt <= budgets.homeTbtMs],
       ['shared goods link LCP, cold', `${ms(linkLcp)} ms`, `≤ ${budgets.goodsLinkLcpMs} ms`, linkLcp <= budgets.goodsLinkLcpMs],
       ['tap goods card → detail', `${ms(median(cardTaps))} ms`, `≤ ${budgets.cardTapMs} ms`, median(cardTaps) <= budgets.cardTapMs],
+      ['flash-sale burst p99', `${ms(flash.p99)} ms`, `≤ ${budgets.flashSaleP99Ms} ms`, flash.p99 <= budgets.flashSaleP99Ms],
+      ['flash-sale orders = pieces', `${flash.orders.join(' ')} of ${flash.stock}`, 'exactly', flash.exact],
       [`heap growth ${HEAP_BASELINE} → ${openings} goods details`, percent(heapGrowth), `< ${budgets.heapGrowth * 100} %`, heapGrowth < budgets.heapGrowth],
     ] as const
 
@@ -260,6 +267,11 @@ async function main() {
         loadTests.map((test) => [test.endpoint, Math.round(test.perSecond), test.p50.toFixed(1), test.p99.toFixed(1), test.requests, test.failures]),
       ),
       '',
+      table(
+        [`flash-sale burst, ${flash.buyers} buyers at once for ${flash.stock} pieces`, 'p50 ms', 'p99 ms', 'orders per round', 'refused per round', 'left per round'],
+        [['postCreateOrder', flash.p50.toFixed(1), flash.p99.toFixed(1), flash.orders.join(' '), flash.refused.join(' '), flash.left.join(' ')]],
+      ),
+      '',
       'Query plans of the goods list statements:',
       ...plans.map((plan) => `  ${plan.name} [${plan.statement}]: ${plan.steps.join(' | ')}${plan.scans.length ? '   <- reads a whole table' : ''}`),
       '',
@@ -286,6 +298,7 @@ async function main() {
       interactions: { cardTapMs: cardTaps, buyNowMs: buyNow },
       heap: { ...heap, growth: heapGrowth },
       backend: { connections, seconds, results: loadTests },
+      flashSale: flash,
       queryPlans: plans,
       chunks,
       budgets: checks.map(([name, measured, budget, ok]) => ({ name, measured, budget, ok })),

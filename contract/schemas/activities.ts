@@ -2,11 +2,6 @@ import { Type } from 'typebox'
 import { endpointSchema, MoneyText, Paged, paging, looseText } from './common'
 import { GoodsId } from './goods'
 
-/** `status` of an activity: not begun, running, over. */
-export const ACTIVITY_STATUS = { upcoming: 0, running: 1, over: 2 } as const
-/** `status` of a buying group: still filling, formed (as many paid members as its size), closed unfilled. */
-export const TEAM_STATUS = { open: 0, formed: 1, failed: -1 } as const
-
 const UNKNOWN_ACTIVITY = '活动不存在'
 
 /** What every activity record carries; `now` is the shop's clock, which the countdowns run on. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { ACTIVITY_STATUS, TEAM_STATUS } from '@contract/schemas/activities'
+import { ACTIVITY_STATUS, TEAM_STATUS } from '@contract/rules/activities'
 import { GROUP_FAILED_REASON } from '../orders/sweep'
 import { activityOf, groupShop } from '../testing/activity-book'
 import { crowdOf } from '../testing/crowd'

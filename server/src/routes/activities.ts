@@ -1,4 +1,4 @@
-import { ACTIVITY_STATUS, TEAM_STATUS } from '@contract/schemas/activities'
+import { ACTIVITY_STATUS, TEAM_STATUS } from '@contract/rules/activities'
 import { ApiFailure, ok } from '../http/envelope'
 import type { EndpointRegistry } from '../http/registry'
 import { centsToText } from '../money'

@@ -18,12 +18,15 @@ export function crowdOf(shop: Shop, count: number, now: number): CrowdShopper[] 
     `INSERT INTO addresses (user_id, name, mobile, province, city, district, province_code, city_code, district_code, address, is_default, created_at)
      VALUES (?, ?, ?, '浙江省', '杭州市', '西湖区', '330000', '330100', '330106', '文三路90号', 1, ?)`,
   )
-  return db.transaction(() =>
-    Array.from({ length: count }, (_, n) => {
-      const mobile = `1770000${String(n).padStart(4, '0')}`
-      const userId = Number(addUser.run(mobile, `买家${n + 1}`, `CROWD${n}`, now).lastInsertRowid)
-      addAddress.run(userId, `买家${n + 1}`, mobile, now)
+  const last = db.prepare<[], { n: number }>('SELECT COALESCE(MAX(id), 0) AS n FROM users')
+  return db.transaction(() => {
+    const first = last.get()!.n + 1
+    return Array.from({ length: count }, (_, i) => {
+      const n = first + i
+      const mobile = `177${String(n).padStart(8, '0')}`
+      const userId = Number(addUser.run(mobile, `买家${n}`, `CROWD${n}`, now).lastInsertRowid)
+      addAddress.run(userId, `买家${n}`, mobile, now)
       return { userId, token: shop.repos.sessions.open(userId, now, DAY) }
-    }),
-  )()
+    })
+  })()
 }
