@@ -149,9 +149,6 @@ export const SERVICE_CHAT_ROUTE = '/pages/service-message/service/service-detail
 export const NOT_BUILT_ROUTES: readonly string[] = [
   PRESALE_LIST_ROUTE,
   PRESALE_DETAIL_ROUTE,
-  GROUP_BUY_DETAIL_ROUTE,
-  MY_GROUPS_ROUTE,
-  SECKILL_DETAIL_ROUTE,
   WHOLESALE_DETAIL_ROUTE,
   WHOLESALE_CONFIRM_ROUTE,
 ]

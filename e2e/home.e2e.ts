@@ -1,3 +1,4 @@
+import { gridSeeds } from '../server/src/db/seed-data'
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -44,10 +45,11 @@ describe('home tab', () => {
     const home = await openHome()
     await home.locator('.home-banner-item').first().waitFor()
     expect(await home.locator('.home-banner-item').count()).toBeGreaterThan(1)
-    // 12 entries: pages of 5, 5 and 2, with one bar per page.
-    expect(await home.locator('.fu-grid-page').count()).toBe(3)
-    expect(await home.locator('.fu-grid-page').last().locator('.fu-grid-entry').count()).toBe(3)
-    expect(await home.locator('.fu-grid-bar').count()).toBe(3)
+    // The shop's entries in pages of 5 (the last one holds the rest), with one bar per page.
+    const pages = Math.ceil(gridSeeds.length / 5)
+    expect(await home.locator('.fu-grid-page').count()).toBe(pages)
+    expect(await home.locator('.fu-grid-page').last().locator('.fu-grid-entry').count()).toBe(gridSeeds.length - 5 * (pages - 1))
+    expect(await home.locator('.fu-grid-bar').count()).toBe(pages)
     await home.getByText('青穗集视频').waitFor()
     expect(await home.locator('.home-video').count()).toBeGreaterThan(0)
     await home.getByText('图文专区').first().waitFor()

@@ -1,5 +1,5 @@
 import type { ScreenRoutes } from '@/core/navigation/screen-routes'
-import { GOODS_COMMENT_ROUTE, GOODS_DETAIL_ROUTE, GOODS_LIST_ROUTE, MY_ASK_ANSWER_ROUTE, POINTS_GOODS_DETAIL_ROUTE, PUBLISH_ASK_ANSWER_ROUTE, SEARCH_LIST_ROUTE, SEARCH_ROUTE } from '@contract/routes'
+import { GROUP_BUY_DETAIL_ROUTE, MY_GROUPS_ROUTE, SECKILL_DETAIL_ROUTE, GOODS_COMMENT_ROUTE, GOODS_DETAIL_ROUTE, GOODS_LIST_ROUTE, MY_ASK_ANSWER_ROUTE, POINTS_GOODS_DETAIL_ROUTE, PUBLISH_ASK_ANSWER_ROUTE, SEARCH_LIST_ROUTE, SEARCH_ROUTE } from '@contract/routes'
 
 export const goodsRoutes: ScreenRoutes = {
   [SEARCH_ROUTE]: () => import('./search/Search.vue'),
@@ -10,4 +10,7 @@ export const goodsRoutes: ScreenRoutes = {
   [PUBLISH_ASK_ANSWER_ROUTE]: () => import('./publish-ask-answer/PublishAskAnswer.vue'),
   [MY_ASK_ANSWER_ROUTE]: () => import('./my-ask-answer/MyAskAnswer.vue'),
   [POINTS_GOODS_DETAIL_ROUTE]: () => import('./points-goods-detail/PointsGoodsDetail.vue'),
+  [SECKILL_DETAIL_ROUTE]: () => import('./seckill-detail/SeckillDetail.vue'),
+  [GROUP_BUY_DETAIL_ROUTE]: () => import('./assemble-detail/AssembleDetail.vue'),
+  [MY_GROUPS_ROUTE]: () => import('./my-assemble/MyAssemble.vue'),
 }

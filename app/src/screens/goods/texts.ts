@@ -6,6 +6,9 @@ import { goodsDetailTexts, goodsPanelTexts } from './goods-detail/texts'
 import { myAskAnswerTexts } from './my-ask-answer/texts'
 import { publishAskAnswerTexts } from './publish-ask-answer/texts'
 import { pointsGoodsDetailTexts } from './points-goods-detail/texts'
+import { seckillDetailTexts } from './seckill-detail/texts'
+import { assembleDetailTexts } from './assemble-detail/texts'
+import { myAssembleTexts } from './my-assemble/texts'
 
 export const goodsTexts: Readonly<Record<string, TextList>> = {
   search: searchTexts,
@@ -15,5 +18,8 @@ export const goodsTexts: Readonly<Record<string, TextList>> = {
   'publish-ask-answer': publishAskAnswerTexts,
   'my-ask-answer': myAskAnswerTexts,
   'points-goods-detail': pointsGoodsDetailTexts,
+  'seckill-detail': seckillDetailTexts,
+  'assemble-detail': assembleDetailTexts,
+  'my-assemble': myAssembleTexts,
   ...goodsPanelTexts,
 }
