@@ -77,6 +77,7 @@ export function createPayRepo(db: Db) {
   )
   const refundClose = db.prepare<[number, string, number]>('UPDATE orders SET status = -1, cancelled_at = ?, cancel_reason = ? WHERE id = ? AND status = 1')
   const mixWalletPart = db.prepare<[number], { n: number }>(MIX_WALLET_PART_SQL)
+  const earnedBy = db.prepare<[number, string], { n: number }>("SELECT COALESCE(SUM(score_change), 0) AS n FROM score_logs WHERE user_id = ? AND order_sn = ? AND reason = 'earn'")
   const wallet = createWalletRepo(db)
   const points = createPointsRepo(db)
   const vip = createVipRepo(db)
@@ -146,6 +147,9 @@ export function createPayRepo(db: Db) {
     if (refundClose.run(now, `${reason}，${split.way}`, order.id).changes === 0) return null
     returnStock(order)
     giveBack(order, now)
+    // The points the payment earned go too, as far as the shopper still has them.
+    const take = Math.min(earnedBy.get(order.user_id, order.order_sn)!.n, points.balanceOf(order.user_id))
+    if (take > 0) points.move(order.user_id, -take, 'revoke', order.order_sn, now)
     distribution.applyRefunds(order.id, now)
     if (split.walletCents > 0) wallet.move(order.user_id, split.walletCents, { kind: 'refund', note: `${reason} ${order.order_sn}`, orderSn: order.order_sn, now })
     return split.way

@@ -129,6 +129,10 @@ describe('groups that do not fill in time', () => {
     const refundRow = book.db.prepare("SELECT * FROM wallet_logs WHERE user_id = 1 AND kind = 'refund' AND order_sn = ?").get(leader.sn) as Row
     expect(refundRow.change_cents).toBe(leaderOrder.payable_money_cents)
     book.expectLedgerWhole(1)
+    // The points the balance payment earned are taken back with the refund.
+    const pointsOf = (reason: string) => book.db.prepare('SELECT COALESCE(SUM(score_change), 0) AS n FROM score_logs WHERE order_sn = ? AND reason = ?').get(leader.sn, reason) as Row
+    expect(pointsOf('earn').n).toBeGreaterThan(0)
+    expect(pointsOf('revoke').n).toBe(-pointsOf('earn').n)
     const memberOrder = book.order(member.sn)
     expect(memberOrder.status).toBe(-1)
     expect(memberOrder.cancel_reason).toContain('原路退回至微信支付')

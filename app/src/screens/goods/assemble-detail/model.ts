@@ -98,6 +98,7 @@ export function createAssembleDetail(ctx: ScreenContext) {
     busyFlags: busyFlags(core.state, 'isLoading'),
     isRunning,
     teamButton,
+    canActOnTeam: computed(() => teamButton.value === '立即参团' || teamButton.value === '邀请好友参团'),
     block,
     loadActivity,
     buyAlone: () => order('alone'),
