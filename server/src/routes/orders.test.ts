@@ -147,6 +147,20 @@ describe('creating an order', () => {
     expect(detail.json().data).toMatchObject({ order_sn: reply.data.order_sn, pay_status: 0, payable_money: priced.payable_money })
   })
 
+  it('gives the order detail every amount of the payable money: goods, coupon, points and freight add up to it', async () => {
+    const { shop, token, skuOf } = await checkout()
+    const priced = (await shop.post('postBuyNowOrderInfo', { goods_id: 1, sku_id: skuOf(1), number: 2 }, token)).data as Data
+    expect(priced).toMatchObject({ is_integral_reduce: 1, coupon: { id: expect.any(Number) } })
+    const info = JSON.stringify({ address: priced.address, send_type: 0, goods: priced.goods, remark: '' })
+    const reply = await shop.post('postCreateOrder', { isSelect_integral_reduce: 1, order_type: 3, payable_money: priced.payable_money, coupon_id: priced.coupon.id, order_info: info }, token)
+    expect(reply.code, reply.msg).toBe(1)
+    const detail = (await shop.post('getOrderDetail', { order_sn: (reply.data as Data).order_sn, order_type: 3 }, token)).data as Data
+    const cents = (money: string) => Math.round(Number(money) * 100)
+    expect(detail).toMatchObject({ is_integral_reduce: 1, coupon_money: expect.stringMatching(/^\d+\.\d{2}$/), reduce_money: expect.stringMatching(/^\d+\.\d{2}$/) })
+    expect([cents(detail.coupon_money), cents(detail.reduce_money)].every((amount) => amount > 0)).toBe(true)
+    expect(cents(detail.order_money) - cents(detail.coupon_money) - cents(detail.reduce_money) + cents(detail.order_info.express_price)).toBe(cents(detail.payable_money))
+  })
+
   it('answers a repeated idempotency key with the first order, also when both arrive together', async () => {
     const { price, submit, orders } = await checkout()
     const priced = await price()
