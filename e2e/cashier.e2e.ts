@@ -29,7 +29,7 @@ describe('cashier', () => {
     await expect.poll(() => cashier.locator('.pay-order-money').innerText()).toBe(`¥${payable}`)
     await expect.poll(() => cashier.locator('.pay-order-time').innerText()).toMatch(/^支付剩余时间：\d{2}:\d{2}:\d{2}$/)
     const balanceRow = cashier.locator('.pay-order-way[data-pay-type="balance"]')
-    await expect.poll(() => balanceRow.innerText()).toContain('可用余额: ')
+    await expect.poll(() => balanceRow.innerText()).toMatch(/可用余额: \d+\.\d{2}$/m)
     expect(await balanceRow.locator('.van-radio__icon--checked').count()).toBe(1)
 
     await cashier.getByRole('button', { name: '立即支付' }).click()
@@ -115,7 +115,7 @@ describe('cashier', () => {
     db(j).prepare('UPDATE users SET money_cents = ? WHERE id = 1').run(payableCents - 100)
     const cashier = await openCashier(j, sn)
     const mixRow = cashier.locator('.pay-order-way[data-pay-type="mix"]')
-    await expect.poll(() => mixRow.innerText()).toContain(`组合支付(余额可抵扣:¥${Number((payableCents - 100) / 100)})`)
+    await expect.poll(() => mixRow.innerText()).toContain(`组合支付(余额可抵扣:¥${((payableCents - 100) / 100).toFixed(2)})`)
     expect(await mixRow.locator('.van-radio__icon--checked').count()).toBe(1)
     await cashier.getByRole('button', { name: '立即支付' }).click()
     const sheet = j.page.locator('.sandbox-pay-sheet')

@@ -45,7 +45,7 @@ describe('payment result', () => {
     const screen = await openResult(j, sn)
 
     await expect.poll(() => screen.getByText('支付成功', { exact: true }).isVisible()).toBe(true)
-    await expect.poll(() => screen.locator('.pay-success-line').allInnerTexts()).toEqual(['支付方式 balance', expect.stringMatching(/^支付时间 \d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/)])
+    await expect.poll(() => screen.locator('.pay-success-line').allInnerTexts()).toEqual(['支付方式 余额支付', expect.stringMatching(/^支付时间 \d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/)])
     await expect.poll(() => screen.locator('.pay-success-gift').innerText()).toMatch(/满199减30[\s\S]*已放入您的账户/)
     expect(heldCoupon(j, '满199减30')).toBe(1)
 

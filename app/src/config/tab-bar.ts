@@ -7,4 +7,4 @@ export const TABS = [
   { route: MY_ROUTE, text: '我的', icon: '/static/tab/tab3.png', activeIcon: '/static/tab/tab3_active.png' },
 ] as const
 
-export const TAB_BAR_STYLE = { color: '#333333', selectedColor: '#42A842', height: '50px' } as const
+export const TAB_BAR_STYLE = { color: '#333333', selectedColor: 'var(--fu-brand)', height: '50px' } as const

@@ -3,6 +3,7 @@ import type { PageWindow, TabBar } from '@/platform/types'
 import type { Router } from './navigation/router'
 import type { SessionStore } from './session/store'
 import type { TextTable } from './texts'
+import { readableColor } from './colour'
 
 /** Heights known once the system information has answered at launch. */
 export interface ScreenMetrics {
@@ -71,7 +72,7 @@ export function createScreenBase(deps: ScreenBaseDeps): ScreenBase {
       return metrics.CustomBar
     },
     colorTheme: computed(() => session.state.themeColor + '!important'),
-    radioColor: computed(() => session.state.themeColor),
+    radioColor: computed(() => readableColor(session.state.themeColor)),
     i18n: deps.i18n,
     setNavigationBarTitle: (title) => {
       deps.onTitle?.(title)

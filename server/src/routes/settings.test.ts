@@ -28,6 +28,7 @@ describe('the pay password', () => {
     const isSet = async () => ((await shop.post('isSetPay', { pay_money: 12.5 }, token)).data as { falg: number }).falg
 
     expect(await isSet()).toBe(0)
+    expect((await shop.post('isSetPay', { pay_money: 12.5 }, token)).msg).toBe('请先设置支付密码')
     expect((await shop.post('postUserSetPayPassword', { pay_password: '135790' }, token)).code).toBe(1)
     expect(await isSet()).toBe(1)
     const stored = payHashOf(shop, DEMO_SHOPPER.mobile)

@@ -17,6 +17,7 @@ const CHINESE = /[\u4e00-\u9fff]/
 
 const MESSAGES = {
   checkFirst: '请先完成手机号验证',
+  noPayPassword: '请先设置支付密码',
   notOwnPhone: '手机号与绑定手机号不一致',
   wrongPayPassword: '原支付密码错误',
   samePhone: '新手机号不能与原手机号相同',
@@ -69,7 +70,7 @@ function securityEndpoints(registry: EndpointRegistry): void {
   registry.add('isSetPay', {
     signedIn: true,
     // The backend spells the flag "falg".
-    handle: ({ user }) => ok({ falg: user.pay_password_hash ? 1 : 0 }),
+    handle: ({ user }) => (user.pay_password_hash ? ok({ falg: 1 }) : ok({ falg: 0 }, MESSAGES.noPayPassword)),
   })
 
   registry.add('postUserSetPayPassword', {

@@ -3,7 +3,7 @@ import { endpoints } from '@/core/api/endpoints'
 import type { NavTarget } from '@/core/navigation/route-url'
 import { FakeApi } from '@/core/testing/fake-api'
 import { appRouteOf, createGrid, pagesOf } from './model'
-import { GOODS_LIST_ROUTE, USER_INFO_ROUTE } from '@contract/routes'
+import { GOODS_LIST_ROUTE, NOT_BUILT_ROUTES, USER_INFO_ROUTE } from '@contract/routes'
 
 const known = new Set([GOODS_LIST_ROUTE, USER_INFO_ROUTE])
 
@@ -64,6 +64,8 @@ describe('navigation grid', () => {
     ['//evil.example', null],
     ['', null],
     [undefined, null],
+    // A route of the app whose screen is not built yet opens "coming soon".
+    ...NOT_BUILT_ROUTES.slice(0, 1).map((route): [string, string] => [`${route}?id=1`, `${route}?id=1`]),
   ])('the address %j opens %j', (url, route) => {
     expect(appRouteOf(url, (r) => known.has(r))).toBe(route)
   })

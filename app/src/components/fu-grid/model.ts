@@ -5,6 +5,7 @@ import { isOk } from '@/core/api/envelope'
 import type { ReplyMemory } from '@/core/api/memory'
 import type { NavTarget } from '@/core/navigation/route-url'
 import { parseRoute } from '@/core/navigation/route-url'
+import { NOT_BUILT_ROUTES } from '@contract/routes'
 
 /** A shortcut of the grid as the backend defines it. */
 export interface GridEntry {
@@ -41,15 +42,16 @@ export function pagesOf<T>(entries: readonly T[], size = GRID_PAGE_SIZE): T[][] 
 }
 
 /**
- * The app route an address from the backend stands for, or null. Only routes of this app open:
- * full addresses, other schemes and unknown routes are ignored.
+ * The app route an address from the backend stands for, or null. Only routes of this app open
+ * (a route whose screen is not built yet opens "coming soon"): full addresses, other schemes and
+ * unknown routes are ignored.
  */
 export function appRouteOf(url: unknown, isKnownRoute: (route: string) => boolean): string | null {
   if (typeof url !== 'string') return null
   const text = url.trim()
   if (!text.startsWith('/pages/')) return null
   const { route } = parseRoute(text)
-  return isKnownRoute(route) ? text : null
+  return isKnownRoute(route) || NOT_BUILT_ROUTES.includes(route) ? text : null
 }
 
 export const needsLogin = (entry: Pick<GridEntry, 'is_login'>) => entry.is_login === true || Number(entry.is_login) === 1

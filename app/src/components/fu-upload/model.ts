@@ -4,6 +4,7 @@ import type { UploadedPicture } from '@/core/api/uploader'
 import type { ScreenContext } from '@/core/screen-context'
 import { isPlatformError } from '@/platform/types'
 import { uploadTexts } from './texts'
+import { readableColor } from '@/core/colour'
 
 export type { UploadedPicture }
 
@@ -79,7 +80,7 @@ export function createUpload(ctx: UploadContext, binding: UploadBinding) {
       content: t('确定要删除图片吗？'),
       cancelText: t('取消'),
       confirmText: t('确定'),
-      confirmColor: ctx.session.state.themeColor,
+      confirmColor: readableColor(ctx.session.state.themeColor),
     })
     // The list may have changed while the dialog was open: remove the picture asked about.
     const list = binding.list()

@@ -111,6 +111,11 @@ const PAY_WAYS: Readonly<Record<string, string>> = {
 
 export const payWayLabel = (payType: unknown) => (typeof payType === 'string' ? (PAY_WAYS[payType] ?? '') : '')
 
+/** The pay way as shown; "mix" (the balance with WeChat Pay) reads as the combined way. */
+export function payWayText(payType: unknown): string {
+  return payWayLabel(payType) || (payType === 'mix' ? payWayLabel('minipay_mix') : '')
+}
+
 /**
  * Whether a goods line has an after-sale state. `loose` counts anything that equals 0 loosely
  * (an empty text too), as the "评价" check does; otherwise only the number 0 or a non-zero value counts.

@@ -1,6 +1,11 @@
 import type { Storage } from '@/platform/types'
 
 export const SEARCHHISTORY = 'SEARCHHISTORY'
+/** The longest search words the shop takes; the input stops there and longer words are cut. */
+export const MAX_SEARCH_WORDS = 60
+
+/** The words as searched: no longer than the shop takes. */
+export const searchWordsOf = (words: string): string => [...words].slice(0, MAX_SEARCH_WORDS).join('')
 
 /** The stored search words, newest first; anything unreadable counts as no history. */
 export function readHistory(storage: Storage): string[] {

@@ -172,7 +172,7 @@ export function createAddressAdd(ctx: ScreenContext) {
     const { confirm } = await prompt.showModal({
       title: t('提示'),
       content: `${t('确定删除该地址')}?`,
-      confirmColor: ctx.session.state.themeColor,
+      confirmColor: ctx.base.radioColor.value,
     })
     if (!confirm) return
     try {

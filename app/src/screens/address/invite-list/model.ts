@@ -67,7 +67,7 @@ export function createInviteList(ctx: ScreenContext) {
   }
 
   async function delPerson(person: PickupPerson) {
-    const { confirm } = await prompt.showModal({ title: t('提示'), content: t('确定删除该提货人?'), confirmColor: ctx.session.state.themeColor })
+    const { confirm } = await prompt.showModal({ title: t('提示'), content: t('确定删除该提货人?'), confirmColor: ctx.base.radioColor.value })
     if (!confirm) return
     try {
       const { data: reply } = await api.post(endpoints.postDelUserPickup, { id: person.id })

@@ -32,6 +32,7 @@ describe('search results', () => {
   it.each([
     ['keywords and a category', { keyWords: '大米', cid: '7' }, { keyword: '大米', goods_cid: '7', cid: '7' }],
     ['no parameters', {}, { keyword: '', goods_cid: '' }],
+    ['300 characters cut to the 60 the shop takes', { keyWords: '苹'.repeat(300) }, { keyword: '苹'.repeat(60), goods_cid: '' }],
   ])('asks page 1 with %s', async (_, params, expected) => {
     const { api } = await openResults(params, pagedReply(0))
     const [sent] = api.sent('getGoodsGetGoodsList')
@@ -48,6 +49,11 @@ describe('search results', () => {
     model.searchAgain()
     await flush()
     expect(platform.storage.get(SEARCHHISTORY)).toEqual(['大米', '苹果'])
+  })
+
+  it('keeps a word longer than the shop takes in the history as far as it was searched', async () => {
+    const { platform } = await openResults({ keyWords: '橙'.repeat(300) }, pagedReply(0))
+    expect(platform.storage.get(SEARCHHISTORY)).toEqual(['橙'.repeat(60)])
   })
 
   it('sorting by price descending starts again at page 1 and scrolls to the top', async () => {

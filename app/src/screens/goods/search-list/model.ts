@@ -5,7 +5,7 @@ import { busyFlags } from '@/core/busy-flags'
 import { goodsDetailTarget, type GoodsRow } from '@/domain/goods/goods-row'
 import type { RouteParams } from '@/core/navigation/route-url'
 import type { ScreenContext } from '@/core/screen-context'
-import { addHistory } from '../search-history'
+import { addHistory, searchWordsOf } from '../search-history'
 
 export const PAGE_ROWS = 10
 
@@ -152,7 +152,7 @@ export function createSearchList(ctx: ScreenContext) {
     },
     back: () => nav.navigateBack(),
     onLoad(params: RouteParams) {
-      state.keywords = params.keyWords ?? ''
+      state.keywords = searchWordsOf(params.keyWords ?? '')
       state.cid = params.cid ?? ''
       return handleSearch()
     },

@@ -3,7 +3,7 @@ import { createWaterflow } from '@/components/fu-waterflow/model'
 import { busyFlags } from '@/core/busy-flags'
 import type { RouteParams } from '@/core/navigation/route-url'
 import type { ScreenContext } from '@/core/screen-context'
-import { readHistory, removeHistory, SEARCHHISTORY } from '../search-history'
+import { readHistory, removeHistory, SEARCHHISTORY, searchWordsOf } from '../search-history'
 import { SEARCH_LIST_ROUTE } from '@contract/routes'
 
 export const DEFAULT_PLACEHOLDER = '搜索你想要的商品'
@@ -51,7 +51,7 @@ export function createSearch(ctx: ScreenContext) {
       openResults(entry.text)
       return
     }
-    if (state.keyword.trim() !== '') openResults(state.keyword)
+    if (state.keyword.trim() !== '') openResults(searchWordsOf(state.keyword))
     else if (state.placeholder !== DEFAULT_PLACEHOLDER) openResults(state.placeholder)
     else prompt.info(t('请输入搜索关键字'))
     state.keyword = ''

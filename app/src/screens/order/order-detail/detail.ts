@@ -1,5 +1,5 @@
 import { sameCode } from '@/core/api/envelope'
-import { codeOf, detailStatusLabel, isPickup, ORDER_TYPE, payWayLabel, STATUS_SENTENCES } from '@/domain/order/order-codes'
+import { codeOf, detailStatusLabel, isPickup, ORDER_TYPE, STATUS_SENTENCES } from '@/domain/order/order-codes'
 import type { OrderDetailRecord, OrderGoodsLine } from '@/domain/order/order-record'
 
 type Code = number | string
@@ -109,10 +109,6 @@ export function moneyLinesOf({ order, orderType, way }: DetailView): MoneyLine[]
   return lines
 }
 
-/** The pay way as shown; "mix" (the balance with WeChat Pay) reads as the combined way. */
-export function payWayText(payType: unknown): string {
-  return payWayLabel(payType) || (payType === 'mix' ? payWayLabel('minipay_mix') : '')
-}
 
 export type StatusBlock =
   | { kind: 'finalDue'; sdate: string; edate: string }

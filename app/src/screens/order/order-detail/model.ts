@@ -3,7 +3,7 @@ import { failureText, isOk, sameCode } from '@/core/api/envelope'
 import { busyFlags } from '@/core/busy-flags'
 import type { RouteParams } from '@/core/navigation/route-url'
 import type { ScreenContext } from '@/core/screen-context'
-import { codeOf, ORDER_TYPE } from '@/domain/order/order-codes'
+import { codeOf, ORDER_TYPE, payWayText } from '@/domain/order/order-codes'
 import { payTimeText } from '@/domain/order/order-times'
 import { useCancelReasons } from '../cancel-popup/model'
 import { delOrder, evaluateOrder as openEvaluation, receiveOrder, remindOrder as remindShop } from '../order-actions'
@@ -15,7 +15,6 @@ import {
   footerButtonsOf,
   lineActionOf,
   moneyLinesOf,
-  payWayText,
   pickupAddressOf,
   selectWayOf,
   statusBoxOf,

@@ -76,11 +76,20 @@ describe('order cashier', () => {
     ['0.00', '100.00', 'wxpay', ['wxpay', 'alipay']],
     ['30.00', '100.00', 'mix', ['wxpay', 'alipay', 'mix']],
     ['100.00', '100.00', 'balance', ['wxpay', 'alipay', 'balance']],
-    ['0.00', '0.00', 'balance', ['wxpay', 'alipay']],
+    ['0.00', '0.00', 'balance', ['wxpay', 'alipay', 'balance']],
   ])('balance %s for an order of %s preselects %s and shows %j', async (balance, payable, payType, rows) => {
     const { model } = await openCashier({ balance, payable })
     expect(model.state.payType).toBe(payType)
     expect(model.payRows.value.map((row) => row.payType)).toEqual(rows)
+  })
+
+  it.each([
+    ['1288.5', '9.90', '1288.50'],
+    ['0', '0.00', '0.00'],
+    ['100', '100.00', '100.00'],
+  ])('the balance row shows a balance of %s (order of %s) as %s', async (balance, payable, shown) => {
+    const { model } = await openCashier({ balance, payable })
+    expect(model.payRows.value.find((row) => row.payType === 'balance')?.balance).toBe(shown)
   })
 
   it('shows the WeChat Pay and Alipay rows only 300 ms after opening', async () => {
@@ -315,7 +324,7 @@ describe('order cashier', () => {
 
   it('sends a visitor without a pay password to set one 800 ms after the message', async () => {
     const { model, api, toasts, top, topParams } = await openCashier({ balance: '100.00' })
-    api.reply('isSetPay', { msg: '请先设置支付密码', data: { falg: 0 } })
+    api.reply('isSetPay', { msg: '请求成功', data: { falg: 0 } })
     model.submit()
     await flush()
     expect(toasts()).toEqual(['请先设置支付密码'])
@@ -386,7 +395,7 @@ describe('VIP cashier', () => {
 
   it('sends the shopper to set a pay password without the modle parameter', async () => {
     const { model, api, topParams, top } = await openCashier({ kind: 'vip', balance: '200.00' })
-    api.reply('isSetPay', { msg: '请先设置支付密码', data: { falg: '0' } })
+    api.reply('isSetPay', { msg: '请求成功', data: { falg: '0' } })
     model.submit()
     await flush()
     vi.advanceTimersByTime(800)

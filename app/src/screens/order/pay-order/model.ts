@@ -112,7 +112,8 @@ export function createCashier(ctx: ScreenContext, kind: CashierKind) {
     }
     if (isOk(money)) state.user_money = amountOf((money.data as { user_money?: unknown } | null)?.user_money)
     const { user_money, order_money } = state
-    state.canUseBalance = user_money > 0 && user_money >= order_money
+    // A balance of 0 covers an order of 0: the balance row shows and is chosen.
+    state.canUseBalance = user_money >= order_money
     state.canUseMix = user_money > 0 && user_money < order_money
     state.payType = user_money >= order_money ? 'balance' : user_money > 0 ? 'mix' : 'wxpay'
     if (!vip) await getPayWaysList()

@@ -1,4 +1,5 @@
 import { sameCode } from '@/core/api/envelope'
+import { formatNumber } from '@/domain/money/money'
 
 export type PayType = 'wxpay' | 'alipay' | 'balance' | 'mix'
 
@@ -13,8 +14,8 @@ export interface PayRow {
   payType: PayType
   picture: string
   name: string
-  /** The balance row's "可用余额" amount. */
-  balance?: number
+  /** The balance row's "可用余额" amount, with two places. */
+  balance?: string
   /** The mix row's deductible balance. */
   mixBalance?: number
   disabled: boolean
@@ -40,7 +41,7 @@ export function payRowsOf(ways: readonly PayWay[], flags: PayRowFlags): PayRow[]
     if ((way.pay_type === 'wxpay' || way.pay_type === 'alipay') && flags.isShowAuth) {
       rows.push({ payType: way.pay_type, picture, name: way.name, disabled: false })
     } else if (way.pay_type === 'balance') {
-      if (flags.canUseBalance) rows.push({ payType: 'balance', picture, name: way.name, balance: flags.user_money, disabled: false })
+      if (flags.canUseBalance) rows.push({ payType: 'balance', picture, name: way.name, balance: formatNumber(flags.user_money), disabled: false })
       if (flags.canUseMix) rows.push({ payType: 'mix', picture, name: way.name, mixBalance: flags.user_money, disabled: !flags.canUseMix })
     }
   }

@@ -46,7 +46,7 @@ export function createCashierPaying(ctx: ScreenContext, state: CashierState, vip
         state.payShow = true
         return
       }
-      prompt.info(res.data.msg)
+      prompt.info(t('请先设置支付密码'))
       scope.after(SET_PASSWORD_DELAY_MS, () => {
         state.loading = false
         nav.navigateTo(vip ? CASHIER_ROUTES.setPayPassword : { url: CASHIER_ROUTES.setPayPassword, params: { modle: 1 } })

@@ -61,6 +61,7 @@ describe('payment result', () => {
     for (const name of ['getSendGift', 'getPaySuccessCoupon', 'postWinningList'] as const) expect(api.sent(name)[0].fields).toEqual({ order_sn: 'SN1' })
     expect(model.state).toMatchObject({ order_sn: 'SN1', pay_type: 'balance', pay_time: PAID_AT })
     expect(model.payTime.value).toBe(payTimeText(PAID_AT))
+    expect(model.payWay.value).toBe('余额支付')
     expect(model.state.gift).toMatchObject({ name: '满199减30', is_new: 1 })
     expect(model.state.coupon_list.map((c) => c.coupon_id)).toEqual([3, 4, 7])
     expect(model.state.winning_list).toHaveLength(1)

@@ -6,6 +6,7 @@ import type { RouteParams } from '@/core/navigation/route-url'
 import type { ScreenContext } from '@/core/screen-context'
 import type { CouponRecord } from '@/domain/goods/coupon'
 import { payTimeText } from '@/domain/order/order-times'
+import { payWayText } from '@/domain/order/order-codes'
 import { HOME_ROUTE, ORDER_LIST_ROUTE } from '@contract/routes'
 
 /** One line of the latest winners, the nickname already masked by the backend. */
@@ -40,6 +41,8 @@ export function createPaySuccess(ctx: ScreenContext) {
   const { api, endpoints, prompt, t, nav } = ctx
   const state = reactive<PaySuccessState>({ order_sn: '', pay_type: '', pay_time: '', coupon_list: [], winning_list: [], gift: null })
   const payTime = computed(() => payTimeText(state.pay_time))
+  /** The pay way in words, as the order detail names it. */
+  const payWay = computed(() => payWayText(state.pay_type))
   const coupons = createCouponPanel(ctx, (index) => {
     const coupon = state.coupon_list[index]
     if (coupon) coupon.is_receive = 1
@@ -88,6 +91,7 @@ export function createPaySuccess(ctx: ScreenContext) {
     state,
     busyFlags: busyFlags(state),
     payTime,
+    payWay,
     couponPanel: coupons.state,
     receiveCoupon: (index: number) => {
       const coupon = state.coupon_list[index]

@@ -3,6 +3,7 @@ import { busyFlags } from '@/core/busy-flags'
 import type { ScreenContext } from '@/core/screen-context'
 import { ABOUT_ROUTE, ACCOUNT_SAFE_ROUTE, AGREEMENT_ROUTE, CANCEL_ACCOUNT_ROUTE, CONTACT_ROUTE, FEEDBACK_ROUTE, HOME_ROUTE } from '@contract/routes'
 import { cacheBytes, cachedKeys, formatSize } from './cache'
+import { readableColor } from '@/core/colour'
 
 export interface SettingState {
   fileSizeString: string
@@ -18,7 +19,7 @@ export function createSetting(ctx: ScreenContext) {
   const keys = () => cachedKeys(storage, session.uid.value)
   const measure = () => void (state.fileSizeString = formatSize(cacheBytes(storage, keys())))
   const confirmed = async (content: string) =>
-    (await prompt.showModal({ title: t('提示'), content: t(content), confirmColor: session.state.themeColor })).confirm
+    (await prompt.showModal({ title: t('提示'), content: t(content), confirmColor: readableColor(session.state.themeColor) })).confirm
 
   async function clear() {
     const present = keys()
