@@ -78,7 +78,7 @@ describe('search screen', () => {
     services.session.updateUserInfo({ user_token: 'tok', id: 3 })
     platform.prompt.answerModal(confirm)
     await model.clearHistory()
-    expect(platform.prompt.modals[0]).toMatchObject({ title: '提示', content: '确定删除历史记录？', confirmColor: '#FA2033' })
+    expect(platform.prompt.modals[0]).toMatchObject({ title: '提示', content: '确定删除历史记录？', confirmColor: '#DC1C2D' })
     expect(model.state.history_list).toEqual(shown)
     expect(platform.storage.get(SEARCHHISTORY)).toEqual(stored)
     expect(platform.storage.get('USER_INFO')).toMatchObject({ user_token: 'tok' })
