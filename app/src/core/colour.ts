@@ -5,7 +5,7 @@ export const PAGE_BACKGROUND = '#f5f5f5'
 /** Text contrast the app keeps (WCAG AA, normal text). */
 export const TEXT_CONTRAST = 4.5
 /** Secondary text: dates, hints, counts. Readable on the page's grey and on white. */
-export const MUTED_TEXT = '#6e6e6e'
+export const MUTED_TEXT = '#666666'
 
 /** Every hex colour in a text (a gradient, say). */
 export const HEX_COLOURS = /#([0-9a-f]{6}|[0-9a-f]{3})\b/gi

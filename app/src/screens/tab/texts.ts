@@ -17,6 +17,8 @@ export const tabTexts: Readonly<Record<string, TextList>> = {
     '删除',
     '该商品已售完,正在采购中',
     '该商品已下架',
+    '已售罄',
+    '已下架',
     '未选择商品',
     '提示',
     '确认删除吗',
@@ -26,6 +28,7 @@ export const tabTexts: Readonly<Record<string, TextList>> = {
     '获取商品规格失败',
   ],
   'my-tab': [
+    '头像',
     '设置',
     '消息',
     '登录/注册',

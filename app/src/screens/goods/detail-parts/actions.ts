@@ -124,6 +124,9 @@ export function createGoodsActions(ctx: ScreenContext, state: GoodsActionsState,
     })
   }
 
+  /** What a visitor tapped before being sent to sign in: done once they are back signed in. */
+  let afterSignIn: 'cart' | 'buy' | null = null
+
   /** The toolbar and the option row: the shopper chooses in the picker first; a visitor signs in. */
   function openOptions(mode?: 'cart' | 'buy') {
     const open = () => {
@@ -132,8 +135,16 @@ export function createGoodsActions(ctx: ScreenContext, state: GoodsActionsState,
       if (mode === 'cart') addCart()
       else if (mode === 'buy') buyNow()
     }
+    if (mode && !session.isLogin.value) afterSignIn = mode
     if (mode) util.actionAuth(open)
     else open()
+  }
+
+  /** Back on the goods: a visitor who signed in for "加入购物车" or "立即购买" finds the picker open for it. */
+  function resumeAfterSignIn() {
+    const mode = afterSignIn
+    afterSignIn = null
+    if (mode && session.isLogin.value) openOptions(mode)
   }
 
   async function getShareCode() {
@@ -157,5 +168,5 @@ export function createGoodsActions(ctx: ScreenContext, state: GoodsActionsState,
     }
   }
 
-  return { collect, addCart, buyNow, openOptions, getShareCode }
+  return { collect, addCart, buyNow, openOptions, resumeAfterSignIn, getShareCode }
 }

@@ -7,7 +7,7 @@ import { mountScreen } from '@/core/testing/open-screen'
 import { createTestApp } from '@/core/testing/test-context'
 import type { GoodsDetailReply } from '@/domain/goods/goods-reply'
 import { createGoodsDetail, MEASURE_DELAY_MS, PICKER_INIT_DELAY_MS, type GoodsDetailModel } from './model'
-import { CONFIRM_ORDER_ROUTE, GOODS_COMMENT_ROUTE, GOODS_DETAIL_ROUTE, HOME_ROUTE, LOGIN_CODE_ROUTE, SERVICE_CHAT_ROUTE } from '@contract/routes'
+import { ABOUT_ROUTE, CONFIRM_ORDER_ROUTE, GOODS_COMMENT_ROUTE, GOODS_DETAIL_ROUTE, HOME_ROUTE, LOGIN_CODE_ROUTE, SERVICE_CHAT_ROUTE } from '@contract/routes'
 
 const COMMENT = `${GOODS_COMMENT_ROUTE}?goods_id=1`
 
@@ -197,6 +197,25 @@ describe('goods detail', () => {
     expect(stack()).toEqual([HOME_ROUTE, GOODS_DETAIL_ROUTE, LOGIN_CODE_ROUTE])
     expect(api.requests).toHaveLength(asked)
     expect(model.state.panel).toBeNull()
+    expect(picker.state.isShow).toBe(false)
+  })
+
+  it.each([
+    ['signs in', true, { isShow: true, type: 'cart' }],
+    ['comes back without signing in', false, { isShow: false }],
+  ])('a visitor sent to sign in from 加入购物车 who %s finds the picker %j back on the goods', async (_what, signsIn, shown) => {
+    const { model, services, stack, picker } = await loaded(openGoods(twoGroupGoods()))
+    model.openOptions('cart')
+    expect(stack()).toEqual([HOME_ROUTE, GOODS_DETAIL_ROUTE, LOGIN_CODE_ROUTE])
+    if (signsIn) services.session.updateUserInfo({ user_token: 'token-1', user_id: 1 })
+    services.router.navigateBack()
+    await flush()
+    expect(stack()).toEqual([HOME_ROUTE, GOODS_DETAIL_ROUTE])
+    expect(picker.state).toMatchObject(shown)
+    // Once only: a later visit to the goods opens nothing by itself.
+    picker.state.isShow = false
+    services.router.navigateTo(ABOUT_ROUTE)
+    services.router.navigateBack()
     expect(picker.state.isShow).toBe(false)
   })
 

@@ -232,6 +232,7 @@ export function createGoodsDetail(ctx: ScreenContext) {
       void askAnswer.loadQuestions()
       return loadData('full')
     },
+    onShow: () => actions.resumeAfterSignIn(),
     onBackPress() {
       if (state.openModel !== 'share') return false
       nav.reLaunch(HOME_ROUTE)

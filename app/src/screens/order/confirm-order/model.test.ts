@@ -3,8 +3,10 @@ import type { EndpointName } from '@/core/api/endpoints'
 import type { RouteParams } from '@/core/navigation/route-url'
 import { flush } from '@/core/testing/fake-api'
 import { openScreen } from '@/core/testing/open-screen'
+import type { TestScreen } from '@/core/testing/test-context'
 import { CONFIRM_ORDER_ROUTE } from '@contract/routes'
 import { BACK_DELAY_MS, createConfirmOrder, REDIRECT_DELAY_MS, ROUTES, SUBMIT_THROTTLE_MS } from './model'
+import { LAST_PICKUP_POINT } from './pickup'
 
 const ADDRESS = { address_id: 5, name: '张三', mobile: '13812345678', province: '浙江省', is_distribution: 0 }
 const LINES = [
@@ -20,7 +22,7 @@ const COUPONS = [
 type Replies = Partial<Record<EndpointName, object>>
 
 /** Opens the confirmation with every background lookup answered; `replies` override per endpoint. */
-async function open(params: RouteParams, replies: Replies = {}) {
+async function open(params: RouteParams, replies: Replies = {}, prepare?: (screen: TestScreen) => void) {
   const base: Replies = {
     postCartOrderInfo: { data: CART_PRICED },
     postBuyNowOrderInfo: { data: { goods: [LINES[0]], address: ADDRESS, goods_price: '25.00', express_price: '8.00', payable_money: '33.00', is_integral_reduce: 1, reduce_money: '1.00', integral_payable_money: '32.00' } },
@@ -32,8 +34,9 @@ async function open(params: RouteParams, replies: Replies = {}) {
   return openScreen(CONFIRM_ORDER_ROUTE, createConfirmOrder, {
     params,
     signedIn: true,
-    plan: ({ api }) => {
-      for (const [name, reply] of Object.entries({ ...base, ...replies })) api.reply(name as EndpointName, reply)
+    plan: (screen) => {
+      for (const [name, reply] of Object.entries({ ...base, ...replies })) screen.api.reply(name as EndpointName, reply)
+      prepare?.(screen)
     },
   })
 }
@@ -71,6 +74,26 @@ describe('order confirmation: pricing', () => {
     expect(model.state.select_take_address).toMatchObject({ id: 31 })
     expect(model.state.dayItem.real_date).toBe('2026-12-24')
     expect(model.state.timeItem).toEqual({ id: 1, name: '09:00-12:00' })
+  })
+
+  const POINTS = { data: { data: [{ id: 31, name: '文三路自提点' }, { id: 32, name: '西溪自提点' }] } }
+  it.each([
+    ['the last used point, still open', 32, true, 32],
+    ['the nearest, the last used one being closed', 99, true, 31],
+    ['the first in the shop\'s order, the place being unknown', null, false, 31],
+  ])('preselects %s', async (_what, last, located, chosen) => {
+    const { api, model } = await open(CART, { postIsOpenInvite: { data: { pickup_status: '1' } }, getInviteAddress: POINTS }, ({ platform }) => {
+      if (last !== null) platform.storage.set(LAST_PICKUP_POINT, last)
+      if (!located) platform.location.error = 'getLocation:fail auth deny'
+    })
+    expect(model.state).toMatchObject({ select_way_num: 2, select_take_address: { id: chosen } })
+    expect(api.sent('getInviteAddress')).toHaveLength(1)
+  })
+
+  it('with the pickup switch on but no pickup point open, orders by express', async () => {
+    const { api, model } = await open(CART, { postIsOpenInvite: { data: { pickup_status: '1' } }, getInviteAddress: { data: { data: [] } } })
+    expect(model.state).toMatchObject({ select_way_num: 1, select_take_address: null, isShowSelectWay: true })
+    expect(api.sent('postCartOrderInfo').at(-1)?.fields.send_type).toBe(0)
   })
 
   it('a refused pricing shows its msg and goes back after the delay', async () => {
@@ -203,14 +226,15 @@ describe('order confirmation: submission', () => {
     expect(api.sent('postCartOrderInfo')).toHaveLength(3)
   })
 
-  it('sends a pickup order with the pickup record and an invoice when asked', async () => {
-    const { model, api } = await open(CART)
+  it('sends a pickup order with the pickup record and an invoice when asked, and keeps its point for the next order', async () => {
+    const { model, api, platform } = await open(CART)
     Object.assign(model.state, pickupReady, { isInvoice: 1, remark: '放门口' })
     api.reply('postCreateOrder', { data: { order_sn: 'SN2' } }).reply('getOrderDetail', { data: { pay_status: 0 } })
     await model.beforeSubmit()
     const info = JSON.parse(String(api.sent('postCreateOrder')[0].fields.order_info))
     expect(info).toMatchObject({ send_type: 1, invite_address: { user_pickup_id: 4, pickup_id: 31, pickup_date: '2026-12-24', pickup_delivery_time_id: 1 }, remark: '放门口', invoice: { invoice_type: 1 } })
     expect(info).not.toHaveProperty('address')
+    expect(platform.storage.get(LAST_PICKUP_POINT)).toBe(31)
   })
 
   it('a presale order sends the deposit and asks for the agreement once', async () => {

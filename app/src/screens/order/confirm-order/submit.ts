@@ -4,6 +4,7 @@ import type { ScreenContext } from '@/core/screen-context'
 import { centsOf, centsToAmount } from '@/domain/money/money'
 import { isOrderType, ORDER_TYPE } from '@/domain/order/order-codes'
 import { type ConfirmOrderReactive, hasId, REDIRECT_DELAY_MS, ROUTES, type Row, SUBMIT_THROTTLE_MS } from './state'
+import { LAST_PICKUP_POINT } from './pickup'
 
 const SERVER_ERROR = '服务器错误,请稍后重试'
 
@@ -91,6 +92,7 @@ export function createSubmission(ctx: ScreenContext, state: ConfirmOrderReactive
         return priceAgain()
       }
       orderSn = String(res.data.data.order_sn)
+      if (state.select_way_num === 2 && state.select_take_address) ctx.storage.set(LAST_PICKUP_POINT, state.select_take_address.id)
     } catch {
       state.isLoading = false
       return prompt.info(t(SERVER_ERROR))

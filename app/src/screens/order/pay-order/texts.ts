@@ -1,6 +1,8 @@
 import type { TextList } from '@/core/texts'
 
 export const payOrderTexts: TextList = [
+  '删除',
+  '收起键盘',
   '立即支付',
   '¥',
   '支付剩余时间',

@@ -20,6 +20,7 @@ export const VOICE_TEXTS = {
 export const MEDIA_TEXTS = { uploadFailed: '图片上传失败，请稍后再试.' } as const
 
 export const serviceChatTexts: TextList = [
+  '输入消息',
   ...Object.values(CHAT_TEXTS),
   ...Object.values(VOICE_TEXTS),
   ...Object.values(MEDIA_TEXTS),

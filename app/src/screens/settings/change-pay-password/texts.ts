@@ -1,6 +1,8 @@
 import type { TextList } from '@/core/texts'
 
 export const changePayPasswordTexts: TextList = [
+  '删除',
+  '收起键盘',
   '设置支付密码',
   '修改支付密码',
   '请输入原支付密码',

@@ -3,6 +3,7 @@ import type { TextList } from '@/core/texts'
 /** Texts of the pieces the sign-in screens share: header, agreement line, phone and code checks. */
 export const sharedLoginTexts: TextList = [
   '青穗集',
+  '返回',
   '请输入手机号',
   '请输入正确的手机号',
   '已阅读并同意',
