@@ -185,7 +185,7 @@ describe('goods detail', () => {
     await expect.poll(() => delivery.innerText()).toContain('文三路90号')
     await delivery.click()
     await page.locator('.fu-goods-address-item').filter({ hasText: '张江路88弄' }).click()
-    await expect.poll(() => delivery.innerText()).toContain('上海市上海市浦东新区张江路88弄6号1201室')
+    await expect.poll(() => delivery.innerText()).toContain('上海市浦东新区张江路88弄6号1201室')
 
     await screen.getByText('加入购物车', { exact: true }).click()
     const picker = page.locator('.fu-specs-popup')

@@ -2,6 +2,7 @@ import { existsSync, mkdirSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { articleSeeds, categoryPlaces, evaluationPictures, goodsPlaces, gridSeeds, videoSeeds, type GoodsKind } from '../db/seed-data'
 import { encodeMp4 } from './mp4'
+import { drawLook, type GoodsLook, lookOf } from './goods-look'
 import { Canvas, encodePng, type Color } from './png'
 
 const WHITE: Color = [255, 255, 255]
@@ -85,18 +86,19 @@ function drawGoods(c: Canvas, kind: GoodsKind, color: Color, x: number, y: numbe
   }
 }
 
-/** Picture `variant` (1 the thumbnail, 2 and 3 for the carousel) of a goods. */
-export function goodsPicture(kind: GoodsKind, seed: number, variant = 1): Buffer {
-  const color = colorOf(seed)
+/** Picture `variant` (1 the thumbnail, 2 and 3 for the carousel) of a goods; `look` draws it as its name says. */
+export function goodsPicture(kind: GoodsKind, seed: number, variant = 1, look?: GoodsLook): Buffer {
+  const color = look?.color ?? colorOf(seed)
+  const draw = (x: number, y: number, s: number, tone: Color) => (look ? drawLook(c, { ...look, color: tone }, x, y, s) : drawGoods(c, kind, tone, x, y, s))
   const c = new Canvas(360, 360, tint(color, 0.85))
   if (variant === 2) {
     c.stripes(36, tint(color, 0.75))
-    drawGoods(c, kind, color, 50, 50, 260)
+    draw(50, 50, 260, color)
   } else if (variant === 3) {
-    drawGoods(c, kind, color, 10, 90, 190)
-    drawGoods(c, kind, shade(color, 0.15), 160, 90, 190)
+    draw(10, 90, 190, color)
+    draw(160, 90, 190, shade(color, 0.15))
   } else {
-    drawGoods(c, kind, color, 30, 30, 300)
+    draw(30, 30, 300, color)
   }
   return encodePng(c)
 }
@@ -291,7 +293,7 @@ export function shopArtwork(): ArtworkItem[] {
   const items: ArtworkItem[] = []
   for (const goods of goodsPlaces()) {
     for (const variant of [1, 2, 3]) {
-      items.push([goodsImageName(goods.id, variant), () => goodsPicture(goods.kind, goods.id, variant)])
+      items.push([goodsImageName(goods.id, variant), () => goodsPicture(goods.kind, goods.id, variant, lookOf(goods.name))])
     }
     for (const [variant, path] of evaluationPictures(goods.id).entries()) items.push([path, () => photo(goods.kind, goods.id, variant + 1)])
   }

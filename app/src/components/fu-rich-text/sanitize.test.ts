@@ -1,8 +1,19 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest'
-import { sanitizeHtml } from './sanitize'
+import { sanitizeHtml, withoutInlineAttributes } from './sanitize'
 
 describe('rich text sanitising', () => {
+  it.each([
+    ['<p style="color:red">字</p>', '<p>字</p>'],
+    ['<img src="a.png" style=\'width:1px\' onerror=alert(1) alt="图">', '<img src="a.png" alt="图">'],
+    ['<div onclick="x()" style="a" class="c" onmouseover=\'y\'>块</div>', '<div class="c">块</div>'],
+    // Outside a tag the words are text and stay.
+    ['<p>写 style="x" 或 onload=1 都是字</p>', '<p>写 style="x" 或 onload=1 都是字</p>'],
+    ['<p data-x="1">a</p>', '<p data-x="1">a</p>'],
+  ])('hands the parser %s as %s', (input, output) => {
+    expect(withoutInlineAttributes(input)).toBe(output)
+  })
+
   it.each([
     ['<img src=x onerror="window.pwned=1">', '<img src="x" loading="lazy">'],
     ['<p>好</p><script>window.pwned=1</script>', '<p>好</p>'],

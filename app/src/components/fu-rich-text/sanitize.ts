@@ -49,10 +49,28 @@ export function sanitizeHtml(html: unknown): string {
   return safe
 }
 
+// A style or event attribute inside a tag, with its value (quoted or bare).
+const INLINE_ATTRIBUTE = /(<[a-z][^<>]*?)\s(?:style|on[a-z]+)\s*=\s*(?:"[^"]*"|'[^']*'|[^\s"'<>]+)/gi
+
+/**
+ * The text without the style and event attributes inside its tags, before any parse: the parse the
+ * sanitiser works on is checked against the page's policy too, which reports each of them as
+ * refused although none reaches the page. What this misses the sanitiser still removes.
+ */
+export function withoutInlineAttributes(html: string): string {
+  let text = html
+  for (let pass = 0; pass < 20; pass++) {
+    const next = text.replace(INLINE_ATTRIBUTE, '$1')
+    if (next === text) break
+    text = next
+  }
+  return text
+}
+
 function sanitizeOnce(html: string): string {
   // The page parses the result in standards mode; without a doctype the check would see the
   // quirks-mode tree instead ("<p><table>" nests there and not on the page).
-  return DOMPurify.sanitize(`<!DOCTYPE html><body>${html}`, {
+  return DOMPurify.sanitize(`<!DOCTYPE html><body>${withoutInlineAttributes(html)}`, {
     FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select', 'iframe', 'frame', 'object', 'embed', 'link', 'meta', 'base', 'svg', 'math', 'template'],
     FORBID_ATTR: ['style', 'srcset'],
     ALLOW_DATA_ATTR: false,

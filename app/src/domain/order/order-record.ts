@@ -57,6 +57,8 @@ export interface OrderDetailRecord {
     remark?: string
     express_price?: Code
   } | null
+  /** The coupon's deduction. */
+  coupon_money?: Code
   pick_info?: {
     deliver_name?: string
     deliver_mobile?: string

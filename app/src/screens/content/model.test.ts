@@ -55,6 +55,15 @@ describe('video player', () => {
     model.fullScreenChange(false)
     expect(services.router.stack).toHaveLength(before - 1)
   })
+
+  it('names itself after the video, says "视频加载失败" when it cannot play, and builds a new player for a retry', () => {
+    const { model, platform } = mountScreen(VIDEO_PLAYER_ROUTE, createVideoPlayer, { params: { url: 'https://v.test/gone.mp4', title: '新疆葡萄采摘' } })
+    expect(platform.page.title).toBe('新疆葡萄采摘')
+    model.onError()
+    expect(model.state).toMatchObject({ failed: true, attempt: 0 })
+    model.retry()
+    expect(model.state).toMatchObject({ failed: false, attempt: 1, url: 'https://v.test/gone.mp4' })
+  })
 })
 
 describe('article list and page', () => {

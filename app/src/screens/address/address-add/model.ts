@@ -3,7 +3,7 @@ import { failureText, isOk } from '@/core/api/envelope'
 import { busyFlags } from '@/core/busy-flags'
 import type { RouteParams } from '@/core/navigation/route-url'
 import type { ScreenContext } from '@/core/screen-context'
-import type { AddressItem } from '@/domain/user/address'
+import { regionParts, type AddressItem } from '@/domain/user/address'
 import { hasEmoji } from './emoji'
 import { useLabels, type Label } from './labels'
 
@@ -72,7 +72,7 @@ export function createAddressAdd(ctx: ScreenContext) {
   })
 
   const labels = useLabels(ctx, state)
-  const regionText = () => `${state.province}${state.city}${state.district}`
+  const regionText = () => regionParts(state.province, state.city, state.district).join('')
   const title = () => t(state.edit_id ? '编辑' : '添加地址')
 
   async function getAddress() {

@@ -1,4 +1,5 @@
 import { reactive } from 'vue'
+import { regionParts } from '@/domain/user/address'
 import { busyFlags } from '@/core/busy-flags'
 import type { ScreenContext } from '@/core/screen-context'
 import { fetchList } from '../fetch-list'
@@ -93,7 +94,7 @@ export function createGetLocation(ctx: ScreenContext) {
     chooseTakeAddress,
     placeText: () => {
       const { province, city, district, addressDesc } = state.location
-      return addressDesc || `${province ?? ''}${city ?? ''}${district ?? ''}`
+      return addressDesc || regionParts(province, city, district).join('')
     },
     onLoad() {
       ctx.base.setNavigationBarTitle(t('选择自提点'))

@@ -16,7 +16,7 @@ export function createVideoList(ctx: ScreenContext) {
     busyFlags: busyFlags(list.state, 'isShowLoading'),
     state: list.state,
     loadList: list.loadList,
-    openVideo: (video: VideoRow) => ctx.nav.openDirect({ url: VIDEO_PLAYER_ROUTE, params: { url: video.video_url } }),
+    openVideo: (video: VideoRow) => ctx.nav.openDirect({ url: VIDEO_PLAYER_ROUTE, params: { url: video.video_url, ...(video.title ? { title: String(video.title) } : {}) } }),
     onLoad: () => list.loadList(),
   }
 }

@@ -1,4 +1,6 @@
 import { sameCode } from '@/core/api/envelope'
+import { regionParts } from '@/domain/user/address'
+import { isPositive } from '@/domain/money/money'
 import { codeOf, detailStatusLabel, isPickup, ORDER_TYPE, STATUS_SENTENCES } from '@/domain/order/order-codes'
 import type { OrderDetailRecord, OrderGoodsLine } from '@/domain/order/order-record'
 
@@ -90,9 +92,11 @@ export interface MoneyLine {
   total?: boolean
 }
 
-/** The money lines: goods money, points, freight, then one total line (none once a presale is paid in full). */
+/** The money lines: goods money, coupon, points, freight, then one total line (none once a presale is paid in full). */
 export function moneyLinesOf({ order, orderType, way }: DetailView): MoneyLine[] {
   const lines: MoneyLine[] = [{ label: '商品总额', value: order.order_money ?? '' }]
+  // Every amount taken off shows, so the lines add up to the total.
+  if (isPositive(order.coupon_money)) lines.push({ label: '优惠券', value: order.coupon_money ?? '', minus: true })
   if (sameCode(order.is_integral_reduce, 1)) lines.push({ label: '积分抵扣', value: order.reduce_money ?? '', minus: true })
   if (way === 1) lines.push({ label: '运费', value: order.order_info?.express_price ?? '' })
   const unpaid = codeOf(order.status) === 0
@@ -132,7 +136,13 @@ export function statusBoxOf({ order, way }: DetailView): { depositDue: boolean; 
 /** The address line of an express order: the region and the address, separated by single spaces. */
 export function addressTextOf(order: OrderDetailRecord): string {
   const info = order.order_info ?? {}
-  return [info.province, info.city, info.district, info.receiver_address].filter((part) => part !== undefined && part !== null && part !== '').join(' ')
+  return [...regionParts(info.province, info.city, info.district), info.receiver_address].filter((part) => part !== undefined && part !== null && part !== '').join(' ')
+}
+
+/** The pickup day and time slot of a pickup order ("2026-12-24 09:00-12:00"); empty when neither is known. */
+export function pickupTimeOf(order: OrderDetailRecord): string {
+  const pick = order.pick_info ?? {}
+  return [pick.pickup_date, pick.pickup_delivery_time].filter(Boolean).join(' ')
 }
 
 export function pickupAddressOf(order: OrderDetailRecord): string {

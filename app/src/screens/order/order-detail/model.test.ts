@@ -78,7 +78,7 @@ const unpaid = (over: Partial<OrderDetailRecord> = {}) => order({ status: 0, pay
 const pickup = (over: Partial<OrderDetailRecord> = {}) =>
   order({
     send_type: 1,
-    pick_info: { deliver_name: '青穗门店', deliver_mobile: '0571-8888', city_name: '杭州市', district_name: '西湖区', full_address: '古墩路 8 号' },
+    pick_info: { deliver_name: '青穗门店', deliver_mobile: '0571-8888', city_name: '杭州市', district_name: '西湖区', full_address: '古墩路 8 号', pickup_date: '2026-12-24', pickup_delivery_time: '09:00-12:00' },
     ...over,
   })
 const presale = (over: Partial<OrderDetailRecord> = {}) =>
@@ -188,18 +188,20 @@ describe('order detail', () => {
     const { model, footer } = await openDetail(pickup({ status: 0, pay_status: 0, cancel_time: NOW_S + 60 }))
     expect(model.state.select_way_num).toBe(2)
     expect(model.pickupAddress.value).toBe('杭州市西湖区古墩路 8 号')
+    expect(model.pickupTime.value).toBe('2026-12-24 09:00-12:00')
     expect(model.moneyLines.value.map((money) => money.label)).toEqual(['商品总额', '应付款'])
     expect(footer()).toEqual(['去付款'])
   })
 
-  it('an express order shows the address, the freight and the points deduction', async () => {
-    const { model } = await openDetail(order({ is_integral_reduce: 1, reduce_money: '3.00' }))
+  it('an express order shows the address, the freight, the coupon and the points deduction', async () => {
+    const { model } = await openDetail(order({ is_integral_reduce: 1, reduce_money: '3.00', coupon_money: '10.00', payable_money: '112.80' }))
     expect(model.addressText.value).toBe('浙江省 杭州市 西湖区 文三路 1 号')
     expect(model.moneyLines.value).toEqual([
       { label: '商品总额', value: '119.80' },
+      { label: '优惠券', value: '10.00', minus: true },
       { label: '积分抵扣', value: '3.00', minus: true },
       { label: '运费', value: '6.00' },
-      { label: '实付款', value: '125.80', total: true },
+      { label: '实付款', value: '112.80', total: true },
     ])
   })
 

@@ -16,6 +16,7 @@ import {
   lineActionOf,
   moneyLinesOf,
   pickupAddressOf,
+  pickupTimeOf,
   selectWayOf,
   statusBoxOf,
   type DetailView,
@@ -77,6 +78,7 @@ export function createOrderDetail(ctx: ScreenContext) {
   const payLeftText = computed(() => clockTextOf(state.downTime))
   const addressText = computed(() => (state.model ? addressTextOf(state.model) : ''))
   const pickupAddress = computed(() => (state.model ? pickupAddressOf(state.model) : ''))
+  const pickupTime = computed(() => (state.model ? pickupTimeOf(state.model) : ''))
   const payWay = computed(() => payWayText(state.model?.pay_type))
   const payTime = computed(() => payTimeText(state.model?.pay_time ?? ''))
   const remark = computed(() => state.model?.order_info?.remark || t('无'))
@@ -214,6 +216,7 @@ export function createOrderDetail(ctx: ScreenContext) {
     payLeftText,
     addressText,
     pickupAddress,
+    pickupTime,
     payWay,
     payTime,
     remark,

@@ -155,14 +155,17 @@ describe('cart tab', () => {
     expect(m.state.cartList.map((r) => r.id)).toEqual([2])
   })
 
-  it('deletes exactly the ordered rows on "delCartGoods" while another screen is on top, and reloads on "updateCart"', async () => {
+  it.each([
+    ['took both rows out', [row(2)], []],
+    ['left row 3', [row(2), row(3)], [{ cart_ids: '3' }]],
+  ])('on "delCartGoods" for rows 1 and 3, under another screen, after an order that %s: deletes only what is left, then reloads on "updateCart"', async (_what, after, deleted) => {
     const { m, api, services } = await openCart([row(1), row(2), row(3)])
     services.router.navigateTo({ url: CART_ROUTES.goodsDetail, params: { goods_id: '1' } })
-    api.reply('delCart', { code: 1 }).reply('getCartList', { data: [row(2)] })
+    api.reply('delCart', { code: 1 }).reply('getCartList', { data: after })
     services.bus.emit('delCartGoods', '1,3')
     await flush()
-    expect(api.sent('delCart').map((r) => r.fields)).toEqual([{ cart_ids: '1,3' }])
-    expect(m.state.cartList.map((r) => r.id)).toEqual([2])
+    expect(api.sent('delCart').map((r) => r.fields)).toEqual(deleted)
+    expect(m.state.cartList.map((r) => r.id)).toEqual(after.map((r) => r.id))
     api.reply('getCartList', { data: [row(2), row(4)] })
     services.bus.emit('updateCart')
     await flush()

@@ -137,6 +137,17 @@ export function createCartTab(ctx: ScreenContext) {
     refreshCount()
   }
 
+  /**
+   * An order was placed from these rows. The shop takes a cart order's rows out as it creates the
+   * order, so the cart reloads first and deletes only the rows still there.
+   */
+  async function dropOrdered(ids: string) {
+    await getCartData()
+    const left = ids.split(',').filter((id) => state.cartList.some((row) => String(row.id) === id))
+    if (left.length) await delCartGoods(left.join(','))
+    else refreshCount()
+  }
+
   async function del() {
     const ids = markedIds()
     if (ids.length === 0) return prompt.info(t('未选择商品'))
@@ -209,7 +220,7 @@ export function createCartTab(ctx: ScreenContext) {
     toHome: () => nav.switchTab(CART_ROUTES.home),
     onLoad() {
       ctx.scope.on('updateCart', () => void getCartData())
-      ctx.scope.on('delCartGoods', (ids) => void delCartGoods(ids))
+      ctx.scope.on('delCartGoods', (ids) => void dropOrdered(ids))
       return waterflow.refresh()
     },
     onShow() {

@@ -3,7 +3,7 @@ import { isOk } from '@/core/api/envelope'
 import { busyFlags } from '@/core/busy-flags'
 import { appRouteOf } from '@/components/fu-grid/model'
 import type { ScreenContext } from '@/core/screen-context'
-import { GOODS_LIST_ROUTE } from '@contract/routes'
+import { GOODS_LIST_ROUTE, SEARCH_ROUTE } from '@contract/routes'
 
 export interface SubCategory {
   id: number | string
@@ -62,6 +62,7 @@ export function createCategoryTab(ctx: ScreenContext) {
     getCategory,
     getAds,
     selectCategory: (index: number) => void (state.currentIndex = index),
+    toSearch: () => nav.navigateTo(SEARCH_ROUTE),
     openChild: (child: SubCategory) => nav.navigateTo({ url: GOODS_LIST_ROUTE, params: { cid: child.id } }),
     openAd(ad: CategoryAd) {
       // An address from the backend opens only when it is a route of this app.

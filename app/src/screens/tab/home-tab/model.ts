@@ -131,7 +131,7 @@ export function createHomeTab(ctx: ScreenContext) {
     toSearch: () => jump(SEARCH_ROUTE),
     toMessage: () => jump(MESSAGE_TYPES_ROUTE),
     toVideoList: () => nav.openDirect(VIDEO_LIST_ROUTE),
-    toVideo: (video: VideoRecord) => nav.openDirect({ url: VIDEO_PLAYER_ROUTE, params: { url: video.video_url ?? '' } }),
+    toVideo: (video: VideoRecord) => nav.openDirect({ url: VIDEO_PLAYER_ROUTE, params: { url: video.video_url ?? '', ...(video.title ? { title: String(video.title) } : {}) } }),
     toArticleList: () => nav.openDirect(ARTICLE_LIST_ROUTE),
     toArticle: (article: ArticleRecord) => nav.openDirect({ url: ARTICLE_INFO_ROUTE, params: { id: article.id } }),
     toPresaleList: () => nav.openDirect(PRESALE_LIST_ROUTE),
