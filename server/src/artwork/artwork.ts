@@ -298,7 +298,7 @@ export function shopArtwork(): ArtworkItem[] {
     for (const [variant, path] of evaluationPictures(goods.id).entries()) items.push([path, () => photo(goods.kind, goods.id, variant + 1)])
   }
   for (const category of categoryPlaces()) {
-    items.push([`category/${category.id}.png`, () => goodsPicture(category.kind, category.id + 3)])
+    items.push([`category/${category.id}.png`, () => goodsPicture(category.kind, category.id + 3, 1, lookOf(category.name))])
   }
   const bannerKinds: GoodsKind[] = ['fruit', 'grain', 'snack', 'meat']
   bannerKinds.forEach((kind, index) => items.push([`banner/${index + 1}.png`, () => banner(750, 320, (index + 1) * 2, kind)]))
