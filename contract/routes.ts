@@ -137,6 +137,7 @@ export const BARGAIN_DETAIL_ROUTE = '/pages/activity/bargain/bargain-detail/inde
 export const BARGAIN_LIST_ROUTE = '/pages/activity/bargain/bargain-list/index'
 export const SECKILL_DETAIL_ROUTE = '/pages/activity/seckill/seckill-detail/index'
 export const WHOLESALE_DETAIL_ROUTE = '/pages/activity/wholesale/wholesale-detail/index'
+export const WHOLESALE_LIST_ROUTE = '/pages/activity/wholesale/wholesale-list/index'
 export const WHOLESALE_CONFIRM_ROUTE = '/pages/activity/wholesale/confirm-order/index'
 
 // Messages and customer service
@@ -147,10 +148,6 @@ export const SERVICE_CHAT_ROUTE = '/pages/service-message/service/service-detail
 
 /** Routes of the system whose screens are not built yet. */
 export const NOT_BUILT_ROUTES: readonly string[] = [
-  PRESALE_LIST_ROUTE,
-  PRESALE_DETAIL_ROUTE,
-  WHOLESALE_DETAIL_ROUTE,
-  WHOLESALE_CONFIRM_ROUTE,
 ]
 
 export const isNotBuilt = (route: string): boolean => NOT_BUILT_ROUTES.includes(route)

@@ -1,7 +1,7 @@
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
-import { PRESALE_LIST_ROUTE } from '@contract/routes'
-import { artifactsDir, routes, screensOf, topScreen, useJourney, waitForHash, waitForTop } from './harness'
+import { NOT_BUILT_ROUTES } from '@contract/routes'
+import { artifactsDir, routes, screensOf, signInDemoShopper, topScreen, useJourney, waitForHash, waitForTop } from './harness'
 import { goodsName } from './helpers'
 
 const journey = useJourney()
@@ -31,26 +31,32 @@ describe('addresses the app does not know', () => {
   })
 })
 
-describe('routes of the app whose screens are not built yet', () => {
+// Runs while some route of the app still has no screen: it is the one the journey opens.
+describe.runIf(NOT_BUILT_ROUTES.length > 0)('routes of the app whose screens are not built yet', () => {
+  const NOT_BUILT = NOT_BUILT_ROUTES[0]
+
+  // Signed in, so that a guarded one opens as well.
   it('a link to one opens "coming soon", whose button goes back to the screen below', async () => {
     const { page, open } = journey
+    await signInDemoShopper(journey)
     await open()
-    const home = await waitForTop(page, routes.home)
-    await home.locator('.home-presale .home-block-more').click()
-    const soon = await waitForTop(page, PRESALE_LIST_ROUTE)
+    await waitForTop(page, routes.home)
+    await page.evaluate((route) => void (location.hash = `#${route}`), NOT_BUILT)
+    const soon = await waitForTop(page, NOT_BUILT)
     await soon.getByText('功能即将上线').waitFor()
     expect(await soon.getByText('页面不存在').count()).toBe(0)
     await page.screenshot({ path: join(artifactsDir, 'coming-soon.png') })
     await soon.getByRole('button', { name: '返回', exact: true }).click()
     await waitForTop(page, routes.home)
     await waitForHash(page, `#${routes.home}`)
-    expect(await screensOf(page, PRESALE_LIST_ROUTE).count()).toBe(0)
+    expect(await screensOf(page, NOT_BUILT).count()).toBe(0)
   })
 
   it('opened from an address, its button leads to the home tab', async () => {
     const { page, open } = journey
-    await open(`#${PRESALE_LIST_ROUTE}`)
-    const soon = await waitForTop(page, PRESALE_LIST_ROUTE)
+    await signInDemoShopper(journey)
+    await open(`#${NOT_BUILT}`)
+    const soon = await waitForTop(page, NOT_BUILT)
     await soon.getByText('功能即将上线').waitFor()
     await soon.getByRole('button', { name: '返回首页' }).click()
     await waitForTop(page, routes.home)

@@ -1,4 +1,4 @@
-import { MY_GROUPS_ROUTE, ARTICLE_FAVORITERS_ROUTE, ARTICLE_INFO_ROUTE, ARTICLE_LIST_ROUTE, BARGAIN_LIST_ROUTE, CITY_PICKER_ROUTE, CONTACT_ROUTE, MY_COUPON_ROUTE, PUBLISH_ASK_ANSWER_ROUTE, VIDEO_LIST_ROUTE, VIDEO_PLAYER_ROUTE } from '@contract/routes'
+import { MY_GROUPS_ROUTE, ARTICLE_FAVORITERS_ROUTE, ARTICLE_INFO_ROUTE, ARTICLE_LIST_ROUTE, BARGAIN_LIST_ROUTE, CITY_PICKER_ROUTE, CONTACT_ROUTE, MY_COUPON_ROUTE, PUBLISH_ASK_ANSWER_ROUTE, VIDEO_LIST_ROUTE, VIDEO_PLAYER_ROUTE, PRESALE_LIST_ROUTE, WHOLESALE_CONFIRM_ROUTE, WHOLESALE_LIST_ROUTE } from '@contract/routes'
 /**
  * Titles of the screens that use the host's title bar (with its back arrow). Screens that draw
  * a title bar of their own are not listed; a screen may also set its title at run time.
@@ -16,4 +16,7 @@ export const screenTitles: Readonly<Record<string, string>> = {
   [ARTICLE_FAVORITERS_ROUTE]: '我的文章收藏',
   [MY_COUPON_ROUTE]: '我的优惠券',
   [BARGAIN_LIST_ROUTE]: '砍价专区',
+  [PRESALE_LIST_ROUTE]: '新品预售',
+  [WHOLESALE_LIST_ROUTE]: '批发专区',
+  [WHOLESALE_CONFIRM_ROUTE]: '确认订单',
 }

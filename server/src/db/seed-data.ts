@@ -184,6 +184,7 @@ export const videoSeeds = ['果园现摘阳光玫瑰', '五常稻田的秋天', 
 export const gridSeeds: { title: string; category?: string; url?: string; isLogin?: boolean; badge?: string }[] = [
   ...categoryTree.map((top) => ({ title: top.name, category: top.name, badge: top.kind === 'fruit' ? '当季' : undefined })),
   { title: '预售中心', url: '/pages/activity/advance/advance-list/index', badge: 'HOT' },
+  { title: '批发专区', url: '/pages/activity/wholesale/wholesale-list/index' },
   { title: '图文专区', url: '/pages/index/ImageAndTextList/ImageAndTextList' },
   { title: '青穗视频', url: '/pages/index/videoList/videoList' },
   { title: '我的优惠券', url: '/pages/user/coupon/my-coupon/index', isLogin: true },

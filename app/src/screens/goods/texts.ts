@@ -9,6 +9,10 @@ import { pointsGoodsDetailTexts } from './points-goods-detail/texts'
 import { seckillDetailTexts } from './seckill-detail/texts'
 import { assembleDetailTexts } from './assemble-detail/texts'
 import { myAssembleTexts } from './my-assemble/texts'
+import { presaleDetailTexts } from './presale-detail/texts'
+import { presaleListTexts } from './presale-list/texts'
+import { wholesaleDetailTexts } from './wholesale-detail/texts'
+import { wholesaleListTexts } from './wholesale-list/texts'
 
 export const goodsTexts: Readonly<Record<string, TextList>> = {
   search: searchTexts,
@@ -21,5 +25,9 @@ export const goodsTexts: Readonly<Record<string, TextList>> = {
   'seckill-detail': seckillDetailTexts,
   'assemble-detail': assembleDetailTexts,
   'my-assemble': myAssembleTexts,
+  'presale-list': presaleListTexts,
+  'presale-detail': presaleDetailTexts,
+  'wholesale-list': wholesaleListTexts,
+  'wholesale-detail': wholesaleDetailTexts,
   ...goodsPanelTexts,
 }

@@ -12,6 +12,7 @@ import { afterorderSendbackTexts } from './afterorder-sendback/texts'
 import { afterorderStatusListTexts } from './afterorder-status-list/texts'
 import { afterSaleApplyTexts } from './afterorder-apply/texts'
 import { orderEvaluationTexts } from './order-evaluation/texts'
+import { wholesaleConfirmTexts } from './wholesale-confirm/texts'
 
 export const orderTexts: Readonly<Record<string, TextList>> = {
   'confirm-order': confirmOrderTexts,
@@ -27,4 +28,5 @@ export const orderTexts: Readonly<Record<string, TextList>> = {
   'afterorder-status-list': afterorderStatusListTexts,
   'afterorder-apply': afterSaleApplyTexts,
   'order-evaluation': orderEvaluationTexts,
+  'wholesale-confirm': wholesaleConfirmTexts,
 }

@@ -262,6 +262,7 @@ describe('order confirmation: submission', () => {
     const { model, api } = await open({ type: 'buy', goods_id: '1', number: '1', activity_id: '6' }, {
       postBuyNowOrderInfo: { data: { goods: [LINES[0]], address: ADDRESS, order_type: 7, deposit, balance: '40.00', goods_price: '50.00', express_price: freight, payable_money: '58.00' } },
     })
+    expect(model.dueCents.value).toBe(Math.round(due * 100))
     model.state.agreePayDeposit = true
     api.reply('postCreateOrder', { code: 0, msg: '库存不足' })
     await model.beforeSubmit()

@@ -30,8 +30,11 @@ export function createConfirmOrder(ctx: ScreenContext) {
   const submission = createSubmission(ctx, state, pricing.priceAgain)
 
   /** What the submit bar shows as due, in cents: with points taken off when the shopper uses them. */
-  const dueCents = computed(() => centsOf(state.integral_reduce.isSelect ? state.integral_reduce.integral_payable_money : state.payable_money))
   const isPresale = computed(() => isOrderType(state.order_type, ORDER_TYPE.presale))
+  // A presale order is paid as its deposit and freight now, so that is the total the bar shows.
+  const dueCents = computed(() =>
+    isPresale.value ? centsOf(state.deposit) + centsOf(state.express_price) : centsOf(state.integral_reduce.isSelect ? state.integral_reduce.integral_payable_money : state.payable_money),
+  )
   const number = computed(() => state.goods.reduce((sum, line) => sum + (Number(line.number) || 0), 0))
   /** An exchange of points goods: paid in points (and perhaps money), without coupons. */
   const isExchange = computed(() => isOrderType(state.order_type, ORDER_TYPE.points))
