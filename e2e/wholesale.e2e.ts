@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { routes, signInDemoShopper, useJourney, waitForTop } from './harness'
 import { PAY_PASSWORD, setPayPassword, shotsOf, typePassword } from './order-fixture'
 import { callApi, db, goodsId, replyOf, type Row } from './helpers'
-import { PAY_ORDER_ROUTE, PAY_SUCCESS_ROUTE, WHOLESALE_CONFIRM_ROUTE, WHOLESALE_DETAIL_ROUTE } from '@contract/routes'
+import { PAY_ORDER_ROUTE, PAY_SUCCESS_ROUTE, WHOLESALE_CONFIRM_ROUTE, WHOLESALE_DETAIL_ROUTE, WHOLESALE_LIST_ROUTE } from '@contract/routes'
 
 // The journey places an order, so it gets a backend of its own.
 const journey = useJourney({ shopPerTest: true })
@@ -64,5 +64,21 @@ describe('wholesale', () => {
     await typePassword(j.page, PAY_PASSWORD)
     await waitForTop(j.page, PAY_SUCCESS_ROUTE)
     expect(d.prepare('SELECT status FROM orders WHERE order_sn = ?').get(sn)).toEqual({ status: 1 })
+  })
+
+  it('the home grid leads to the wholesale list, whose rows show the first tier and open the wholesale goods', async () => {
+    const j = journey
+    await j.open(`#${routes.home}`)
+    const home = await waitForTop(j.page, routes.home)
+    const entry = home.locator('.fu-grid-entry').filter({ hasText: '批发专区' })
+    // The grid pages by five: the entry may sit on a later page.
+    await entry.dispatchEvent('click')
+    const list = await waitForTop(j.page, WHOLESALE_LIST_ROUTE)
+    const row = list.locator('.wholesale-list-row').filter({ hasText: OIL })
+    await expect.poll(() => row.locator('.wholesale-list-batch').innerText()).toBe('2件起批')
+    await shot(j.page, 'list')
+    await row.click()
+    const detail = await waitForTop(j.page, WHOLESALE_DETAIL_ROUTE)
+    await expect.poll(() => detail.locator('.wholesale-min').innerText()).toBe('2件起批')
   })
 })

@@ -1,11 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { INVOICE_TEXTS } from '@contract/rules/invoice'
-import { createInvoiceForm, type InvoiceForm } from './model'
+import { createInvoiceForm, emptyInvoiceForm } from './model'
 
-const blank = (): InvoiceForm => ({
-  invoice_type: 1, invoice_title: '', invoice_company_duty_paragraph: '', invoice_company_bank: '', invoice_company_bank_num: '',
-  invoice_company_address: '', invoice_company_phone: '', invoice_mobile: '', invoice_email: '',
-})
+const blank = emptyInvoiceForm
 
 describe('invoice panel form', () => {
   it.each([

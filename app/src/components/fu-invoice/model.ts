@@ -15,6 +15,18 @@ export interface InvoiceForm {
   [field: string]: unknown
 }
 
+export const emptyInvoiceForm = (): InvoiceForm => ({
+  invoice_type: 1,
+  invoice_title: '',
+  invoice_company_duty_paragraph: '',
+  invoice_company_bank: '',
+  invoice_company_bank_num: '',
+  invoice_company_address: '',
+  invoice_company_phone: '',
+  invoice_mobile: '',
+  invoice_email: '',
+})
+
 const COMPANY = 2
 const COMPANY_FIELDS = ['invoice_company_duty_paragraph', 'invoice_company_bank', 'invoice_company_bank_num', 'invoice_company_address', 'invoice_company_phone'] as const
 

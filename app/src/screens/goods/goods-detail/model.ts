@@ -7,7 +7,7 @@ import { freightText, isOne, toGoodsInfo, toSkuList, toSpecList, type GoodsDetai
 import { isPositive } from '@/domain/money/money'
 import { addressLine } from '@/domain/user/address'
 import { createGoodsActions, loadAddresses } from '../detail-parts/actions'
-import { toShareRecord, type ShareRecord } from '../detail-parts/share-record'
+import { shareInfoOf } from '../detail-parts/detail-screen'
 import { barOpacity, sectionAt, sectionSelector, type SectionName } from '../detail-parts/sections'
 import { CART_ROUTE, GOODS_COMMENT_ROUTE, HOME_ROUTE, SERVICE_CHAT_ROUTE, VIP_ROUTE } from '@contract/routes'
 import { initialState, MEASURE_DELAY_MS, PICKER_INIT_DELAY_MS, REFRESH_STOP_MS, type AddressRecord, type GoodsDetailState, type PanelName, type SharePanelHandle, type SpecsPickerHandle } from './state'
@@ -26,18 +26,7 @@ export function createGoodsDetail(ctx: ScreenContext) {
   let activityId = '0'
 
   const hasOptions = computed(() => isOne(state.goodsInfo.is_spec))
-  const shareInfo = computed<ShareRecord>(() =>
-    toShareRecord({
-      goods_id: state.goods_id,
-      sku_id: state.sku_id,
-      goodsInfo: state.goodsInfo,
-      swipers: state.swipers,
-      shareUrl: state.shareUrl,
-      shareCode: state.shareCode,
-      user: session.userInfo.value,
-      SHAREURL: ctx.config.SHAREURL,
-    }),
-  )
+  const shareInfo = shareInfoOf(ctx, state)
   const cartBadge = computed(() => {
     const count = session.allNum.value
     return count === '99+' || Number(count) > 0 ? count : ''

@@ -4,11 +4,9 @@ import { busyFlags } from '@/core/busy-flags'
 import type { RouteParams } from '@/core/navigation/route-url'
 import type { ScreenContext } from '@/core/screen-context'
 import { isOne, toGoodsInfo, toSkuList, toSpecList, type GoodsDetailReply, type Sku } from '@/domain/goods/goods-reply'
-import { addressLine } from '@/domain/user/address'
-import { CART_ROUTE, GOODS_COMMENT_ROUTE, SERVICE_CHAT_ROUTE } from '@contract/routes'
-import { createGoodsActions, loadAddresses, type AddressRecord, type SharePanelHandle, type SpecsPickerHandle } from '../detail-parts/actions'
+import { loadAddresses } from '../detail-parts/actions'
+import { createDetailScreen } from '../detail-parts/detail-screen'
 import { barOpacity, sectionAt, sectionSelector, type SectionName } from '../detail-parts/sections'
-import { toShareRecord } from '../detail-parts/share-record'
 import { downInfoOf, initialPresaleState, type PresellActivity } from './state'
 
 export * from './state'
@@ -24,37 +22,10 @@ const secondsOf = (value: unknown) => Number(value) || 0
 
 /** The presale goods screen: the deposit now, the balance in its period, then shipping. */
 export function createPresaleDetail(ctx: ScreenContext) {
-  const { api, endpoints, prompt, t, session, scope, nav, platform, base, util } = ctx
+  const { api, endpoints, prompt, t, session, scope, nav, platform, base } = ctx
   const state = reactive(initialPresaleState(t))
-  let picker: SpecsPickerHandle | null = null
-  let sharePanel: SharePanelHandle | null = null
-
-  const shareInfo = computed(() =>
-    toShareRecord({
-      goods_id: state.goods_id,
-      sku_id: state.sku_id,
-      goodsInfo: state.goodsInfo,
-      swipers: state.swipers,
-      shareUrl: state.shareUrl,
-      shareCode: state.shareCode,
-      user: session.userInfo.value,
-      SHAREURL: ctx.config.SHAREURL,
-    }),
-  )
-  const actions = createGoodsActions(ctx, state, {
-    shareInfo,
-    picker: () => picker,
-    sharePanel: () => sharePanel,
-    buyParams: () => ({ activity_id: state.activity_id }),
-    activityId: () => state.activity_id,
-  })
-  const isCollect = computed(() => isOne(state.goodsInfo.is_collect))
-  const hasOptions = computed(() => isOne(state.goodsInfo.is_spec))
-  const addressText = computed(() => (state.curAddr ? addressLine(state.curAddr) : ''))
-  const cartBadge = computed(() => {
-    const count = session.allNum.value
-    return count === '99+' || Number(count) > 0 ? count : ''
-  })
+  const screen = createDetailScreen(ctx, state, { activityId: () => state.activity_id })
+  const { actions } = screen
   /** What stops "支付定金": the presale not begun or over. */
   const block = computed(() => (state.saleState === SALE.upcoming ? '预售未开始' : state.saleState === SALE.over ? '预售已结束' : ''))
   /** Milliseconds the countdown runs: to the start of a presale still to come, else to its end. */
@@ -87,7 +58,7 @@ export function createPresaleDetail(ctx: ScreenContext) {
     state.sku_name = ''
     state.isLoaded = true
     void nextTick(() => {
-      if (withSpec) scope.after(PICKER_INIT_DELAY_MS, () => picker?.init())
+      if (withSpec) scope.after(PICKER_INIT_DELAY_MS, () => screen.picker()?.init())
     })
     scope.after(MEASURE_DELAY_MS, measureSections)
     return true
@@ -124,13 +95,9 @@ export function createPresaleDetail(ctx: ScreenContext) {
   }
 
   return {
+    ...screen.operations,
     state,
     busyFlags: busyFlags(state, 'isCollecting'),
-    shareInfo,
-    isCollect,
-    hasOptions,
-    addressText,
-    cartBadge,
     block,
     countdownMs,
     headerOpacity,
@@ -140,8 +107,6 @@ export function createPresaleDetail(ctx: ScreenContext) {
       const n = Math.floor(Number(value))
       if (Number.isFinite(n) && n > 0) state.goodsInfo.number = n
     },
-    collect: actions.collect,
-    getShareCode: actions.getShareCode,
     /** "规格" opens the picker; "支付定金" opens it to buy, while the presale runs. */
     openPopup(mode?: 'buy') {
       if (mode === 'buy' && block.value) return prompt.info(t(block.value))
@@ -157,15 +122,6 @@ export function createPresaleDetail(ctx: ScreenContext) {
       state.saleState = SALE.over
       state.downInfo = downInfoOf(0)
     },
-    switchAddress: () => util.actionAuth(() => (state.panel = 'address')),
-    changeAddress(address: AddressRecord) {
-      state.curAddr = address
-      state.panel = null
-    },
-    openShare: () => (state.panel = 'share'),
-    closePanel: () => void (state.panel = null),
-    changeSwiper: (index: number) => void (state.curSwiper = index + 1),
-    preview: (index: number) => platform.imagePreview.preview(state.swipers, index),
     onPageScroll(offset: number) {
       const top = Math.round(offset)
       state.scrollTop = top
@@ -177,15 +133,6 @@ export function createPresaleDetail(ctx: ScreenContext) {
       const box = platform.page.measure(sectionSelector(name))
       if (box) platform.page.scrollTo(box.top + state.scrollTop - 105 - base.StatusBar, 0)
     },
-    navToComment() {
-      if (!state.comment_total) return prompt.info(t('该商品暂无评论'))
-      nav.navigateTo({ url: GOODS_COMMENT_ROUTE, params: { goods_id: state.goods_id } })
-    },
-    navToServer: () => nav.navigateTo({ url: SERVICE_CHAT_ROUTE, params: { goods_id: state.goods_id, activity_id: state.activity_id } }),
-    navToCart: () => nav.switchTab(CART_ROUTE),
-    back: () => nav.navigateBack(),
-    attachPicker: (handle: SpecsPickerHandle | null) => void (picker = handle),
-    attachSharePanel: (handle: SharePanelHandle | null) => void (sharePanel = handle),
     onLoad(params: RouteParams) {
       state.goods_id = params.goods_id ?? '0'
       state.sku_id = params.sku_id || '0'

@@ -5,10 +5,9 @@ import type { RouteParams } from '@/core/navigation/route-url'
 import type { ScreenContext } from '@/core/screen-context'
 import { computedCurPrice, type BatchTier } from '@/domain/cart/cart-row'
 import { emptyGoodsInfo, isOne, toGoodsInfo, toSkuList, toSpecList, type Comment, type GoodsDetailReply, type GoodsInfo, type Sku, type SpecGroup } from '@/domain/goods/goods-reply'
-import { addressLine } from '@/domain/user/address'
-import { CART_ROUTE, GOODS_COMMENT_ROUTE, SERVICE_CHAT_ROUTE, WHOLESALE_CONFIRM_ROUTE } from '@contract/routes'
-import { createGoodsActions, loadAddresses, type AddressRecord, type SharePanelHandle, type SpecsPickerHandle } from '../detail-parts/actions'
-import { toShareRecord } from '../detail-parts/share-record'
+import { WHOLESALE_CONFIRM_ROUTE } from '@contract/routes'
+import { loadAddresses, type AddressRecord } from '../detail-parts/actions'
+import { createDetailScreen } from '../detail-parts/detail-screen'
 
 type WholesaleReply = GoodsDetailReply & { is_wholesale?: number | string; wholesale?: BatchTier[] | null }
 
@@ -40,29 +39,17 @@ export const PICKER_INIT_DELAY_MS = 100
 
 /** The wholesale goods screen: prices by quantity, bought from the first tier on through the wholesale confirmation. */
 export function createWholesaleDetail(ctx: ScreenContext) {
-  const { api, endpoints, prompt, t, session, scope, nav, platform, util } = ctx
+  const { api, endpoints, prompt, t, session, scope, nav, util } = ctx
   const state = reactive<WholesaleDetailState>({
     goods_id: '0', sku_id: '0', sku_name: '', goodsInfo: emptyGoodsInfo(), tiers: [], swipers: [], curSwiper: 1, spec_list: [], sku_list: [],
     addrs: [], curAddr: null, comment: [], comment_total: 0, body: '', shareCode: '', shareUrl: '', isLoaded: false, isAdding: false, isCollecting: false, panel: null,
   })
-  let picker: SpecsPickerHandle | null = null
-  let sharePanel: SharePanelHandle | null = null
-
-  const shareInfo = computed(() =>
-    toShareRecord({ goods_id: state.goods_id, sku_id: state.sku_id, goodsInfo: state.goodsInfo, swipers: state.swipers, shareUrl: state.shareUrl, shareCode: state.shareCode, user: session.userInfo.value, SHAREURL: ctx.config.SHAREURL }),
-  )
-  const actions = createGoodsActions(ctx, state, { shareInfo, picker: () => picker, sharePanel: () => sharePanel })
+  const screen = createDetailScreen(ctx, state)
+  const { actions } = screen
   /** The fewest pieces sold by wholesale. */
   const minimum = computed(() => Number(state.tiers[0]?.start_batch) || 1)
   /** The unit price of the chosen quantity. */
   const curPrice = computed(() => computedCurPrice(state.goodsInfo.shop_price, state.tiers, state.goodsInfo.number))
-  const isCollect = computed(() => isOne(state.goodsInfo.is_collect))
-  const hasOptions = computed(() => isOne(state.goodsInfo.is_spec))
-  const addressText = computed(() => (state.curAddr ? addressLine(state.curAddr) : ''))
-  const cartBadge = computed(() => {
-    const count = session.allNum.value
-    return count === '99+' || Number(count) > 0 ? count : ''
-  })
 
   async function loadData() {
     let res
@@ -91,7 +78,7 @@ export function createWholesaleDetail(ctx: ScreenContext) {
     state.sku_list = markRaw(withSpec ? toSkuList(data) : [])
     state.isLoaded = true
     void nextTick(() => {
-      if (withSpec) scope.after(PICKER_INIT_DELAY_MS, () => picker?.init())
+      if (withSpec) scope.after(PICKER_INIT_DELAY_MS, () => screen.picker()?.init())
     })
   }
 
@@ -106,21 +93,17 @@ export function createWholesaleDetail(ctx: ScreenContext) {
       const number = state.goodsInfo.number
       if (number < minimum.value) return prompt.info(`${t('该商品')}${minimum.value}${t('件起批')}`)
       if (!state.goodsInfo.stock || number > state.goodsInfo.stock) return prompt.info(t('该商品暂无库存'))
-      const chosen = state.sku_id && state.sku_id !== '0' && hasOptions.value ? { sku_ids: `${state.sku_id}:${number}` } : { number }
+      const chosen = state.sku_id && state.sku_id !== '0' && screen.operations.hasOptions.value ? { sku_ids: `${state.sku_id}:${number}` } : { number }
       nav.navigateTo({ url: WHOLESALE_CONFIRM_ROUTE, params: { goods_id: state.goods_id, ...chosen, address_id: state.curAddr?.address_id ?? undefined } })
     })
   }
 
   return {
+    ...screen.operations,
     state,
     busyFlags: busyFlags(state, 'isAdding', 'isCollecting'),
-    shareInfo,
     minimum,
     curPrice,
-    isCollect,
-    hasOptions,
-    addressText,
-    cartBadge,
     loadData,
     setNumber,
     setSpec(sku: Partial<Pick<Sku, 'sku_id' | 'key_name' | 'stock' | 'shop_price' | 'thumb'>> | null | undefined) {
@@ -133,29 +116,9 @@ export function createWholesaleDetail(ctx: ScreenContext) {
     },
     buyNow,
     /** "立即批发": the picker first when the goods has options. */
-    buy: () => (hasOptions.value ? actions.openOptions('buy') : buyNow()),
+    buy: () => (screen.operations.hasOptions.value ? actions.openOptions('buy') : buyNow()),
     addCart: actions.addCart,
     openOptions: () => actions.openOptions(),
-    collect: actions.collect,
-    getShareCode: actions.getShareCode,
-    switchAddress: () => util.actionAuth(() => (state.panel = 'address')),
-    changeAddress(address: AddressRecord) {
-      state.curAddr = address
-      state.panel = null
-    },
-    openShare: () => (state.panel = 'share'),
-    closePanel: () => void (state.panel = null),
-    changeSwiper: (index: number) => void (state.curSwiper = index + 1),
-    preview: (index: number) => platform.imagePreview.preview(state.swipers, index),
-    navToComment() {
-      if (!state.comment_total) return prompt.info(t('该商品暂无评论'))
-      nav.navigateTo({ url: GOODS_COMMENT_ROUTE, params: { goods_id: state.goods_id } })
-    },
-    navToServer: () => nav.navigateTo({ url: SERVICE_CHAT_ROUTE, params: { goods_id: state.goods_id } }),
-    navToCart: () => nav.switchTab(CART_ROUTE),
-    back: () => nav.navigateBack(),
-    attachPicker: (handle: SpecsPickerHandle | null) => void (picker = handle),
-    attachSharePanel: (handle: SharePanelHandle | null) => void (sharePanel = handle),
     onLoad(params: RouteParams) {
       state.goods_id = params.goods_id ?? '0'
       state.sku_id = params.sku_id || '0'

@@ -1,3 +1,4 @@
+import { emptyInvoiceForm, type InvoiceForm } from '@/components/fu-invoice/model'
 import type { Money } from '@/domain/money/money'
 
 /** A priced goods line as the pricing sends it. */
@@ -33,18 +34,7 @@ export interface IntegralReduce {
   isSelect: boolean
 }
 
-export interface InvoiceRecord {
-  invoice_type: number
-  invoice_title: string
-  invoice_company_duty_paragraph: string
-  invoice_company_bank: string
-  invoice_company_bank_num: string
-  invoice_company_address: string
-  invoice_company_phone: string
-  invoice_mobile: string
-  invoice_email: string
-  [field: string]: unknown
-}
+export type InvoiceRecord = InvoiceForm
 
 export type AddressData = Record<string, unknown> & { address_id?: number | string; name?: string; mobile?: string }
 
@@ -79,18 +69,6 @@ export interface WholesaleConfirmState {
   isPriced: boolean
 }
 
-export const emptyInvoice = (): InvoiceRecord => ({
-  invoice_type: 1,
-  invoice_title: '',
-  invoice_company_duty_paragraph: '',
-  invoice_company_bank: '',
-  invoice_company_bank_num: '',
-  invoice_company_address: '',
-  invoice_company_phone: '',
-  invoice_mobile: '',
-  invoice_email: '',
-})
-
 export function initialState(): WholesaleConfirmState {
   return {
     requestData: {},
@@ -119,7 +97,7 @@ export function initialState(): WholesaleConfirmState {
     isInvoice: 2,
     isOpen: 1,
     show: false,
-    invoice: emptyInvoice(),
+    invoice: emptyInvoiceForm(),
     isPriced: false,
   }
 }
