@@ -122,9 +122,9 @@ export function createOrdersRepo(db: Db) {
   const removeCartRow = db.prepare<[number, number]>('DELETE FROM cart_items WHERE id = ? AND user_id = ?')
   const insertInvoice = db.prepare(
     `INSERT INTO order_invoices (order_id, user_id, invoice_type, invoice_title, invoice_company_duty_paragraph, invoice_mobile,
-       invoice_email, price_cents, status, applied_at)
+       invoice_email, invoice_company_bank, invoice_company_bank_num, invoice_company_address, invoice_company_phone, price_cents, status, applied_at)
      VALUES (@order_id, @user_id, @invoice_type, @invoice_title, @invoice_company_duty_paragraph, @invoice_mobile,
-       @invoice_email, @price_cents, 1, @now)`,
+       @invoice_email, @invoice_company_bank, @invoice_company_bank_num, @invoice_company_address, @invoice_company_phone, @price_cents, 1, @now)`,
   )
   const insertRequest = db.prepare<[number, string, number, number]>('INSERT INTO order_requests (user_id, idem_key, order_id, created_at) VALUES (?, ?, ?, ?)')
   const byRequest = db.prepare<[number, string], OrderRow>(

@@ -47,6 +47,11 @@ function invoiceOf(value: unknown): OrderInfo['invoice'] {
     invoice_company_duty_paragraph: type === 2 ? textOf(value.invoice_company_duty_paragraph, 20).toUpperCase() : '',
     invoice_mobile: textOf(value.invoice_mobile, 11),
     invoice_email: textOf(value.invoice_email, 100),
+    // A company's bank and registration details, as the wholesale confirmation's panel takes them.
+    invoice_company_bank: type === 2 ? textOf(value.invoice_company_bank, 50) : '',
+    invoice_company_bank_num: type === 2 ? textOf(value.invoice_company_bank_num, 30) : '',
+    invoice_company_address: type === 2 ? textOf(value.invoice_company_address, 100) : '',
+    invoice_company_phone: type === 2 ? textOf(value.invoice_company_phone, 20) : '',
   }
   if (!invoice.invoice_title) throw new ApiFailure(INVOICE_MESSAGES.title)
   if (!/^1[3-9]\d{9}$/.test(invoice.invoice_mobile)) throw new ApiFailure(INVOICE_MESSAGES.mobile)

@@ -173,7 +173,10 @@ describe('wholesale orders', () => {
     book.db.prepare('UPDATE goods_skus SET stock = 100 WHERE goods_id = ?').run(OIL)
     const tiers = book.db.prepare('SELECT start_batch, trade_price_cents FROM wholesale_tiers WHERE goods_id = ? ORDER BY start_batch').all(OIL) as Row[]
     const price = (fields: Row) => book.post('postWholesaleOrderInfo', { goods_id: OIL, use_not_coupon: 1, ...fields })
-    const invoice = { invoice_type: 1, invoice_title: '青穗商贸有限公司', invoice_mobile: '13800138000', invoice_email: '' }
+    const invoice = {
+      invoice_type: 2, invoice_title: '青穗商贸有限公司', invoice_company_duty_paragraph: '91350100M000100Y43', invoice_company_bank: '招商银行杭州分行',
+      invoice_company_bank_num: '571900000010101', invoice_company_address: '杭州市文三路1号', invoice_company_phone: '0571-88880000', invoice_mobile: '13800138000', invoice_email: '',
+    }
     async function create(priced: Row, submit: Row = {}) {
       const info = { address: priced.address, goods: priced.goods, express_price: priced.express_price, remark: '批发', invoice }
       return book.post('postCreateOrder', {
@@ -205,6 +208,10 @@ describe('wholesale orders', () => {
       invoice_status: 1,
     })
     expect((await book.post('getOrderDetail', { order_sn: sn, order_type: 3 })).data).toMatchObject({ pay_status: 0 })
+    // The company's details go with the invoice.
+    expect(book.db.prepare('SELECT invoice_type, invoice_title, invoice_company_bank, invoice_company_bank_num, invoice_company_address, invoice_company_phone FROM order_invoices WHERE order_id = ?').get(book.order(sn).id)).toEqual({
+      invoice_type: 2, invoice_title: '青穗商贸有限公司', invoice_company_bank: '招商银行杭州分行', invoice_company_bank_num: '571900000010101', invoice_company_address: '杭州市文三路1号', invoice_company_phone: '0571-88880000',
+    })
   })
 
   type Forgery = [what: string, pricing: (tiers: Row[], book: OrderBook) => Row, line: (tiers: Row[], book: OrderBook) => Row, msg: (tiers: Row[]) => string]
