@@ -42,9 +42,9 @@ describe('configuration table', () => {
     expect(createConfig(readDeploymentSettings(hosts, ''), 'android').SYSTEM_CONFIG.platform).toBe('Android')
   })
 
-  it('guards 48 routes, both address lists among them', () => {
-    expect(needLoginPages).toHaveLength(48)
-    expect(new Set(needLoginPages).size).toBe(48)
+  it('guards 49 routes, both address lists among them', () => {
+    expect(needLoginPages).toHaveLength(49)
+    expect(new Set(needLoginPages).size).toBe(49)
     expect(needLoginPages).toContain('/pages/user/address/address-list/index')
     expect(needLoginPages).toContain('/pages/address/address-list/index')
   })
