@@ -2,11 +2,11 @@ import { describe, expect, it } from 'vitest'
 import * as catalogue from '@contract/routes'
 import { inlineRouteImports } from './inline-routes'
 
-// One route not built yet, by name and text, whichever is first on the list.
-const [NAME, TEXT] = Object.entries(catalogue).find(([, value]) => value === catalogue.NOT_BUILT_ROUTES[0]) as [string, string]
+// One route not built yet, by name and text, whichever is first on the list; runs while there is one.
+const [NAME, TEXT] = (Object.entries(catalogue).find(([, value]) => value === catalogue.NOT_BUILT_ROUTES[0]) ?? ['', '']) as [string, string]
 const text = JSON.stringify(TEXT)
 
-describe('writing the routes not built yet into the chunks that use them', () => {
+describe.runIf(catalogue.NOT_BUILT_ROUTES.length > 0)('writing the routes not built yet into the chunks that use them', () => {
   it.each([
     ['a built route stays an import', `import { HOME_ROUTE } from '@contract/routes'`, `import { HOME_ROUTE } from '@contract/routes';`],
     [
