@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto'
 import type { Locator, Page } from 'playwright-core'
 import { beforeAll, describe, expect, it } from 'vitest'
 import {
@@ -100,8 +101,14 @@ describe('hostile content from the backend', () => {
     const { page, open, trouble, shop } = journey
     const reply = await fetch(`${shop.baseUrl}/h5/`)
     const html = await reply.text()
-    expect(reply.headers.get('content-security-policy')).toContain("script-src 'self'")
-    expect(html).not.toMatch(/<script(?![^>]*\ssrc=)[^>]*>/i)
+    const policy = reply.headers.get('content-security-policy') ?? ''
+    expect(policy).toContain("script-src 'self'")
+    expect(policy).not.toContain('unsafe-inline')
+    // The page's own inline script (its head start) runs only by its hash in the policy.
+    const scriptSources = /script-src ([^;]*)/.exec(policy)?.[1].split(' ') ?? []
+    for (const [, body] of html.matchAll(/<script(?![^>]*\ssrc=)[^>]*>([\s\S]*?)<\/script>/gi)) {
+      expect(scriptSources).toContain(`'sha256-${createHash('sha256').update(body).digest('base64')}'`)
+    }
     await open(`#${routes.home}`)
     await waitForTop(page, routes.home)
     const outcome = await page.evaluate(async () => {
