@@ -8,7 +8,7 @@ import { CONFIRM_ORDER_ROUTE } from '@contract/routes'
 const journey = useJourney({ shopPerTest: true })
 
 const demo = { mobile: '13800138000', password: 'abc12345' }
-const withSpecs = '砀山酥梨'
+const withOptions = '砀山酥梨'
 const plain = '郫县豆瓣酱'
 
 const cartRows = (j: Journey) =>
@@ -36,7 +36,7 @@ async function addFromGoodsScreen(j: Journey, name: string): Promise<void> {
   const screen = await waitForTop(j.page, routes.goods)
   await screen.locator('.goods-name').waitFor()
   await screen.getByText('加入购物车', { exact: true }).click()
-  const added = await replyOf(j.page, 'postGoodsAddToCart', () => j.page.locator('.fu-specs-popup').getByRole('button', { name: '加购物车' }).click())
+  const added = await replyOf(j.page, 'postGoodsAddToCart', () => j.page.locator('.fu-option-popup').getByRole('button', { name: '加购物车' }).click())
   expect(added.code, added.msg).toBe(1)
 }
 
@@ -53,9 +53,9 @@ describe('the cart', () => {
     const j = journey
     const { page } = j
     await signInWithEmptyCart(j)
-    await addFromGoodsScreen(j, withSpecs)
+    await addFromGoodsScreen(j, withOptions)
     await addFromGoodsScreen(j, plain)
-    const [pear, paste] = [withSpecs, plain].map((name) => cartRows(j).find((row) => row.name === name)!)
+    const [pear, paste] = [withOptions, plain].map((name) => cartRows(j).find((row) => row.name === name)!)
 
     const cart = await openCart(j)
     await expect.poll(() => cart.locator('.cart-item').count()).toBe(2)
@@ -68,12 +68,12 @@ describe('the cart', () => {
     expect(cartRows(j).find((row) => row.id === paste.id)!.num).toBe(2)
 
     // Another option is chosen in the picker; the row follows without a reload.
-    const [small, large] = skus(j, withSpecs)
+    const [small, large] = skus(j, withOptions)
     expect(pear.sku_id).toBe(small.id)
-    const pearItem = item(cart, withSpecs)
+    const pearItem = item(cart, withOptions)
     await pearItem.locator('.cart-item-options').click()
-    const popup = page.locator('.fu-specs-popup')
-    await popup.locator('.specs-value', { hasText: large.key_name }).click()
+    const popup = page.locator('.fu-option-popup')
+    await popup.locator('.options-value', { hasText: large.key_name }).click()
     const changed = await replyOf(page, 'changeSetGuiGe', () => popup.getByRole('button', { name: '确认选择' }).click())
     expect(changed.code, changed.msg).toBe(1)
     await pearItem.getByText(large.key_name).waitFor()
@@ -102,7 +102,7 @@ describe('the cart', () => {
     await page.locator('.van-dialog').getByText('确认移入收藏夹吗?').waitFor()
     await replyOf(page, 'removeGoodCart', () => confirmDialog(page))
     await expect.poll(() => cart.locator('.cart-item').count()).toBe(1)
-    expect(backendOf(j).repos.favourites.has(1, goodsId(j, withSpecs))).toBe(true)
+    expect(backendOf(j).repos.favourites.has(1, goodsId(j, withOptions))).toBe(true)
 
     // Still in edit mode: mark the paste and delete it.
     await pasteItem.locator('.cart-item-check').click()

@@ -137,7 +137,7 @@ describe('checkout', () => {
     const goods = await waitForTop(page, routes.goods)
     await goods.locator('.goods-name').waitFor()
     await goods.getByText('立即购买', { exact: true }).click()
-    const priced = await replyOf(page, 'postBuyNowOrderInfo', () => page.locator('.fu-specs-popup').getByRole('button', { name: '立即订购' }).click())
+    const priced = await replyOf(page, 'postBuyNowOrderInfo', () => page.locator('.fu-option-popup').getByRole('button', { name: '立即订购' }).click())
     expect(priced.code, priced.msg).toBe(1)
     const confirm = await waitForTop(page, CONFIRM_ORDER_ROUTE)
 

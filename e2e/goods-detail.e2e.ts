@@ -82,33 +82,33 @@ describe('goods detail', () => {
     await page.locator('.van-image-preview').waitFor({ state: 'hidden' })
 
     await screen.locator('.detail-row-options').click()
-    const picker = page.locator('.fu-specs-popup')
+    const picker = page.locator('.fu-option-popup')
     await picker.waitFor()
     const skus = Object.values(goods.sku_list)
     // Every value the shopper could pick, one group after another: the chosen SKU is always in stock.
-    const groups = picker.locator('.specs-group')
+    const groups = picker.locator('.options-group')
     for (let g = 0; g < (await groups.count()); g++) {
-      const values = groups.nth(g).locator('.specs-value')
+      const values = groups.nth(g).locator('.options-value')
       for (let v = 0; v < (await values.count()); v++) {
         const value = values.nth(v)
         if (await value.isDisabled()) continue
         if (!(await value.getAttribute('class'))?.includes('is-active')) await value.click()
-        const chosen = await picker.locator('.specs-value.is-active').evaluateAll((els) => els.map((el) => el.getAttribute('data-value-id')))
+        const chosen = await picker.locator('.options-value.is-active').evaluateAll((els) => els.map((el) => el.getAttribute('data-value-id')))
         const sku = skus.find((s) => s.key === chosen.join('_'))
         if (!sku) continue
         expect(sku.stock).toBeGreaterThan(0)
-        await expect.poll(() => picker.locator('.specs-price').innerText()).toBe(`￥${sku.shop_price}`)
-        await expect.poll(() => picker.locator('.specs-line').first().innerText()).toBe(`库存 ${sku.stock}`)
+        await expect.poll(() => picker.locator('.options-price').innerText()).toBe(`￥${sku.shop_price}`)
+        await expect.poll(() => picker.locator('.options-line').first().innerText()).toBe(`库存 ${sku.stock}`)
       }
     }
     // The sold-out combination: with all its other values chosen, its last value is disabled.
     const soldOut = skus.find((s) => s.stock === 0)!
     const ids = soldOut.key.split('_')
     for (const id of ids.slice(0, -1)) {
-      const value = picker.locator(`.specs-value[data-value-id="${id}"]`)
+      const value = picker.locator(`.options-value[data-value-id="${id}"]`)
       if (!(await value.getAttribute('class'))?.includes('is-active')) await value.click()
     }
-    const blocked = picker.locator(`.specs-value[data-value-id="${ids.at(-1)}"]`)
+    const blocked = picker.locator(`.options-value[data-value-id="${ids.at(-1)}"]`)
     expect(await blocked.isDisabled()).toBe(true)
   })
 
@@ -188,7 +188,7 @@ describe('goods detail', () => {
     await expect.poll(() => delivery.innerText()).toContain('上海市浦东新区张江路88弄6号1201室')
 
     await screen.getByText('加入购物车', { exact: true }).click()
-    const picker = page.locator('.fu-specs-popup')
+    const picker = page.locator('.fu-option-popup')
     const added = page.waitForResponse((r) => r.url().endsWith(endpointPath('postGoodsAddToCart')))
     await picker.getByRole('button', { name: '加购物车' }).click()
     expect(((await (await added).json()) as Envelope<unknown>).code).toBe(1)

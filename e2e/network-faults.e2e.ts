@@ -45,7 +45,7 @@ async function goOnline(page: Page) {
 /** "加入购物车" on the goods screen, then the picker's own button; waits until the picker has closed. */
 async function addToCart(page: Page, goods: Locator) {
   await goods.getByText('加入购物车', { exact: true }).click()
-  const popup = page.locator('.fu-specs-popup')
+  const popup = page.locator('.fu-option-popup')
   await popup.waitFor({ state: 'visible' })
   await popup.getByRole('button', { name: /加购物车|加入购物车|确定/ }).first().click()
   await popup.waitFor({ state: 'hidden' })
@@ -154,7 +154,7 @@ describe('the network drops and comes back', () => {
     const goods = await waitForTop(page, routes.goods)
     await goods.locator('.goods-name').waitFor()
     await goods.getByText('立即购买', { exact: true }).click()
-    await page.locator('.fu-specs-popup').getByRole('button', { name: '立即订购' }).click()
+    await page.locator('.fu-option-popup').getByRole('button', { name: '立即订购' }).click()
     const confirm = await waitForTop(page, CONFIRM_ORDER_ROUTE)
     // The shop offers pickup, so the confirmation opens on it; this order goes by express to the default address.
     await confirm.locator('.confirm-way').getByText('到店自提').waitFor()

@@ -5,7 +5,7 @@ import { callApi } from './helpers'
 
 const journey = useJourney()
 
-interface SpecGroup {
+interface OptionGroup {
   spec_value: { id: number; item: string }[]
 }
 interface Sku {
@@ -20,7 +20,7 @@ interface Sku {
 async function goodsWithSoldOutCombination() {
   for (let id = 1; id <= 100; id++) {
     const reply = await callApi(journey.shop, 'getGoodsDetail', { goods_id: id })
-    const data = reply.data as { spec_list?: SpecGroup[]; sku_list?: Record<string, Sku> } | null
+    const data = reply.data as { spec_list?: OptionGroup[]; sku_list?: Record<string, Sku> } | null
     if (!data?.spec_list || data.spec_list.length !== 2) continue
     const skus = Object.values(data.sku_list ?? {})
     const soldOut = skus.find((sku) => sku.stock === 0)
@@ -36,12 +36,12 @@ async function goodsWithSoldOutCombination() {
   throw new Error('the demo shop has no goods with a sold-out combination of two groups')
 }
 
-const value = (popup: Locator, item: string) => popup.locator('.specs-value', { hasText: item })
+const value = (popup: Locator, item: string) => popup.locator('.options-value', { hasText: item })
 
 /** Opens the picker from the option row and waits until the panel has slid up. */
 async function openPicker(screen: Locator): Promise<Locator> {
   await screen.locator('.detail-row', { hasText: '规格' }).click()
-  const popup = screen.locator('.fu-specs-popup')
+  const popup = screen.locator('.fu-option-popup')
   await popup.waitFor()
   await expect.poll(() => popup.evaluate((el) => Math.round(el.getBoundingClientRect().bottom) === innerHeight)).toBe(true)
   return popup
@@ -56,7 +56,7 @@ describe('option picker on the goods screen', () => {
     const popup = await openPicker(screen)
 
     // Preselected: the SKU of the route, sharing the first value with the sold-out SKU.
-    await expect.poll(() => popup.locator('.specs-price').innerText()).toBe(`￥${goods.sameFirst.shop_price}`)
+    await expect.poll(() => popup.locator('.options-price').innerText()).toBe(`￥${goods.sameFirst.shop_price}`)
     await popup.getByText(`库存 ${goods.sameFirst.stock}`).waitFor()
     expect(await value(popup, goods.firstItem).getAttribute('class')).toContain('is-active')
 
@@ -71,13 +71,13 @@ describe('option picker on the goods screen', () => {
     await value(popup, goods.otherFirst).click()
     expect(await blocked.isDisabled()).toBe(false)
     await blocked.click()
-    await expect.poll(() => popup.locator('.specs-price').innerText()).toBe(`￥${goods.sameSecond.shop_price}`)
+    await expect.poll(() => popup.locator('.options-price').innerText()).toBe(`￥${goods.sameSecond.shop_price}`)
     await popup.getByText(`库存 ${goods.sameSecond.stock}`).waitFor()
     // Now the first value of the sold-out SKU is the one disabled.
     expect(await value(popup, goods.firstItem).isDisabled()).toBe(true)
 
     // The goods screen follows the picker's choice.
-    await page.locator('.fu-specs-popup .van-popup__close-icon').click()
+    await page.locator('.fu-option-popup .van-popup__close-icon').click()
     await screen.getByText(goods.sameSecond.key_name).first().waitFor()
     expect(page.url()).toContain(`goods_id=${goods.id}`)
   })
@@ -91,8 +91,8 @@ describe('option picker on the goods screen', () => {
     // Opened without a mode, both confirms are offered.
     await popup.getByText('加购物车').waitFor()
     await popup.getByText('立即订购').waitFor()
-    const price = await popup.locator('.specs-price').innerText()
+    const price = await popup.locator('.options-price').innerText()
     expect(price).not.toBe(`￥${goods.soldOut.shop_price}`)
-    expect(await popup.locator('.specs-value.is-active').count()).toBe(2)
+    expect(await popup.locator('.options-value.is-active').count()).toBe(2)
   })
 })

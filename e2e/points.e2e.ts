@@ -41,7 +41,7 @@ async function exchangeFromMall(j: Journey, mall: Locator, name: string, points:
   await expect.poll(() => detail.locator('.points-goods-points').innerText()).toBe(String(points))
   await shot(j.page, `detail-${way}`)
   await detail.getByRole('button', { name: '立即兑换' }).click()
-  const pick = j.page.locator('.specs-action:visible')
+  const pick = j.page.locator('.options-action:visible')
   const confirmed = waitForTop(j.page, CONFIRM_ORDER_ROUTE).then(() => 'confirm' as const)
   if ((await Promise.race([confirmed, pick.waitFor().then(() => 'picker' as const, () => 'none' as const)])) === 'picker') await pick.click()
   const confirm = await waitForTop(j.page, CONFIRM_ORDER_ROUTE)

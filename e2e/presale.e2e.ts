@@ -37,7 +37,7 @@ describe('presale', () => {
     expect(await detail.locator('.presale-steps').innerText()).toContain('1.付定金－2.付尾款－3.发货')
     await shot(j.page, 'detail')
     await detail.getByRole('button', { name: '支付定金' }).click()
-    const picker = j.page.locator('.fu-specs-popup')
+    const picker = j.page.locator('.fu-option-popup')
     await picker.getByRole('button', { name: '立即订购' }).click()
 
     const confirm = await waitForTop(j.page, CONFIRM_ORDER_ROUTE)

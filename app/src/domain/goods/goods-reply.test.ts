@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { emptyGoodsInfo, toGoodsInfo, toSkuList, toSpecList, type SkuReply } from './goods-reply'
+import { emptyGoodsInfo, toGoodsInfo, toSkuList, toOptionList, type SkuReply } from './goods-reply'
 
 const sku = (id: number, key: string): SkuReply => ({ key, key_name: key, sku_id: id, shop_price: '10.00', market_price: '12.00', member_price: '9.00', stock: 3 })
 
@@ -22,7 +22,7 @@ describe('goods reply', () => {
   it('leaves out SKUs that are no records, and groups without values', () => {
     expect(toSkuList({ sku_list: [sku(1, '3'), null as never] })).toHaveLength(1)
     expect(toSkuList({ sku_list: null })).toEqual([])
-    const groups = toSpecList({ spec_list: [{ name: '重量', spec_value: [{ id: 3, item: '5斤' }] }, { name: '空', spec_value: [] }, { name: '无', spec_value: null }] })
+    const groups = toOptionList({ spec_list: [{ name: '重量', spec_value: [{ id: 3, item: '5斤' }] }, { name: '空', spec_value: [] }, { name: '无', spec_value: null }] })
     expect(groups.map((g) => g.name)).toEqual(['重量'])
   })
 })

@@ -3,7 +3,7 @@ import type { Money } from '@/domain/money/money'
 
 /** Reading the goods detail reply into what the goods screen, the cart's option change and the picker use. */
 
-export interface SpecValue {
+export interface OptionValue {
   id: number | string
   item: string
   thumb?: string
@@ -11,9 +11,9 @@ export interface SpecValue {
   [field: string]: unknown
 }
 
-export interface SpecGroup {
+export interface OptionGroup {
   name?: string
-  spec_value: SpecValue[]
+  spec_value: OptionValue[]
   [field: string]: unknown
 }
 
@@ -67,7 +67,7 @@ export interface GoodsDetailReply {
   body?: string | null
   comment?: Comment[] | null
   comment_total?: number | string | null
-  spec_list?: { spec_value?: SpecValue[] | null; [field: string]: unknown }[] | null
+  spec_list?: { spec_value?: OptionValue[] | null; [field: string]: unknown }[] | null
   sku_list?: Record<string, SkuReply> | SkuReply[] | null
 }
 
@@ -129,11 +129,11 @@ export function toGoodsInfo(data: GoodsDetailReply): GoodsInfo {
 export const isOne = (value: unknown) => value === 1 || value === '1'
 
 /** The groups the picker shows: groups without values are left out. */
-export function toSpecList(data: GoodsDetailReply): SpecGroup[] {
+export function toOptionList(data: GoodsDetailReply): OptionGroup[] {
   if (!Array.isArray(data.spec_list)) return []
   return data.spec_list
     .filter((group) => Array.isArray(group?.spec_value) && group.spec_value.length > 0)
-    .map((group) => ({ ...group, spec_value: (group.spec_value as SpecValue[]).map((value) => ({ ...value })) }))
+    .map((group) => ({ ...group, spec_value: (group.spec_value as OptionValue[]).map((value) => ({ ...value })) }))
 }
 
 /** The SKUs of the reply's record, each with its value ids split out of `key`. */

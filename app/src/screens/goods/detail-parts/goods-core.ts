@@ -4,7 +4,7 @@ import type { Fields } from '@/core/api/client'
 import { isOk } from '@/core/api/envelope'
 import type { RouteParams } from '@/core/navigation/route-url'
 import type { ScreenContext } from '@/core/screen-context'
-import { emptyGoodsInfo, isOne, toGoodsInfo, toSkuList, toSpecList, type Comment, type GoodsDetailReply, type GoodsInfo, type Sku, type SpecGroup } from '@/domain/goods/goods-reply'
+import { emptyGoodsInfo, isOne, toGoodsInfo, toSkuList, toOptionList, type Comment, type GoodsDetailReply, type GoodsInfo, type Sku, type OptionGroup } from '@/domain/goods/goods-reply'
 
 /** The goods part of an activity goods screen: pictures, name, options, evaluations and body. */
 export interface GoodsCoreState {
@@ -14,7 +14,7 @@ export interface GoodsCoreState {
   goodsInfo: GoodsInfo
   swipers: string[]
   curSwiper: number
-  spec_list: SpecGroup[]
+  spec_list: OptionGroup[]
   sku_list: Sku[]
   comment: Comment[]
   comment_total: number
@@ -59,9 +59,9 @@ export function createGoodsCore(ctx: ScreenContext) {
   function apply(data: GoodsDetailReply, ownSku: string) {
     state.swipers = Array.isArray(data.images) ? data.images.filter((src) => typeof src === 'string') : []
     state.goodsInfo = toGoodsInfo(data)
-    const withSpec = isOne(data.is_spec)
-    state.spec_list = markRaw(withSpec ? toSpecList(data) : [])
-    state.sku_list = markRaw(withSpec ? toSkuList(data) : [])
+    const withOptions = isOne(data.is_spec)
+    state.spec_list = markRaw(withOptions ? toOptionList(data) : [])
+    state.sku_list = markRaw(withOptions ? toSkuList(data) : [])
     if (ownSku !== '0') state.sku_id = ownSku
     const sku = state.sku_list.find((row) => String(row.sku_id) === state.sku_id)
     state.sku_name = sku?.key_name ?? ''

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { reactive } from 'vue'
-import { createSpecsPopup, type SpecsEmit } from '@/components/fu-specs-popup/model'
+import { createOptionPopup, type OptionEmit } from '@/components/fu-option-popup/model'
 import type { ScreenContext } from '@/core/screen-context'
 import { flush } from '@/core/testing/fake-api'
 import { mountScreen } from '@/core/testing/open-screen'
@@ -63,7 +63,7 @@ interface OpenOptions {
 
 /** The goods screen on the real router, with the real picker model wired as the view wires it. */
 function openGoods(reply: GoodsDetailReply | { code: number; msg: string }, options: OpenOptions = {}) {
-  let picker!: ReturnType<typeof createSpecsPopup>
+  let picker!: ReturnType<typeof createOptionPopup>
   const screen = mountScreen(GOODS_DETAIL_ROUTE, (ctx) => withPicker(createGoodsDetail(ctx), ctx), {
     app: options.app,
     params: options.params ?? { goods_id: '9' },
@@ -97,13 +97,13 @@ function openGoods(reply: GoodsDetailReply | { code: number; msg: string }, opti
       },
     })
     const handlers: Record<string, (...args: never[]) => void> = {
-      changeSpec: model.setSpec,
+      changeOption: model.setOption,
       changeNumber: model.setNumber,
       addCart: model.addCart,
       buyNow: model.buyNow,
     }
-    const emit = ((event: string, ...payload: never[]) => handlers[event]?.(...payload)) as SpecsEmit
-    picker = createSpecsPopup(pickerProps, emit, { info: (text) => ctx.prompt.info(text), t: (text) => text, previewImage: () => {} })
+    const emit = ((event: string, ...payload: never[]) => handlers[event]?.(...payload)) as OptionEmit
+    picker = createOptionPopup(pickerProps, emit, { info: (text) => ctx.prompt.info(text), t: (text) => text, previewImage: () => {} })
     model.attachPicker(picker)
     return model
   }
@@ -172,7 +172,7 @@ describe('goods detail', () => {
     const { model, picker } = await loaded(openGoods(twoGroupGoods(), { params: { goods_id: '9', sku_id: '101' } }))
     // A1 with B2 is sold out, so with A1 chosen B2 cannot be chosen.
     expect(picker.state.disabled[1]).toEqual([false, true])
-    picker.selectSpec(model.state.spec_list[0].spec_value[1], 0, 1)
+    picker.selectOption(model.state.spec_list[0].spec_value[1], 0, 1)
     expect(picker.state.disabled[1]).toEqual([false, false])
     expect(model.state).toMatchObject({ sku_id: '103', sku_name: 'A2,B1', shop_price: '59.00', market_price: '99.00' })
     expect(model.state.goodsInfo).toMatchObject({ price: '63.00', shop_price: '63.00', member_price: '58.00', stock: 3, thumb: '/g/a2.png' })

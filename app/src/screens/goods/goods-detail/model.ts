@@ -3,7 +3,7 @@ import { isOk } from '@/core/api/envelope'
 import { busyFlags } from '@/core/busy-flags'
 import type { RouteParams } from '@/core/navigation/route-url'
 import type { ScreenContext } from '@/core/screen-context'
-import { freightText, isOne, toGoodsInfo, toSkuList, toSpecList, type GoodsDetailReply, type Sku } from '@/domain/goods/goods-reply'
+import { freightText, isOne, toGoodsInfo, toSkuList, toOptionList, type GoodsDetailReply, type Sku } from '@/domain/goods/goods-reply'
 import { isPositive } from '@/domain/money/money'
 import { addressLine } from '@/domain/user/address'
 import { createGoodsActions, loadAddresses } from '../detail-parts/actions'
@@ -66,15 +66,15 @@ export function createGoodsDetail(ctx: ScreenContext) {
     // and track every record and option it holds, each time the screen opens.
     state.comment = markRaw(Array.isArray(data.comment) ? data.comment : [])
     state.comment_total = Number(data.comment_total ?? 0) || 0
-    const withSpec = isOne(data.is_spec)
-    state.spec_list = markRaw(withSpec ? toSpecList(data) : [])
-    state.sku_list = markRaw(withSpec ? toSkuList(data) : [])
+    const withOptions = isOne(data.is_spec)
+    state.spec_list = markRaw(withOptions ? toOptionList(data) : [])
+    state.sku_list = markRaw(withOptions ? toSkuList(data) : [])
     state.sku_name = ''
-    if (!withSpec) state.sku_id = '0'
+    if (!withOptions) state.sku_id = '0'
     state.isLoaded = true
     ctx.stopPullDownRefresh()
     void nextTick(() => {
-      if (withSpec) scope.after(PICKER_INIT_DELAY_MS, () => picker?.init())
+      if (withOptions) scope.after(PICKER_INIT_DELAY_MS, () => picker?.init())
     })
     if (!state.is_showTop) scope.after(MEASURE_DELAY_MS, measureSections)
   }
@@ -115,7 +115,7 @@ export function createGoodsDetail(ctx: ScreenContext) {
     state.isKept = false
   }
 
-  function setSpec(sku: Partial<Pick<Sku, 'sku_id' | 'key_name' | 'shop_price' | 'market_price' | 'member_price' | 'stock' | 'thumb'>> | null | undefined) {
+  function setOption(sku: Partial<Pick<Sku, 'sku_id' | 'key_name' | 'shop_price' | 'market_price' | 'member_price' | 'stock' | 'thumb'>> | null | undefined) {
     if (!sku || sku.sku_id == null) return
     state.sku_id = String(sku.sku_id)
     state.sku_name = sku.key_name ?? ''
@@ -178,7 +178,7 @@ export function createGoodsDetail(ctx: ScreenContext) {
     addressText,
     loadData,
     getAddressList,
-    setSpec,
+    setOption,
     setNumber,
     ...actions,
     onPageScroll,

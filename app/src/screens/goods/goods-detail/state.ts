@@ -1,4 +1,4 @@
-import { emptyGoodsInfo, type Comment, type Coupon, type GoodsInfo, type Sku, type SpecGroup } from '@/domain/goods/goods-reply'
+import { emptyGoodsInfo, type Comment, type Coupon, type GoodsInfo, type Sku, type OptionGroup } from '@/domain/goods/goods-reply'
 import type { AddressRecord } from '../detail-parts/actions'
 import { sectionTabs, type SectionName, type SectionTab } from '../detail-parts/sections'
 
@@ -21,7 +21,7 @@ export interface GoodsDetailState {
   market_price: string
   /** The goods' own member price, for the price band. */
   member_price: string
-  spec_list: SpecGroup[]
+  spec_list: OptionGroup[]
   sku_list: Sku[]
   limit: number
   coupon_list: Coupon[]

@@ -1,11 +1,11 @@
 import { computed, markRaw, nextTick, reactive } from 'vue'
 import { isOk } from '@/core/api/envelope'
 import { busyFlags } from '@/core/busy-flags'
-import type { SkuRecord } from '@/components/fu-specs-popup/registry'
+import type { SkuRecord } from '@/components/fu-option-popup/registry'
 import { CONFIRM_ORDER_ROUTE } from '@contract/routes'
 import type { RouteParams } from '@/core/navigation/route-url'
 import type { ScreenContext } from '@/core/screen-context'
-import { emptyGoodsInfo, isOne, toGoodsInfo, toSkuList, toSpecList, type Comment, type GoodsDetailReply, type GoodsInfo, type Sku, type SpecGroup } from '@/domain/goods/goods-reply'
+import { emptyGoodsInfo, isOne, toGoodsInfo, toSkuList, toOptionList, type Comment, type GoodsDetailReply, type GoodsInfo, type Sku, type OptionGroup } from '@/domain/goods/goods-reply'
 import { centsToMoney, isPositive, lineCents } from '@/domain/money/money'
 
 /** What one piece costs in the points activity: `integral` points, and `price` money besides. */
@@ -37,7 +37,7 @@ export interface PointsGoodsState {
   activity: PointsActivity | null
   swipers: string[]
   curSwiper: number
-  spec_list: SpecGroup[]
+  spec_list: OptionGroup[]
   sku_list: Sku[]
   sku_name: string
   body: string
@@ -104,20 +104,20 @@ export function createPointsGoodsDetail(ctx: ScreenContext) {
     state.swipers = Array.isArray(data.images) ? data.images.filter((src) => typeof src === 'string') : []
     state.activity = data.integral_activity ?? null
     state.goodsInfo = { ...toGoodsInfo(data), user_score: state.integral, sales_integral: points.value, points_price: state.activity?.price ?? '0.00' }
-    const withSpec = isOne(data.is_spec)
-    state.spec_list = markRaw(withSpec ? toSpecList(data) : [])
-    state.sku_list = markRaw(withSpec ? toSkuList(data) : [])
+    const withOptions = isOne(data.is_spec)
+    state.spec_list = markRaw(withOptions ? toOptionList(data) : [])
+    state.sku_list = markRaw(withOptions ? toSkuList(data) : [])
     // The activity sells its own SKU: it is the one chosen first.
     const own = state.activity?.sku_id
     if (own && String(own) !== '0') state.sku_id = String(own)
     const sku = state.sku_list.find((row) => String(row.sku_id) === state.sku_id)
     if (sku) state.goodsInfo.stock = Number(sku.stock) || 0
-    else if (!withSpec) state.goodsInfo.stock = Math.min(state.goodsInfo.stock, Number(state.activity?.stock ?? state.goodsInfo.stock) || 0)
+    else if (!withOptions) state.goodsInfo.stock = Math.min(state.goodsInfo.stock, Number(state.activity?.stock ?? state.goodsInfo.stock) || 0)
     state.body = typeof data.body === 'string' ? data.body : ''
     state.comment = markRaw(Array.isArray(data.comment) ? data.comment : [])
     state.comment_total = Number(data.comment_total ?? 0) || 0
     state.isLoaded = true
-    if (withSpec) void nextTick(() => scope.after(PICKER_INIT_DELAY_MS, () => picker?.init()))
+    if (withOptions) void nextTick(() => scope.after(PICKER_INIT_DELAY_MS, () => picker?.init()))
   }
 
   async function loadData() {
@@ -138,7 +138,7 @@ export function createPointsGoodsDetail(ctx: ScreenContext) {
     apply(data)
   }
 
-  function setSpec(sku: Pick<SkuRecord, 'sku_id' | 'key_name' | 'stock' | 'thumb'> | null | undefined) {
+  function setOption(sku: Pick<SkuRecord, 'sku_id' | 'key_name' | 'stock' | 'thumb'> | null | undefined) {
     if (!sku || sku.sku_id == null) return
     state.sku_id = String(sku.sku_id)
     state.sku_name = String(sku.key_name ?? '')
@@ -174,7 +174,7 @@ export function createPointsGoodsDetail(ctx: ScreenContext) {
     hasMoney,
     block,
     loadData,
-    setSpec,
+    setOption,
     setNumber(value: number | string) {
       const n = Math.floor(Number(value))
       if (Number.isFinite(n) && n > 0) state.goodsInfo.number = n

@@ -3,7 +3,7 @@ import { isOk } from '@/core/api/envelope'
 import { busyFlags } from '@/core/busy-flags'
 import type { RouteParams } from '@/core/navigation/route-url'
 import type { ScreenContext } from '@/core/screen-context'
-import { isOne, toGoodsInfo, toSkuList, toSpecList, type GoodsDetailReply, type Sku } from '@/domain/goods/goods-reply'
+import { isOne, toGoodsInfo, toSkuList, toOptionList, type GoodsDetailReply, type Sku } from '@/domain/goods/goods-reply'
 import { loadAddresses } from '../detail-parts/actions'
 import { createDetailScreen } from '../detail-parts/detail-screen'
 import { barOpacity, sectionAt, sectionSelector, type SectionName } from '../detail-parts/sections'
@@ -52,13 +52,13 @@ export function createPresaleDetail(ctx: ScreenContext) {
     state.body = typeof data.body === 'string' ? data.body : ''
     state.comment = markRaw(Array.isArray(data.comment) ? data.comment : [])
     state.comment_total = secondsOf(data.comment_total)
-    const withSpec = isOne(data.is_spec)
-    state.spec_list = markRaw(withSpec ? toSpecList(data) : [])
-    state.sku_list = markRaw(withSpec ? toSkuList(data) : [])
+    const withOptions = isOne(data.is_spec)
+    state.spec_list = markRaw(withOptions ? toOptionList(data) : [])
+    state.sku_list = markRaw(withOptions ? toSkuList(data) : [])
     state.sku_name = ''
     state.isLoaded = true
     void nextTick(() => {
-      if (withSpec) scope.after(PICKER_INIT_DELAY_MS, () => screen.picker()?.init())
+      if (withOptions) scope.after(PICKER_INIT_DELAY_MS, () => screen.picker()?.init())
     })
     scope.after(MEASURE_DELAY_MS, measureSections)
     return true
@@ -86,7 +86,7 @@ export function createPresaleDetail(ctx: ScreenContext) {
     }
   }
 
-  function setSpec(sku: Partial<Pick<Sku, 'sku_id' | 'key_name' | 'stock' | 'thumb'>> | null | undefined) {
+  function setOption(sku: Partial<Pick<Sku, 'sku_id' | 'key_name' | 'stock' | 'thumb'>> | null | undefined) {
     if (!sku || sku.sku_id == null) return
     state.sku_id = String(sku.sku_id)
     state.sku_name = sku.key_name ?? ''
@@ -102,7 +102,7 @@ export function createPresaleDetail(ctx: ScreenContext) {
     countdownMs,
     headerOpacity,
     loadData,
-    setSpec,
+    setOption,
     setNumber(value: number | string) {
       const n = Math.floor(Number(value))
       if (Number.isFinite(n) && n > 0) state.goodsInfo.number = n

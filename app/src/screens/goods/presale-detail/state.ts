@@ -1,4 +1,4 @@
-import { emptyGoodsInfo, type Comment, type GoodsInfo, type Sku, type SpecGroup } from '@/domain/goods/goods-reply'
+import { emptyGoodsInfo, type Comment, type GoodsInfo, type Sku, type OptionGroup } from '@/domain/goods/goods-reply'
 import type { AddressRecord } from '../detail-parts/actions'
 import { sectionTabs, type SectionName, type SectionTab } from '../detail-parts/sections'
 
@@ -47,7 +47,7 @@ export interface PresaleDetailState {
   /** The presale has not begun (0), runs (1) or is over (2). */
   saleState: number
   sku_name: string
-  spec_list: SpecGroup[]
+  spec_list: OptionGroup[]
   sku_list: Sku[]
   limit: number
   addrs: AddressRecord[]

@@ -39,7 +39,7 @@ describe('wholesale goods screen', () => {
   it('a goods with options names its SKU and number', async () => {
     const sku = { key: '1', key_name: '5L', sku_id: 48, shop_price: '89.90', market_price: '99.00', member_price: '89.90', stock: 40 }
     const { model, top } = await openDetail({ data: oil({ is_spec: 1, spec_list: [{ name: '规格', spec_value: [{ id: 1, item: '5L' }] }], sku_list: { 1: sku } }) })
-    model.setSpec(sku)
+    model.setOption(sku)
     model.setNumber(6)
     model.buyNow()
     expect(top()).toMatchObject({ route: WHOLESALE_CONFIRM_ROUTE, params: { goods_id: '22', sku_ids: '48:6' } })

@@ -4,7 +4,7 @@ import { busyFlags } from '@/core/busy-flags'
 import type { RouteParams } from '@/core/navigation/route-url'
 import type { ScreenContext } from '@/core/screen-context'
 import { computedCurPrice, type BatchTier } from '@/domain/cart/cart-row'
-import { emptyGoodsInfo, isOne, toGoodsInfo, toSkuList, toSpecList, type Comment, type GoodsDetailReply, type GoodsInfo, type Sku, type SpecGroup } from '@/domain/goods/goods-reply'
+import { emptyGoodsInfo, isOne, toGoodsInfo, toSkuList, toOptionList, type Comment, type GoodsDetailReply, type GoodsInfo, type Sku, type OptionGroup } from '@/domain/goods/goods-reply'
 import { WHOLESALE_CONFIRM_ROUTE } from '@contract/routes'
 import { loadAddresses, type AddressRecord } from '../detail-parts/actions'
 import { createDetailScreen } from '../detail-parts/detail-screen'
@@ -20,7 +20,7 @@ export interface WholesaleDetailState {
   tiers: BatchTier[]
   swipers: string[]
   curSwiper: number
-  spec_list: SpecGroup[]
+  spec_list: OptionGroup[]
   sku_list: Sku[]
   addrs: AddressRecord[]
   curAddr: AddressRecord | null
@@ -73,12 +73,12 @@ export function createWholesaleDetail(ctx: ScreenContext) {
     state.body = typeof data.body === 'string' ? data.body : ''
     state.comment = markRaw(Array.isArray(data.comment) ? data.comment : [])
     state.comment_total = Number(data.comment_total ?? 0) || 0
-    const withSpec = isOne(data.is_spec)
-    state.spec_list = markRaw(withSpec ? toSpecList(data) : [])
-    state.sku_list = markRaw(withSpec ? toSkuList(data) : [])
+    const withOptions = isOne(data.is_spec)
+    state.spec_list = markRaw(withOptions ? toOptionList(data) : [])
+    state.sku_list = markRaw(withOptions ? toSkuList(data) : [])
     state.isLoaded = true
     void nextTick(() => {
-      if (withSpec) scope.after(PICKER_INIT_DELAY_MS, () => screen.picker()?.init())
+      if (withOptions) scope.after(PICKER_INIT_DELAY_MS, () => screen.picker()?.init())
     })
   }
 
@@ -106,7 +106,7 @@ export function createWholesaleDetail(ctx: ScreenContext) {
     curPrice,
     loadData,
     setNumber,
-    setSpec(sku: Partial<Pick<Sku, 'sku_id' | 'key_name' | 'stock' | 'shop_price' | 'thumb'>> | null | undefined) {
+    setOption(sku: Partial<Pick<Sku, 'sku_id' | 'key_name' | 'stock' | 'shop_price' | 'thumb'>> | null | undefined) {
       if (!sku || sku.sku_id == null) return
       state.sku_id = String(sku.sku_id)
       state.sku_name = sku.key_name ?? ''

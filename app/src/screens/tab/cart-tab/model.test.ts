@@ -227,7 +227,7 @@ describe('cart tab', () => {
     vi.advanceTimersByTime(PICKER_OPEN_MS)
     expect(picker.open).toHaveBeenCalledOnce()
 
-    m.setSpec(m.state.sku_list[1])
+    m.setOption(m.state.sku_list[1])
     api.reply('changeSetGuiGe', { code: 0, msg: '购物车中已有该规格的商品' }).reply('changeSetGuiGe', { code: 1 })
     await m.confirmChange()
     expect(m.state.cartList[1].sku_id).toBe(202)

@@ -15,7 +15,7 @@ import {
   type CartRow,
   type Money,
 } from '@/domain/cart/cart-row'
-import { createSpecChange, specChangeDefaults, type SpecChangeState } from './option-change'
+import { createOptionChange, optionChangeDefaults, type OptionChangeState } from './option-change'
 import { CONFIRM_ORDER_ROUTE, GOODS_DETAIL_ROUTE, HOME_ROUTE, WHOLESALE_DETAIL_ROUTE } from '@contract/routes'
 
 export const CART_CHECKED_CACHE = 'cart_checked_cache'
@@ -26,7 +26,7 @@ export const CART_ROUTES = {
   home: HOME_ROUTE,
 } as const
 
-export interface CartTabState extends SpecChangeState {
+export interface CartTabState extends OptionChangeState {
   isEditor: boolean
   /** The settle request is under way. */
   isSettling: boolean
@@ -44,11 +44,11 @@ function loadedRow(row: CartRow): CartRow {
 /** The cart tab: the shopper's rows, checks, quantities, options, removal and settling. */
 export function createCartTab(ctx: ScreenContext) {
   const { api, endpoints, prompt, t, session, nav, storage } = ctx
-  const state = reactive<CartTabState>({ cartList: [], isEditor: false, isSettling: false, ...specChangeDefaults() }) as CartTabState
+  const state = reactive<CartTabState>({ cartList: [], isEditor: false, isSettling: false, ...optionChangeDefaults() }) as CartTabState
 
   // The cart ends the pull-down itself once its rows are back; the list below must not end it early.
   const waterflow = createWaterflow({ api, endpoints, stopPullDownRefresh: () => {} }, { num: 10 })
-  const specs = createSpecChange(ctx, state)
+  const optionChange = createOptionChange(ctx, state)
 
   const isLogin = computed(() => session.isLogin.value)
   const isMember = computed(() => session.isMember.value)
@@ -215,7 +215,7 @@ export function createCartTab(ctx: ScreenContext) {
     handleTransfer,
     createOrder,
     toDetail,
-    ...specs,
+    ...optionChange,
     toLogin: () => ctx.util.navigateToLogin(),
     toHome: () => nav.switchTab(CART_ROUTES.home),
     onLoad() {
@@ -230,7 +230,7 @@ export function createCartTab(ctx: ScreenContext) {
       ctx.base.setTabBarItem()
     },
     // The picker lives outside the screen's own box, so it is closed when another screen covers the tab.
-    onHide: () => specs.closePicker(),
+    onHide: () => optionChange.closePicker(),
     onPullDownRefresh() {
       void waterflow.refresh()
       if (session.token.value) return getCartData()

@@ -1,4 +1,4 @@
-import type { SkuRecord, SpecsGoodsInfo } from '@/components/fu-specs-popup/model'
+import type { SkuRecord, SpecsGoodsInfo } from '@/components/fu-option-popup/model'
 import { isOk } from '@/core/api/envelope'
 import type { ScreenContext } from '@/core/screen-context'
 import {
@@ -6,10 +6,10 @@ import {
   isOne,
   toGoodsInfo,
   toSkuList,
-  toSpecList,
+  toOptionList,
   type GoodsDetailReply,
   type Sku,
-  type SpecGroup,
+  type OptionGroup,
 } from '@/domain/goods/goods-reply'
 import { isOffShelf, type CartRow, type Id } from '@/domain/cart/cart-row'
 
@@ -20,13 +20,13 @@ export interface CartPickerHandle {
   close(): void
 }
 
-export interface SpecChangeState {
+export interface OptionChangeState {
   cartList: CartRow[]
   select_id: Id | ''
   sku_id: Id
   /** The goods record handed to the picker. */
   goodsInfo: SpecsGoodsInfo
-  spec_list: SpecGroup[]
+  spec_list: OptionGroup[]
   sku_list: Sku[]
   getChangeValue: SkuRecord | null
 }
@@ -36,12 +36,12 @@ export const PICKER_INIT_MS = 1
 export const PICKER_OPEN_MS = 10
 export const SPEC_FAIL_TOAST_MS = 300
 
-export function specChangeDefaults(): Omit<SpecChangeState, 'cartList'> {
+export function optionChangeDefaults(): Omit<OptionChangeState, 'cartList'> {
   return { select_id: '', sku_id: 0, goodsInfo: { ...emptyGoodsInfo() }, spec_list: [], sku_list: [], getChangeValue: null }
 }
 
 /** Changing a row's option through the picker. */
-export function createSpecChange(ctx: ScreenContext, state: SpecChangeState) {
+export function createOptionChange(ctx: ScreenContext, state: OptionChangeState) {
   const { api, endpoints, prompt, t, session, scope } = ctx
   let picker: CartPickerHandle | null = null
   let isChanging = false
@@ -64,15 +64,15 @@ export function createSpecChange(ctx: ScreenContext, state: SpecChangeState) {
     const data = res.data.data
     if (!isOk(res.data) || !data || typeof data !== 'object') return failed()
     state.goodsInfo = { ...toGoodsInfo(data) }
-    const withSpec = isOne(data.is_spec)
-    state.spec_list = withSpec ? toSpecList(data) : []
-    state.sku_list = withSpec ? toSkuList(data).filter((sku) => Number(sku.stock) > 0) : []
+    const withOptions = isOne(data.is_spec)
+    state.spec_list = withOptions ? toOptionList(data) : []
+    state.sku_list = withOptions ? toSkuList(data).filter((sku) => Number(sku.stock) > 0) : []
     state.getChangeValue = null
     scope.after(PICKER_INIT_MS, () => picker?.init())
     scope.after(PICKER_OPEN_MS, () => picker?.open())
   }
 
-  function setSpec(sku: SkuRecord) {
+  function setOption(sku: SkuRecord) {
     state.getChangeValue = sku
   }
 
@@ -104,7 +104,7 @@ export function createSpecChange(ctx: ScreenContext, state: SpecChangeState) {
 
   return {
     openPopup,
-    setSpec,
+    setOption,
     confirmChange,
     closePicker: () => picker?.close(),
     attachPicker: (handle: CartPickerHandle | null) => void (picker = handle),

@@ -1,5 +1,5 @@
 /** One value of an option group (a colour, a size). */
-export interface SpecValue {
+export interface OptionValue {
   id: number | string
   item: string
   thumb?: string
@@ -7,8 +7,8 @@ export interface SpecValue {
 }
 
 /** An option group, its values in display order. */
-export interface SpecGroup {
-  spec_value: SpecValue[]
+export interface OptionGroup {
+  spec_value: OptionValue[]
   [field: string]: unknown
 }
 
@@ -96,7 +96,7 @@ export function choiceKey(selectArr: readonly (number | string)[]): string {
  * previous state.
  */
 export function workOutAvailability(
-  speclist: readonly SpecGroup[],
+  speclist: readonly OptionGroup[],
   selectArr: readonly (number | string)[],
   selectIndex: readonly number[],
   registry: SkuRegistry,

@@ -9,8 +9,8 @@ import {
   specIdsOf,
   type SkuRecord,
   type SkuRegistry,
-  type SpecGroup,
-  type SpecValue,
+  type OptionGroup,
+  type OptionValue,
   workOutAvailability,
 } from './registry'
 
@@ -30,8 +30,8 @@ export interface SpecsGoodsInfo {
   [field: string]: unknown
 }
 
-export interface SpecsPopupInputs {
-  speclist: SpecGroup[]
+export interface OptionPopupInputs {
+  speclist: OptionGroup[]
   skulist: SkuRecord[] | Record<string, SkuRecord>
   currentId?: number | string
   info: SpecsGoodsInfo
@@ -44,24 +44,24 @@ export interface SpecsPopupInputs {
 export type SpecsMode = 'cart' | 'buy' | 'all'
 
 /** What the picker tells its screen. */
-export interface SpecsPopupEmits {
-  changeSpec: (sku: SkuRecord) => void
+export interface OptionPopupEmits {
+  changeOption: (sku: SkuRecord) => void
   changeNumber: (quantity: number) => void
   addCart: () => void
   buyNow: () => void
   confirmChange: (value: unknown) => void
 }
 
-export type SpecsEmit = <K extends keyof SpecsPopupEmits>(event: K, ...payload: Parameters<SpecsPopupEmits[K]>) => void
+export type OptionEmit = <K extends keyof OptionPopupEmits>(event: K, ...payload: Parameters<OptionPopupEmits[K]>) => void
 
-export interface SpecsPopupDeps {
+export interface OptionPopupDeps {
   /** Shows a short toast. */
   info: (text: string) => void
   t: (text: string) => string
   previewImage: (url: string) => void
 }
 
-export interface SpecsPopupState {
+export interface OptionPopupState {
   isShow: boolean
   type: SpecsMode
   shopItemInfo: SkuRegistry
@@ -79,8 +79,8 @@ export interface SpecsPopupState {
 }
 
 /** The option picker: the choice of one value per group and a quantity, and its SKU. */
-export function createSpecsPopup(props: SpecsPopupInputs, emit: SpecsEmit, deps: SpecsPopupDeps) {
-  const state = reactive<SpecsPopupState>({
+export function createOptionPopup(props: OptionPopupInputs, emit: OptionEmit, deps: OptionPopupDeps) {
+  const state = reactive<OptionPopupState>({
     isShow: false,
     type: 'all',
     shopItemInfo: markRaw(new Map()),
@@ -94,16 +94,16 @@ export function createSpecsPopup(props: SpecsPopupInputs, emit: SpecsEmit, deps:
     stock: 0,
     min: 1,
     max: 99,
-  }) as SpecsPopupState
+  }) as OptionPopupState
 
   const groups = computed(() => props.speclist ?? [])
   const skus = computed(() => skuListOf(props.skulist))
   const limit = computed(() => Number(props.limit) || 0)
   /** Groups the shopper has to choose in; a group without values can never be chosen. */
-  const hasSpecs = computed(() => groups.value.some((group) => (group.spec_value ?? []).length > 0))
-  const selectSpecStr = computed(() => state.selectArrVal.filter((item) => item !== '').join(','))
+  const hasOptions = computed(() => groups.value.some((group) => (group.spec_value ?? []).length > 0))
+  const selectOptionStr = computed(() => state.selectArrVal.filter((item) => item !== '').join(','))
   /** Confirmable: a SKU is chosen, or the goods has nothing to choose. */
-  const isComplete = computed(() => (hasSpecs.value ? Boolean(state.selectShop?.sku_id) : true))
+  const isComplete = computed(() => (hasOptions.value ? Boolean(state.selectShop?.sku_id) : true))
   const shownThumb = computed(() => state.selectShop?.thumb || props.info?.thumb || '')
   const shownPrice = computed(() => state.selectShop?.shop_price ?? props.info?.price ?? '')
   /** Points variant: what the chosen SKU costs in points. */
@@ -145,16 +145,16 @@ export function createSpecsPopup(props: SpecsPopupInputs, emit: SpecsEmit, deps:
 
   function checkComplete() {
     const complete = groups.value.every((group, g) => (group.spec_value ?? []).length === 0 || state.selectArr[g] !== '')
-    const sku = hasSpecs.value && complete ? (state.shopItemInfo.get(choiceKey(state.selectArr)) ?? null) : null
+    const sku = hasOptions.value && complete ? (state.shopItemInfo.get(choiceKey(state.selectArr)) ?? null) : null
     state.selectShop = sku
     if (!sku) return
     state.selectAll = sku
     setBounds(Number(sku.stock) || 0)
-    emit('changeSpec', sku)
+    emit('changeOption', sku)
   }
 
   /** A value was tapped: it becomes its group's choice, or clears it when it was the choice. */
-  function selectSpec(value: SpecValue, groupIndex: number, valueIndex: number) {
+  function selectOption(value: OptionValue, groupIndex: number, valueIndex: number) {
     if (state.disabled[groupIndex]?.[valueIndex]) return
     if (state.selectIndex[groupIndex] !== valueIndex) {
       state.selectArr[groupIndex] = value.id
@@ -177,7 +177,7 @@ export function createSpecsPopup(props: SpecsPopupInputs, emit: SpecsEmit, deps:
     groups.value.forEach((group, g) => {
       const values = group.spec_value ?? []
       const v = values.findIndex((value) => sameId(value.id, ids[g]))
-      if (v >= 0) selectSpec(values[v], g, v)
+      if (v >= 0) selectOption(values[v], g, v)
     })
   }
 
@@ -243,16 +243,16 @@ export function createSpecsPopup(props: SpecsPopupInputs, emit: SpecsEmit, deps:
 
   return {
     state,
-    selectSpecStr,
+    selectOptionStr,
     isComplete,
-    hasSpecs,
+    hasOptions,
     shownThumb,
     shownPrice,
     shownPoints,
     init,
     open,
     close,
-    selectSpec,
+    selectOption,
     setnumber,
     handleAddCart,
     handleBuyNow,
@@ -261,4 +261,4 @@ export function createSpecsPopup(props: SpecsPopupInputs, emit: SpecsEmit, deps:
   }
 }
 
-export type SpecsPopupModel = ReturnType<typeof createSpecsPopup>
+export type OptionPopupModel = ReturnType<typeof createOptionPopup>

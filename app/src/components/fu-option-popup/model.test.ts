@@ -2,39 +2,39 @@ import { describe, expect, it } from 'vitest'
 import { nextTick, reactive } from 'vue'
 import {
   buildRegistry,
-  createSpecsPopup,
+  createOptionPopup,
   type SkuRecord,
-  type SpecGroup,
+  type OptionGroup,
   type SpecsGoodsInfo,
-  type SpecsPopupInputs,
+  type OptionPopupInputs,
   subsequenceKeys,
 } from './model'
 
 /** Groups of values named like "A1", "B2"; a value's id is its group number times 10 plus its position. */
-function groups(...names: string[][]): SpecGroup[] {
+function groups(...names: string[][]): OptionGroup[] {
   return names.map((items, g) => ({
     name: `group ${g}`,
     spec_value: items.map((item, v) => ({ id: (g + 1) * 10 + v + 1, item })),
   }))
 }
 
-function idOf(list: SpecGroup[], item: string): number {
+function idOf(list: OptionGroup[], item: string): number {
   for (const group of list) for (const value of group.spec_value) if (value.item === item) return Number(value.id)
   throw new Error(`no value ${item}`)
 }
 
 let nextSku = 100
-function sku(list: SpecGroup[], items: string[], stock: number, extra: Partial<SkuRecord> = {}): SkuRecord {
+function sku(list: OptionGroup[], items: string[], stock: number, extra: Partial<SkuRecord> = {}): SkuRecord {
   const sku_id = nextSku++
   return { sku_id, sku_spec: items.map((item) => idOf(list, item)), key_name: items.join(','), shop_price: `${stock}.50`, stock, ...extra }
 }
 
-function setup(inputs: Partial<SpecsPopupInputs> & Pick<SpecsPopupInputs, 'speclist' | 'skulist'>) {
-  const props = reactive<SpecsPopupInputs>({ currentId: 0, info: { thumb: 'goods.png', stock: 50, price: '9.90' }, limit: 0, ...inputs })
+function setup(inputs: Partial<OptionPopupInputs> & Pick<OptionPopupInputs, 'speclist' | 'skulist'>) {
+  const props = reactive<OptionPopupInputs>({ currentId: 0, info: { thumb: 'goods.png', stock: 50, price: '9.90' }, limit: 0, ...inputs })
   const events: { event: string; payload: unknown[] }[] = []
   const toasts: string[] = []
   const previews: string[] = []
-  const m = createSpecsPopup(props, (event, ...payload) => events.push({ event, payload }), {
+  const m = createOptionPopup(props, (event, ...payload) => events.push({ event, payload }), {
     info: (text) => toasts.push(text),
     t: (text) => text,
     previewImage: (url) => previews.push(url),
@@ -44,7 +44,7 @@ function setup(inputs: Partial<SpecsPopupInputs> & Pick<SpecsPopupInputs, 'specl
   const tap = (item: string) => {
     const g = props.speclist.findIndex((group) => group.spec_value.some((value) => value.item === item))
     const v = props.speclist[g].spec_value.findIndex((value) => value.item === item)
-    m.selectSpec(props.speclist[g].spec_value[v], g, v)
+    m.selectOption(props.speclist[g].spec_value[v], g, v)
   }
   const chosen = () => m.state.selectArrVal.filter(Boolean)
   const named = (name: string) => events.filter((e) => e.event === name).map((e) => e.payload[0])
@@ -105,7 +105,7 @@ describe('availability with two groups', () => {
     expect(t.m.state.selectShop?.key_name).toBe('A1,B1')
     expect(t.m.state.stock).toBe(5)
     expect(t.m.state.max).toBe(5)
-    expect(t.named('changeSpec').at(-1)).toMatchObject({ key_name: 'A1,B1', stock: 5, shop_price: '5.50' })
+    expect(t.named('changeOption').at(-1)).toMatchObject({ key_name: 'A1,B1', stock: 5, shop_price: '5.50' })
   })
 
   it('a disabled value cannot be chosen', () => {
@@ -130,7 +130,7 @@ describe('availability with two groups', () => {
     expect(t.m.state.selectShop).toMatchObject({ key_name: 'A2,B2', stock: 2 })
     // From B2 the colour A1 only makes the sold-out SKU.
     expect(t.disabledItems()).toEqual(['A1'])
-    expect(t.m.selectSpecStr.value).toBe('A2,B2')
+    expect(t.m.selectOptionStr.value).toBe('A2,B2')
   })
 
   it('tapping the chosen value clears it; confirming then asks to choose', () => {
@@ -156,7 +156,7 @@ describe('availability with two groups', () => {
     t.props.currentId = String(wanted)
     t.m.init()
     expect(t.m.state.selectShop?.key_name).toBe(keyName)
-    expect(t.named('changeSpec').at(-1)).toMatchObject({ key_name: keyName })
+    expect(t.named('changeOption').at(-1)).toMatchObject({ key_name: keyName })
   })
 })
 
@@ -205,7 +205,7 @@ describe('one and three groups', () => {
     t.m.init()
     expect(t.chosen()).toEqual([])
     expect(t.disabledItems()).toEqual(['A1', 'A2', 'B1'])
-    expect(t.named('changeSpec')).toEqual([])
+    expect(t.named('changeOption')).toEqual([])
   })
 
   it('a SKU list sent as a record reads as a list', () => {
@@ -317,7 +317,7 @@ describe('quantity and picture', () => {
   })
 
   it('a value with a picture becomes the goods picture, and the picture previews alone', () => {
-    const list: SpecGroup[] = [{ spec_value: [{ id: 1, item: 'red', thumb: 'red.png' }, { id: 2, item: 'blue' }] }]
+    const list: OptionGroup[] = [{ spec_value: [{ id: 1, item: 'red', thumb: 'red.png' }, { id: 2, item: 'blue' }] }]
     const t = setup({ speclist: list, skulist: [{ sku_id: 9, sku_spec: [2], stock: 1 }, { sku_id: 8, sku_spec: [1], stock: 1 }] })
     t.m.init()
     expect(t.props.info.thumb).toBe('goods.png')
