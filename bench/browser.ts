@@ -229,7 +229,7 @@ export async function measureBuyNow(browser: Browser, baseUrl: string, goodsId: 
       await screen.locator(goods.content).waitFor({ timeout: 30_000 })
       const timed = timeFromTap(page, { route: CONFIRM_ORDER_ROUTE, selector: '.confirm-submit .van-submit-bar__price', priced: true })
       await screen.getByText('立即购买', { exact: true }).tap()
-      await page.locator('.fu-specs-popup').getByRole('button', { name: '立即订购' }).tap()
+      await page.locator('.fu-option-popup').getByRole('button', { name: '立即订购' }).tap()
       times.push(await timed)
     }
   } finally {
