@@ -7,6 +7,7 @@ import { readDeploymentSettings } from '@/config/settings'
 import { SERVICES_KEY } from '@/core/screen-host'
 import { createAppLifecycle, createAppServices } from '@/core/start-up'
 import { createWebPlatform } from '@/platform/web'
+import { yieldToMain } from '@/platform/web/page'
 import App from '@/shell/App.vue'
 import { registerStartUpParts } from '@/shell/start-up-parts'
 
@@ -23,11 +24,14 @@ async function start() {
     cancelPath: services.endpoints.postSandboxPayCancel,
   })
   const lifecycle = createAppLifecycle(services, { goodsRoute: GOODS_DETAIL_ROUTE, routes: routeTable })
+  // Each step of the start-up is a task of its own, so that the browser can draw and answer in between.
+  await yieldToMain()
 
   // The session is restored synchronously first, so the guard knows the shopper before the first screen opens.
   void lifecycle.onLaunch()
   services.router.start(platform.addressBar.initialRoute())
   await styled
+  await yieldToMain()
   registerStartUpParts(createApp(App, { tabBar: platform.tabBarState })).provide(SERVICES_KEY, services).mount('#app')
   lifecycle.onShow()
   platform.launchLink.onShow(() => lifecycle.onShow())

@@ -420,6 +420,8 @@ export interface PageWindow {
   measure(selector: string): { top: number; left: number; width: number; height: number } | null
   /** Resolves once the first screen has loaded and the main thread is free: the time for what it does not show. */
   idle(): Promise<void>
+  /** Resolves in a later task, once the browser has drawn what is on the page now: the time for the part of a screen below its first view. */
+  afterPaint(): Promise<void>
 }
 
 /**

@@ -119,6 +119,10 @@ export class FakePageWindow implements PageWindow {
     return Promise.resolve()
   }
 
+  afterPaint(): Promise<void> {
+    return Promise.resolve()
+  }
+
   /** Test hook: `measure(selector)` gives this box from now on. */
   setLayout(selector: string, rect: Rect): void {
     this.layout.set(selector, rect)
