@@ -282,6 +282,12 @@ export async function measureHeap(browser: Browser, baseUrl: string, points: num
       await page.goBack()
       await page.locator(`.screen-host > .screen[data-top="true"][data-route="${home.route}"]`).waitFor({ timeout: 30_000 })
       await page.locator(`.screen-host > .screen[data-route="${goods.route}"]`).waitFor({ state: 'detached', timeout: 30_000 })
+      // The closed screen's garbage is collected before the next opening, as the phone's idle time would.
+      // Without it the figure follows the engine's collection timing, not the app: Vue keeps its reactive
+      // objects in WeakMaps, and V8 sizes a WeakMap's table for every key not collected yet and does not
+      // shrink it when the collector clears them, so a few tables doubled at random openings (+160 KB by
+      // 1,000) while their live entries stayed the same.
+      await cdp.send('HeapProfiler.collectGarbage')
       if (points.includes(opened)) after[opened] = await usedHeap(cdp)
     }
   } finally {
