@@ -2,11 +2,12 @@ import { fileURLToPath } from 'node:url'
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
-import { VantResolver } from '@vant/auto-import-resolver'
 import { VitePWA } from 'vite-plugin-pwa'
 import { headStart } from './build/head-start'
 import { inlineRoutes } from './build/inline-routes'
 import { preloadScreen } from './build/preload-screen'
+import { screenChunks } from './build/screen-chunk'
+import { vantModuleResolver } from './build/vant-resolver'
 import { vantIconFont } from './build/vant-icon-font'
 import { BUILD_SETTING_NAMES } from './src/config/settings'
 
@@ -21,7 +22,7 @@ export default defineConfig({
   plugins: [
     vue(),
     Components({
-      resolvers: [VantResolver()],
+      resolvers: [vantModuleResolver()],
       dts: fileURLToPath(new URL('./components.d.ts', import.meta.url)),
       dirs: [],
     }),
@@ -93,6 +94,18 @@ export default defineConfig({
     manifest: true,
     // The browsers the app supports preload modules themselves.
     modulePreload: { polyfill: false },
+    rollupOptions: {
+      output: {
+        // A shared goods link opens the goods screen cold: its parts come as one file, not dozens.
+        onlyExplicitManualChunks: true,
+        manualChunks: screenChunks({
+          firstScreen: fileURLToPath(new URL('./src/screens/tab/home-tab/HomeTab.vue', import.meta.url)),
+          screen: fileURLToPath(new URL('./src/screens/goods/goods-detail/GoodsDetail.vue', import.meta.url)),
+          name: 'goods-detail',
+          waste: 40000,
+        }),
+      },
+    },
   },
   server: {
     host: '127.0.0.1',

@@ -1,6 +1,7 @@
 // The pay sheet and its talk with the sandbox provider, fetched with the first payment: most visits pay nothing.
 import { createApp, h, ref } from 'vue'
-import { Button, Popup } from 'vant'
+import { Button } from 'vant/es/button'
+import { Popup } from 'vant/es/popup'
 import type { Http, PaymentProvider } from '../types'
 import type { SandboxLink } from './payment'
 
