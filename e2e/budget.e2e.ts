@@ -3,7 +3,7 @@ import { existsSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { describe, expect, it } from 'vitest'
-import { findIconFace, iconGlyphs, unicodeRange } from '../app/build/vant-icon-font'
+import { findIconFace, iconGlyphs, splitIconRules, unicodeRange } from '../app/build/vant-icon-font'
 import { budgets } from '../bench/budgets'
 import { inlinedFonts, inlinedFontsIn, kindOf, KB, readBuild } from '../bench/graph'
 import { benchScreens } from '../bench/screens'
@@ -84,6 +84,20 @@ describe('the page of the build', () => {
   })
 })
 
+describe('the icon rules of the build', () => {
+  it("keep every Vant icon: those named in the code in the start-up styles, the others in a stylesheet the page names for later", () => {
+    const page = readFileSync(join(h5Dir, 'index.html'), 'utf8')
+    const later = [...page.matchAll(/<link rel="prefetch" as="style" crossorigin href="\/h5\/([^"]+)" data-later-style>/g)].map(([, file]) => file)
+    expect(later).toHaveLength(1)
+    const startUp = build.screenLoad(benchScreens[0].source).files.filter((file) => kindOf(file) === 'css')
+    const glyphs = (files: string[]) => iconGlyphs(files.map((file) => readFileSync(join(h5Dir, file), 'utf8')).join(''))
+    const vant = iconGlyphs(readFileSync(join(repoRoot, 'node_modules', 'vant', 'es', 'icon', 'index.css'), 'utf8'))
+    expect(glyphs(startUp).size).toBeGreaterThan(0)
+    expect(glyphs(later).size).toBeGreaterThan(glyphs(startUp).size)
+    expect(new Map([...glyphs(later), ...glyphs(startUp)])).toEqual(vant)
+  })
+})
+
 describe('the icon font rule rewrite', () => {
   it.each([
     ['escaped code points', '.van-icon-cross:before{content:"\\e6e8"}.van-icon-arrow:before{content:"\\e660"}', { cross: 0xe6e8, arrow: 0xe660 }],
@@ -91,6 +105,15 @@ describe('the icon font rule rewrite', () => {
     ['rules other than icons', '.van-icon-a:before{content:"\\e601"}.van-button:before{content:" "}.x{content:"\\e999"}', { a: 0xe601 }],
   ])('reads the glyph of each icon name: %s', (_case, css, expected) => {
     expect(Object.fromEntries(iconGlyphs(css))).toEqual(expected)
+  })
+
+  it.each([
+    ['a rule of a kept name stays', '.van-icon-a:before{content:"\\e601"}', ['a'], '.van-icon-a:before{content:"\\e601"}', ''],
+    ['a rule of another name goes to later', '.x{color:red}.van-icon-b:before{content:"\\e602"}', ['a'], '.x{color:red}', '.van-icon-b:before{content:"\\e602"}'],
+    ['joined selectors stay when one name is kept', '.van-icon-a:before,.van-icon-b:before{content:"\\e601"}', ['b'], '.van-icon-a:before,.van-icon-b:before{content:"\\e601"}', ''],
+    ['rules that name no icon stay', '.van-button:before{content:" "}', [], '.van-button:before{content:" "}', ''],
+  ])('splits the icon rules: %s', (_case, css, keep, now, later) => {
+    expect(splitIconRules(css, new Set(keep))).toEqual({ now, later })
   })
 
   it('writes code points as the fewest unicode ranges', () => {

@@ -93,6 +93,21 @@ export function namesInCode(code: string, known: ReadonlyMap<string, number>): S
   return found
 }
 
+/**
+ * Splits the icon rules of a stylesheet: a rule naming only icons outside `keep` goes to `later`, the
+ * rest of the stylesheet stays as it was.
+ */
+export function splitIconRules(css: string, keep: ReadonlySet<string>): { now: string; later: string } {
+  const later: string[] = []
+  const now = css.replace(contentRule, (rule: string, selector: string) => {
+    const names = [...selector.matchAll(iconSelector)].map(([, name]) => name)
+    if (names.length === 0 || names.some((name) => keep.has(name))) return rule
+    later.push(rule)
+    return ''
+  })
+  return { now, later: later.join('') }
+}
+
 const hashOf = (content: Buffer) => createHash('sha256').update(content).digest('base64url').slice(0, 8)
 
 /**
@@ -100,18 +115,27 @@ const hashOf = (content: Buffer) => createHash('sha256').update(content).digest(
  * about a quarter of the start-up CSS, fetched whether or not an icon shows. As files, the browser
  * fetches one only when it first draws one of its glyphs: a small subset holds the icons whose
  * names stand in the built code, and the whole font, limited to the other glyphs by
- * `unicode-range`, serves an icon whose name is only put together at run time.
+ * `unicode-range`, serves an icon whose name is only put together at run time. The rules of those
+ * other icons (most of Vant's two hundred and more) leave the start-up stylesheet too: the page names
+ * their stylesheet for later (`<link rel="prefetch" data-later-style>`) and the app applies it once the
+ * first screen is idle.
  */
 export function vantIconFont(): Plugin {
+  let base = '/'
   return {
     name: 'mall:vant-icon-font',
     apply: 'build',
     enforce: 'post',
+    configResolved(config) {
+      base = config.base
+    },
     async generateBundle(_options, bundle) {
       const code = Object.values(bundle)
         .map((file) => (file.type === 'chunk' ? file.code : ''))
         .join('\n')
       let faces: { url: string; codePoints?: number[] }[] | undefined
+      let usedNames: Set<string> | undefined
+      const later: string[] = []
       for (const asset of Object.values(bundle)) {
         if (asset.type !== 'asset' || !asset.fileName.endsWith('.css')) continue
         const css = typeof asset.source === 'string' ? asset.source : Buffer.from(asset.source).toString('utf8')
@@ -125,10 +149,12 @@ export function vantIconFont(): Plugin {
             // The stylesheets and the fonts share a folder, so the bare name resolves under any base.
             return fileName.slice(dir.length)
           }
-          const used = [...namesInCode(code, face.glyphs)].map((name) => face.glyphs.get(name)!)
+          usedNames = namesInCode(code, face.glyphs)
+          const used = [...usedNames].map((name) => face.glyphs.get(name)!)
           const rest = [...face.glyphs.values()].filter((codePoint) => !used.includes(codePoint))
           if (used.length === 0 || rest.length === 0) {
             faces = [{ url: emit('vant-icon', face.font) }]
+            usedNames = undefined
           } else {
             const subset = await subsetFont(face.font, String.fromCodePoint(...used), { targetFormat: 'woff2' })
             faces = [
@@ -137,8 +163,20 @@ export function vantIconFont(): Plugin {
             ]
           }
         }
-        asset.source = face.rewrite(faces)
+        const rewritten = face.rewrite(faces)
+        if (!usedNames) {
+          asset.source = rewritten
+          continue
+        }
+        const split = splitIconRules(rewritten, usedNames)
+        asset.source = split.now
+        later.push(split.later)
       }
+      if (later.join('') === '') return
+      const page = bundle['index.html']
+      if (page?.type !== 'asset') throw new Error('no page in the build to name the later icon rules in')
+      const file = this.getFileName(this.emitFile({ type: 'asset', name: 'vant-icon-later.css', source: later.join('') }))
+      page.source = String(page.source).replace('</head>', () => `  <link rel="prefetch" as="style" crossorigin href="${base}${file}" data-later-style>\n  </head>`)
     },
   }
 }

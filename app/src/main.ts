@@ -7,11 +7,13 @@ import { readDeploymentSettings } from '@/config/settings'
 import { SERVICES_KEY } from '@/core/screen-host'
 import { createAppLifecycle, createAppServices } from '@/core/start-up'
 import { createWebPlatform } from '@/platform/web'
-import { yieldToMain } from '@/platform/web/page'
+import { afterPaint, holdFirstPaint, yieldToMain } from '@/platform/web/page'
 import App from '@/shell/App.vue'
 import { registerStartUpParts } from '@/shell/start-up-parts'
 
 async function start() {
+  // The page's first paint (with a banner kept from the last visit) is drawn before the start-up's work.
+  await afterPaint()
   const platform = createWebPlatform({ appVersion: APP_VERSION })
   const styled = platform.applyStylesheets()
   const system = await platform.systemInfo.get()
@@ -32,6 +34,7 @@ async function start() {
   services.router.start(platform.addressBar.initialRoute())
   await styled
   await yieldToMain()
+  holdFirstPaint()
   registerStartUpParts(createApp(App, { tabBar: platform.tabBarState })).provide(SERVICES_KEY, services).mount('#app')
   lifecycle.onShow()
   platform.launchLink.onShow(() => lifecycle.onShow())

@@ -22,7 +22,7 @@ export const REPLY_MEMORY_KEY = 'KEPT_REPLIES'
 type Kept = [key: string, text: string][]
 
 /** What makes two requests the same here: method, path and fields in their order. */
-const keyOf = (method: string, path: string, fields: Fields = {}) =>
+export const replyKey = (method: string, path: string, fields: Fields = {}): string =>
   JSON.stringify([method, path, Object.entries(fields).filter(([, value]) => value !== undefined && value !== null)])
 
 export function createReplyMemory(storage: Storage, options: { paths: readonly string[]; limit: number }): ReplyMemory {
@@ -34,13 +34,13 @@ export function createReplyMemory(storage: Storage, options: { paths: readonly s
     keeps: (path) => options.paths.includes(path),
     keep(method, path, fields, text) {
       if (!options.paths.includes(path)) return
-      const key = keyOf(method, path, fields)
+      const key = replyKey(method, path, fields)
       // The newest last; the oldest goes first once the memory is full.
       const kept = [...read().filter(([other]) => other !== key), [key, text] as [string, string]].slice(-options.limit)
       storage.set(REPLY_MEMORY_KEY, kept)
     },
     recall<T>(method: string, path: string, fields?: Fields) {
-      const key = keyOf(method, path, fields)
+      const key = replyKey(method, path, fields)
       const text = read().find(([other]) => other === key)?.[1]
       const envelope = text === undefined ? null : parseEnvelope<T>(text)
       return envelope && isOk(envelope) ? envelope : undefined

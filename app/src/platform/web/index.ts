@@ -10,12 +10,12 @@ import { createWebNetwork } from './network'
 import { createWebOfflineCopy } from './offline-copy'
 import { LazyConnection, lazyService, lazyTask, onDemand } from './on-demand'
 import { createWebImagePreview, createWebVideo } from './media'
-import { createWebPageWindow } from './page'
+import { createWebPageWindow, whenIdle } from './page'
 import { createWebPayment, type SandboxLink } from './payment'
 import { createWebAlbum, createWebPoster } from './poster'
 import { createWebPromptUi } from './prompt'
 import { createWebStorage } from './storage'
-import { applyAppStylesheets, createWebStylesheets } from './stylesheets'
+import { applyAppStylesheets, applyLaterStylesheets, createWebStylesheets } from './stylesheets'
 import { createWebSystemInfo } from './system-info'
 import { createWebTabBar, type TabBarState } from './tab-bar'
 import { createWebVoice } from './voice'
@@ -42,6 +42,7 @@ export function createWebPlatform(options: { appVersion: AppVersion }): WebPlatf
   // No first screen uploads, opens a socket, locates or asks for a fingerprint: that code comes when used.
   const later = onDemand(() => import('./on-demand-services'))
   const one = <T>(make: (services: Awaited<ReturnType<typeof later>>) => T) => onDemand(() => later().then(make))
+  void whenIdle().then(() => applyLaterStylesheets())
   const biometric = lazyService<Biometric>(one((services) => services.createWebBiometric()), {
     isSupported: 'startSoterAuthentication',
     isEnrolled: 'startSoterAuthentication',

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { afterPaint, whenIdle } from './page'
+import { applyLaterStylesheets } from './stylesheets'
+import { afterPaint, holdFirstPaint, whenIdle } from './page'
 
 describe('the page window’s timing', () => {
   const frames: FrameRequestCallback[] = []
@@ -47,5 +48,55 @@ describe('the page window’s timing', () => {
     expect(resolved).toBe(false)
     await vi.advanceTimersByTimeAsync(waitMs ? 2 : 1)
     expect(resolved).toBe(true)
+  })
+
+  describe('the first paint held over the mounting app', () => {
+    const FIRST_PAINT = '<div class="first-paint" aria-hidden="true"><div class="first-paint__bar">青穗集</div>BANNER</div>'
+    const BANNER = '<div class="first-paint__banner"><img src="https://shop.test/b.png"></div>'
+    const mount = (banner: string) => (document.body.innerHTML = `<div id="app">${FIRST_PAINT.replace('BANNER', banner)}</div>`)
+    const frame = async () => {
+      frames.splice(0).forEach((draw) => draw(0))
+      await vi.advanceTimersByTimeAsync(1)
+    }
+    const held = () => document.querySelector('body > .first-paint.first-paint--held')
+    /** The app's top screen drawing the picture, loaded. */
+    function drawTopScreen() {
+      document.querySelector('#app')!.innerHTML = '<section class="screen" data-top="true"><img src="https://shop.test/b.png"></section>'
+      const img = document.querySelector<HTMLImageElement>('.screen img')!
+      Object.defineProperties(img, { complete: { value: true }, naturalWidth: { value: 750 } })
+    }
+
+    it('goes once the app has drawn a frame when it shows no picture', async () => {
+      mount('')
+      holdFirstPaint()
+      expect(held()).not.toBeNull()
+      for (let i = 0; i < 3; i++) await frame()
+      expect(document.querySelector('.first-paint')).toBeNull()
+    })
+
+    it('stays until the top screen has drawn the banner it shows, then goes', async () => {
+      mount(BANNER)
+      holdFirstPaint()
+      for (let i = 0; i < 5; i++) await frame()
+      expect(held()).not.toBeNull()
+      drawTopScreen()
+      for (let i = 0; i < 3; i++) await frame()
+      expect(document.querySelector('.first-paint')).toBeNull()
+    })
+
+    it('goes after a few seconds whatever the app draws', async () => {
+      mount(BANNER)
+      holdFirstPaint()
+      await frame()
+      vi.setSystemTime(Date.now() + 3001)
+      for (let i = 0; i < 3; i++) await frame()
+      expect(document.querySelector('.first-paint')).toBeNull()
+    })
+  })
+
+  it('applies the stylesheets the page names for later, and only those', () => {
+    document.head.innerHTML = '<link rel="prefetch" as="style" href="data:text/css," data-later-style><link rel="prefetch" href="/h5/assets/other.js">'
+    applyLaterStylesheets()
+    expect([...document.head.querySelectorAll('link')].map((link) => link.rel)).toEqual(['stylesheet', 'prefetch'])
   })
 })

@@ -87,3 +87,27 @@ export function createWebPageWindow(): PageWindow {
     },
   }
 }
+
+/** Longest time the first paint stays over the app once it has mounted. */
+const FIRST_PAINT_HOLD_MS = 3000
+
+/**
+ * Keeps the page's first paint over the app while the app mounts, so that no blank screen shows in
+ * between: it goes once the top screen draws the picture the first paint shows (the home tab's first
+ * banner) or, without a picture, once the app has drawn a frame; at the latest after a few seconds.
+ */
+export function holdFirstPaint(doc: Document = document): void {
+  const frame = doc.querySelector<HTMLElement>('#app > .first-paint')
+  if (!frame) return
+  frame.classList.add('first-paint--held')
+  doc.body.appendChild(frame)
+  const picture = frame.querySelector<HTMLImageElement>('.first-paint__banner img')?.src
+  const drawn = () =>
+    !picture || [...doc.querySelectorAll<HTMLImageElement>('.screen[data-top="true"] img')].some((img) => img.src === picture && img.complete && img.naturalWidth > 0)
+  const started = Date.now()
+  const check = () => {
+    if (drawn() || Date.now() - started > FIRST_PAINT_HOLD_MS) void afterPaint().then(() => frame.remove())
+    else requestAnimationFrame(check)
+  }
+  void afterPaint().then(check)
+}

@@ -55,3 +55,8 @@ export function applyAppStylesheets(doc: Document = document): Promise<void> {
     ),
   ).then(() => undefined)
 }
+
+/** Applies the stylesheets the page names for later (rules no first screen needs), e.g. once the first screen is idle. */
+export function applyLaterStylesheets(doc: Document = document): void {
+  for (const link of doc.querySelectorAll<HTMLLinkElement>('link[rel="prefetch"][data-later-style]')) link.rel = 'stylesheet'
+}

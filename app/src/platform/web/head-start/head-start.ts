@@ -6,8 +6,9 @@
  */
 import { selectHost } from '@/config/config'
 import { readDeploymentSettings } from '@/config/settings'
+import { drawFirstBanner, keptHomeData, pictureAddress, REPLY_MEMORY_KEY } from './first-banner'
 import { publishHeadStart, requestKey, type HeadStartReply } from './registry'
-import { GOODS_DETAIL_PATH, HOME_DATA_PATH, headStartRequests, launchScreens } from './requests'
+import { GOODS_DETAIL_PATH, HOME_DATA_PATH, HOME_ROUTE, headStartRequests, launchScreens } from './requests'
 
 /** A screen's own chunks and styles beyond the start-up's, by route, as the build wrote them in. */
 declare const __HEAD_START_SCREEN_FILES__: Record<string, string[]>
@@ -37,17 +38,38 @@ const PICTURE_OF: Record<string, (data: Record<string, unknown>) => unknown> = {
   [GOODS_DETAIL_PATH]: (data) => (data.images as unknown[] | undefined)?.[0],
 }
 
-/** Asks for the picture as the page's most wanted one; only web addresses. */
-function preloadPicture(reply: HeadStartReply, pick: (data: Record<string, unknown>) => unknown) {
+/** The screen's largest picture named in a reply's text; only web addresses. */
+function pictureOf(text: string, pick: (data: Record<string, unknown>) => unknown): string | undefined {
   try {
-    const picture = pick((JSON.parse(reply.text) as { data?: Record<string, unknown> }).data ?? {})
-    if (typeof picture !== 'string' || !picture) return
-    const address = new URL(picture, location.href)
-    if (address.protocol !== 'https:' && address.protocol !== 'http:') return
-    addLink({ rel: 'preload', as: 'image', href: address.href, fetchpriority: 'high' })
+    return pictureAddress(pick((JSON.parse(text) as { data?: Record<string, unknown> }).data ?? {}), location.href)
   } catch {
     // Not JSON, or no picture: the screen asks for its pictures itself.
+    return undefined
   }
+}
+
+/**
+ * The home tab's first banner in the first paint: the kept one at once; the fresh one as soon as the reply
+ * names it, which `showPicture` also asks for as the page's most wanted picture.
+ */
+function showKeptBanner() {
+  // The home tab's title bar is taller on Android; the first paint's bar and banner sit as the app's will.
+  if (/android/i.test(navigator.userAgent)) document.documentElement.style.setProperty('--first-paint-bar', '50px')
+  let kept: string | undefined
+  try {
+    kept = keptHomeData(localStorage.getItem(REPLY_MEMORY_KEY))
+  } catch {
+    // Storage blocked: nothing kept.
+  }
+  const banner = kept && pictureOf(kept, PICTURE_OF[HOME_DATA_PATH])
+  if (banner) drawFirstBanner(document, banner)
+}
+
+function showPicture(reply: HeadStartReply, path: string, pick: (data: Record<string, unknown>) => unknown) {
+  const picture = pictureOf(reply.text, pick)
+  if (!picture) return
+  addLink({ rel: 'preload', as: 'image', href: picture, fetchpriority: 'high' })
+  if (path === HOME_DATA_PATH) drawFirstBanner(document, picture)
 }
 
 function headStart() {
@@ -71,12 +93,14 @@ function headStart() {
       const reply = fetch(url, { method, headers, body: text, credentials: 'omit' }).then(async (response) => ({ status: response.status, text: await response.text() }))
       // A failure is the app's to see when it claims the reply; unclaimed, it must not be reported as unhandled.
       reply.catch(() => undefined)
-      const pick = PICTURE_OF[path.split('?')[0]]
-      if (screen === top && pick) void reply.then((answer) => preloadPicture(answer, pick), () => undefined)
+      const endpoint = path.split('?')[0]
+      const pick = PICTURE_OF[endpoint]
+      if (screen === top && pick) void reply.then((answer) => showPicture(answer, endpoint, pick), () => undefined)
       replies.set(requestKey(method, url, authorization, text), reply)
     }
   }
   if (replies.size > 0) publishHeadStart({ sentAt: Date.now(), replies })
+  if (top.route === HOME_ROUTE) showKeptBanner()
 }
 
 headStart()
