@@ -16,6 +16,8 @@ export const budgets = {
   cardTapMs: 200,
   /** Heap growth from 55 to 1,000 openings of the goods detail, as a share of the heap after 55 (the warmed-up baseline). */
   heapGrowth: 0.03,
+  /** ... and per opening, in bytes: below the smallest object V8 makes, so one object kept per opening fails it. */
+  heapBytesPerOpening: 12,
   /** The slowest but one of 100 orders sent at once for the last pieces of a flash sale, on the local network. */
   flashSaleP99Ms: 1000,
 } as const

@@ -172,6 +172,7 @@ async function main() {
     // a leak keeps growing after that.
     const heap = parts.has('heap') ? await measureHeap(browser, shop.baseUrl, [10, HEAP_BASELINE, openings]) : { after: {} as Record<number, number> }
     const heapGrowth = (heap.after[openings] - heap.after[HEAP_BASELINE]) / heap.after[HEAP_BASELINE]
+    const heapPerOpening = (heap.after[openings] - heap.after[HEAP_BASELINE]) / (openings - HEAP_BASELINE)
 
     const loadTests: LoadResult[] = []
     for (const [endpoint, body] of parts.has('backend')
@@ -217,6 +218,7 @@ async function main() {
       ['flash-sale burst p99', `${ms(flash.p99)} ms`, `≤ ${budgets.flashSaleP99Ms} ms`, flash.p99 <= budgets.flashSaleP99Ms],
       ['flash-sale orders = pieces', `${flash.orders.join(' ')} of ${flash.stock}`, 'exactly', flash.exact],
       [`heap growth ${HEAP_BASELINE} → ${openings} goods details`, percent(heapGrowth), `< ${budgets.heapGrowth * 100} %`, heapGrowth < budgets.heapGrowth],
+      ['heap kept per goods detail opening', `${Number.isFinite(heapPerOpening) ? heapPerOpening.toFixed(1) : 'n/a'} B`, `< ${budgets.heapBytesPerOpening} B`, heapPerOpening < budgets.heapBytesPerOpening],
     ] as const
 
     const output = [
@@ -253,7 +255,7 @@ async function main() {
       ),
       '',
       `JS objects of the page (heap snapshot) after opening and closing the goods detail: 10× ${kb(heap.after[10])} KB, ${HEAP_BASELINE}× ${kb(heap.after[HEAP_BASELINE])} KB, ${openings}× ${kb(heap.after[openings])} KB; ` +
-        `growth ${HEAP_BASELINE}→${openings} ${percent(heapGrowth)} (+${kb(heap.after[openings] - heap.after[HEAP_BASELINE])} KB, ${((heap.after[openings] - heap.after[HEAP_BASELINE]) / (openings - HEAP_BASELINE)).toFixed(1)} B per opening; warm-up 10→${HEAP_BASELINE} +${kb(heap.after[HEAP_BASELINE] - heap.after[10])} KB)`,
+        `growth ${HEAP_BASELINE}→${openings} ${percent(heapGrowth)} (+${kb(heap.after[openings] - heap.after[HEAP_BASELINE])} KB, ${heapPerOpening.toFixed(1)} B per opening; warm-up 10→${HEAP_BASELINE} +${kb(heap.after[HEAP_BASELINE] - heap.after[10])} KB)`,
       '',
       `Repeat visit of home (service worker): FCP ${ms(median(warm.map((run) => run.fcp)))} ms, LCP ${ms(warmLcp)} ms, TBT ${ms(median(warm.map((run) => run.tbt)))} ms; ` +
         `shared goods link: FCP ${ms(median(goodsLink.map((run) => run.fcp)))} ms, LCP ${ms(linkLcp)} ms, TBT ${ms(median(goodsLink.map((run) => run.tbt)))} ms`,
