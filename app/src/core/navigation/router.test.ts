@@ -153,6 +153,23 @@ describe('router', () => {
     expect(routes(fresh)).toEqual(expected)
   })
 
+  it('draws the home tab under a shared goods screen only once the shopper goes back to it', () => {
+    const fresh = createTestApp()
+    const { router } = fresh.services
+    router.start('/?goods_id=12')
+    expect(router.live.value.map((e) => e.route)).toEqual([GOODS])
+    const log: string[] = []
+    attachTop(fresh, log)
+    router.navigateBack()
+    expect(routes(fresh)).toEqual([HOME])
+    expect(router.live.value.map((e) => e.route)).toEqual([HOME])
+    const home = attachTop(fresh, log)
+    // Once drawn, it stays alive under the next screen.
+    router.navigateTo(`${GOODS}?goods_id=13`)
+    expect(router.live.value).toContain(home)
+    expect(log).toEqual(['goods12:load{"goods_id":"12"}', 'goods12:show', 'goods12:hide', 'goods12:unload', 'tab:load{}', 'tab:show', 'tab:hide'])
+  })
+
   it('opens the share address with its parameters, and marks unknown routes', () => {
     const fresh = createTestApp()
     fresh.services.router.start('/?goods_id=12&sku_id=3&activity_id=0&type=share')

@@ -74,11 +74,23 @@ export function createRouter(options: RouterOptions) {
   let nextId = 1
 
   const top = computed<ScreenEntry | undefined>(() => stack[stack.length - 1])
-  /** Every live screen, for the host to render (kept alive, only the top shown). */
-  const live = computed<ScreenEntry[]>(() => {
+  /** Every screen opened and not closed: the tabs opened so far and the stack. */
+  const opened = computed<ScreenEntry[]>(() => {
     const all = [...tabs.values()]
     for (const entry of stack) if (!all.includes(entry)) all.push(entry)
     return all
+  })
+  /** Screens that were on top when the host drew the screens. */
+  const drawn = new WeakSet<ScreenEntry>()
+  /**
+   * The screens for the host to render (kept alive, only the top shown): the top and every screen drawn
+   * before. One opened beneath another and never on top when drawn (the home tab under a shared goods
+   * link) is drawn once it comes to the top, instead of competing with the screen the shopper looks at.
+   */
+  const live = computed<ScreenEntry[]>(() => {
+    const current = top.value
+    if (current) drawn.add(current)
+    return opened.value.filter((entry) => drawn.has(entry))
   })
 
   function log(...parts: unknown[]) {
@@ -141,7 +153,7 @@ export function createRouter(options: RouterOptions) {
   /** Brings the screens' shown state and the address bar in line with the stack. */
   function settle() {
     const current = top.value
-    for (const entry of live.value) if (entry !== current) hide(entry)
+    for (const entry of opened.value) if (entry !== current) hide(entry)
     if (current && current.hooks && !current.shown) {
       current.shown = true
       call(current, 'onShow')
@@ -172,7 +184,7 @@ export function createRouter(options: RouterOptions) {
   }
 
   function closeAll() {
-    for (const entry of [...live.value].reverse()) unload(entry)
+    for (const entry of [...opened.value].reverse()) unload(entry)
     stack.splice(0)
   }
 

@@ -1,6 +1,6 @@
 /**
  * The page's head-start script, written into the page itself: while the page is still being read it
- * sends the first screens' requests, asks for the top screen's code (the home tab's is named by the
+ * sends the top screen's first requests, asks for its code (the home tab's is named by the
  * page) and, once the top screen's data is there, for its largest picture. All of that is on its way
  * while the app's code still downloads.
  */
@@ -76,31 +76,31 @@ function headStart() {
   const screens = launchScreens(location.search, location.hash)
   const top = screens[screens.length - 1]
   if (!top) return
-  for (const file of __HEAD_START_SCREEN_FILES__[top.route] ?? []) {
-    if (file.endsWith('.css')) addLink({ rel: 'preload', as: 'style', crossorigin: '', href: file })
-    else addLink({ rel: 'modulepreload', crossorigin: '', href: file })
-  }
   const { token, userId } = storedSession()
   const apiBase = selectHost(readDeploymentSettings(import.meta.env, location.origin)) + '/api'
   const authorization = token ? `Bearer ${token}` : undefined
   const replies = new Map<string, Promise<HeadStartReply>>()
-  for (const screen of screens) {
-    for (const { method, path, body } of headStartRequests(screen, userId)) {
-      const url = apiBase + path
-      const text = body ? JSON.stringify(body) : undefined
-      // The same headers as the API client's, so the backend answers both alike.
-      const headers: Record<string, string> = { Accept: 'application/json', ...(authorization ? { Authorization: authorization } : {}), ...(text ? { 'Content-Type': 'application/json' } : {}) }
-      const reply = fetch(url, { method, headers, body: text, credentials: 'omit' }).then(async (response) => ({ status: response.status, text: await response.text() }))
-      // A failure is the app's to see when it claims the reply; unclaimed, it must not be reported as unhandled.
-      reply.catch(() => undefined)
-      const endpoint = path.split('?')[0]
-      const pick = PICTURE_OF[endpoint]
-      if (screen === top && pick) void reply.then((answer) => showPicture(answer, endpoint, pick), () => undefined)
-      replies.set(requestKey(method, url, authorization, text), reply)
-    }
+  // The top screen's requests only, and before its code: a screen beneath it is drawn when the shopper
+  // comes back to it, and its picture waits on the reply.
+  for (const { method, path, body } of headStartRequests(top, userId)) {
+    const url = apiBase + path
+    const text = body ? JSON.stringify(body) : undefined
+    // The same headers as the API client's, so the backend answers both alike.
+    const headers: Record<string, string> = { Accept: 'application/json', ...(authorization ? { Authorization: authorization } : {}), ...(text ? { 'Content-Type': 'application/json' } : {}) }
+    const reply = fetch(url, { method, headers, body: text, credentials: 'omit' }).then(async (response) => ({ status: response.status, text: await response.text() }))
+    // A failure is the app's to see when it claims the reply; unclaimed, it must not be reported as unhandled.
+    reply.catch(() => undefined)
+    const endpoint = path.split('?')[0]
+    const pick = PICTURE_OF[endpoint]
+    if (pick) void reply.then((answer) => showPicture(answer, endpoint, pick), () => undefined)
+    replies.set(requestKey(method, url, authorization, text), reply)
   }
   if (replies.size > 0) publishHeadStart({ sentAt: Date.now(), replies })
   if (top.route === HOME_ROUTE) showKeptBanner()
+  for (const file of __HEAD_START_SCREEN_FILES__[top.route] ?? []) {
+    if (file.endsWith('.css')) addLink({ rel: 'preload', as: 'style', crossorigin: '', href: file })
+    else addLink({ rel: 'modulepreload', crossorigin: '', href: file })
+  }
 }
 
 headStart()
