@@ -7,16 +7,21 @@ import { readDeploymentSettings } from '@/config/settings'
 import { SERVICES_KEY } from '@/core/screen-host'
 import { createAppLifecycle, createAppServices } from '@/core/start-up'
 import { createWebPlatform } from '@/platform/web'
-import { afterPaint, holdFirstPaint, yieldToMain } from '@/platform/web/page'
+import { firstPaintDrawn, holdFirstPaint, yieldToMain } from '@/platform/web/page'
 import App from '@/shell/App.vue'
 import { registerStartUpParts } from '@/shell/start-up-parts'
 
+/** How much longer the start-up waits for the first paint's banner once the app's code is there. */
+const FIRST_BANNER_WAIT_MS = 300
+
 async function start() {
-  // The page's first paint (with a banner kept from the last visit) is drawn before the start-up's work.
-  await afterPaint()
+  // The page's first paint is drawn before the start-up's work, with the home tab's first banner when that
+  // is on its way: the screen's largest picture is not held up by work the shopper does not see yet.
+  await firstPaintDrawn(FIRST_BANNER_WAIT_MS)
   const platform = createWebPlatform({ appVersion: APP_VERSION })
-  const styled = platform.applyStylesheets()
+  // Measured before the app's styles apply, the page is only the first paint's: a small style update.
   const system = await platform.systemInfo.get()
+  const styled = platform.applyStylesheets()
   const config = createConfig(readDeploymentSettings(import.meta.env, platform.origin), system.platform)
   const services = createAppServices({ platform, config, routes: routeTable, languages: startLanguages, goodsRoute: GOODS_DETAIL_ROUTE })
   platform.connectPayment({

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { applyLaterStylesheets } from './stylesheets'
-import { afterPaint, holdFirstPaint, whenIdle } from './page'
+import { afterPaint, firstPaintDrawn, holdFirstPaint, whenIdle } from './page'
 
 describe('the page window’s timing', () => {
   const frames: FrameRequestCallback[] = []
@@ -98,5 +98,49 @@ describe('the page window’s timing', () => {
     document.head.innerHTML = '<link rel="prefetch" as="style" href="data:text/css," data-later-style><link rel="prefetch" href="/h5/assets/other.js">'
     applyLaterStylesheets()
     expect([...document.head.querySelectorAll('link')].map((link) => link.rel)).toEqual(['stylesheet', 'prefetch'])
+  })
+
+  describe('the first paint drawn before the start-up works', () => {
+    const mount = (banner: boolean) =>
+      (document.body.innerHTML = `<div id="app"><div class="first-paint">${banner ? '<div class="first-paint__banner"><img alt=""></div>' : ''}</div></div>`)
+    const drawnAfter = async (steps: () => Promise<void>) => {
+      let drawn = false
+      void firstPaintDrawn(300).then(() => (drawn = true))
+      await steps()
+      return drawn
+    }
+    const frame = async () => {
+      frames.splice(0).forEach((draw) => draw(0))
+      await vi.advanceTimersByTimeAsync(1)
+    }
+
+    it('waits for the frame only, without a banner', async () => {
+      mount(false)
+      expect(await drawnAfter(frame)).toBe(true)
+    })
+
+    it('waits for the banner on its way, then for a frame', async () => {
+      mount(true)
+      const picture = document.querySelector('img')!
+      Object.defineProperty(picture, 'complete', { value: false })
+      let drawn = false
+      void firstPaintDrawn(300).then(() => (drawn = true))
+      await frame()
+      await vi.advanceTimersByTimeAsync(290)
+      await frame()
+      expect(drawn).toBe(false)
+      picture.dispatchEvent(new Event('load'))
+      await frame()
+      expect(drawn).toBe(true)
+    })
+
+    it('goes on when the banner is late', async () => {
+      mount(true)
+      Object.defineProperty(document.querySelector('img')!, 'complete', { value: false })
+      expect(await drawnAfter(async () => {
+        await vi.advanceTimersByTimeAsync(300)
+        await frame()
+      })).toBe(true)
+    })
   })
 })

@@ -88,6 +88,21 @@ export function createWebPageWindow(): PageWindow {
   }
 }
 
+/**
+ * Resolves once the browser has drawn the page's first paint with its picture (the home tab's first
+ * banner, when the head start put one in), or when the picture has taken `limitMs` longer.
+ */
+export function firstPaintDrawn(limitMs: number, doc: Document = document): Promise<void> {
+  const picture = doc.querySelector<HTMLImageElement>('.first-paint__banner img')
+  if (!picture || picture.complete) return afterPaint()
+  return new Promise<void>((resolve) => {
+    const go = () => resolve(afterPaint())
+    picture.addEventListener('load', go, { once: true })
+    picture.addEventListener('error', go, { once: true })
+    setTimeout(go, limitMs)
+  })
+}
+
 /** Longest time the first paint stays over the app once it has mounted. */
 const FIRST_PAINT_HOLD_MS = 3000
 
