@@ -25,3 +25,23 @@ export function formatSales(sales: unknown, t: (text: string) => string): string
   const tenThousands = Math.floor(count / 1000) / 10
   return String(tenThousands) + t('万')
 }
+
+/** What a goods card showed of the goods it opens: the goods screen draws it before the detail's reply comes. */
+export interface GoodsPreview {
+  name: string
+  thumb: string
+}
+
+let tapped: { goodsId: string; preview: GoodsPreview } | null = null
+
+/** The card's goods, handed to the goods screen it is about to open. */
+export function handOverGoods(info: Pick<GoodsRow, 'id' | 'name' | 'thumb'>): void {
+  tapped = { goodsId: String(info.id), preview: { name: info.name ?? '', thumb: info.thumb ?? '' } }
+}
+
+/** The preview handed over for this goods, once; none for other goods or without a name. */
+export function takeGoodsPreview(goodsId: string): GoodsPreview | undefined {
+  const handed = tapped
+  tapped = null
+  return handed && handed.goodsId === goodsId && handed.preview.name ? handed.preview : undefined
+}

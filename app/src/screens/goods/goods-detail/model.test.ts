@@ -6,6 +6,7 @@ import { flush } from '@/core/testing/fake-api'
 import { mountScreen } from '@/core/testing/open-screen'
 import { createTestApp } from '@/core/testing/test-context'
 import type { GoodsDetailReply } from '@/domain/goods/goods-reply'
+import { handOverGoods, takeGoodsPreview } from '@/domain/goods/goods-row'
 import { createGoodsDetail, MEASURE_DELAY_MS, PICKER_INIT_DELAY_MS, type GoodsDetailModel } from './model'
 import { ABOUT_ROUTE, CONFIRM_ORDER_ROUTE, GOODS_COMMENT_ROUTE, GOODS_DETAIL_ROUTE, HOME_ROUTE, LOGIN_CODE_ROUTE, SERVICE_CHAT_ROUTE } from '@contract/routes'
 
@@ -136,6 +137,23 @@ describe('goods detail', () => {
     await opened.api.release('getGoodsDetail')
     await flush()
     expect([opened.model.state.shop_price, opened.model.state.isKept]).toEqual([price, kept])
+  })
+
+  it.each([
+    ['the tapped card is these goods: its name and picture at once, no price', '9', ['保温杯(卡片)', ['/card.png'], '', true]],
+    ['the tapped card is other goods: nothing of it', '8', ['', [], '', false]],
+  ])('before the reply comes, shows %s; the reply then replaces it', async (_case, cardId, before) => {
+    handOverGoods({ id: cardId, name: '保温杯(卡片)', thumb: '/card.png' })
+    const opened = openGoods(plainGoods(), { held: true })
+    await flush()
+    const { state } = opened.model
+    expect([state.goodsInfo.name, state.swipers, state.shop_price, state.isPreview]).toEqual(before)
+    expect(state.isLoaded).toBe(false)
+    await opened.api.release('getGoodsDetail')
+    await flush()
+    expect([state.goodsInfo.name, state.swipers, state.shop_price, state.isPreview, state.isLoaded]).toEqual(['保温杯', ['/g/p.png'], '39.90', false, true])
+    // Handed over once: the next opening of the goods waits for its reply again.
+    expect(takeGoodsPreview('9')).toBeUndefined()
   })
 
   it('loads the goods for the shopper and reads the reply into the screen', async () => {

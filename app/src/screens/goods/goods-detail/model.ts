@@ -3,6 +3,7 @@ import { isOk } from '@/core/api/envelope'
 import { busyFlags } from '@/core/busy-flags'
 import type { RouteParams } from '@/core/navigation/route-url'
 import type { ScreenContext } from '@/core/screen-context'
+import { takeGoodsPreview, type GoodsPreview } from '@/domain/goods/goods-row'
 import { freightText, isOne, toGoodsInfo, toSkuList, toOptionList, type GoodsDetailReply, type Sku } from '@/domain/goods/goods-reply'
 import { isPositive } from '@/domain/money/money'
 import { addressLine } from '@/domain/user/address'
@@ -72,6 +73,7 @@ export function createGoodsDetail(ctx: ScreenContext) {
     state.sku_name = ''
     if (!withOptions) state.sku_id = '0'
     state.isLoaded = true
+    state.isPreview = false
     ctx.stopPullDownRefresh()
     void nextTick(() => {
       if (withOptions) scope.after(PICKER_INIT_DELAY_MS, () => picker?.init())
@@ -87,13 +89,18 @@ export function createGoodsDetail(ctx: ScreenContext) {
     void session.getCartList()
   }
 
-  async function loadData(mode: 'full' | 'refresh' = 'full') {
+  async function loadData(mode: 'full' | 'refresh' = 'full', preview?: GoodsPreview) {
     const fields = { goods_id: state.goods_id, user_id: session.uid.value }
     // The goods as an earlier visit saw them, shown at once and marked so until the fresh reply comes.
     const kept = mode === 'full' && !state.isLoaded ? ctx.memory.recall<GoodsDetailReply | null>('GET', endpoints.getGoodsDetail, fields)?.data : undefined
     if (kept && typeof kept === 'object') {
       applyFull(kept)
       state.isKept = true
+    } else if (preview && !state.isLoaded) {
+      // The card's name and picture; its price is the list's, so none is shown before the detail's own.
+      state.goodsInfo.name = preview.name
+      state.swipers = preview.thumb ? [preview.thumb] : []
+      state.isPreview = true
     }
     let res
     try {
@@ -219,7 +226,7 @@ export function createGoodsDetail(ctx: ScreenContext) {
         void loadData('refresh')
       })
       void askAnswer.loadQuestions()
-      return loadData('full')
+      return loadData('full', takeGoodsPreview(state.goods_id))
     },
     onShow: () => actions.resumeAfterSignIn(),
     onBackPress() {

@@ -43,6 +43,8 @@ export interface GoodsDetailState {
   isLoaded: boolean
   /** What is shown is the reply kept from an earlier visit; the fresh one has not arrived. */
   isKept: boolean
+  /** Only the name and picture of the card the screen was opened from are shown: no price until the reply comes. */
+  isPreview: boolean
   isAdding: boolean
   isCollecting: boolean
   /** The bottom panel open, if any. */
@@ -80,6 +82,7 @@ export function initialState(t: (text: string) => string): GoodsDetailState {
     openModel: '',
     isLoaded: false,
     isKept: false,
+    isPreview: false,
     isAdding: false,
     isCollecting: false,
     panel: null,
