@@ -130,6 +130,8 @@ describe('the icon font rule rewrite', () => {
     ])
     expect(inlinedFontsIn(rewritten)).toEqual([])
     expect(rewritten).not.toContain('alicdn')
+    // Icons stay blank while their font loads, never boxes of a fallback font.
+    expect(rewritten.match(/font-display:\w+/g)).toEqual(['font-display:block', 'font-display:block'])
     expect(rewritten.match(/@font-face\{[^}]*\}/g)).toEqual([
       expect.stringMatching(/font-family:vant-icon;.*src:url\(all\.woff2\) format\("woff2"\);unicode-range:U\+E601\}$/),
       expect.stringMatching(/font-family:vant-icon;.*src:url\(used\.woff2\) format\("woff2"\);unicode-range:U\+E602-E603\}$/),

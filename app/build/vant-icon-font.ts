@@ -55,7 +55,12 @@ export function findIconFace(css: string): IconFace | null {
   if (!face) return null
   const font = Buffer.from(face.match(inlinedWoff2)![1], 'base64')
   const glyphs = iconGlyphs(css)
-  const descriptors = splitDescriptors(face.replace(/^@font-face\s*\{|\}$/g, '')).filter((part) => !/^(src|unicode-range)\s*:/.test(part))
+  // An icon is a glyph of a private range: drawn in a fallback font it shows as a box, so icons stay
+  // blank until their font is there (`auto` turns into swapping on a slow network).
+  const descriptors = [
+    ...splitDescriptors(face.replace(/^@font-face\s*\{|\}$/g, '')).filter((part) => !/^(src|unicode-range|font-display)\s*:/.test(part)),
+    'font-display:block',
+  ]
   return {
     font,
     glyphs,
