@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest'
 import * as catalogue from '@contract/routes'
 import { artifactsDir, signInDemoShopper, topScreen, useJourney, type Journey } from './harness'
 import { APPLES, placeOrder } from './order-fixture'
-import { goodsId } from './helpers'
+import { backendOf, db, goodsId, type Row } from './helpers'
 
 const journey = useJourney()
 
@@ -34,7 +34,20 @@ async function paramsOf(j: Journey): Promise<Record<string, string>> {
   const shipped = await placeOrder(j, { goods: APPLES, number: 2, paid: true, shipped: true })
   const goods = goodsId(j, APPLES)
   const order = (sn: string) => `order_sn=${sn}&order_type=3`
+  const now = backendOf(j).now()
+  // An activity of each kind that runs now, as the demo shop seeds them, opened as its own list opens it.
+  const running = (kind: string) =>
+    db(j).prepare('SELECT id, goods_id, sku_id, points FROM activities WHERE kind = ? AND start_time <= ? AND end_time > ? ORDER BY sort, id LIMIT 1').get(kind, now, now) as Row
+  const activity = (row: Row) => `goods_id=${row.goods_id}&sku_id=${row.sku_id}&activity_id=${row.id}`
+  const points = running('points')
+  const wholesale = db(j).prepare('SELECT id FROM goods WHERE is_wholesale = 1 AND is_on_sale = 1 ORDER BY id LIMIT 1').get() as Row
   return {
+    SECKILL_DETAIL_ROUTE: activity(running('seckill')),
+    GROUP_BUY_DETAIL_ROUTE: activity(running('group')),
+    PRESALE_DETAIL_ROUTE: activity(running('presale')),
+    BARGAIN_DETAIL_ROUTE: activity(running('bargain')),
+    POINTS_GOODS_DETAIL_ROUTE: `${activity(points)}&integral=${points.points}`,
+    WHOLESALE_DETAIL_ROUTE: `goods_id=${wholesale.id}`,
     GOODS_DETAIL_ROUTE: `goods_id=${goods}`,
     GOODS_COMMENT_ROUTE: `goods_id=${goods}`,
     PUBLISH_ASK_ANSWER_ROUTE: `goods_id=${goods}`,

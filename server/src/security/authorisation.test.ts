@@ -272,6 +272,11 @@ describe("shopper B's token on shopper A's objects", () => {
     ['postFootprint', 'of footprints', true, () => ({})],
     ['getMyQandA', 'of questions', true, () => ({ page: 1 })],
     ['postMyBargainList', 'of bargains', true, () => ({ page: 1 })],
+    // A's bargain is shared for friends to open and cut: they see its price, not A.
+    ['postBargainDetail', 'with A\'s bargain', true, (ids: Ids) => ids.bargain],
+    // B is the friend the demo shop seeds with a cut of it, so a second cut is refused ("您已经帮TA砍过了").
+    ['postBargain', 'cutting A\'s bargain', false, (ids: Ids) => ({ bargain_id: ids.bargain.bargain_id })],
+    ['getArticleCollectionList', 'of favourite articles', true, () => ({ page: 1 })],
     ['getCouponList', 'of coupons', true, () => ({ type: 1, page: 1 })],
     ['postUserSigninDetail', 'of check-ins', true, () => ({ page: 1 })],
     ['pistInvoiceSelect', 'of invoice titles', true, () => ({})],
