@@ -194,18 +194,21 @@ describe('a screen first opened offline', () => {
     await again.click()
     await goods.locator('.goods-name').waitFor()
     // Every stylesheet of the app's own is readable and has rules: none is left as its failed first try.
-    const broken = await page.evaluate(() =>
-      [...document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')]
-        .filter((link) => {
-          try {
-            return !link.sheet || link.sheet.cssRules.length === 0
-          } catch {
-            return true
-          }
-        })
-        .map((link) => link.href),
-    )
-    expect(broken).toEqual([])
+    // The goods screen asks for its panels' stylesheets once its top is drawn, so those may still be on
+    // their way at this point; a loading sheet has rules a moment later, a failed one never.
+    const unreadable = () =>
+      page.evaluate(() =>
+        [...document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')]
+          .filter((link) => {
+            try {
+              return !link.sheet || link.sheet.cssRules.length === 0
+            } catch {
+              return true
+            }
+          })
+          .map((link) => link.href),
+      )
+    await expect.poll(unreadable, { timeout: 5_000 }).toEqual([])
     // The title bar floats over the pictures, as its own styles say.
     expect(await goods.locator('.title-bar').evaluate((el) => getComputedStyle(el).position)).not.toBe('static')
   })
