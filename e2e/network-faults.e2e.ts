@@ -7,7 +7,7 @@ import type { Locator, Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { buildApp } from '../server/src/app'
 import { routes, signInDemoShopper, topScreen, useJourney, waitForTop, type Shop } from './harness'
-import { db, endpointPath, goodsId, toast } from './helpers'
+import { callApi, db, endpointPath, goodsId, toast, type Envelope } from './helpers'
 import { ADDRESS_FORM_ROUTE, CONFIRM_ORDER_ROUTE, PAY_ORDER_ROUTE, SEARCH_LIST_ROUTE, SEARCH_ROUTE } from '@contract/routes'
 
 const journey = useJourney({ shopPerTest: true })
@@ -211,6 +211,42 @@ describe('a screen first opened offline', () => {
     await expect.poll(unreadable, { timeout: 5_000 }).toEqual([])
     // The title bar floats over the pictures, as its own styles say.
     expect(await goods.locator('.title-bar').evaluate((el) => getComputedStyle(el).position)).not.toBe('static')
+  })
+})
+
+describe('a goods panel whose code could not be fetched', () => {
+  it('is fetched again with its styles, and the coupon row then opens it', async () => {
+    const j = journey
+    const { page, shop } = j
+    const list = (await callApi(shop, 'getGoodsGetGoodsList', { page: 1, list_rows: 50 })) as Envelope<{ data: { id: number }[] }>
+    let withCoupons = 0
+    for (const { id } of list.data.data) {
+      const detail = (await callApi(shop, 'getGoodsDetail', { goods_id: id, user_id: 0 })) as Envelope<{ coupon_list: unknown[] }>
+      if (detail.data.coupon_list.length > 0) {
+        withCoupons = id
+        break
+      }
+    }
+    expect(withCoupons).toBeGreaterThan(0)
+    await signInDemoShopper(j)
+    // The coupon panel's code and style fail as the network drops just when the screen asks for them.
+    let cut = true
+    const failed: string[] = []
+    await page.route(/\/assets\/FuCoupon-[^/]+\.(js|css)$/, (route) => {
+      if (!cut) return route.continue()
+      failed.push(route.request().url())
+      return route.abort('internetdisconnected')
+    })
+    await j.open(`#${routes.goods}?goods_id=${withCoupons}`)
+    const goods = await waitForTop(page, routes.goods)
+    await goods.locator('.goods-name').waitFor()
+    await expect.poll(() => failed.length).toBeGreaterThan(0)
+    cut = false
+    await goods.locator('.detail-row-coupon').click()
+    const panel = page.locator('.fu-coupon')
+    await panel.getByText('优惠券', { exact: true }).waitFor({ timeout: 10_000 })
+    // Its own stylesheet applies: the list scrolls inside the sheet.
+    await expect.poll(() => panel.locator('.fu-coupon-list').evaluate((el) => getComputedStyle(el).overflowY)).toBe('auto')
   })
 })
 
