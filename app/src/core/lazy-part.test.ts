@@ -30,8 +30,11 @@ function setUp(failures: number, online: boolean) {
   const pauses: number[] = []
   const { loader, calls } = flakyLoader(failures)
   const Part = lazyPart(loader, { network, stylesheets, wait: (ms) => (pauses.push(ms), Promise.resolve()) })
-  const wrapper = mount(defineComponent({ render: () => h('section', [h(Part)]) }))
-  return { network, stylesheets, pauses, calls, wrapper }
+  const reported: unknown[] = []
+  const wrapper = mount(defineComponent({ render: () => h('section', [h(Part)]) }), {
+    global: { config: { errorHandler: (error) => void reported.push(error) } },
+  })
+  return { network, stylesheets, pauses, calls, wrapper, reported }
 }
 
 describe('a lazily fetched part of a screen', () => {
@@ -60,5 +63,8 @@ describe('a lazily fetched part of a screen', () => {
     await settle()
     expect(never.calls.count).toBe(LAZY_PART_TRIES + 1)
     expect(never.wrapper.find('.panel').exists()).toBe(false)
+    // Only the last failure is reported, once.
+    expect(never.reported).toHaveLength(1)
+    expect(recovers.reported).toEqual([])
   })
 })
