@@ -254,9 +254,13 @@ async function main() {
         ],
       ),
       '',
-      `JS objects of the page (heap snapshot) after opening and closing the goods detail: 10× ${kb(heap.after[10])} KB, ${HEAP_BASELINE}× ${kb(heap.after[HEAP_BASELINE])} KB, ${openings}× ${kb(heap.after[openings])} KB; ` +
-        `growth ${HEAP_BASELINE}→${openings} ${percent(heapGrowth)} (+${kb(heap.after[openings] - heap.after[HEAP_BASELINE])} KB, ${heapPerOpening.toFixed(1)} B per opening; warm-up 10→${HEAP_BASELINE} +${kb(heap.after[HEAP_BASELINE] - heap.after[10])} KB)`,
-      '',
+      ...(parts.has('heap')
+        ? [
+            `JS objects of the page (heap snapshot) after opening and closing the goods detail: 10× ${kb(heap.after[10])} KB, ${HEAP_BASELINE}× ${kb(heap.after[HEAP_BASELINE])} KB, ${openings}× ${kb(heap.after[openings])} KB; ` +
+              `growth ${HEAP_BASELINE}→${openings} ${percent(heapGrowth)} (+${kb(heap.after[openings] - heap.after[HEAP_BASELINE])} KB, ${heapPerOpening.toFixed(1)} B per opening; warm-up 10→${HEAP_BASELINE} +${kb(heap.after[HEAP_BASELINE] - heap.after[10])} KB)`,
+            '',
+          ]
+        : []),
       `Repeat visit of home (service worker): FCP ${ms(median(warm.map((run) => run.fcp)))} ms, LCP ${ms(warmLcp)} ms, TBT ${ms(median(warm.map((run) => run.tbt)))} ms; ` +
         `shared goods link: FCP ${ms(median(goodsLink.map((run) => run.fcp)))} ms, LCP ${ms(linkLcp)} ms, TBT ${ms(median(goodsLink.map((run) => run.tbt)))} ms`,
       '',
