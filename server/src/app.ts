@@ -171,7 +171,8 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     // What a signed-in shopper is told stays out of every cache on the way.
     if (isApi(request.url) && request.headers.authorization) reply.header('cache-control', 'no-store')
   })
-  await serveFiles(app, folders, options.h5Dir)
+  // The page names the home tab's first banner, so that a cold start asks for it with the page.
+  await serveFiles(app, folders, options.h5Dir, { firstBanner: () => repos.showcase.banners('home')[0]?.thumb })
   app.get('/health', () => ({ status: 'ok' }))
   return app
 }

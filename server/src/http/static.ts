@@ -3,7 +3,7 @@ import { join } from 'node:path'
 import fastifyStatic from '@fastify/static'
 import { shopIcon } from '../artwork/artwork'
 import type { FastifyInstance } from 'fastify'
-import { serveBuiltApp } from './built-app'
+import { serveBuiltApp, type PageData } from './built-app'
 import { appHostsFrom, contentSecurityPolicy, type AppHosts } from '../security/csp'
 import type { ShopFolders } from '../shop'
 import { INLINE_SOURCES_FILE, type InlineSources } from '@contract/page-policy'
@@ -42,12 +42,14 @@ function policyFor(hosts: AppHosts, h5Dir: string | undefined): () => string {
 
 /**
  * The built app under /h5/, the artwork, uploads and update packages; all files go through @fastify/static.
- * Every HTML page (and SVG) is sent with the Content-Security-Policy for the app's hosts.
+ * Every HTML page (and SVG) is sent with the Content-Security-Policy for the app's hosts; the app's page
+ * with the shop's `pageData` written in.
  */
 export async function serveFiles(
   app: FastifyInstance,
   folders: ShopFolders,
   h5Dir: string | undefined,
+  pageData?: PageData,
   hosts: AppHosts = appHostsFrom(process.env),
 ): Promise<void> {
   const policy = policyFor(hosts, h5Dir)
@@ -69,7 +71,7 @@ export async function serveFiles(
   await app.register(fastifyStatic, { ...plain, root: folders.download, prefix: '/download/' })
 
   if (h5Dir && existsSync(join(h5Dir, 'index.html'))) {
-    serveBuiltApp(app, h5Dir)
+    serveBuiltApp(app, h5Dir, pageData)
   } else {
     app.get('/h5', (_request, reply) => reply.redirect('/h5/'))
     app.get('/h5/', (_request, reply) => reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(MISSING_BUILD_PAGE))

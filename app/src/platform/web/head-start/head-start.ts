@@ -6,7 +6,8 @@
  */
 import { selectHost } from '@/config/config'
 import { readDeploymentSettings } from '@/config/settings'
-import { drawFirstBanner, keptHomeData, pictureAddress, REPLY_MEMORY_KEY } from './first-banner'
+import { isOk } from '@/core/api/envelope'
+import { drawFirstBanner, firstBannerBeforeReply, keptHomeData, pageFirstBanner, pictureAddress, REPLY_MEMORY_KEY } from './first-banner'
 import { publishHeadStart, requestKey, type HeadStartReply } from './registry'
 import { GOODS_DETAIL_PATH, HOME_DATA_PATH, HOME_ROUTE, headStartRequests, launchScreens } from './requests'
 
@@ -49,10 +50,10 @@ function pictureOf(text: string, pick: (data: Record<string, unknown>) => unknow
 }
 
 /**
- * The home tab's first banner in the first paint: the kept one at once; the fresh one as soon as the reply
- * names it, which `showPicture` also asks for as the page's most wanted picture.
+ * The home tab's first banner in the first paint, before the home data's reply: the one the page names or
+ * the kept one, asked for at once as the page's most wanted picture.
  */
-function showKeptBanner() {
+function showFirstBanner() {
   // The home tab's title bar is taller on Android; the first paint's bar and banner sit as the app's will.
   if (/android/i.test(navigator.userAgent)) document.documentElement.style.setProperty('--first-paint-bar', '50px')
   let kept: string | undefined
@@ -61,21 +62,40 @@ function showKeptBanner() {
   } catch {
     // Storage blocked: nothing kept.
   }
-  const banner = kept && pictureOf(kept, PICTURE_OF[HOME_DATA_PATH])
-  if (banner) drawFirstBanner(document, banner)
+  const pageFromWorker = !!navigator.serviceWorker?.controller
+  const banner = firstBannerBeforeReply(pageFirstBanner(document, location.href), kept && pictureOf(kept, PICTURE_OF[HOME_DATA_PATH]), pageFromWorker)
+  if (!banner) return
+  addLink({ rel: 'preload', as: 'image', href: banner, fetchpriority: 'high' })
+  drawFirstBanner(document, banner)
+}
+
+/** The home data's reply has the last word on the first banner: its picture, or none when the shop has none. */
+function showFreshBanner(reply: HeadStartReply) {
+  let data: Record<string, unknown> | undefined
+  try {
+    const envelope = JSON.parse(reply.text) as { code: number | string; data?: unknown } | null
+    if (reply.status === 200 && isOk(envelope) && envelope?.data && typeof envelope.data === 'object') data = envelope.data as Record<string, unknown>
+  } catch {
+    // Not JSON: the app's own request decides.
+  }
+  if (!data) return
+  const banner = pictureAddress(PICTURE_OF[HOME_DATA_PATH](data), location.href)
+  if (banner) addLink({ rel: 'preload', as: 'image', href: banner, fetchpriority: 'high' })
+  drawFirstBanner(document, banner)
 }
 
 function showPicture(reply: HeadStartReply, path: string, pick: (data: Record<string, unknown>) => unknown) {
+  if (path === HOME_DATA_PATH) return showFreshBanner(reply)
   const picture = pictureOf(reply.text, pick)
-  if (!picture) return
-  addLink({ rel: 'preload', as: 'image', href: picture, fetchpriority: 'high' })
-  if (path === HOME_DATA_PATH) drawFirstBanner(document, picture)
+  if (picture) addLink({ rel: 'preload', as: 'image', href: picture, fetchpriority: 'high' })
 }
 
 function headStart() {
   const screens = launchScreens(location.search, location.hash)
   const top = screens[screens.length - 1]
   if (!top) return
+  // The screen's largest picture first: it is what the first paint shows.
+  if (top.route === HOME_ROUTE) showFirstBanner()
   const { token, userId } = storedSession()
   const apiBase = selectHost(readDeploymentSettings(import.meta.env, location.origin)) + '/api'
   const authorization = token ? `Bearer ${token}` : undefined
@@ -96,7 +116,6 @@ function headStart() {
     replies.set(requestKey(method, url, authorization, text), reply)
   }
   if (replies.size > 0) publishHeadStart({ sentAt: Date.now(), replies })
-  if (top.route === HOME_ROUTE) showKeptBanner()
   for (const file of __HEAD_START_SCREEN_FILES__[top.route] ?? []) {
     if (file.endsWith('.css')) addLink({ rel: 'preload', as: 'style', crossorigin: '', href: file })
     else addLink({ rel: 'modulepreload', crossorigin: '', href: file })
