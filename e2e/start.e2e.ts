@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { h5Dir, hideAndShow, routes, screensOf, signInDemoShopper, tabTexts, topScreen, useJourney, waitForHash, waitForTop } from './harness'
-import { endpointPath, goodsName } from './helpers'
+import { backendOf, endpointPath, goodsName } from './helpers'
 
 const journey = useJourney()
 
@@ -102,6 +102,68 @@ describe('a cold start', () => {
     for (const name of firstRequests) expect(asked.filter((path) => path === `/api${endpointPath(name)}`), name).toHaveLength(1)
   })
 
+  /** Holds the start-up chunk back until `release`, so what happens before the app's code is seen. */
+  async function holdAppCode(): Promise<() => void> {
+    const { page, shop } = journey
+    const entry = /<script type="module"[^>]*\ssrc="([^"]+)"/.exec(readFileSync(join(h5Dir, 'index.html'), 'utf8'))![1]
+    let release!: () => void
+    const held = new Promise<void>((resolve) => (release = resolve))
+    await page.route(`${shop.baseUrl}${entry}`, async (route) => {
+      await held
+      await route.continue()
+    })
+    return release
+  }
+
+  it("draws the shop's first banner, named by the page, before the home data's reply and the app's code; the picture is fetched once", async () => {
+    const { page, open, shop } = journey
+    const releaseCode = await holdAppCode()
+    let releaseData!: () => void
+    const dataHeld = new Promise<void>((resolve) => (releaseData = resolve))
+    await page.route(`${shop.baseUrl}/api${endpointPath('post5fc0cbfc71f70')}`, async (route) => {
+      await dataHeld
+      await route.continue()
+    })
+    const asked: string[] = []
+    page.on('request', (request) => void asked.push(`${request.method()} ${new URL(request.url()).pathname}`))
+    const banner = backendOf(journey).repos.showcase.banners('home')[0].thumb
+    // The page's load waits on the app's code.
+    const opened = open()
+    const firstPaint = page.locator('.first-paint .first-paint__banner img')
+    await expect.poll(() => firstPaint.evaluate((img: HTMLImageElement) => [img.getAttribute('src'), img.complete && img.naturalWidth > 0]), { timeout: 10_000 }).toEqual([
+      new URL(banner, shop.baseUrl).href,
+      true,
+    ])
+    releaseData()
+    releaseCode()
+    await opened
+    const home = await waitForTop(page, routes.home)
+    await expect.poll(() => home.locator('.home-banner img').first().evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true)
+    expect(await home.locator('.home-banner img').first().evaluate((img: HTMLImageElement) => img.src)).toBe(new URL(banner, shop.baseUrl).href)
+    await page.waitForTimeout(300)
+    expect(asked.filter((request) => request === `GET ${banner}`)).toEqual([`GET ${banner}`])
+  })
+
+  it('with no home banner in the shop asks for no banner and shows the home tab', async () => {
+    const { page, open } = journey
+    const { db } = backendOf(journey)
+    const kept = db.prepare<[], Record<string, unknown>>("SELECT * FROM banners WHERE position = 'home'").all()
+    db.prepare("DELETE FROM banners WHERE position = 'home'").run()
+    try {
+      const pictures: string[] = []
+      page.on('request', (request) => void (request.resourceType() === 'image' && pictures.push(new URL(request.url()).pathname)))
+      await open()
+      const home = await waitForTop(page, routes.home)
+      await home.locator('.home-banner-blank').waitFor()
+      await home.locator('.fu-grid-entry').first().waitFor()
+      expect(pictures.filter((path) => path.includes('/banner/'))).toEqual([])
+      expect(await page.locator('.first-paint__banner').count()).toBe(0)
+    } finally {
+      const insert = db.prepare('INSERT INTO banners (id, position, title, thumb, href, sort) VALUES (@id, @position, @title, @thumb, @href, @sort)')
+      for (const row of kept) insert.run(row)
+    }
+  })
+
   it('sends none of them ahead for a screen other than the home tab', async () => {
     const { page, open, shop } = journey
     const asked: string[] = []
@@ -119,14 +181,8 @@ describe('a cold start', () => {
     ['a launch link', launchQuery],
   ])('on %s asks for the goods, its code and its first picture before the app code arrives, and the app asks for none again', async (_case, address) => {
     const { page, open, shop } = journey
-    const entry = /<script type="module"[^>]*\ssrc="([^"]+)"/.exec(readFileSync(join(h5Dir, 'index.html'), 'utf8'))![1]
     const screenChunk = /"(\/h5\/assets\/GoodsDetail-[^"]+\.js)"/.exec(readFileSync(join(h5Dir, 'index.html'), 'utf8'))![1]
-    let release!: () => void
-    const held = new Promise<void>((resolve) => (release = resolve))
-    await page.route(`${shop.baseUrl}${entry}`, async (route) => {
-      await held
-      await route.continue()
-    })
+    const release = await holdAppCode()
     const asked: string[] = []
     page.on('request', (request) => void asked.push(`${request.method()} ${new URL(request.url()).pathname}`))
     const detail = page.waitForResponse((response) => response.url().includes(`/api${endpointPath('getGoodsDetail')}?`))
@@ -134,6 +190,8 @@ describe('a cold start', () => {
     const picture = new URL(((await (await detail).json()) as { data: { images: string[] } }).data.images[0], shop.baseUrl).pathname
     await expect.poll(() => asked.includes(`GET ${picture}`), { timeout: 10_000 }).toBe(true)
     expect(asked).toEqual(expect.arrayContaining([`GET ${screenChunk}`, `POST /api${endpointPath('goodsAnswer')}`]))
+    // The home tab's banner, which the page names, is not the goods screen's to wait on.
+    expect(asked.filter((request) => request.includes('/banner/'))).toEqual([])
     release()
     const goods = await waitForTop(page, routes.goods)
     await goods.getByText(await goodsName(shop, 12)).first().waitFor()
