@@ -5,13 +5,19 @@ import Components from 'unplugin-vue-components/vite'
 import { VitePWA } from 'vite-plugin-pwa'
 import { headStart } from './build/head-start'
 import { inlineRoutes } from './build/inline-routes'
-import { preloadScreen } from './build/preload-screen'
+import { preloadShared } from './build/preload-screen'
 import { screenChunks } from './build/screen-chunk'
 import { vantModuleResolver } from './build/vant-resolver'
 import { vantIconFont } from './build/vant-icon-font'
 import { BUILD_SETTING_NAMES } from './src/config/settings'
 
 const appRoot = fileURLToPath(new URL('.', import.meta.url))
+
+// The screens a cold start opens: the home tab, and the goods screen of a shared goods link.
+const launchScreens = {
+  '/pages/tab/home/shopindex/index': 'src/screens/tab/home-tab/HomeTab.vue',
+  '/pages/goods/goodsdetail/goods-detail/index': 'src/screens/goods/goods-detail/GoodsDetail.vue',
+}
 
 // The web edition lives under /h5/ on the shop's host; Vant components (and only their own
 // styles) are imported where a view uses them.
@@ -28,12 +34,12 @@ export default defineConfig({
     }),
     vantIconFont(),
     inlineRoutes(),
-    // The home tab is the first screen of a cold start.
-    preloadScreen('src/screens/tab/home-tab/HomeTab.vue'),
-    // ... its first requests, and a shared goods link's, are sent while the app's code downloads.
+    // The page names the code every launch screen needs ...
+    preloadShared(launchScreens),
+    // ... and the opened screen's first requests and the rest of its code are asked for while the app's code downloads.
     headStart({
       entry: 'src/platform/web/head-start/head-start.ts',
-      screens: { '/pages/goods/goodsdetail/goods-detail/index': 'src/screens/goods/goods-detail/GoodsDetail.vue' },
+      screens: launchScreens,
       firstPaintStyle: 'first-paint.css',
     }),
     // The service worker: the app's files for repeat and offline visits, pictures as they are seen.

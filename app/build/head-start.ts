@@ -3,12 +3,15 @@ import { resolve } from 'node:path'
 import { build as esbuild } from 'esbuild'
 import type { Plugin } from 'vite'
 import { INLINE_SOURCES_FILE, inlineSourcesOf } from '../../contract/page-policy'
-import { screenFiles } from './preload-screen'
+import { launchFiles, sourcesFrom } from './preload-screen'
 
 export interface HeadStartOptions {
   /** The head-start script's source, from the app's root. */
   entry: string
-  /** The screens whose code the script asks for when a cold start opens them: route -> the screen's source. */
+  /**
+   * The screens a cold start may open (route -> the screen's source): the page names what all of them need,
+   * the script asks for the rest of the opened screen's code.
+   */
   screens: Record<string, string>
   /** The first paint's stylesheet, under the public folder, written into the page. */
   firstPaintStyle: string
@@ -43,12 +46,8 @@ export function headStart(options: HeadStartOptions): Plugin {
       async handler(html, context) {
         const bundle = context.bundle
         if (!bundle) return html
-        const screens = Object.fromEntries(
-          Object.entries(options.screens).map(([route, source]) => {
-            const { scripts, styles } = screenFiles(bundle, resolve(root, source))
-            return [route, [...scripts, ...styles].map((file) => base + file)]
-          }),
-        )
+        const { byRoute } = launchFiles(bundle, sourcesFrom(root, options.screens))
+        const screens = Object.fromEntries(Object.entries(byRoute).map(([route, files]) => [route, files.map((file) => base + file)]))
         const result = await esbuild({
           entryPoints: [resolve(root, options.entry)],
           bundle: true,

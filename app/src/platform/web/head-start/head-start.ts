@@ -1,7 +1,7 @@
 /**
  * The page's head-start script, written into the page itself: while the page is still being read it
- * sends the top screen's first requests, asks for its code (the home tab's is named by the
- * page) and, once the top screen's data is there, for its largest picture. All of that is on its way
+ * sends the top screen's first requests, asks for its code (beyond what the page names, which every
+ * screen a cold start opens needs) and, once the top screen's data is there, for its largest picture. All of that is on its way
  * while the app's code still downloads.
  */
 import { selectHost } from '@/config/config'
@@ -11,7 +11,7 @@ import { drawFirstBanner, firstBannerBeforeReply, keptHomeData, pageFirstBanner,
 import { publishHeadStart, requestKey, type HeadStartReply } from './registry'
 import { GOODS_DETAIL_PATH, HOME_DATA_PATH, HOME_ROUTE, headStartRequests, launchScreens } from './requests'
 
-/** A screen's own chunks and styles beyond the start-up's, by route, as the build wrote them in. */
+/** A launch screen's own chunks and styles beyond those the page names, by route, as the build wrote them in. */
 declare const __HEAD_START_SCREEN_FILES__: Record<string, string[]>
 
 /** The stored session: its token and the shopper's id, read the way the session store reads them. */
@@ -116,10 +116,19 @@ function headStart() {
     replies.set(requestKey(method, url, authorization, text), reply)
   }
   if (replies.size > 0) publishHeadStart({ sentAt: Date.now(), replies })
-  for (const file of __HEAD_START_SCREEN_FILES__[top.route] ?? []) {
+}
+
+/**
+ * The top screen's own code: only the opened screen's, so that a shared goods link does not spend the
+ * phone's few connections on the home tab's code before its own.
+ */
+function askForScreenCode() {
+  const top = launchScreens(location.search, location.hash).pop()
+  for (const file of (top && __HEAD_START_SCREEN_FILES__[top.route]) ?? []) {
     if (file.endsWith('.css')) addLink({ rel: 'preload', as: 'style', crossorigin: '', href: file })
     else addLink({ rel: 'modulepreload', crossorigin: '', href: file })
   }
 }
 
 headStart()
+askForScreenCode()
