@@ -54,14 +54,35 @@ describe('the page of the build', () => {
   const linked = (pattern: RegExp) =>
     [...page.matchAll(/<(?:link|script)\b[^>]*>/g)].filter(([tag]) => pattern.test(tag)).map(([tag]) => /\b(?:href|src)="\/h5\/([^"]+)"/.exec(tag)?.[1])
 
-  it("asks for the home tab's whole first load itself, scripts as modules and styles as styles", () => {
-    const { files } = build.screenLoad(benchScreens.find((screen) => screen.key === 'home')!.source)
-    const scripts = linked(/rel="modulepreload"|<script type="module"/)
-    const styles = linked(/rel="stylesheet"|rel="preload" as="style"/)
-    expect(files.filter((file) => kindOf(file) === 'js').filter((file) => !scripts.includes(file))).toEqual([])
-    expect(files.filter((file) => kindOf(file) === 'css').filter((file) => !styles.includes(file))).toEqual([])
-    // Nothing holds up the first paint: the frame's style is in the page, the app applies its own.
-    expect(linked(/rel="stylesheet"/)).toEqual([])
+  // The files the inline head start asks for when the address opens `route`, from the table the build wrote into it.
+  const inlineCode = [...page.matchAll(/<script>([\s\S]*?)<\/script>/g)].map(([, text]) => text).join('\n')
+  const askedByHeadStart = (route: string) => {
+    const list = new RegExp(`${JSON.stringify(route).replace(/[.*+?^${}()|[\]\\/]/g, '\\$&')}:(\\[[^\\]]*\\])`).exec(inlineCode)?.[1]
+    return list ? (JSON.parse(list) as string[]).map((file) => file.replace(/^\/h5\//, '')) : []
+  }
+  const screen = (key: string) => benchScreens.find((one) => one.key === key)!
+  const firstLoad = (key: string) => build.screenLoad(screen(key).source).files.filter((file) => ['js', 'css'].includes(kindOf(file)))
+  const missing = (files: string[], route: string) => {
+    const scripts = [...linked(/rel="modulepreload"|<script type="module"/), ...askedByHeadStart(route).filter((file) => kindOf(file) === 'js')]
+    const styles = [...linked(/rel="stylesheet"|rel="preload" as="style"/), ...askedByHeadStart(route).filter((file) => kindOf(file) === 'css')]
+    return files.filter((file) => !(kindOf(file) === 'js' ? scripts : styles).includes(file))
+  }
+
+  it.each(['home', 'goods'])(
+    "asks for the %s screen's whole first load itself, from its markup or its head start, scripts as modules and styles as styles",
+    (key) => {
+      expect(missing(firstLoad(key), screen(key).route)).toEqual([])
+      // Nothing holds up the first paint: the frame's style is in the page, the app applies its own.
+      expect(linked(/rel="stylesheet"/)).toEqual([])
+    },
+  )
+
+  it("names in its markup none of the home tab's own files, which a shared goods link would fetch first", () => {
+    const goods = new Set(firstLoad('goods'))
+    const homeOnly = firstLoad('home').filter((file) => !goods.has(file))
+    expect(homeOnly.length).toBeGreaterThan(0)
+    expect(linked(/./).filter((file) => file !== undefined && homeOnly.includes(file))).toEqual([])
+    expect(askedByHeadStart(screen('goods').route).filter((file) => homeOnly.includes(file))).toEqual([])
   })
 
   it('paints the frame from markup and inline style; each inline script and style is allowed by its hash in the policy, nothing else inline', () => {

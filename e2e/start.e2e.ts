@@ -192,10 +192,23 @@ describe('a cold start', () => {
     expect(asked).toEqual(expect.arrayContaining([`GET ${screenChunk}`, `POST /api${endpointPath('goodsAnswer')}`]))
     // The home tab's banner, which the page names, is not the goods screen's to wait on.
     expect(asked.filter((request) => request.includes('/banner/'))).toEqual([])
+    // None of the home tab's own code: it would take the phone's first connections from the goods screen's.
+    expect(asked.filter((request) => /\/HomeTab-[^/]+\.js$/.test(request))).toEqual([])
     release()
     const goods = await waitForTop(page, routes.goods)
     await goods.getByText(await goodsName(shop, 12)).first().waitFor()
     await page.waitForTimeout(300)
     for (const path of [`GET /api${endpointPath('getGoodsDetail')}`, `POST /api${endpointPath('goodsAnswer')}`]) expect(asked.filter((request) => request === path), path).toHaveLength(1)
+  })
+
+  it("on the home address asks for the home tab's code before the app code arrives", async () => {
+    const { page, open } = journey
+    const release = await holdAppCode()
+    const asked: string[] = []
+    page.on('request', (request) => void asked.push(new URL(request.url()).pathname))
+    void open()
+    await expect.poll(() => asked.some((path) => /\/HomeTab-[^/]+\.js$/.test(path)), { timeout: 10_000 }).toBe(true)
+    release()
+    await (await waitForTop(page, routes.home)).locator('.fu-grid-entry').first().waitFor()
   })
 })

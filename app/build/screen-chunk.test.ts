@@ -60,8 +60,9 @@ describe('the chunks of a screen', () => {
     expect(chunkOf(0)).toMatchObject({ 'index.html': 'index', main: 'index', router: 'index', image: 'index', Home: null, homeModel: null, Goods: null, goodsModel: null })
   })
 
-  it('gives what the first screen shares with the screen a chunk of both, never one of the screen\'s', () => {
-    expect(chunkOf(0).swipe).toBe('goods-first')
+  it("puts what the first screen shares with the screen into the entry, never into one of the screen's chunks", () => {
+    expect(chunkOf(0).swipe).toBe('index')
+    expect(chunkOf(4000).swipe).toBe('index')
   })
 
   it('puts the parts other screens share into as few chunks as the limit of wasted code allows', () => {

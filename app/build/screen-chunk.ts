@@ -64,7 +64,8 @@ export interface ScreenChunkOptions {
  * Here the modules the screen imports statically, that the first load does not bring and that some
  * other screen imports too, are grouped by the screens sharing them, and the groups merged while no
  * other screen would load more than `waste` of code in vain for it. What only this screen uses
- * stays in its own chunk, which then stands for the screen; what the first load brings keeps its files.
+ * stays in its own chunk, which then stands for the screen; what the first screen's load brings keeps its
+ * files, but what the two screens share joins the entry.
  * Needs `onlyExplicitManualChunks`, so that a chunk takes exactly its modules and not what they import.
  *
  * The graphs are those of the import statements: an index module re-exporting a whole library (as
@@ -81,8 +82,9 @@ export function screenChunks(options: ScreenChunkOptions): GetManualChunk {
       for (const module of entry) firstLoad.add(module)
       const screen = staticGraph([options.screen], meta, firstLoad)
       chunkOf = new Map([...entry].map((module) => [module, 'index']))
-      // What the first screen shares with this one: both load it, and it must not become part of this screen's chunks.
-      for (const module of staticGraph([options.screen], meta, entry)) if (firstLoad.has(module)) chunkOf.set(module, `${options.name}-first`)
+      // What the first screen shares with this one goes with the entry: a cold start on either needs it,
+      // and as files of their own it cost each of them a request of the phone's few connections.
+      for (const module of staticGraph([options.screen], meta, entry)) if (firstLoad.has(module)) chunkOf.set(module, 'index')
       const users = new Map<string, Set<string>>()
       for (const other of modules.filter((module) => module !== options.screen && (meta.getModuleInfo(module)?.dynamicImporters.length ?? 0) > 0)) {
         for (const module of staticGraph([other], meta, firstLoad)) if (screen.has(module)) (users.get(module) ?? users.set(module, new Set()).get(module)!).add(other)
