@@ -18,12 +18,14 @@ interface PageCase {
   kept?: string
   /** The page came from the service worker. */
   fromWorker?: boolean
+  /** The screens' code the script asks for, by route, as the build writes it in. */
+  screenFiles?: Record<string, string[]>
 }
 
 let answerHomeData: (reply: { status: number; text: string }) => void = () => {}
 
 /** Loads the page's head-start script on a page as the backend sends it, with the home data's reply held back. */
-async function openPage({ hash, named, kept, fromWorker = false }: PageCase) {
+async function openPage({ hash, named, kept, fromWorker = false, screenFiles = {} }: PageCase) {
   vi.resetModules()
   localStorage.clear()
   if (kept) createReplyMemory(createWebStorage(localStorage), { paths: [HOME_DATA_PATH], limit: 5 }).keep('POST', HOME_DATA_PATH, {}, homeReply([kept]))
@@ -31,7 +33,7 @@ async function openPage({ hash, named, kept, fromWorker = false }: PageCase) {
   document.body.innerHTML = '<div id="app"><div class="first-paint" aria-hidden="true"><div class="first-paint__bar">青穗集</div></div></div>'
   location.hash = hash
   Object.defineProperty(navigator, 'serviceWorker', { value: { controller: fromWorker ? {} : null }, configurable: true })
-  vi.stubGlobal('__HEAD_START_SCREEN_FILES__', {})
+  vi.stubGlobal('__HEAD_START_SCREEN_FILES__', screenFiles)
   const homeData = new Promise<{ status: number; text: string }>((resolve) => (answerHomeData = resolve))
   vi.stubGlobal('fetch', async (url: string) => {
     const { status, text } = url.endsWith(`/api${HOME_DATA_PATH}`) ? await homeData : { status: 200, text: '{"code":1,"msg":"","data":null}' }
@@ -68,6 +70,15 @@ describe('the head start on the home tab', () => {
   ])('%s: the banner asked for at once, with high priority, and drawn is %j', async (_case, page, banner) => {
     await openPage(page)
     expect(shown()).toEqual(banner ? { asked: [[absolute(banner), 'high']], banner: [absolute(banner)] } : { asked: [], banner: [] })
+  })
+
+  it('asks for the banner before the screen code it asks for', async () => {
+    await openPage({ hash: '#/', named: PAGE_BANNER, screenFiles: { [HOME_ROUTE]: ['/h5/assets/HomeTab-1.js', '/h5/assets/HomeTab-1.css'] } })
+    expect([...document.head.querySelectorAll('link')].map((link) => `${link.getAttribute('rel')} ${link.getAttribute('href')}`)).toEqual([
+      `preload ${absolute(PAGE_BANNER)}`,
+      'modulepreload /h5/assets/HomeTab-1.js',
+      'preload /h5/assets/HomeTab-1.css',
+    ])
   })
 
   it.each<[string, { status: number; text: string }, string[], string[]]>([

@@ -84,6 +84,14 @@ function showFreshBanner(reply: HeadStartReply) {
   drawFirstBanner(document, banner)
 }
 
+/**
+ * On the home tab, its first banner before anything else the script asks for: it is what the first paint
+ * shows, and the phone's few connections to the shop are taken in the order asked.
+ */
+function showFirstBannerOnHome() {
+  if (launchScreens(location.search, location.hash).pop()?.route === HOME_ROUTE) showFirstBanner()
+}
+
 function showPicture(reply: HeadStartReply, path: string, pick: (data: Record<string, unknown>) => unknown) {
   if (path === HOME_DATA_PATH) return showFreshBanner(reply)
   const picture = pictureOf(reply.text, pick)
@@ -94,8 +102,6 @@ function headStart() {
   const screens = launchScreens(location.search, location.hash)
   const top = screens[screens.length - 1]
   if (!top) return
-  // The screen's largest picture first: it is what the first paint shows.
-  if (top.route === HOME_ROUTE) showFirstBanner()
   const { token, userId } = storedSession()
   const apiBase = selectHost(readDeploymentSettings(import.meta.env, location.origin)) + '/api'
   const authorization = token ? `Bearer ${token}` : undefined
@@ -130,5 +136,6 @@ function askForScreenCode() {
   }
 }
 
+showFirstBannerOnHome()
 headStart()
 askForScreenCode()
