@@ -1,13 +1,13 @@
 import { readdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import * as catalogue from '@contract/routes'
 import { HOME_ROUTE, isNotBuilt, NOT_BUILT_ROUTES } from '@contract/routes'
 import { needLoginPages } from '@/config/need-login-pages'
 import { screenTitles } from '@/config/screen-titles'
 import { NOT_APP_ROUTES } from '@/core/testing/test-context'
-import { registeredRoutes, routeTable, screenLoader } from './routes'
+import { registeredRoutes, remembered, routeTable, screenLoader } from './routes'
 
 const root = fileURLToPath(new URL('../../..', import.meta.url))
 /** Where routes are written: the app, the journeys, the benchmark, and the shop data the backend hands out as links. */
@@ -74,6 +74,49 @@ describe('what a route opens', () => {
     expect(await componentOf(HOME_ROUTE)).toBe((await import('@/screens/tab/home-tab/HomeTab.vue')).default)
     for (const route of NOT_BUILT_ROUTES) expect(await componentOf(route)).toBe(await comingSoon())
     for (const route of NOT_APP_ROUTES) expect(await componentOf(route)).toBe(await notFound())
+  })
+
+  it('a route keeps one loader, so that what it loaded once opens its screen again', () => {
+    expect(screenLoader(HOME_ROUTE)).toBe(screenLoader(HOME_ROUTE))
+    expect(screenLoader(NOT_APP_ROUTES[0])).toBe(screenLoader(NOT_APP_ROUTES[0]))
+  })
+})
+
+describe('a remembered loader', () => {
+  beforeEach(() => void vi.useFakeTimers())
+  afterEach(() => void vi.useRealTimers())
+
+  /** A load that answers only once a timer has run, as the module loader answers only in a later task. */
+  const slowLoad = (outcomes: ('ok' | 'fail')[]) => {
+    let call = 0
+    return vi.fn(() => {
+      const outcome = outcomes[call++]
+      return new Promise<string>((resolve, reject) => setTimeout(() => (outcome === 'ok' ? resolve(`screen ${call}`) : reject(new Error('offline'))), 10))
+    })
+  }
+
+  it('answers from what it loaded, without waiting for a later task', async () => {
+    const load = slowLoad(['ok', 'ok'])
+    const loader = remembered(load)
+    const first = loader()
+    await vi.advanceTimersByTimeAsync(10)
+    expect(await first).toBe('screen 1')
+    // No timer runs from here on: the answer comes in the caller's own task.
+    expect(await loader()).toBe('screen 1')
+    expect(load).toHaveBeenCalledTimes(1)
+  })
+
+  it('tries a failed load again on the next call, and keeps what that one loads', async () => {
+    const load = slowLoad(['fail', 'ok'])
+    const loader = remembered(load)
+    const failed = expect(loader()).rejects.toThrow('offline')
+    await vi.advanceTimersByTimeAsync(10)
+    await failed
+    const again = loader()
+    await vi.advanceTimersByTimeAsync(10)
+    expect(await again).toBe('screen 2')
+    expect(await loader()).toBe('screen 2')
+    expect(load).toHaveBeenCalledTimes(2)
   })
 })
 

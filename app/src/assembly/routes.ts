@@ -31,11 +31,28 @@ export const registeredRoutes = (): string[] => Object.keys(screens)
 const isKnown = (route: string) => Object.prototype.hasOwnProperty.call(screens, route)
 
 /**
+ * The loader, answering from what it loaded once it has: a screen whose code has arrived then opens in
+ * the task of the tap, where asking the module loader again would take a few tasks more, with a blank
+ * screen drawn in between. A failed load is tried again on the next call.
+ */
+export function remembered<T>(load: () => Promise<T>): () => Promise<T> {
+  let loaded: { value: T } | undefined
+  return () => (loaded ? Promise.resolve(loaded.value) : load().then((value) => ((loaded = { value }), value)))
+}
+
+const loaders = new Map<string, AsyncComponentLoader>()
+
+/**
  * What a route opens: its screen, else (fetched only then, with the list of routes not built
  * yet) "coming soon" for a route of the app whose screen is not built, "page not found" for any other.
  */
 export function screenLoader(route: string): AsyncComponentLoader {
-  return screens[route] ?? (() => import('./unregistered').then((unregistered) => unregistered.screenFor(route)))
+  let loader = loaders.get(route)
+  if (!loader) {
+    loader = remembered(screens[route] ?? (() => import('./unregistered').then((unregistered) => unregistered.screenFor(route))))
+    loaders.set(route, loader)
+  }
+  return loader
 }
 
 export const routeTable: RouteTable = {
