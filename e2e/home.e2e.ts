@@ -7,9 +7,14 @@ import type { Page, Route } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { routes, topScreen, useJourney, waitForTop } from './harness'
 import { callApi, endpointPath } from './helpers'
+import { readBuild } from '../bench/graph'
+import { benchScreens } from '../bench/screens'
 import { GOODS_LIST_ROUTE, MESSAGE_TYPES_ROUTE, PRESALE_DETAIL_ROUTE, PRESALE_LIST_ROUTE } from '@contract/routes'
 
 const journey = useJourney()
+
+const HOME_SOURCE = benchScreens.find((screen) => screen.key === 'home')!.source
+const GOODS_SOURCE = benchScreens.find((screen) => screen.key === 'goods')!.source
 
 const cards = (page: Page) => topScreen(page).locator('.fu-waterflow .fu-goods-block')
 
@@ -173,7 +178,7 @@ function report({ frames, longTasks }: { frames: number[]; longTasks: number[] }
 }
 
 describe('first load', () => {
-  it('fetches the home tab chunk and no chunk of another screen', async () => {
+  it("fetches the home tab chunk and no chunk of another screen; the goods screen's files only once cards are drawn and the page has loaded", async () => {
     const { page } = journey
     const h5 = process.env.H5_DIR ? `${process.env.H5_DIR}/` : fileURLToPath(new URL('../dist/h5/', import.meta.url))
     const manifest = JSON.parse(readFileSync(join(h5, '.vite/manifest.json'), 'utf8')) as Record<string, { file: string; isDynamicEntry?: boolean }>
@@ -182,20 +187,41 @@ describe('first load', () => {
         .filter(([src, chunk]) => chunk.isDynamicEntry && src.startsWith('src/screens/'))
         .map(([src, chunk]) => [chunk.file.split('/').pop()!, src]),
     )
+    const build = readBuild(h5)
+    const homeFiles = new Set(build.screenLoad(HOME_SOURCE).files)
+    const goodsOnlyFiles = build.screenLoad(GOODS_SOURCE).files.filter((file) => !homeFiles.has(file) && /\.(js|css)$/.test(file))
     const fetched: string[] = []
     page.on('request', (request) => {
       const url = new URL(request.url())
       if (/\/h5\/assets\/.+\.(js|css)$/.test(url.pathname)) fetched.push(url.pathname.split('/').pop()!)
     })
+    // When the first card went into the page, on the page's own clock.
+    await page.addInitScript(() => {
+      const seen = new MutationObserver(() => {
+        if (!document.querySelector('.fu-waterflow .fu-goods-block')) return
+        ;(window as unknown as { __cardsAt: number }).__cardsAt = performance.now()
+        seen.disconnect()
+      })
+      seen.observe(document, { childList: true, subtree: true })
+    })
     await openHome()
     await expect.poll(() => cards(page).count()).toBe(10)
-    const screens = fetched.filter((file) => screenChunks.has(file)).map((file) => screenChunks.get(file))
-    expect(screens).toEqual(['src/screens/tab/home-tab/HomeTab.vue'])
+    const screensFetched = () => fetched.filter((file) => screenChunks.has(file)).map((file) => screenChunks.get(file))
+    await expect.poll(screensFetched).toEqual([HOME_SOURCE, GOODS_SOURCE])
+    const timing = await page.evaluate((files) => {
+      const started = performance.getEntriesByType('resource').filter((entry) => files.some((file) => entry.name.endsWith(`/h5/${file}`)))
+      const navigation = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming
+      return { files: started.map((entry) => entry.name.replace(/.*\/h5\//, '')).sort(), firstStart: Math.min(...started.map((entry) => entry.startTime)), cardsAt: (window as unknown as { __cardsAt: number }).__cardsAt, loaded: navigation.loadEventEnd }
+    }, goodsOnlyFiles)
+    expect(timing.files).toEqual([...goodsOnlyFiles].sort())
+    expect(timing.cardsAt).toBeGreaterThan(0)
+    expect(timing.loaded).toBeGreaterThan(0)
+    expect(timing.firstStart).toBeGreaterThan(Math.max(timing.cardsAt, timing.loaded))
     const sizes = fetched.map((file) => {
       const bytes = readFileSync(join(h5, 'assets', file))
       return `${file} ${(bytes.length / 1024).toFixed(1)} kB (gzip ${(gzipSync(bytes).length / 1024).toFixed(1)} kB)`
     })
-    console.log(`home tab first load fetches:\n  ${sizes.join('\n  ')}`)
+    console.log(`home tab first load, then the goods screen's files at idle:\n  ${sizes.join('\n  ')}`)
   })
 })
 
