@@ -84,6 +84,19 @@ describe('the page window’s timing', () => {
       expect(document.querySelector('.first-paint')).toBeNull()
     })
 
+    it.each([
+      ['a newer banner', (picture: HTMLImageElement) => (picture.src = 'https://shop.test/b.png'), true],
+      ['no banner any more', (picture: HTMLImageElement) => picture.parentElement!.remove(), false],
+    ])('follows the first paint when the home data brings %s after it was held', async (_case, change, drawsTop) => {
+      mount(BANNER.replace('b.png', 'a.png'))
+      holdFirstPaint()
+      await frame()
+      change(held()!.querySelector('img')!)
+      if (drawsTop) drawTopScreen()
+      for (let i = 0; i < 3; i++) await frame()
+      expect(document.querySelector('.first-paint')).toBeNull()
+    })
+
     it('goes after a few seconds whatever the app draws', async () => {
       mount(BANNER)
       holdFirstPaint()

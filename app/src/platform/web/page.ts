@@ -116,9 +116,11 @@ export function holdFirstPaint(doc: Document = document): void {
   if (!frame) return
   frame.classList.add('first-paint--held')
   doc.body.appendChild(frame)
-  const picture = frame.querySelector<HTMLImageElement>('.first-paint__banner img')?.src
-  const drawn = () =>
-    !picture || [...doc.querySelectorAll<HTMLImageElement>('.screen[data-top="true"] img')].some((img) => img.src === picture && img.complete && img.naturalWidth > 0)
+  // The picture as the first paint shows it now: the home data's reply may still change it or take it out.
+  const drawn = () => {
+    const picture = frame.querySelector<HTMLImageElement>('.first-paint__banner img')?.src
+    return !picture || [...doc.querySelectorAll<HTMLImageElement>('.screen[data-top="true"] img')].some((img) => img.src === picture && img.complete && img.naturalWidth > 0)
+  }
   const started = Date.now()
   const check = () => {
     if (drawn() || Date.now() - started > FIRST_PAINT_HOLD_MS) void afterPaint().then(() => frame.remove())
