@@ -121,6 +121,25 @@ function start(browser = new Browser()) {
 const marks = (browser: Browser) => browser.entries.map((e) => [(e.state as object | null) && Object.keys(e.state as object)[0], e.route])
 
 describe('address bar', () => {
+  it.each([
+    ['a tab', [HOME]],
+    ['a screen above a tab', [HOME, goods(1)]],
+  ])('writes no entry again when the router shows the route it shows already: %s', (_case, routes) => {
+    const { browser, router } = start()
+    for (const route of routes.slice(1)) router.open(route)
+    const before = marks(browser)
+    const writes: string[] = []
+    const { replace, push } = browser
+    browser.replace = (mark, route) => (writes.push(`replace ${route}`), replace.call(browser, mark, route))
+    browser.push = (mark, route) => (writes.push(`push ${route}`), push.call(browser, mark, route))
+    browser.core.show(routes[routes.length - 1], routes.length > 1)
+    expect(writes).toEqual([])
+    expect(marks(browser)).toEqual(before)
+    // Another route is written: above the base entry, which stays as it is.
+    browser.core.show(goods(2), true)
+    expect(writes).toEqual(routes.length > 1 ? [`replace ${goods(2)}`] : [`push ${goods(2)}`])
+  })
+
   it('keeps one entry above the base however deep the stack, the top route in it', () => {
     const { browser, router } = start()
     router.open(goods(1))

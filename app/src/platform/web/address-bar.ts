@@ -48,20 +48,24 @@ export function createAddressBarCore(history: SessionHistory): AddressBarCore {
   const backFns: (() => void)[] = []
   const openFns: ((route: string) => void)[] = []
 
-  /** Brings the history in line with what the router last showed, unless a going-back is under way. */
+  /**
+   * Brings the history in line with what the router last showed, unless a going-back is under way. An
+   * entry that already is what it would be written as is left alone: each write costs the opening of a
+   * screen several milliseconds on a slow phone.
+   */
   function apply() {
     if (disarming) return
     const { route, canGoBack } = wanted
     if (canGoBack && !armed) {
-      history.replace(BASE, history.route)
+      if (!isBase(history.state)) history.replace(BASE, history.route)
       history.push(TOP, route)
       armed = true
     } else if (canGoBack) {
-      history.replace(TOP, route)
+      if (!(isTop(history.state) && history.route === route)) history.replace(TOP, route)
     } else if (armed) {
       disarming = true
       history.back()
-    } else {
+    } else if (!(isBase(history.state) && history.route === route)) {
       history.replace(BASE, route)
     }
   }

@@ -225,7 +225,8 @@ export function createGoodsDetail(ctx: ScreenContext) {
         state.is_showTop = true
         void loadData('refresh')
       })
-      void askAnswer.loadQuestions()
+      // The questions are shown below the first view: asking while it is built only lengthens that task.
+      void platform.page.afterPaint().then(() => askAnswer.loadQuestions())
       return loadData('full', takeGoodsPreview(state.goods_id))
     },
     onShow: () => actions.resumeAfterSignIn(),

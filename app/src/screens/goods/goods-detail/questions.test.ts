@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { GOODS_DETAIL_ROUTE, PUBLISH_ASK_ANSWER_ROUTE } from '@contract/routes'
-import { openScreen } from '@/core/testing/open-screen'
+import { flush } from '@/core/testing/fake-api'
+import { mountScreen, openScreen } from '@/core/testing/open-screen'
 import { createGoodsDetail } from './model'
 
 describe('questions on the goods screen', () => {
@@ -14,5 +15,18 @@ describe('questions on the goods screen', () => {
     expect(screen.model.questions).toEqual({ list: [answered], total: 5 })
     screen.model.askQuestion()
     expect(screen.top()).toMatchObject({ route: PUBLISH_ASK_ANSWER_ROUTE, params: { goods_id: '12' } })
+  })
+
+  it('asks for them once the first view is drawn, the goods themselves at once', async () => {
+    let drawn = () => {}
+    const screen = mountScreen(GOODS_DETAIL_ROUTE, createGoodsDetail, {
+      params: { goods_id: '12', sku_id: '0' },
+      plan: ({ platform }) => void (platform.page.afterPaint = () => new Promise<void>((resolve) => (drawn = resolve))),
+    })
+    await flush()
+    expect([screen.api.sent('getGoodsDetail').length, screen.api.sent('goodsAnswer').length]).toEqual([1, 0])
+    drawn()
+    await flush()
+    expect(screen.api.sent('goodsAnswer').map((request) => request.fields)).toEqual([{ goods_id: '12', page: 1, list_rows: 2 }])
   })
 })
