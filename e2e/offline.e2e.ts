@@ -1,7 +1,8 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { routes, signInDemoShopper, useJourney, waitForTop } from './harness'
-import { goodsName } from './helpers'
+import { FIRST_BANNER_META } from '@contract/page-data'
+import { backendOf, endpointPath, goodsName } from './helpers'
 
 // The app's service worker runs in these journeys: repeat visits, offline, and what it keeps.
 const journey = useJourney({ serviceWorker: true })
@@ -54,6 +55,33 @@ describe('a repeat visit through the service worker', () => {
     const fresh = await waitForTop(page, routes.goods)
     await fresh.getByText(name).first().waitFor()
     await expect.poll(() => fresh.getByText('以下为上次浏览时的信息,价格和库存可能已变动').count()).toBe(0)
+  })
+
+  it("after the shop took its first banner out, shows none of it once the home data's reply is there", async () => {
+    const { page, open, shop } = journey
+    await open()
+    await (await waitForTop(page, routes.home)).locator('.home-banner img').first().waitFor()
+    await installed(page)
+    await waitForTop(page, routes.home)
+    const { db } = backendOf(journey)
+    const banners = db.prepare<[], Record<string, unknown> & { id: number; thumb: string }>("SELECT * FROM banners WHERE position = 'home' ORDER BY sort, id").all()
+    db.prepare('DELETE FROM banners WHERE id = ?').run(banners[0].id)
+    try {
+      const homeData = `${shop.baseUrl}/api${endpointPath('post5fc0cbfc71f70')}`
+      const replied = page.waitForResponse((response) => response.url() === homeData)
+      await page.reload()
+      // The page came from the service worker, with the banner of when it was kept.
+      const named = await page.evaluate((name) => document.querySelector(`meta[name="${name}"]`)?.getAttribute('content'), FIRST_BANNER_META)
+      expect(named).toBe(banners[0].thumb)
+      await replied
+      const home = await waitForTop(page, routes.home)
+      const removed = new URL(banners[0].thumb, shop.baseUrl).href
+      await expect.poll(() => home.locator('.home-banner img').first().evaluate((img: HTMLImageElement) => img.src)).toBe(new URL(banners[1].thumb, shop.baseUrl).href)
+      await expect.poll(() => page.locator('img').evaluateAll((pictures, address) => pictures.filter((img) => (img as HTMLImageElement).src === address).length, removed)).toBe(0)
+    } finally {
+      const insert = db.prepare('INSERT INTO banners (id, position, title, thumb, href, sort) VALUES (@id, @position, @title, @thumb, @href, @sort)')
+      insert.run(banners[0])
+    }
   })
 
   it("keeps none of the signed-in shopper's replies, and nothing of theirs once they sign out", async () => {
