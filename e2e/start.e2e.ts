@@ -179,7 +179,7 @@ describe('a cold start', () => {
     ['the goods address', goodsAddress],
     ['a shared goods link', '#/?goods_id=12&sku_id=3&activity_id=0&type=share'],
     ['a launch link', launchQuery],
-  ])('on %s asks for the goods, its code and its first picture before the app code arrives, and the app asks for none again', async (_case, address) => {
+  ])('on %s asks for the goods, its code and its first picture and draws the picture before the app code arrives, and the app asks for none again', async (_case, address) => {
     const { page, open, shop } = journey
     const screenChunk = /"(\/h5\/assets\/GoodsDetail-[^"]+\.js)"/.exec(readFileSync(join(h5Dir, 'index.html'), 'utf8'))![1]
     const release = await holdAppCode()
@@ -194,11 +194,15 @@ describe('a cold start', () => {
     expect(asked.filter((request) => request.includes('/banner/'))).toEqual([])
     // None of the home tab's own code: it would take the phone's first connections from the goods screen's.
     expect(asked.filter((request) => /\/HomeTab-[^/]+\.js$/.test(request))).toEqual([])
+    // The first paint shows the goods picture where the goods screen draws it, before the app's code has arrived.
+    const firstPicture = page.locator('#app > .first-paint .first-paint__goods img')
+    await expect.poll(() => firstPicture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0 && new URL(img.src).pathname), { timeout: 10_000 }).toBe(picture)
+    expect(await firstPicture.boundingBox()).toEqual({ x: 0, y: 0, width: page.viewportSize()!.width, height: page.viewportSize()!.width })
     release()
     const goods = await waitForTop(page, routes.goods)
     await goods.getByText(await goodsName(shop, 12)).first().waitFor()
     await page.waitForTimeout(300)
-    for (const path of [`GET /api${endpointPath('getGoodsDetail')}`, `POST /api${endpointPath('goodsAnswer')}`]) expect(asked.filter((request) => request === path), path).toHaveLength(1)
+    for (const path of [`GET /api${endpointPath('getGoodsDetail')}`, `POST /api${endpointPath('goodsAnswer')}`, `GET ${picture}`]) expect(asked.filter((request) => request === path), path).toHaveLength(1)
   })
 
   it("on the home address asks for the home tab's code before the app code arrives", async () => {

@@ -74,8 +74,11 @@ describe('the page window’s timing', () => {
       expect(document.querySelector('.first-paint')).toBeNull()
     })
 
-    it('stays until the top screen has drawn the banner it shows, then goes', async () => {
-      mount(BANNER)
+    it.each([
+      ["the home tab's first banner", BANNER],
+      ["a goods screen's first picture", BANNER.replace('first-paint__banner', 'first-paint__goods')],
+    ])('stays until the top screen has drawn the picture it shows (%s), then goes', async (_case, picture) => {
+      mount(picture)
       holdFirstPaint()
       for (let i = 0; i < 5; i++) await frame()
       expect(held()).not.toBeNull()

@@ -109,7 +109,8 @@ const FIRST_PAINT_HOLD_MS = 3000
 /**
  * Keeps the page's first paint over the app while the app mounts, so that no blank screen shows in
  * between: it goes once the top screen draws the picture the first paint shows (the home tab's first
- * banner) or, without a picture, once the app has drawn a frame; at the latest after a few seconds.
+ * banner, a goods screen's first picture) or, without a picture, once the app has drawn a frame; at the
+ * latest after a few seconds.
  */
 export function holdFirstPaint(doc: Document = document): void {
   const frame = doc.querySelector<HTMLElement>('#app > .first-paint')
@@ -118,7 +119,7 @@ export function holdFirstPaint(doc: Document = document): void {
   doc.body.appendChild(frame)
   // The picture as the first paint shows it now: the home data's reply may still change it or take it out.
   const drawn = () => {
-    const picture = frame.querySelector<HTMLImageElement>('.first-paint__banner img')?.src
+    const picture = frame.querySelector<HTMLImageElement>('.first-paint__banner img, .first-paint__goods img')?.src
     return !picture || [...doc.querySelectorAll<HTMLImageElement>('.screen[data-top="true"] img')].some((img) => img.src === picture && img.complete && img.naturalWidth > 0)
   }
   const started = Date.now()

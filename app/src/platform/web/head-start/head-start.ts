@@ -8,6 +8,7 @@ import { selectHost } from '@/config/config'
 import { readDeploymentSettings } from '@/config/settings'
 import { isOk } from '@/core/api/envelope'
 import { drawFirstBanner, firstBannerBeforeReply, keptHomeData, pageFirstBanner, pictureAddress, REPLY_MEMORY_KEY } from './first-banner'
+import { drawFirstGoodsPicture } from './first-goods-picture'
 import { publishHeadStart, requestKey, type HeadStartReply } from './registry'
 import { GOODS_DETAIL_PATH, HOME_DATA_PATH, HOME_ROUTE, headStartRequests, launchScreens } from './requests'
 
@@ -95,7 +96,9 @@ function showFirstBannerOnHome() {
 function showPicture(reply: HeadStartReply, path: string, pick: (data: Record<string, unknown>) => unknown) {
   if (path === HOME_DATA_PATH) return showFreshBanner(reply)
   const picture = pictureOf(reply.text, pick)
-  if (picture) addLink({ rel: 'preload', as: 'image', href: picture, fetchpriority: 'high' })
+  if (!picture) return
+  addLink({ rel: 'preload', as: 'image', href: picture, fetchpriority: 'high' })
+  if (path === GOODS_DETAIL_PATH) drawFirstGoodsPicture(document, picture)
 }
 
 function headStart() {
