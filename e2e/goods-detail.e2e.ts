@@ -25,6 +25,7 @@ interface Detail {
   is_collect: number
   comment_total: number
   body: string
+  images: string[]
 }
 
 /** Every goods on sale, in detail, as the backend serves them. */
@@ -71,8 +72,10 @@ describe('goods detail', () => {
     expect(await screen.locator('.goods-name').innerText()).toBe(goods.name)
     expect(await screen.locator('.goods-price').innerText()).toContain(goods.shop_price)
     // The pictures swipe and open the preview at the tapped one.
-    const pictures = await screen.locator('.goods-swipe-img').count()
+    // Every picture of the goods, the first with the screen and the others a frame later.
+    const pictures = goods.images.length
     expect(pictures).toBeGreaterThan(1)
+    await expect.poll(() => screen.locator('.goods-swipe-img').count()).toBe(pictures)
     await swipeLeft(screen.locator('.goods-swipe .van-swipe__track'))
     await expect.poll(() => screen.locator('.goods-swipe-count').innerText()).toBe(`2/${pictures}`)
     await screen.locator('.goods-swipe-img').nth(1).click()
