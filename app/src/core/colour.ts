@@ -33,10 +33,33 @@ export function contrastRatio(a: string, b: string): number {
 const toHex = (channels: number[]) => `#${channels.map((channel) => Math.round(channel).toString(16).padStart(2, '0')).join('')}`.toUpperCase()
 
 /**
+ * The readable forms of the colours the shop starts in (its brand red, the gradient's orange, Vant's notice
+ * orange on its pale yellow), worked out ahead: searching them took a noticeable part of the start-up's
+ * first render on a slow phone. The colour tests keep each one equal to the search's answer.
+ */
+export const READABLE_AT_START: readonly (readonly [color: string, background: string, readable: string])[] = [
+  ['#FA2033', PAGE_BACKGROUND, '#DC1C2D'],
+  ['#FF6530', PAGE_BACKGROUND, '#BF4C24'],
+  ['#ED6A0C', '#fff7e8', '#B95309'],
+]
+
+const keyOf = (color: string, background: string, ratio: number) => `${color} ${background} ${ratio}`
+/** Answers found so far: a colour's readable form never changes. */
+const readableFound = new Map<string, string>(READABLE_AT_START.map(([color, background, readable]) => [keyOf(color, background, TEXT_CONTRAST), readable]))
+
+/**
  * The colour itself when text in it (or white text on it) reads at `ratio` on `background`, else the
  * same hue darkened just enough. The brand colour carries text in buttons, prices and links.
  */
 export function readableColor(color: string, background = PAGE_BACKGROUND, ratio = TEXT_CONTRAST): string {
+  const key = keyOf(color, background, ratio)
+  let readable = readableFound.get(key)
+  if (readable === undefined) readableFound.set(key, (readable = searchReadable(color, background, ratio)))
+  return readable
+}
+
+/** Darkens `color` step by step until text in it and white text on it read at `ratio` on `background`. */
+export function searchReadable(color: string, background: string, ratio: number): string {
   if (!/^#([0-9a-f]{6}|[0-9a-f]{3})$/i.test(color)) return color
   const channels = channelsOf(color)
   const reads = (hex: string) => contrastRatio(hex, background) >= ratio && contrastRatio(hex, '#ffffff') >= ratio

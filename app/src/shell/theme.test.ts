@@ -1,7 +1,7 @@
 import { nextTick } from 'vue'
 import { describe, expect, it } from 'vitest'
 import { createTestScreen } from '@/core/testing/test-context'
-import { contrastRatio, MUTED_TEXT, PAGE_BACKGROUND, readableColor } from '@/core/colour'
+import { contrastRatio, HEX_COLOURS, MUTED_TEXT, PAGE_BACKGROUND, READABLE_AT_START, readableColor, searchReadable, TEXT_CONTRAST } from '@/core/colour'
 import { bindTheme } from './theme'
 import { HOME_ROUTE } from '@contract/routes'
 
@@ -47,5 +47,22 @@ describe('the theme', () => {
   it('the muted text reads at 4.5:1 on the page and on white; a colour that is no hex text is kept', () => {
     expect(Math.min(contrastRatio(MUTED_TEXT, PAGE_BACKGROUND), contrastRatio(MUTED_TEXT, '#fff'))).toBeGreaterThanOrEqual(4.5)
     expect(readableColor('var(--x)')).toBe('var(--x)')
+  })
+
+  it.each(READABLE_AT_START.map(([color, background, readable]) => [color, background, readable]))(
+    'the readable form of %s on %s worked out ahead, %s, is the one the search finds and reads at 4.5:1',
+    (color, background, readable) => {
+      expect(searchReadable(color, background, TEXT_CONTRAST)).toBe(readable)
+      expect(readableColor(color, background)).toBe(readable)
+      expect(Math.min(contrastRatio(readable, background), contrastRatio(readable, '#ffffff'))).toBeGreaterThanOrEqual(4.5)
+    },
+  )
+
+  it('the colours the shop starts in are all worked out ahead, so the first render searches none', () => {
+    const { services } = createTestScreen(HOME_ROUTE)
+    const { themeColor, themeBgColor } = services.session.state
+    const startColours = [themeColor, ...(themeBgColor.match(HEX_COLOURS) ?? [])]
+    const ahead = READABLE_AT_START.filter(([, background]) => background === PAGE_BACKGROUND).map(([color]) => color)
+    expect(startColours.filter((colour) => !ahead.includes(colour))).toEqual([])
   })
 })
