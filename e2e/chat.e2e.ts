@@ -10,6 +10,7 @@ import { Canvas, encodePng } from '../server/src/artwork/png'
 import { h5Dir, routes, signInDemoShopper, topScreen, useJourney, waitForTop, watchPage, type Journey, type PageTrouble } from './harness'
 import { callApi, db, goodsId, toast } from './helpers'
 import { APPLES, placeOrder } from './order-fixture'
+import { SHOP_TIME_ZONE } from './shop-time'
 
 // Chromium records the fake microphone of these flags without asking.
 const journey = useJourney({ shopPerTest: true, browserArgs: ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'] })
@@ -25,7 +26,7 @@ interface Desk {
 
 /** An agent signed in on the desk in a browser of their own. */
 async function openDesk(j: Journey, baseUrl: string, name: string, shopKey = j.shop.app.shopKey): Promise<Desk> {
-  const context = await j.browser.newContext({ viewport: { width: 1280, height: 800 }, locale: 'zh-CN' })
+  const context = await j.browser.newContext({ viewport: { width: 1280, height: 800 }, locale: 'zh-CN', timezoneId: SHOP_TIME_ZONE })
   context.setDefaultTimeout(20_000)
   const page = await context.newPage()
   const trouble = watchPage(page)

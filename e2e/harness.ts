@@ -8,6 +8,7 @@ import { chromium, devices, type Browser, type BrowserContext, type Locator, typ
 import { afterEach, beforeAll, beforeEach } from 'vitest'
 import { buildApp, type ServerSettings } from '../server/src/app'
 import { callApi } from './helpers'
+import { SHOP_TIME_ZONE } from './shop-time'
 import { CART_ROUTE, CATEGORY_ROUTE, GOODS_DETAIL_ROUTE, HOME_ROUTE, LOGIN_CODE_ROUTE, LOGIN_PASSWORD_ROUTE, MY_ROUTE, MY_WALLET_ROUTE, ORDER_LIST_ROUTE, PAY_ORDER_ROUTE, PAY_SUCCESS_ROUTE, SETTING_ROUTE, USER_INFO_ROUTE } from '@contract/routes'
 
 type ShopApp = Awaited<ReturnType<typeof buildApp>>
@@ -111,7 +112,7 @@ export async function launchPhone(extraArgs: string[] = []): Promise<Browser> {
  * whole app in every test's background and answer requests the journeys mean to see fail.
  */
 export async function newPhoneContext(browser: Browser, options: { serviceWorker?: boolean } = {}): Promise<BrowserContext> {
-  const context = await browser.newContext({ ...devices['Pixel 7'], locale: 'zh-CN', serviceWorkers: options.serviceWorker ? 'allow' : 'block' })
+  const context = await browser.newContext({ ...devices['Pixel 7'], locale: 'zh-CN', timezoneId: SHOP_TIME_ZONE, serviceWorkers: options.serviceWorker ? 'allow' : 'block' })
   // A step that never comes true fails on its own line, well before the test's time is up.
   context.setDefaultTimeout(20_000)
   return context

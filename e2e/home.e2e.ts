@@ -208,12 +208,15 @@ describe('first load', () => {
     await expect.poll(() => cards(page).count()).toBe(10)
     const screensFetched = () => fetched.filter((file) => screenChunks.has(file)).map((file) => screenChunks.get(file))
     await expect.poll(screensFetched).toEqual([HOME_SOURCE, GOODS_SOURCE])
-    const timing = await page.evaluate((files) => {
-      const started = performance.getEntriesByType('resource').filter((entry) => files.some((file) => entry.name.endsWith(`/h5/${file}`)))
-      const navigation = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming
-      return { files: started.map((entry) => entry.name.replace(/.*\/h5\//, '')).sort(), firstStart: Math.min(...started.map((entry) => entry.startTime)), cardsAt: (window as unknown as { __cardsAt: number }).__cardsAt, loaded: navigation.loadEventEnd }
-    }, goodsOnlyFiles)
-    expect(timing.files).toEqual([...goodsOnlyFiles].sort())
+    // A file gets its timing entry once its answer has arrived, so the last ones may still be coming.
+    const goodsTiming = () =>
+      page.evaluate((files) => {
+        const started = performance.getEntriesByType('resource').filter((entry) => files.some((file) => entry.name.endsWith(`/h5/${file}`)))
+        const navigation = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming
+        return { files: started.map((entry) => entry.name.replace(/.*\/h5\//, '')).sort(), firstStart: Math.min(...started.map((entry) => entry.startTime)), cardsAt: (window as unknown as { __cardsAt: number }).__cardsAt, loaded: navigation.loadEventEnd }
+      }, goodsOnlyFiles)
+    await expect.poll(async () => (await goodsTiming()).files).toEqual([...goodsOnlyFiles].sort())
+    const timing = await goodsTiming()
     expect(timing.cardsAt).toBeGreaterThan(0)
     expect(timing.loaded).toBeGreaterThan(0)
     expect(timing.firstStart).toBeGreaterThan(Math.max(timing.cardsAt, timing.loaded))

@@ -1,6 +1,7 @@
 import { availableParallelism } from 'node:os'
 import { fileURLToPath } from 'node:url'
 import { defineConfig } from 'vitest/config'
+import { SHOP_TIME_ZONE } from './shop-time'
 
 // Browser journeys: each file starts its own backend and Chromium (see harness.ts), so files run
 // in parallel processes; tests inside a file run one after another on fresh phone contexts.
@@ -22,6 +23,7 @@ export default defineConfig({
     pool: 'forks',
     maxWorkers: journeyWorkers,
     minWorkers: 1,
+    env: { TZ: SHOP_TIME_ZONE },
     testTimeout: 60_000,
     hookTimeout: 60_000,
     teardownTimeout: 30_000,
