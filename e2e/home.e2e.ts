@@ -49,11 +49,12 @@ describe('home tab', () => {
   it('shows banners, the grid in pages of five, videos, articles and the presale block', async () => {
     const home = await openHome()
     await home.locator('.home-banner-item').first().waitFor()
-    expect(await home.locator('.home-banner-item').count()).toBeGreaterThan(1)
+    // The banners after the first, and the grid's pages out of sight, are drawn a frame after the first.
+    await expect.poll(() => home.locator('.home-banner-item').count()).toBeGreaterThan(1)
     // The shop's entries in pages of 5 (the last one holds the rest), with one bar per page.
     const pages = Math.ceil(gridSeeds.length / 5)
     expect(await home.locator('.fu-grid-page').count()).toBe(pages)
-    expect(await home.locator('.fu-grid-page').last().locator('.fu-grid-entry').count()).toBe(gridSeeds.length - 5 * (pages - 1))
+    await expect.poll(() => home.locator('.fu-grid-page').last().locator('.fu-grid-entry').count()).toBe(gridSeeds.length - 5 * (pages - 1))
     expect(await home.locator('.fu-grid-bar').count()).toBe(pages)
     await home.getByText('青穗集视频').waitFor()
     expect(await home.locator('.home-video').count()).toBeGreaterThan(0)

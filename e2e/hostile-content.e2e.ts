@@ -194,7 +194,10 @@ describe('hostile links', () => {
     await open(`#${routes.home}`)
     const home = await waitForTop(page, routes.home)
     await home.locator('.home-banner-item').first().waitFor({ state: 'attached' })
+    // The banners after the first, and the grid's pages out of sight, are drawn a frame after the first.
+    await expect.poll(() => home.locator('.home-banner-item').count()).toBe(HOSTILE_LINKS.length)
     await tapEach(page, home.locator('.home-banner-item'), routes.home, opened)
+    await expect.poll(() => home.locator('.fu-grid-entry').count()).toBe(HOSTILE_LINKS.length)
     await tapEach(page, home.locator('.fu-grid-entry'), routes.home, opened)
   })
 
