@@ -108,7 +108,10 @@ export default defineConfig({
           firstScreen: fileURLToPath(new URL('./src/screens/tab/home-tab/HomeTab.vue', import.meta.url)),
           screen: fileURLToPath(new URL('./src/screens/goods/goods-detail/GoodsDetail.vue', import.meta.url)),
           name: 'goods-detail',
-          waste: 40000,
+          // Three files of code and three of styles: with the entry's two they fit the phone's six
+          // connections twice, leaving room beside them for the goods picture the head start asks for.
+          // Some other screens load up to this much code (before minifying) that they do not run.
+          waste: 80000,
         }),
       },
     },
