@@ -185,17 +185,17 @@ describe('a screen first opened offline', () => {
     await j.open()
     const home = await waitForTop(page, routes.home)
     await home.locator('.fu-waterflow .fu-goods-block').first().waitFor()
+    // The search screen, as the home tab fetches the goods screen's code ahead once it is idle.
     await goOffline(page)
-    await home.locator('.fu-waterflow .fu-goods-block').first().click()
-    const goods = await waitForTop(page, routes.goods)
-    const again = goods.getByRole('button', { name: '重新加载' })
+    await home.locator('.home-search').click()
+    const search = await waitForTop(page, SEARCH_ROUTE)
+    const again = search.getByRole('button', { name: '重新加载' })
     await again.waitFor()
     await page.context().setOffline(false)
     await again.click()
-    await goods.locator('.goods-name').waitFor()
+    await search.locator('.search-bar').waitFor()
     // Every stylesheet of the app's own is readable and has rules: none is left as its failed first try.
-    // The goods screen asks for its panels' stylesheets once its top is drawn, so those may still be on
-    // their way at this point; a loading sheet has rules a moment later, a failed one never.
+    // A loading sheet has rules a moment later, a failed one never.
     const unreadable = () =>
       page.evaluate(() =>
         [...document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')]
@@ -209,8 +209,8 @@ describe('a screen first opened offline', () => {
           .map((link) => link.href),
       )
     await expect.poll(unreadable, { timeout: 5_000 }).toEqual([])
-    // The title bar floats over the pictures, as its own styles say.
-    expect(await goods.locator('.title-bar').evaluate((el) => getComputedStyle(el).position)).not.toBe('static')
+    // The search bar stays on top as the list scrolls, as the screen's own styles say.
+    expect(await search.locator('.search-bar').evaluate((el) => getComputedStyle(el).position)).toBe('sticky')
   })
 })
 
